@@ -1,0 +1,51 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Development defaults point at the stand-in backend started by `npm start`.
+const apiBase = process.env.EXPO_PUBLIC_API_BASE ?? 'http://localhost:8787';
+const webBase = process.env.EXPO_PUBLIC_WEB_BASE ?? 'http://localhost:8081';
+const webHost = new URL(webBase).host;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Мелвора',
+  slug: 'melvora',
+  scheme: 'melvora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  backgroundColor: '#141418',
+  android: {
+    package: 'ru.melvora.app',
+    versionCode: 1,
+    softwareKeyboardLayoutMode: 'resize',
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: webHost }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  androidStatusBar: { translucent: true, backgroundColor: '#00000000' },
+  // Edge-to-edge is always on from this SDK; both system bars are drawn transparent over the app.
+  web: { bundler: 'metro', output: 'single', name: 'Мелвора', lang: 'ru' },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    ['expo-splash-screen', { backgroundColor: '#141418' }],
+    'expo-notifications',
+    'expo-local-authentication',
+    'expo-location',
+    'expo-image-picker',
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    apiBase,
+    webBase,
+    geocoderBase: process.env.EXPO_PUBLIC_GEOCODER_BASE ?? `${apiBase}/geo`,
+    tileUrlTemplate: process.env.EXPO_PUBLIC_TILE_URL ?? `${apiBase}/tiles/{z}/{x}/{y}.png`,
+    userAgentContact: process.env.EXPO_PUBLIC_UA_CONTACT ?? 'dev@localhost',
+  },
+});

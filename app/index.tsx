@@ -1,0 +1,3 @@
+import { StartScreen } from '../src/features/splash/StartScreen';
+
+export default StartScreen;

@@ -1,0 +1,46 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import type { Area } from '../context';
+
+export const STREAM_PATH = '/api/chat/stream';
+const HEARTBEAT_MS = Number(process.env.DEVSERVER_HEARTBEAT_MS ?? 15_000);
+
+interface NodeBindings {
+  incoming: IncomingMessage;
+  outgoing: ServerResponse;
+}
+
+export const streamArea: Area = (app, { events, corsHeaders }) => {
+  // Written straight to the socket: each event must leave as soon as it is published.
+  app.get(STREAM_PATH, (c) => {
+    const user = c.get('user');
+    if (!user) return c.json({ error: 'unauthorized' }, 401);
+    const { incoming, outgoing } = c.env as unknown as NodeBindings;
+    outgoing.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+      ...corsHeaders(c.req.header('origin')),
+    });
+    outgoing.write(': connected\n\n');
+    const unsubscribe = events.subscribe(user.id, (event) =>
+      outgoing.write(`data: ${JSON.stringify(event)}\n\n`),
+    );
+    const beat = setInterval(() => outgoing.write(': ping\n\n'), HEARTBEAT_MS);
+    const stop = () => {
+      clearInterval(beat);
+      unsubscribe();
+    };
+    incoming.on('close', stop);
+    outgoing.on('close', stop);
+    return RESPONSE_ALREADY_SENT;
+  });
+
+  // Lets tests and demos push a live event to a signed-in user.
+  app.post('/api/dev/events/:userId', async (c) => {
+    const body = await c.req.json().catch(() => null);
+    if (!body || typeof body !== 'object') return c.json({ error: 'Ожидался объект' }, 400);
+    events.publish(c.req.param('userId'), body as Record<string, unknown>);
+    return c.json({ delivered: events.connections(c.req.param('userId')) });
+  });
+};

@@ -1,0 +1,94 @@
+import { randomBytes } from 'node:crypto';
+import { categoryTree } from './fixtures/categories';
+import { type GeneratedListing, generateListings } from './fixtures/listings';
+import { userSeeds } from './fixtures/users';
+import { settings } from './settings';
+
+export interface User {
+  id: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  phone: string | null;
+  password: string;
+  avatarUrl: string | null;
+  role: 'USER' | 'ADMIN';
+  verificationStatus: 'PENDING' | 'APPROVED' | 'REJECTED';
+  twoFactorEnabled: boolean;
+  settings: Record<string, boolean>;
+  createdAt: string;
+}
+
+export const defaultUserSettings = (): Record<string, boolean> => ({
+  showOnlineStatus: true,
+  hidePhoneNumber: false,
+  emailUnreadMessageNotifications: true,
+  emailSavedSearchAlerts: true,
+  emailPromotionExpiryReminders: true,
+  emailSupportReplyNotifications: true,
+  emailListingModerationNotifications: true,
+  emailWalletNotifications: true,
+  emailReviewNotifications: true,
+});
+
+/** The whole in-memory state of one server; every area module reads and changes it. */
+export class Db {
+  users = new Map<string, User>();
+  tokens = new Map<string, string>();
+  listings = new Map<string, GeneratedListing>();
+  categories = categoryTree;
+  private seq = 1000;
+
+  constructor() {
+    const created = new Date(Date.UTC(2024, 2, 14)).toISOString();
+    for (const s of userSeeds) {
+      this.users.set(s.id, {
+        ...s,
+        password: settings.demoPassword,
+        avatarUrl: null,
+        role: 'USER',
+        settings: defaultUserSettings(),
+        createdAt: created,
+      });
+    }
+    for (const l of generateListings(userSeeds.map((u) => u.id))) this.listings.set(l.id, l);
+  }
+
+  nextId(prefix: string): string {
+    this.seq += 1;
+    return `${prefix}${this.seq}`;
+  }
+
+  issueToken(userId: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userByToken(token: string | undefined): User | null {
+    if (!token) return null;
+    const id = this.tokens.get(token);
+    return id ? (this.users.get(id) ?? null) : null;
+  }
+
+  userByEmail(email: string): User | null {
+    const e = email.trim().toLowerCase();
+    for (const u of this.users.values()) if (u.email.toLowerCase() === e) return u;
+    return null;
+  }
+}
+
+export function publicUser(u: User) {
+  return {
+    id: u.id,
+    email: u.email,
+    firstName: u.firstName,
+    lastName: u.lastName,
+    phone: u.phone,
+    avatarUrl: u.avatarUrl,
+    role: u.role,
+    verificationStatus: u.verificationStatus,
+    twoFactorEnabled: u.twoFactorEnabled,
+    ...u.settings,
+  };
+}

@@ -1,0 +1,20 @@
+import { test as base, expect } from '@playwright/test';
+
+/** Fails a test on any error the page reports in its console. */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text());
+      });
+      page.on('pageerror', (err) => errors.push(err.message));
+      await use(errors);
+      expect(errors, 'errors in the browser console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+export const apiBase = () => process.env.E2E_API_BASE ?? 'http://127.0.0.1:8787';

@@ -1,0 +1,40 @@
+// Builds the web app against a stand-in backend on free ports, serves both, and runs the browser tests.
+import { spawn } from 'node:child_process';
+import { freePort } from './freePort.mjs';
+import { serveWeb } from './serveWeb.mjs';
+
+function run(cmd, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+// E2E_DIST lets several builds run side by side.
+const dist = process.env.E2E_DIST ?? 'dist';
+const apiPort = await freePort();
+const webPort = await freePort();
+const apiBase = `http://127.0.0.1:${apiPort}`;
+const webBase = `http://127.0.0.1:${webPort}`;
+const env = {
+  EXPO_PUBLIC_API_BASE: apiBase,
+  EXPO_PUBLIC_WEB_BASE: webBase,
+  DEVSERVER_PORT: String(apiPort),
+  DEVSERVER_CORS_ORIGINS: webBase,
+  E2E_API_BASE: apiBase,
+  E2E_WEB_BASE: webBase,
+};
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], env);
+  if (code !== 0) process.exit(code);
+}
+
+const api = spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env: { ...process.env, ...env } });
+const web = await serveWeb(dist, webPort);
+await new Promise((r) => setTimeout(r, 1500));
+
+const code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], env);
+api.kill();
+web.close();
+process.exit(code);

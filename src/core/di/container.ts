@@ -1,0 +1,134 @@
+import { type Atom, atom, createStore, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai';
+
+/** The app-wide provider container: one Jotai store. */
+export type Container = ReturnType<typeof createStore>;
+
+const UNSET = Symbol('unset');
+
+interface ProviderOptions<T> {
+  /** Drop the value when nothing watches it any more; `dispose` on the value is called. */
+  autoDispose?: boolean;
+  dispose?: (value: T) => void;
+}
+
+/** A lazily created app-wide value. `watch` inside the factory makes it follow another provider. */
+export interface Provider<T> {
+  readonly name: string;
+  readonly atom: WritableAtom<T, [T | typeof UNSET], void>;
+  /** Bumped to throw the value away; the next read builds it afresh. */
+  readonly epoch: PrimitiveAtom<number>;
+  readonly override: PrimitiveAtom<T | typeof UNSET>;
+  readonly dispose?: (value: T) => void;
+}
+
+export interface Ref {
+  /** Reads another provider and rebuilds this one when that one is rebuilt. */
+  watch<U>(provider: Provider<U> | Atom<U>): U;
+}
+
+function refOf(get: Getter): Ref {
+  return {
+    watch: <U>(p: Provider<U> | Atom<U>) => get(isProvider(p) ? p.atom : p),
+  };
+}
+
+function isProvider<U>(p: Provider<U> | Atom<U>): p is Provider<U> {
+  return (p as Provider<U>).epoch !== undefined && (p as Provider<U>).override !== undefined;
+}
+
+export function provider<T>(
+  name: string,
+  create: (ref: Ref) => T,
+  options: ProviderOptions<T> = {},
+): Provider<T> {
+  const epoch = atom(0);
+  const override = atom<T | typeof UNSET>(UNSET);
+  const valueAtom = atom(
+    (get) => {
+      get(epoch);
+      const o = get(override);
+      return o === UNSET ? create(refOf(get)) : o;
+    },
+    (_get, set, value: T | typeof UNSET) => set(override, value),
+  );
+  const p: Provider<T> = { name, atom: valueAtom, epoch, override, dispose: options.dispose };
+  if (options.autoDispose) {
+    valueAtom.onMount = () => {
+      return () => {
+        // Unmounted: forget the value so the next watcher starts clean.
+        autoDisposed.push(p as Provider<unknown>);
+        queueMicrotask(flushAutoDisposed);
+      };
+    };
+  }
+  return p;
+}
+
+const autoDisposed: Provider<unknown>[] = [];
+let disposeStore: Container | null = null;
+
+function flushAutoDisposed() {
+  const store = disposeStore;
+  while (autoDisposed.length) {
+    const p = autoDisposed.pop()!;
+    if (store) resetProvider(store, p);
+  }
+}
+
+/** A family of providers keyed by id; entries stay cached unless the family auto-disposes. */
+export interface Family<K, T> {
+  (key: K): Provider<T>;
+  readonly entries: () => Provider<T>[];
+}
+
+export function family<K extends string | number, T>(
+  name: string,
+  create: (ref: Ref, key: K) => T,
+  options: ProviderOptions<T> = {},
+): Family<K, T> {
+  const map = new Map<K, Provider<T>>();
+  const get = (key: K) => {
+    let p = map.get(key);
+    if (!p) {
+      p = provider(`${name}(${String(key)})`, (ref) => create(ref, key), options);
+      map.set(key, p);
+    }
+    return p;
+  };
+  return Object.assign(get, { entries: () => [...map.values()] });
+}
+
+/** Throws a provider's value away (disposing it) so that it is rebuilt on next read. */
+export function resetProvider<T>(store: Container, p: Provider<T>): void {
+  const current = store.get(p.atom);
+  p.dispose?.(current);
+  (current as { dispose?: () => void } | null)?.dispose?.();
+  store.set(p.epoch, (n) => n + 1);
+}
+
+export type Override = readonly [Provider<unknown>, unknown];
+
+export function overrideWith<T>(p: Provider<T>, value: T): Override {
+  return [p as Provider<unknown>, value];
+}
+
+/** A fresh container; tests pass overrides so that every test starts clean. */
+export function createContainer(overrides: readonly Override[] = []): Container {
+  const store = createStore();
+  for (const [p, value] of overrides) store.set(p.atom, value);
+  disposeStore = store;
+  return store;
+}
+
+let appContainer: Container | null = null;
+
+/** The one container of the running app; created on first use. */
+export function rootContainer(): Container {
+  if (!appContainer) appContainer = createContainer();
+  return appContainer;
+}
+
+export function setRootContainer(store: Container): void {
+  appContainer = store;
+  disposeStore = store;
+}

@@ -1,0 +1,65 @@
+import Constants from 'expo-constants';
+
+export enum AppEnv {
+  staging = 'staging',
+}
+
+interface Extra {
+  apiBase?: string;
+  webBase?: string;
+  geocoderBase?: string;
+  tileUrlTemplate?: string;
+  userAgentContact?: string;
+}
+
+function readExtra(): Extra {
+  const extra = Constants.expoConfig?.extra;
+  return extra && typeof extra === 'object' ? (extra as Extra) : {};
+}
+
+function stripSlash(value: string): string {
+  return value.endsWith('/') ? value.slice(0, -1) : value;
+}
+
+/** Build-time addresses; every value comes from configuration, none is written into the code. */
+export class AppConfig {
+  readonly env = AppEnv.staging;
+
+  constructor(
+    readonly apiBase: string,
+    readonly webBase: string,
+    readonly geocoderBase: string,
+    readonly tileUrlTemplate: string,
+    readonly userAgentContact: string,
+  ) {}
+
+  static fromExtra(extra: Extra): AppConfig {
+    const apiBase = stripSlash(process.env.EXPO_PUBLIC_API_BASE ?? extra.apiBase ?? 'http://localhost:8787');
+    const webBase = stripSlash(process.env.EXPO_PUBLIC_WEB_BASE ?? extra.webBase ?? 'http://localhost:8081');
+    return new AppConfig(
+      apiBase,
+      webBase,
+      stripSlash(process.env.EXPO_PUBLIC_GEOCODER_BASE ?? extra.geocoderBase ?? `${apiBase}/geo`),
+      process.env.EXPO_PUBLIC_TILE_URL ?? extra.tileUrlTemplate ?? `${apiBase}/tiles/{z}/{x}/{y}.png`,
+      process.env.EXPO_PUBLIC_UA_CONTACT ?? extra.userAgentContact ?? 'dev@localhost',
+    );
+  }
+
+  /** Absolute addresses pass unchanged (case-sensitive scheme test); anything else is a path under apiBase. */
+  resolveUrl(value: string): string {
+    if (value.startsWith('http://') || value.startsWith('https://')) return value;
+    return this.apiBase + (value.startsWith('/') ? value : `/${value}`);
+  }
+}
+
+let current: AppConfig | null = null;
+
+export function appConfig(): AppConfig {
+  if (!current) current = AppConfig.fromExtra(readExtra());
+  return current;
+}
+
+/** Tests point the app at an in-process backend. */
+export function setAppConfigForTests(config: AppConfig | null): void {
+  current = config;
+}

@@ -1,0 +1,108 @@
+import type { Reader } from '../common/json';
+
+/** The privacy and notification settings; their names are also the keys the server takes. */
+export const USER_SETTING_KEYS = [
+  'showOnlineStatus',
+  'hidePhoneNumber',
+  'emailUnreadMessageNotifications',
+  'emailSavedSearchAlerts',
+  'emailPromotionExpiryReminders',
+  'emailSupportReplyNotifications',
+  'emailListingModerationNotifications',
+  'emailWalletNotifications',
+  'emailReviewNotifications',
+] as const;
+
+export type UserSettingKey = (typeof USER_SETTING_KEYS)[number];
+export type UserSettings = Record<UserSettingKey, boolean>;
+
+const SETTING_DEFAULTS: UserSettings = {
+  showOnlineStatus: true,
+  hidePhoneNumber: false,
+  emailUnreadMessageNotifications: true,
+  emailSavedSearchAlerts: true,
+  emailPromotionExpiryReminders: true,
+  emailSupportReplyNotifications: true,
+  emailListingModerationNotifications: true,
+  emailWalletNotifications: true,
+  emailReviewNotifications: true,
+};
+
+export interface MobileUserCopy extends Partial<UserSettings> {
+  avatarUrl?: string | null;
+  clearAvatar?: boolean;
+  twoFactorEnabled?: boolean;
+}
+
+/** The signed-in user as the server describes it. */
+export class MobileUser {
+  constructor(
+    readonly id: string,
+    readonly email: string,
+    readonly firstName: string,
+    readonly lastName: string,
+    readonly phone: string | null,
+    readonly avatarUrl: string | null,
+    readonly role: string,
+    readonly verificationStatus: string,
+    readonly twoFactorEnabled: boolean,
+    readonly settings: Readonly<UserSettings>,
+  ) {}
+
+  static read(r: Reader): MobileUser {
+    const words = r.str('name').trim().split(/\s+/).filter(Boolean);
+    const settings = {} as UserSettings;
+    for (const key of USER_SETTING_KEYS) settings[key] = r.bool(key, SETTING_DEFAULTS[key]);
+    return new MobileUser(
+      r.id('id'),
+      r.str('email'),
+      r.has('firstName') ? r.str('firstName') : (words[0] ?? ''),
+      r.has('lastName') ? r.str('lastName') : words.slice(1).join(' '),
+      r.optStr('phone'),
+      r.optStr('avatarUrl'),
+      r.str('role', { fallback: 'USER' }),
+      r.str('verificationStatus', { fallback: 'PENDING' }),
+      r.bool('twoFactorEnabled', false),
+      settings,
+    );
+  }
+
+  /** The first name alone, trimmed. */
+  get name(): string {
+    return this.firstName.trim();
+  }
+  get isVerified(): boolean {
+    return this.verificationStatus === 'APPROVED';
+  }
+  get isPending(): boolean {
+    return this.verificationStatus === 'PENDING';
+  }
+  get isRejected(): boolean {
+    return this.verificationStatus === 'REJECTED';
+  }
+
+  setting(key: UserSettingKey): boolean {
+    return this.settings[key];
+  }
+
+  /** Only the avatar and the settings can change. */
+  copyWith(c: MobileUserCopy): MobileUser {
+    const settings = { ...this.settings };
+    for (const key of USER_SETTING_KEYS) {
+      const v = c[key];
+      if (v !== undefined) settings[key] = v;
+    }
+    return new MobileUser(
+      this.id,
+      this.email,
+      this.firstName,
+      this.lastName,
+      this.phone,
+      c.clearAvatar ? null : c.avatarUrl !== undefined ? c.avatarUrl : this.avatarUrl,
+      this.role,
+      this.verificationStatus,
+      c.twoFactorEnabled ?? this.twoFactorEnabled,
+      settings,
+    );
+  }
+}

@@ -1,0 +1,117 @@
+import type { ApiResponse } from '../../core/network/ApiClient';
+import { ApiError } from '../../core/network/ApiError';
+import { S } from '../../l10n/strings';
+import { FormatError, isObject } from './json';
+
+/**
+ * Shared rules of every repository.
+ * A refusal is not data: a list or detail load whose reply is not 2xx fails like a transport failure
+ * of kind "unknown" (`ensureLoaded`), except where an operation gives a status its own meaning
+ * (a removed listing's 404). Ids always go into paths through `seg`.
+ */
+
+/** 2xx; a reply without status counts as 500. */
+export function isSuccess(res: Pick<ApiResponse, 'status'> | null | undefined): boolean {
+  const status = res?.status ?? 500;
+  return status >= 200 && status <= 299;
+}
+
+/** One path segment, encoded so an id can never change which endpoint is called. */
+export function seg(id: string): string {
+  return encodeURIComponent(id);
+}
+
+/** The body's `error` when it is a string. */
+export function simpleError(body: unknown): string | null {
+  if (isObject(body) && typeof body.error === 'string') return body.error;
+  return null;
+}
+
+/** `error` as text, or the first message of `formErrors`, then of `fieldErrors`. */
+export function extractError(body: unknown): string | null {
+  if (!isObject(body)) return null;
+  const error = body.error;
+  if (typeof error === 'string') return error;
+  if (!isObject(error)) return null;
+  if (error.formErrors !== undefined && error.formErrors !== null) {
+    if (!Array.isArray(error.formErrors)) throw new FormatError('"formErrors": ожидался array');
+    const first = error.formErrors.find((e) => typeof e === 'string');
+    if (typeof first === 'string') return first;
+  }
+  if (error.fieldErrors !== undefined && error.fieldErrors !== null) {
+    if (!isObject(error.fieldErrors)) throw new FormatError('"fieldErrors": ожидался object');
+    for (const value of Object.values(error.fieldErrors)) {
+      if (!Array.isArray(value)) continue;
+      const first = value.find((e) => typeof e === 'string');
+      if (typeof first === 'string') return first;
+    }
+  }
+  return null;
+}
+
+/** The text shown for a transport failure. */
+export function transportMessage(error: unknown): string {
+  if (error instanceof ApiError) {
+    if (
+      error.kind === 'connectionError' ||
+      error.kind === 'connectionTimeout' ||
+      error.kind === 'receiveTimeout'
+    ) {
+      return S.noConnection;
+    }
+    const fromBody = extractError(error.data);
+    if (fromBody !== null) return fromBody;
+  }
+  return S.somethingWrong;
+}
+
+/** Runs a request whose transport failures become a text result; other errors propagate. */
+export async function orTransportFailure<T>(
+  run: () => Promise<T>,
+  onFailure: (message: string, error: ApiError) => T,
+): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    if (e instanceof ApiError) return onFailure(transportMessage(e), e);
+    throw e;
+  }
+}
+
+/** The failure of a list or detail load whose body is not the expected JSON object. */
+export function unexpectedReply(path: string, status?: number): ApiError {
+  return new ApiError('unknown', `${S.unexpectedReply}${path}`, status ?? null);
+}
+
+/** A list or detail load: 2xx with a JSON object, else the failure path. */
+export function ensureObject(res: ApiResponse, path: string): Record<string, unknown> {
+  if (!isSuccess(res))
+    throw new ApiError(
+      'unknown',
+      extractErrorSafe(res.data) ?? `${S.unexpectedReply}${path}`,
+      res.status,
+      res.data,
+    );
+  if (!isObject(res.data)) throw unexpectedReply(path, res.status);
+  return res.data;
+}
+
+/** A list load answered 2xx; the body is returned as is for the caller's own shape checks. */
+export function ensureLoaded(res: ApiResponse, path: string): unknown {
+  if (!isSuccess(res))
+    throw new ApiError(
+      'unknown',
+      extractErrorSafe(res.data) ?? `${S.unexpectedReply}${path}`,
+      res.status,
+      res.data,
+    );
+  return res.data;
+}
+
+function extractErrorSafe(body: unknown): string | null {
+  try {
+    return extractError(body);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,107 @@
+import { Onest_400Regular } from '@expo-google-fonts/onest/400Regular';
+import { Onest_500Medium } from '@expo-google-fonts/onest/500Medium';
+import { Onest_600SemiBold } from '@expo-google-fonts/onest/600SemiBold';
+import { Onest_700Bold } from '@expo-google-fonts/onest/700Bold';
+import { Onest_800ExtraBold } from '@expo-google-fonts/onest/800ExtraBold';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Container, rootContainer } from '../core/di/container';
+import { ContainerScope, useRead, useSelect, useWatch } from '../core/di/hooks';
+import { pushServiceProvider } from '../core/push/PushService';
+import { appLockProvider } from '../core/security/appLock';
+import { resolveBrightness, themeModeControllerProvider } from '../core/theme/ThemeModeController';
+import { ThemeScope } from '../design/ThemeScope';
+import { PortalHost } from '../design/widgets/portal';
+import { ShimmerScope } from '../design/widgets/ShimmerScope';
+
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Already hidden (web, tests): nothing to hold back.
+});
+
+/** Starts push once, after the first frame; later renders never call it again. */
+function PushBootstrap({ children }: { children: ReactNode }) {
+  const push = useRead(pushServiceProvider);
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    const id = requestAnimationFrame(() => {
+      push.init().catch(() => {
+        // Push is optional; the app runs without it.
+      });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [push]);
+  return <>{children}</>;
+}
+
+/** The navigator with the lock drawn over it; watches only the locked flag. */
+function LockStack({ children, lockScreen }: { children: ReactNode; lockScreen?: ReactNode }) {
+  const locked = useSelect(appLockProvider, (s) => s.locked);
+  return (
+    <View style={styles.fill}>
+      {children ?? <View />}
+      <PortalHost />
+      {locked && lockScreen ? <View style={StyleSheet.absoluteFill}>{lockScreen}</View> : null}
+    </View>
+  );
+}
+
+function ThemedTree({ children, lockScreen }: { children: ReactNode; lockScreen?: ReactNode }) {
+  const mode = useWatch(themeModeControllerProvider);
+  const system = useColorScheme();
+  const brightness = resolveBrightness(
+    mode,
+    system === 'light' ? 'light' : system === 'dark' ? 'dark' : null,
+  );
+  return (
+    <ThemeScope brightness={brightness}>
+      <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+      <ShimmerScope>
+        <PushBootstrap>
+          <LockStack lockScreen={lockScreen}>{children}</LockStack>
+        </PushBootstrap>
+      </ShimmerScope>
+    </ThemeScope>
+  );
+}
+
+/** The root of every screen: container, fonts, theme, and the three app-wide layers around the navigator. */
+export function MelvoraRoot({
+  children,
+  container,
+  lockScreen,
+}: {
+  children: ReactNode;
+  container?: Container;
+  lockScreen?: ReactNode;
+}) {
+  const [fontsLoaded, fontError] = useFonts({
+    Onest_400Regular,
+    Onest_500Medium,
+    Onest_600SemiBold,
+    Onest_700Bold,
+    Onest_800ExtraBold,
+  });
+  const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ContainerScope container={container ?? rootContainer()}>
+          <ThemedTree lockScreen={lockScreen}>{children}</ThemedTree>
+        </ContainerScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

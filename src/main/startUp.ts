@@ -1,0 +1,21 @@
+import * as SystemUI from 'expo-system-ui';
+import { initMessagingRuntime } from '../core/push/messagingRuntime';
+
+let started: Promise<void> | null = null;
+
+/**
+ * Runs once before the root renders. The decoded-image memory limits cannot be set on this image
+ * library; its own memory policy applies. Push failures never stop start-up.
+ */
+export function startUp(startMessaging?: () => Promise<void>): Promise<void> {
+  if (!started) {
+    started = (async () => {
+      await initMessagingRuntime(startMessaging);
+      // Edge-to-edge comes from the build; the bars are drawn transparent over our background.
+      SystemUI.setBackgroundColorAsync('#00000000').catch(() => {
+        // Not observed: the request is best effort.
+      });
+    })();
+  }
+  return started;
+}
