@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import type { MlvColor } from '../color';
+import { glyphs, type MlvIconName } from './glyphs';
+
+export type { MlvIconName } from './glyphs';
+
+export interface MlvIconProps {
+  /** A Material Icons name with its variant suffix, e.g. `favorite_rounded`; run `npm run icons` after adding one. */
+  name: MlvIconName;
+  size?: number;
+  color: MlvColor;
+  style?: StyleProp<ViewStyle>;
+  /** Read aloud by screen readers; without it the icon is decoration. */
+  label?: string;
+}
+
+const table: Readonly<Record<string, readonly { d: string; o?: number; e?: boolean }[]>> = glyphs;
+
+/** For names that arrive as data (a category's icon key): narrows to a glyph the app carries. */
+export function isMlvIconName(name: string): name is MlvIconName {
+  return Object.hasOwn(table, name);
+}
+
+/** The app's one icon: a 24-unit Material glyph scaled to `size` and filled with `color`. */
+export const MlvIcon = memo(function MlvIcon({ name, size = 24, color, style, label }: MlvIconProps) {
+  const shapes = table[name] ?? [];
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={style}
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+      accessibilityElementsHidden={label === undefined}
+      importantForAccessibility={label === undefined ? 'no-hide-descendants' : 'yes'}
+      testID={`icon-${name}`}
+    >
+      {shapes.map((s, i) => (
+        <Path
+          // biome-ignore lint/suspicious/noArrayIndexKey: a glyph's shapes never reorder
+          key={i}
+          d={s.d}
+          fill={color}
+          fillOpacity={s.o}
+          fillRule={s.e ? 'evenodd' : 'nonzero'}
+        />
+      ))}
+    </Svg>
+  );
+});
