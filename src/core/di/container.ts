@@ -5,6 +5,22 @@ export type Container = ReturnType<typeof createStore>;
 
 const UNSET = Symbol('unset');
 
+/** The container itself, set by createContainer, so a factory can reach the container it is built in. */
+const selfAtom = atom<Container | null>(null);
+/** One identity object per container (a derived atom without inputs is computed once per store). */
+const storeKeyAtom = atom(() => ({}));
+/** Providers whose value exists in a container, keyed by the container's identity object. */
+const builtIn = new WeakMap<object, Set<Provider<unknown>>>();
+
+function builtSet(key: object): Set<Provider<unknown>> {
+  let set = builtIn.get(key);
+  if (!set) {
+    set = new Set();
+    builtIn.set(key, set);
+  }
+  return set;
+}
+
 interface ProviderOptions<T> {
   /** Drop the value when nothing watches it any more; `dispose` on the value is called. */
   autoDispose?: boolean;
@@ -24,11 +40,16 @@ export interface Provider<T> {
 export interface Ref {
   /** Reads another provider and rebuilds this one when that one is rebuilt. */
   watch<U>(provider: Provider<U> | Atom<U>): U;
+  /** The container this value is built in, for values that reset other providers later on. */
+  readonly container: Container;
 }
 
 function refOf(get: Getter): Ref {
   return {
     watch: <U>(p: Provider<U> | Atom<U>) => get(isProvider(p) ? p.atom : p),
+    get container() {
+      return get(selfAtom) ?? rootContainer();
+    },
   };
 }
 
@@ -46,6 +67,7 @@ export function provider<T>(
   const valueAtom = atom(
     (get) => {
       get(epoch);
+      builtSet(get(storeKeyAtom)).add(p as Provider<unknown>);
       const o = get(override);
       return o === UNSET ? create(refOf(get)) : o;
     },
@@ -98,11 +120,20 @@ export function family<K extends string | number, T>(
   return Object.assign(get, { entries: () => [...map.values()] });
 }
 
+/** Whether the provider's value exists in the container (reading it would not build it). */
+export function isBuilt(store: Container, p: Provider<unknown>): boolean {
+  return builtIn.get(store.get(storeKeyAtom))?.has(p) ?? false;
+}
+
 /** Throws a provider's value away (disposing it) so that it is rebuilt on next read. */
 export function resetProvider<T>(store: Container, p: Provider<T>): void {
-  const current = store.get(p.atom);
-  p.dispose?.(current);
-  (current as { dispose?: () => void } | null)?.dispose?.();
+  // A value never built has nothing to dispose; building it only to drop it would start its work.
+  if (isBuilt(store, p as Provider<unknown>)) {
+    const current = store.get(p.atom);
+    p.dispose?.(current);
+    (current as { dispose?: () => void } | null)?.dispose?.();
+    builtIn.get(store.get(storeKeyAtom))?.delete(p as Provider<unknown>);
+  }
   store.set(p.epoch, (n) => n + 1);
 }
 
@@ -115,6 +146,7 @@ export function overrideWith<T>(p: Provider<T>, value: T): Override {
 /** A fresh container; tests pass overrides so that every test starts clean. */
 export function createContainer(overrides: readonly Override[] = []): Container {
   const store = createStore();
+  store.set(selfAtom, store);
   for (const [p, value] of overrides) store.set(p.atom, value);
   disposeStore = store;
   return store;

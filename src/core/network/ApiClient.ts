@@ -8,8 +8,19 @@ export const FIXED_USER_AGENT = 'Melvora-App (Android)';
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
 
-export type QueryValue = string | number | boolean | null | undefined;
-export type Query = Record<string, QueryValue> | ReadonlyArray<readonly [string, string]>;
+/** A real number in a query: written in its shortest form, whole values with ".0" ("55.0"). */
+export class QueryReal {
+  constructor(readonly value: number) {}
+  toString(): string {
+    const text = String(this.value);
+    return Number.isInteger(this.value) && !/e/i.test(text) ? `${text}.0` : text;
+  }
+}
+
+export const queryReal = (value: number): QueryReal => new QueryReal(value);
+
+export type QueryValue = string | number | boolean | QueryReal | null | undefined;
+export type Query = Record<string, QueryValue> | ReadonlyArray<readonly [string, QueryValue]>;
 
 export interface ApiRequest {
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -24,7 +35,12 @@ export interface ApiRequest {
   signal?: AbortSignal;
   /** "stream" hands back the body unread. */
   responseType?: 'json' | 'stream';
+  /** A 401 to this request does not mean the server ended the session (sign-in, current user). */
+  ignoreUnauthorized?: boolean;
 }
+
+/** Told the token that a request carried when the server answered it with 401. */
+export type UnauthorizedListener = (token: string) => void;
 
 export interface ApiResponse<T = unknown> {
   status: number;
@@ -63,15 +79,23 @@ export function originOf(url: string): string | null {
   return `${scheme}://${host}:${port}`;
 }
 
+/** A name or value as a query component: a space becomes "+", every reserved character is escaped. */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The query text in the given order; absent values are left out. Plain numbers are written as integers are. */
 export function encodeQuery(query: Query | undefined): string {
   if (!query) return '';
   const pairs: string[] = [];
   const entries: ReadonlyArray<readonly [string, QueryValue]> = Array.isArray(query)
-    ? (query as ReadonlyArray<readonly [string, string]>)
+    ? (query as ReadonlyArray<readonly [string, QueryValue]>)
     : Object.entries(query as Record<string, QueryValue>);
   for (const [key, value] of entries) {
     if (value === undefined || value === null) continue;
-    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+    pairs.push(`${encodeQueryComponent(key)}=${encodeQueryComponent(String(value))}`);
   }
   return pairs.length ? `?${pairs.join('&')}` : '';
 }
@@ -92,6 +116,7 @@ export class ApiClient {
   };
   /** Settles when the version lookup has finished, successfully or not. */
   readonly userAgentResolved: Promise<void>;
+  private readonly unauthorizedListeners = new Set<UnauthorizedListener>();
 
   constructor(
     readonly tokens: TokenStore,
@@ -115,6 +140,24 @@ export class ApiClient {
     }
   }
 
+  /** Hears every 401 to a request that carried the bearer token, unless the request opted out. */
+  onUnauthorized(listener: UnauthorizedListener): () => void {
+    this.unauthorizedListeners.add(listener);
+    return () => {
+      this.unauthorizedListeners.delete(listener);
+    };
+  }
+
+  private notifyUnauthorized(token: string): void {
+    for (const listener of [...this.unauthorizedListeners]) {
+      try {
+        listener(token);
+      } catch {
+        // A listener's fault must not turn this reply into a failure.
+      }
+    }
+  }
+
   urlOf(path: string, query?: Query): string {
     return this.config.resolveUrl(path) + encodeQuery(query);
   }
@@ -131,10 +174,9 @@ export class ApiClient {
       // Unreadable secure storage: the request goes out unsigned rather than hanging.
       token = null;
     }
-    if (token && originOf(url) === originOf(this.config.apiBase)) {
-      headers.authorization = `Bearer ${token}`;
-    }
-    return headers;
+    const signed = Boolean(token) && originOf(url) === originOf(this.config.apiBase);
+    if (signed) headers.authorization = `Bearer ${token}`;
+    return { headers, sentToken: signed ? token : null };
   }
 
   private encodeBody(body: unknown): BodyInit | undefined {
@@ -146,7 +188,7 @@ export class ApiClient {
   /** Sends a request; resolves with the response once its headers have arrived. */
   private async open(req: ApiRequest): Promise<{ response: Response; url: string; cleanup: () => void }> {
     const url = this.urlOf(req.path, req.query);
-    const headers = await this.headersFor(url, req.headers, req.body);
+    const { headers, sentToken } = await this.headersFor(url, req.headers, req.body);
     const controller = new AbortController();
     let timedOut: 'connect' | null = null;
     const onAbort = () => controller.abort();
@@ -175,6 +217,7 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
+    if (response.status === 401 && sentToken && !req.ignoreUnauthorized) this.notifyUnauthorized(sentToken);
     return { response, url, cleanup: () => cleanup() };
   }
 
