@@ -50,14 +50,19 @@ export class MobileUser {
   ) {}
 
   static read(r: Reader): MobileUser {
-    const words = r.str('name').trim().split(/\s+/).filter(Boolean);
+    const id = r.id('id');
+    const email = r.str('email');
+    // `name` is split only for a part the server did not send on its own.
+    const words = () => r.str('name').trim().split(/\s+/).filter(Boolean);
+    const firstName = r.has('firstName') ? r.str('firstName') : (words()[0] ?? '');
+    const lastName = r.has('lastName') ? r.str('lastName') : words().slice(1).join(' ');
     const settings = {} as UserSettings;
     for (const key of USER_SETTING_KEYS) settings[key] = r.bool(key, SETTING_DEFAULTS[key]);
     return new MobileUser(
-      r.id('id'),
-      r.str('email'),
-      r.has('firstName') ? r.str('firstName') : (words[0] ?? ''),
-      r.has('lastName') ? r.str('lastName') : words.slice(1).join(' '),
+      id,
+      email,
+      firstName,
+      lastName,
       r.optStr('phone'),
       r.optStr('avatarUrl'),
       r.str('role', { fallback: 'USER' }),
@@ -83,6 +88,34 @@ export class MobileUser {
 
   setting(key: UserSettingKey): boolean {
     return this.settings[key];
+  }
+
+  get showOnlineStatus(): boolean {
+    return this.settings.showOnlineStatus;
+  }
+  get hidePhoneNumber(): boolean {
+    return this.settings.hidePhoneNumber;
+  }
+  get emailUnreadMessageNotifications(): boolean {
+    return this.settings.emailUnreadMessageNotifications;
+  }
+  get emailSavedSearchAlerts(): boolean {
+    return this.settings.emailSavedSearchAlerts;
+  }
+  get emailPromotionExpiryReminders(): boolean {
+    return this.settings.emailPromotionExpiryReminders;
+  }
+  get emailSupportReplyNotifications(): boolean {
+    return this.settings.emailSupportReplyNotifications;
+  }
+  get emailListingModerationNotifications(): boolean {
+    return this.settings.emailListingModerationNotifications;
+  }
+  get emailWalletNotifications(): boolean {
+    return this.settings.emailWalletNotifications;
+  }
+  get emailReviewNotifications(): boolean {
+    return this.settings.emailReviewNotifications;
   }
 
   /** Only the avatar and the settings can change. */
