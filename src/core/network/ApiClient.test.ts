@@ -2,7 +2,7 @@ import { fakeFetch, jsonResponse } from '../../test/fakeFetch';
 import { AppConfig } from '../env/AppConfig';
 import { MemorySecureStorage } from '../storage/SecureStorage';
 import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
-import { ApiClient, FIXED_USER_AGENT, originOf } from './ApiClient';
+import { ApiClient, encodeQuery, FIXED_USER_AGENT, originOf, queryReal } from './ApiClient';
 import { ApiError } from './ApiError';
 
 const config = (apiBase: string) => new AppConfig(apiBase, 'https://web.test', '', '', 'x');
@@ -197,4 +197,87 @@ describe('ApiClient against a forced fetch', () => {
     controller.abort();
     await expect(call).rejects.toMatchObject({ kind: 'cancelled' });
   });
+});
+
+describe('encodeQuery', () => {
+  it.each([
+    ['nothing', undefined, ''],
+    ['absent values left out', { a: null, b: undefined }, ''],
+    [
+      'space as plus',
+      { q: 'диван угловой' },
+      '?q=%D0%B4%D0%B8%D0%B2%D0%B0%D0%BD+%D1%83%D0%B3%D0%BB%D0%BE%D0%B2%D0%BE%D0%B9',
+    ],
+    [
+      'reserved characters escaped',
+      { conditions: 'new,used', x: "a&b=c+d/e?f!'()*~" },
+      '?conditions=new%2Cused&x=a%26b%3Dc%2Bd%2Fe%3Ff%21%27%28%29%2A~',
+    ],
+    ['names encoded too', { 'a b': '1' }, '?a+b=1'],
+    ['integers and booleans', { page: 2, minPrice: 0, withPhoto: true }, '?page=2&minPrice=0&withPhoto=true'],
+    ['whole real with .0', { nearLat: queryReal(55) }, '?nearLat=55.0'],
+    [
+      'fractional real shortest',
+      { nearLat: queryReal(55.755826), nearLng: queryReal(-0.1) },
+      '?nearLat=55.755826&nearLng=-0.1',
+    ],
+  ])('%s', (_name, query, expected) => {
+    expect(encodeQuery(query)).toBe(expected);
+  });
+
+  it('keeps the given order of pairs', () => {
+    expect(
+      encodeQuery([
+        ['page', '1'],
+        ['category', 'c 1'],
+        ['page', 2],
+      ]),
+    ).toBe('?page=1&category=c+1&page=2');
+  });
+});
+
+describe('a 401 to a signed request', () => {
+  function client(token: string | undefined, status = 401) {
+    const { fetch } = fakeFetch(() => jsonResponse(status, { error: 'Требуется вход' }));
+    const api = new ApiClient(store(token).tokens, {
+      config: config('https://api.test'),
+      fetch,
+      appInfo: never,
+    });
+    const heard: string[] = [];
+    api.onUnauthorized((t) => heard.push(t));
+    return { api, heard };
+  }
+
+  it.each([
+    ['signed own request', 'secret', '/api/favorites', {}, ['secret']],
+    ['request that opts out', 'secret', '/api/mobile/login', { ignoreUnauthorized: true }, []],
+    ['unsigned request', undefined, '/api/favorites', {}, []],
+    ['foreign host', 'secret', 'https://cdn.test/x', {}, []],
+  ])('%s', async (_name, token, path, options, expected) => {
+    const { api, heard } = client(token);
+    const res = await api.get(path, options);
+    expect(res.status).toBe(401);
+    expect(heard).toEqual(expected);
+  });
+
+  it('403 is not heard, and a failing listener does not fail the reply', async () => {
+    const { api, heard } = client('secret', 403);
+    await api.get('/api/x');
+    expect(heard).toEqual([]);
+    const failing = client('secret');
+    failing.api.onUnauthorized(() => {
+      throw new Error('listener');
+    });
+    await expect(failing.api.get('/api/x')).resolves.toMatchObject({ status: 401 });
+    expect(failing.heard).toEqual(['secret']);
+  });
+});
+
+it('a JSON reply that does not parse is a transport failure of kind unknown', async () => {
+  const { fetch } = fakeFetch(
+    () => new Response('{"items": [', { status: 200, headers: { 'content-type': 'application/json' } }),
+  );
+  const api = new ApiClient(store().tokens, { config: config('https://api.test'), fetch, appInfo: never });
+  await expect(api.get('/api/listings')).rejects.toMatchObject({ kind: 'unknown' });
 });

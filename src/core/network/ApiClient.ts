@@ -259,7 +259,7 @@ export class ApiClient {
         try {
           data = JSON.parse(text);
         } catch {
-          data = text;
+          throw new ApiError('unknown', 'Ответ не разобран', response.status || null, text);
         }
       }
       if (!response.status || response.status >= 500) {
