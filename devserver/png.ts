@@ -56,6 +56,10 @@ export function drawPhoto(width: number, height: number, from: Rgb, to: Rgb, see
       raw[o + 2] = px[2];
     }
   }
+  return encodeRows(width, height, raw);
+}
+
+function encodeRows(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -67,4 +71,11 @@ export function drawPhoto(width: number, height: number, from: Rgb, to: Rgb, see
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A PNG of packed RGB pixels, row after row. */
+export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) rgb.copy(raw, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
+  return encodeRows(width, height, raw);
 }

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { authArea } from './areas/auth';
 import { catalogArea } from './areas/catalog';
+import { geoArea } from './areas/geo';
 import { STREAM_PATH, streamArea } from './areas/stream';
 import { uploadsArea } from './areas/uploads';
 import type { Area, Env } from './context';
@@ -11,7 +12,7 @@ import { EventHub } from './events';
 import { settings } from './settings';
 
 /** Every backend area; a new area is one module and one line here. */
-const areas: Area[] = [authArea, catalogArea, uploadsArea, streamArea];
+const areas: Area[] = [authArea, catalogArea, uploadsArea, streamArea, geoArea];
 
 export interface DevServerOptions {
   corsOrigins?: string[];

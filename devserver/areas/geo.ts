@@ -1,0 +1,93 @@
+import type { Area } from '../context';
+import { cities } from '../fixtures/cities';
+import { drawTile } from '../tiles';
+
+// Streets per city for the address picker; positions are spread around the centre.
+const STREETS: Record<string, string[]> = {
+  Москва: ['Тверская улица', 'Арбат', 'Новый Арбат', 'Ленинский проспект', 'Пятницкая улица'],
+  'Санкт-Петербург': ['Невский проспект', 'Литейный проспект', 'Садовая улица', 'Московский проспект'],
+  Казань: ['улица Баумана', 'Кремлёвская улица', 'улица Пушкина', 'проспект Победы'],
+  Новосибирск: ['Красный проспект', 'улица Ленина', 'улица Кирова'],
+  Екатеринбург: ['проспект Ленина', 'улица Малышева', 'улица Вайнера'],
+};
+
+const tileCache = new Map<string, Buffer>();
+
+function offset(i: number): number {
+  return ((i * 37) % 21) / 1000 - 0.01;
+}
+
+/** Stand-ins of the geocoding and tile services, so nothing leaves this machine. */
+export const geoArea: Area = (app) => {
+  app.get('/geo/search', (c) => {
+    const q = (c.req.query('q') ?? '').toLowerCase().trim();
+    const limit = Number(c.req.query('limit') ?? 8);
+    const [streetPart, cityPart] = q.includes(',') ? q.split(',').map((s) => s.trim()) : [null, q];
+    const out: unknown[] = [];
+    for (const city of cities) {
+      if (streetPart === null) {
+        if (city.name.toLowerCase().startsWith(cityPart)) {
+          out.push({
+            lat: String(city.lat),
+            lon: String(city.lng),
+            name: city.name,
+            display_name: `${city.name}, Россия`,
+            address: { city: city.name, country: 'Россия' },
+          });
+        }
+        continue;
+      }
+      if (!city.name.toLowerCase().startsWith(cityPart ?? '')) continue;
+      (STREETS[city.name] ?? []).forEach((road, i) => {
+        if (!road.toLowerCase().includes(streetPart)) return;
+        out.push({
+          lat: String(city.lat + offset(i)),
+          lon: String(city.lng + offset(i + 5)),
+          name: road,
+          display_name: `${road}, ${city.name}, Россия`,
+          address: { road, house_number: String(1 + ((i * 7) % 40)), city: city.name },
+        });
+      });
+    }
+    return c.json(out.slice(0, limit));
+  });
+
+  app.get('/geo/reverse', (c) => {
+    const lat = Number(c.req.query('lat'));
+    const lon = Number(c.req.query('lon'));
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return c.json({ error: 'Unable to geocode' }, 400);
+    const nearest = [...cities].sort(
+      (a, b) => Math.hypot(a.lat - lat, a.lng - lon) - Math.hypot(b.lat - lat, b.lng - lon),
+    )[0];
+    const streets = STREETS[nearest.name] ?? [];
+    const road = streets[Math.abs(Math.round((lat + lon) * 1000)) % Math.max(1, streets.length)];
+    return c.json({
+      lat: String(lat),
+      lon: String(lon),
+      display_name: `${road ?? ''}, ${nearest.name}, Россия`,
+      address: { road, city: nearest.name },
+    });
+  });
+
+  app.get('/tiles/:z/:x/:file', (c) => {
+    const z = Number(c.req.param('z'));
+    const x = Number(c.req.param('x'));
+    const y = Number(c.req.param('file').replace(/\.png$/, ''));
+    const max = 2 ** z;
+    if (![z, x, y].every(Number.isInteger) || z < 0 || z > 19 || x < 0 || y < 0 || x >= max || y >= max) {
+      return c.json({ error: 'Нет такого тайла' }, 404);
+    }
+    const key = `${z}/${x}/${y}`;
+    let png = tileCache.get(key);
+    if (!png) {
+      png = drawTile(z, x, y);
+      if (tileCache.size > 2000) tileCache.clear();
+      tileCache.set(key, png);
+    }
+    return c.body(new Uint8Array(png), 200, {
+      'content-type': 'image/png',
+      'cache-control': 'public, max-age=86400',
+      'access-control-allow-origin': '*',
+    });
+  });
+};
