@@ -1,20 +1,33 @@
 import { provider } from '../di/container';
-import { Notifier } from '../di/Notifier';
+import { PersistedChoice } from '../prefs/PersistedChoice';
+import { type PreferenceStore, preferenceStoreProvider } from '../prefs/PreferenceStore';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-/** The look the user chose; dark unless changed. */
-export class ThemeModeController extends Notifier<ThemeMode> {
-  constructor() {
-    super('dark');
+export const THEME_MODE_KEY = 'app_theme_mode';
+
+const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+/** Exact names only: anything else, a case variant included, is the default dark. */
+export function decodeThemeMode(stored: string | null): ThemeMode {
+  return THEME_MODES.find((mode) => mode === stored) ?? 'dark';
+}
+
+/** The look of the whole app: dark until the stored choice is read, then the user's choice. */
+export class ThemeModeController extends PersistedChoice<ThemeMode> {
+  constructor(store: PreferenceStore) {
+    super(store, THEME_MODE_KEY, 'dark', decodeThemeMode);
   }
 
-  setMode(mode: ThemeMode): void {
-    this.state = mode;
+  setMode(mode: ThemeMode): Promise<void> {
+    return this.set(mode);
   }
 }
 
-export const themeModeControllerProvider = provider('themeModeController', () => new ThemeModeController());
+export const themeModeControllerProvider = provider(
+  'themeModeController',
+  (ref) => new ThemeModeController(ref.watch(preferenceStoreProvider)),
+);
 
 export function resolveBrightness(
   mode: ThemeMode,
