@@ -25,6 +25,11 @@ function fail(key: string, expected: string, got: unknown): never {
   throw new FormatError(`"${key}": ожидался ${expected}, получен ${typeName(got)}`);
 }
 
+/** Toward zero; -0.5 reads as 0, not -0. */
+function truncate(v: number): number {
+  return Math.trunc(v) + 0;
+}
+
 /** Lenient readers over one JSON object: a missing key and null are the same; a wrong type is a FormatError. */
 export class Reader {
   constructor(readonly obj: JsonObject) {}
@@ -71,14 +76,14 @@ export class Reader {
     const v = this.raw(key);
     if (v === undefined) return fallback;
     if (typeof v !== 'number') fail(key, 'number', v);
-    return Math.trunc(v);
+    return truncate(v);
   }
 
   optInt(key: string): number | null {
     const v = this.raw(key);
     if (v === undefined) return null;
     if (typeof v !== 'number') fail(key, 'number', v);
-    return Math.trunc(v);
+    return truncate(v);
   }
 
   real(key: string, fallback = 0): number {
