@@ -1,0 +1,50 @@
+/** A list loaded this recently is not loaded again by an automatic refresh. */
+export const FRESH_FOR_MS = 20_000;
+
+/**
+ * Keeps the automatic refreshes of one list controller (tab selected, app resumed) from piling up.
+ * A controller holds one and exposes `guardedRefresh` of its own load as its `maybeRefresh`; it also
+ * calls `markFresh` after each successful full load of its own.
+ */
+export class RefreshGuard {
+  private lastFreshAt: number | null = null;
+  private running = false;
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  /** Never loaded, or the last fresh load is 20 s old or older. */
+  get isStale(): boolean {
+    return this.lastFreshAt === null || this.now() - this.lastFreshAt >= FRESH_FOR_MS;
+  }
+
+  /** Whether a guarded refresh is running now; direct loads of the controller do not set it. */
+  get refreshing(): boolean {
+    return this.running;
+  }
+
+  markFresh(): void {
+    this.lastFreshAt = this.now();
+  }
+
+  /**
+   * Runs `load` unless a guarded refresh is already running or the list is fresh (`force` skips the
+   * latter only). A call that does not run returns at once, without waiting for the running one.
+   */
+  async guardedRefresh(
+    load: () => Promise<unknown>,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<void> {
+    if (this.running) return;
+    if (!force && !this.isStale) return;
+    this.running = true;
+    try {
+      await load();
+      this.markFresh();
+    } catch {
+      // Loads absorb transport failures themselves; what still raises is unexpected, and an automatic
+      // refresh has nobody to tell. The list stays stale, so the next tab switch or resume tries again.
+    } finally {
+      this.running = false;
+    }
+  }
+}
