@@ -1,0 +1,285 @@
+import { MobileUser, USER_SETTING_KEYS, type UserSettings } from '../../data/auth/MobileUser';
+import { type AuthController, authControllerProvider } from '../../features/auth/AuthController';
+import { AuthAuthenticated, AuthGuest, type AuthState, AuthUnknown } from '../../features/auth/AuthState';
+import { createContainer, overrideWith } from '../di/container';
+import { Notifier } from '../di/Notifier';
+import { AppConfig } from '../env/AppConfig';
+import { MemorySecureStorage } from '../storage/SecureStorage';
+import { TokenStore } from '../storage/TokenStore';
+import { ApiClient } from './ApiClient';
+import { type ChatEvent, chatStreamProvider, reconnectDelayMs } from './ChatStream';
+import { apiClientProvider } from './providers';
+
+class FakeSession extends Notifier<AuthState> {
+  constructor() {
+    super(AuthUnknown);
+  }
+  set(next: AuthState) {
+    this.state = next;
+  }
+}
+
+const settings = Object.fromEntries(USER_SETTING_KEYS.map((k) => [k, true])) as UserSettings;
+const user = (id: string) =>
+  AuthAuthenticated(
+    new MobileUser(id, `${id}@x.test`, 'Имя', '', null, null, 'USER', 'APPROVED', false, settings),
+  );
+
+/** One stream request as the fake backend sees it: answer it, write to its body, end or break it. */
+interface StreamCall {
+  authorization: string | undefined;
+  accept: string | undefined;
+  signal: AbortSignal;
+  respond(status?: number): void;
+  fail(): void;
+  write(text: string): void;
+  end(): void;
+}
+
+function streamBackend() {
+  const calls: StreamCall[] = [];
+  const fetch = (_url: string, init: RequestInit = {}) =>
+    new Promise<Response>((resolve, reject) => {
+      const headers = init.headers as Record<string, string>;
+      const signal = init.signal as AbortSignal;
+      let body!: ReadableStreamDefaultController<Uint8Array>;
+      let open = true;
+      const stream = new ReadableStream<Uint8Array>({
+        start(c) {
+          body = c;
+        },
+      });
+      signal.addEventListener('abort', () => {
+        reject(new Error('aborted'));
+        if (open) body.error(new Error('aborted'));
+        open = false;
+      });
+      calls.push({
+        authorization: headers.authorization,
+        accept: headers.accept,
+        signal,
+        // Only what a streamed reply is read by; a platform Response would re-wrap the body.
+        respond: (status = 200) =>
+          resolve({ status, headers: new Headers(), body: stream } as unknown as Response),
+        fail: () => reject(new TypeError('Network request failed')),
+        write: (text) => open && body.enqueue(new TextEncoder().encode(text)),
+        end: () => {
+          if (open) body.close();
+          open = false;
+        },
+      });
+    });
+  return { calls, fetch };
+}
+
+async function setUp() {
+  const session = new FakeSession();
+  const tokens = new TokenStore(new MemorySecureStorage());
+  const backend = streamBackend();
+  const api = new ApiClient(tokens, {
+    config: new AppConfig('https://api.test', 'https://web.test', '', '', 'x'),
+    fetch: backend.fetch,
+    appInfo: { version: () => new Promise<never>(() => {}) },
+  });
+  const container = createContainer([
+    overrideWith(apiClientProvider, api),
+    overrideWith(authControllerProvider, session as unknown as AuthController),
+  ]);
+  const stream = container.get(chatStreamProvider.atom);
+  streams.push(stream);
+  const signIn = async (id: string) => {
+    await tokens.write(`token-${id}`);
+    session.set(user(id));
+  };
+  const signOut = async () => {
+    await tokens.clear();
+    session.set(AuthGuest);
+  };
+  return { session, backend, stream, signIn, signOut, calls: backend.calls };
+}
+
+/** Lets every pending read, frame and delivery run; no fake time passes. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await jest.advanceTimersByTimeAsync(0);
+}
+
+const streams: { dispose(): void }[] = [];
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => {
+  for (const s of streams.splice(0)) s.dispose();
+  jest.useRealTimers();
+});
+
+describe('reconnectDelayMs', () => {
+  it.each([
+    [0, 2000],
+    [1, 2000],
+    [2, 4000],
+    [3, 6000],
+    [9, 18000],
+    [10, 20000],
+    [25, 20000],
+  ])('after %i failures in a row waits %i ms', (n, ms) => {
+    expect(reconnectDelayMs(n)).toBe(ms);
+  });
+});
+
+describe('ChatStream', () => {
+  it('sends nothing until someone signs in, then connects at once with their token', async () => {
+    const { stream, signIn, session, calls } = await setUp();
+    stream.listen(() => {});
+    await jest.advanceTimersByTimeAsync(30_000);
+    session.set(AuthGuest);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(calls).toHaveLength(0);
+    await signIn('u1');
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].authorization).toBe('Bearer token-u1');
+    expect(calls[0].accept).toBe('text/event-stream');
+  });
+
+  it('shares one connection among all listeners and delivers each event to each, after the read', async () => {
+    const { stream, signIn, calls } = await setUp();
+    await signIn('u1');
+    const a: ChatEvent[] = [];
+    const b: ChatEvent[] = [];
+    stream.listen((e) => a.push(e));
+    stream.listen((e) => b.push(e));
+    await settle();
+    expect(calls).toHaveLength(1);
+    calls[0].respond();
+    await settle();
+    calls[0].write('data: {"kind":"chat","conversationId":"c1"}\n\ndata: {"kind":"typing"}\n\n');
+    await settle();
+    expect(a).toEqual([{ kind: 'chat', conversationId: 'c1' }, { kind: 'typing' }]);
+    expect(b).toEqual(a);
+    const late: ChatEvent[] = [];
+    const stop = stream.listen((e) => late.push(e));
+    calls[0].write('data: {"kind":"announcement"}\n\n');
+    await settle();
+    stop();
+    calls[0].write('data: {"kind":"saved-search"}\n\n');
+    await settle();
+    expect(late).toEqual([{ kind: 'announcement' }]);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('waits 2, 4 and 6 s after failures in a row, and 2 s once any response came', async () => {
+    const { stream, signIn, calls } = await setUp();
+    await signIn('u1');
+    stream.listen(() => {});
+    await settle();
+    const fail = async () => {
+      calls[calls.length - 1].fail();
+      await settle();
+    };
+    await fail();
+    for (const wait of [2000, 4000, 6000]) {
+      const made = calls.length;
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      expect(calls).toHaveLength(made);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(calls).toHaveLength(made + 1);
+      if (wait < 6000) await fail();
+    }
+    // A refusal is a response: it resets the count, yields no events and is retried 2 s later.
+    const events: ChatEvent[] = [];
+    stream.listen((e) => events.push(e));
+    const refused = calls[calls.length - 1];
+    refused.respond(401);
+    await settle();
+    refused.write('{"error":"unauthorized"}');
+    refused.end();
+    await jest.advanceTimersByTimeAsync(1999);
+    const before = calls.length;
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls).toHaveLength(before + 1);
+    expect(events).toEqual([]);
+    // The count started again from the response: a failure now is the second in a row (4 s, not 8 s).
+    calls[calls.length - 1].fail();
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(calls).toHaveLength(before + 1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls).toHaveLength(before + 2);
+  });
+
+  it('on sign-out cancels the read at once and publishes nothing more; sign-in connects without waiting', async () => {
+    const { stream, signIn, signOut, calls } = await setUp();
+    await signIn('u1');
+    const events: ChatEvent[] = [];
+    stream.listen((e) => events.push(e));
+    await settle();
+    calls[0].respond();
+    await settle();
+    calls[0].write('data: {"n":1}\n\n');
+    await settle();
+    await signOut();
+    expect(calls[0].signal.aborted).toBe(true);
+    calls[0].write('data: {"n":2}\n\n');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(1);
+    expect(events).toEqual([{ n: 1 }]);
+    await signIn('u2');
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect(calls[1].authorization).toBe('Bearer token-u2');
+  });
+
+  it('a sign-in during a long back-off connects at once, with the failure count back at 0', async () => {
+    const { stream, signIn, signOut, calls } = await setUp();
+    await signIn('u1');
+    stream.listen(() => {});
+    await settle();
+    for (let i = 0; i < 5; i++) {
+      calls[calls.length - 1].fail();
+      await jest.advanceTimersByTimeAsync(reconnectDelayMs(i + 1));
+    }
+    expect(calls).toHaveLength(6);
+    calls[5].fail();
+    await settle();
+    await signOut();
+    await signIn('u1');
+    await settle();
+    expect(calls).toHaveLength(7);
+    calls[6].fail();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(calls).toHaveLength(8);
+  });
+
+  it('reconnects at once for another user, but keeps the connection for a new copy of the same user', async () => {
+    const { stream, signIn, session, calls } = await setUp();
+    await signIn('u1');
+    stream.listen(() => {});
+    await settle();
+    calls[0].respond();
+    await settle();
+    session.set(user('u1'));
+    await settle();
+    expect(calls[0].signal.aborted).toBe(false);
+    await signIn('u2');
+    await settle();
+    expect(calls[0].signal.aborted).toBe(true);
+    expect(calls).toHaveLength(2);
+    expect(calls[1].authorization).toBe('Bearer token-u2');
+  });
+
+  it('a second listener while the loop runs opens no second connection; dispose stops everything', async () => {
+    const { stream, signIn, calls } = await setUp();
+    await signIn('u1');
+    const events: ChatEvent[] = [];
+    stream.listen((e) => events.push(e));
+    await settle();
+    calls[0].respond();
+    await settle();
+    stream.listen(() => {});
+    await settle();
+    expect(calls).toHaveLength(1);
+    stream.dispose();
+    expect(calls[0].signal.aborted).toBe(true);
+    calls[0].write('data: {"n":1}\n\n');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(1);
+    expect(events).toEqual([]);
+  });
+});
