@@ -5,6 +5,15 @@ export const settings = {
   demoTotpCode: process.env.DEVSERVER_DEMO_TOTP ?? '246810',
   /** The e-mail confirmation code sent to new accounts. */
   demoEmailCode: process.env.DEVSERVER_DEMO_EMAIL_CODE ?? '135790',
+  /** A confirmation code the server always answers as expired, so that answer can be reached by hand. */
+  demoExpiredEmailCode: process.env.DEVSERVER_DEMO_EXPIRED_EMAIL_CODE ?? '975310',
+  /** Minutes a sent confirmation code stays valid; a resend starts the time again. */
+  emailCodeTtlMinutes: Number(process.env.DEVSERVER_EMAIL_CODE_TTL_MIN ?? 15),
+  /** Wrong confirmation codes accepted before the server answers 429 until the next resend. */
+  emailCodeAttempts: Number(process.env.DEVSERVER_EMAIL_CODE_ATTEMPTS ?? 5),
+  /** Failed sign-ins per e-mail within `loginWindowMinutes` before the server answers 429. */
+  loginAttempts: Number(process.env.DEVSERVER_LOGIN_ATTEMPTS ?? 5),
+  loginWindowMinutes: Number(process.env.DEVSERVER_LOGIN_WINDOW_MIN ?? 10),
   /** Origins allowed to call the API from a browser. */
   corsOrigins: (process.env.DEVSERVER_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
     .split(',')

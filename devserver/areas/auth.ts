@@ -1,11 +1,52 @@
-import { type Area, jsonBody, str } from '../context';
+import { type Area, jsonBody, requireUser, str } from '../context';
 import { defaultUserSettings, publicUser } from '../db';
 import { settings } from '../settings';
 
-const attempts = new Map<string, number>();
-const MAX_ATTEMPTS = 10;
+const MINUTE_MS = 60_000;
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+interface Failures {
+  count: number;
+  since: number;
+}
+
+interface SentCode {
+  sentAt: number;
+  wrong: number;
+}
 
 export const authArea: Area = (app, { db }) => {
+  // Per server, so that each in-process test server starts with clean counters.
+  const failedLogins = new Map<string, Failures>();
+  const sentCodes = new Map<string, SentCode>();
+  const startedAt = Date.now();
+
+  const codeOf = (userId: string): SentCode => {
+    let sent = sentCodes.get(userId);
+    if (!sent) {
+      // Seeded accounts count as having been sent their code when the server started.
+      sent = { sentAt: startedAt, wrong: 0 };
+      sentCodes.set(userId, sent);
+    }
+    return sent;
+  };
+
+  const locked = (key: string, now: number): boolean => {
+    const f = failedLogins.get(key);
+    if (!f) return false;
+    if (now - f.since > settings.loginWindowMinutes * MINUTE_MS) {
+      failedLogins.delete(key);
+      return false;
+    }
+    return f.count >= settings.loginAttempts;
+  };
+
+  const fail = (key: string, now: number) => {
+    const f = failedLogins.get(key);
+    if (f) f.count += 1;
+    else failedLogins.set(key, { count: 1, since: now });
+  };
+
   app.get('/api/mobile/me', (c) => {
     const user = c.get('user');
     if (!user) return c.json({ error: 'unauthorized' }, 401);
@@ -16,19 +57,22 @@ export const authArea: Area = (app, { db }) => {
     const body = await jsonBody(c);
     const email = str(body.email).trim();
     const key = email.toLowerCase();
-    const count = (attempts.get(key) ?? 0) + 1;
-    attempts.set(key, count);
-    if (count > MAX_ATTEMPTS) return c.json({ error: 'Слишком много попыток' }, 429);
+    const now = Date.now();
+    if (locked(key, now)) return c.json({ error: 'Слишком много попыток, попробуйте позже' }, 429);
     const user = db.userByEmail(email);
     if (!user || user.password !== str(body.password)) {
+      fail(key, now);
       return c.json({ error: 'Неверный e-mail или пароль' }, 401);
     }
     if (user.twoFactorEnabled) {
       const code = str(body.code).trim();
       if (!code) return c.json({ error: '2fa_required' }, 409);
-      if (code !== settings.demoTotpCode) return c.json({ error: '2fa_invalid' }, 401);
+      if (code !== settings.demoTotpCode) {
+        fail(key, now);
+        return c.json({ error: '2fa_invalid' }, 401);
+      }
     }
-    attempts.delete(key);
+    failedLogins.delete(key);
     return c.json({ token: db.issueToken(user.id), user: publicUser(user) });
   });
 
@@ -37,8 +81,9 @@ export const authArea: Area = (app, { db }) => {
     const email = str(body.email).trim();
     const phone = str(body.phone).trim();
     const password = str(body.password);
+    if (body.termsAccepted !== true) return c.json({ error: 'Примите условия использования' }, 400);
     const fieldErrors: Record<string, string[]> = {};
-    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) fieldErrors.email = ['Некорректный e-mail'];
+    if (!EMAIL_PATTERN.test(email)) fieldErrors.email = ['Некорректный e-mail'];
     if (password.length < 8) fieldErrors.password = ['Пароль должен быть не короче 8 символов'];
     if (!str(body.firstName).trim()) fieldErrors.firstName = ['Укажите имя'];
     if (Object.keys(fieldErrors).length) return c.json({ error: { formErrors: [], fieldErrors } }, 400);
@@ -61,25 +106,42 @@ export const authArea: Area = (app, { db }) => {
       settings: defaultUserSettings(),
       createdAt: new Date().toISOString(),
     });
+    sentCodes.set(id, { sentAt: Date.now(), wrong: 0 });
     return c.json({ id }, 201);
   });
 
   app.post('/api/auth/verify-email', async (c) => {
-    const user = c.get('user');
-    if (!user) return c.json({ error: 'Требуется вход' }, 401);
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
     const code = str((await jsonBody(c)).code).trim();
-    if (code !== settings.demoEmailCode) return c.json({ error: 'Неверный код' }, 400);
+    if (user.verificationStatus === 'APPROVED') return c.json({ ok: true });
+    const sent = codeOf(user.id);
+    if (sent.wrong >= settings.emailCodeAttempts) {
+      return c.json({ error: 'Слишком много попыток, запросите новый код' }, 429);
+    }
+    const outdated = Date.now() - sent.sentAt > settings.emailCodeTtlMinutes * MINUTE_MS;
+    if (code === settings.demoExpiredEmailCode || (code === settings.demoEmailCode && outdated)) {
+      return c.json({ error: 'Код устарел, запросите новый' }, 400);
+    }
+    if (code !== settings.demoEmailCode) {
+      sent.wrong += 1;
+      return c.json({ error: 'Неверный код' }, 400);
+    }
     user.verificationStatus = 'APPROVED';
+    sentCodes.delete(user.id);
     return c.json({ ok: true });
   });
 
   app.post('/api/auth/resend-verification-code', (c) => {
-    if (!c.get('user')) return c.json({ error: 'Требуется вход' }, 401);
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    sentCodes.set(user.id, { sentAt: Date.now(), wrong: 0 });
     return c.json({ ok: true });
   });
 
   app.post('/api/auth/forgot-password', async (c) => {
-    await jsonBody(c);
+    const email = str((await jsonBody(c)).email).trim();
+    if (!EMAIL_PATTERN.test(email)) return c.json({ error: 'Некорректный e-mail' }, 400);
     // Same answer whether or not the address exists, so accounts cannot be probed.
     return c.json({ ok: true });
   });
