@@ -26,17 +26,31 @@ const variants = [
   ['_sharp', 'sharp'],
 ];
 
-/** The svg file a glyph name stands for, or null when there is none. */
+function inFolder(folder, base) {
+  if (!base) return null;
+  const file = join(pkg, folder, `${base}.svg`);
+  return existsSync(file) ? file : null;
+}
+
+/**
+ * The svg file a glyph name stands for, or null when there is none. Where the set has no separate
+ * outline glyph (`info_outline_rounded`), the outlined drawing of the base glyph stands in, and
+ * `_outline` falls back to the set's `_border` (`favorite_outline` is favorite_border).
+ */
 export function glyphFile(name) {
-  for (const [suffix, folder] of variants) {
+  let folder = 'filled';
+  let base = name;
+  for (const [suffix, f] of variants) {
     if (name.endsWith(suffix)) {
-      const base = name.slice(0, -suffix.length);
-      const file = join(pkg, folder, `${base}.svg`);
-      return base && existsSync(file) ? file : null;
+      folder = f;
+      base = name.slice(0, -suffix.length);
+      break;
     }
   }
-  const file = join(pkg, 'filled', `${name}.svg`);
-  return existsSync(file) ? file : null;
+  const direct = inFolder(folder, base);
+  if (direct || !base.endsWith('_outline')) return direct;
+  const stem = base.slice(0, -'_outline'.length);
+  return inFolder(folder, `${stem}_border`) ?? inFolder('outlined', stem);
 }
 
 function walk(dir, acc) {

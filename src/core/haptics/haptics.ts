@@ -23,5 +23,3 @@ export const haptics = {
   success: () => fire(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success)),
   error: () => fire(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error)),
 };
-
-export type Haptics = typeof haptics;

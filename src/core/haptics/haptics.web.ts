@@ -9,5 +9,3 @@ export const haptics = {
   success: none,
   error: none,
 };
-
-export type Haptics = typeof haptics;

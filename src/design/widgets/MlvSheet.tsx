@@ -1,0 +1,367 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable as NativePressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { haptics } from '../../core/haptics/haptics';
+import { withAlpha } from '../color';
+import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
+import { isDark, type MlvColors } from '../MlvColors';
+import { restyle } from '../MlvText';
+import { useMlv } from '../ThemeScope';
+import {
+  type MlvModalHandle,
+  type ModalLayerProps,
+  type ModalOptions,
+  openModal,
+  useBackDismiss,
+  useKeyboardInset,
+  useMlvModal,
+} from './modal';
+import { curves } from './motion';
+import { Pressable } from './Pressable';
+
+export const SHEET_ENTER_MS = 250;
+export const SHEET_EXIT_MS = 200;
+/** A downward fling faster than this (px/s), or a drag past half the sheet, dismisses it. */
+export const SHEET_FLING_VELOCITY = 700;
+const BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+export interface ShowMlvSheetOptions extends ModalOptions {
+  /** Lifts the whole sheet above the keyboard; sheets with text input pass true. */
+  avoidKeyboard?: boolean;
+}
+
+/** Wash alpha of sheets and dialogs: stronger on the dark palette. */
+export function washAlpha(colors: MlvColors): number {
+  return isDark(colors) ? 0.2 : 0.12;
+}
+
+/**
+ * Opens a bottom sheet above everything, the tab bar included. Settles with the value the content closes it
+ * with, or null when it is dismissed by the barrier, a drag, the back button or the header's close button.
+ */
+export function showMlvSheet<T = void>(
+  builder: (sheet: MlvModalHandle<T>) => ReactNode,
+  options: ShowMlvSheetOptions = {},
+): Promise<T | null> {
+  const avoidKeyboard = options.avoidKeyboard ?? false;
+  return openModal(
+    builder,
+    (props) => <SheetLayer {...props} avoidKeyboard={avoidKeyboard} />,
+    SHEET_EXIT_MS,
+    options,
+  );
+}
+
+function SheetLayer({
+  closing,
+  handle,
+  content,
+  avoidKeyboard,
+}: ModalLayerProps & { avoidKeyboard: boolean }) {
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const progress = useSharedValue(0);
+  const drag = useSharedValue(0);
+  const sheetHeight = useSharedValue(0);
+  useBackDismiss(handle, !closing);
+
+  useEffect(() => {
+    if (closing) {
+      // A sheet let go mid-drag leaves from where it is.
+      const h = sheetHeight.value;
+      if (h > 0 && drag.value > 0) {
+        progress.value = Math.max(0, progress.value - drag.value / h);
+        drag.value = 0;
+      }
+      progress.value = withTiming(0, { duration: SHEET_EXIT_MS, easing: curves.decelerate });
+    } else {
+      progress.value = withTiming(1, { duration: SHEET_ENTER_MS, easing: curves.decelerate });
+    }
+  }, [closing, progress, drag, sheetHeight]);
+
+  const settleDrag = (dismiss: boolean) => {
+    if (dismiss && handle.dismiss()) return;
+    // Not far enough, or refused: back into place.
+    drag.value = withTiming(0, { duration: SHEET_EXIT_MS, easing: curves.decelerate });
+  };
+
+  const pan = Gesture.Pan()
+    .withTestId('mlv-sheet-drag')
+    .enabled(!closing)
+    .activeOffsetY(8)
+    .failOffsetX([-24, 24])
+    .onUpdate((e) => {
+      drag.value = Math.max(0, e.translationY);
+    })
+    .onEnd((e) => {
+      const h = sheetHeight.value;
+      const far = h > 0 && drag.value > h * 0.5;
+      runOnJS(settleDrag)(e.velocityY > SHEET_FLING_VELOCITY || far);
+    });
+
+  const barrier = useAnimatedStyle(() => ({ opacity: progress.value }));
+  const slide = useAnimatedStyle(() => {
+    const h = sheetHeight.value > 0 ? sheetHeight.value : windowHeight;
+    return { transform: [{ translateY: (1 - progress.value) * h + drag.value }] };
+  });
+  const onLayout = (e: LayoutChangeEvent) => {
+    sheetHeight.value = e.nativeEvent.layout.height;
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }, barrier]}>
+        <NativePressable
+          testID="mlv-sheet-barrier"
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          style={StyleSheet.absoluteFill}
+          onPress={() => handle.dismiss()}
+        />
+      </Animated.View>
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          onLayout={onLayout}
+          accessibilityViewIsModal
+          style={[styles.sheetPlace, { maxHeight: windowHeight - insets.top }, slide]}
+        >
+          <MlvSheetShell avoidKeyboard={avoidKeyboard}>{content}</MlvSheetShell>
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+export interface MlvSheetShellProps {
+  children: ReactNode;
+  /** Fills the height it is given (a sheet placed in a draggable panel of its own); false for sheets. */
+  expand?: boolean;
+  avoidKeyboard?: boolean;
+}
+
+/** The sheet's surface: rounded top, coloured wash, grab handle, safe area at the sides and bottom. */
+export function MlvSheetShell({ children, expand = false, avoidKeyboard = false }: MlvSheetShellProps) {
+  const { colors } = useMlv();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset(avoidKeyboard);
+  const b = washAlpha(colors);
+  return (
+    <View style={[expand ? styles.grow : styles.shrink, { paddingBottom: keyboard }]}>
+      <View style={[styles.shell, expand ? styles.grow : styles.shrink, { backgroundColor: colors.bg }]}>
+        <View pointerEvents="none" style={styles.wash}>
+          <LinearGradient
+            colors={[withAlpha(colors.accent, b), withAlpha(colors.info, b)]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={StyleSheet.absoluteFill}
+          />
+          <LinearGradient colors={[withAlpha(colors.bg, 0), colors.bg]} style={StyleSheet.absoluteFill} />
+        </View>
+        <View
+          style={[
+            expand ? styles.grow : styles.shrink,
+            // The keyboard already covers the bottom inset while it is open.
+            {
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+              paddingBottom: keyboard > 0 ? 0 : insets.bottom,
+            },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: withAlpha(colors.textMuted, 0.55) }]} />
+          <View style={expand ? styles.grow : styles.shrink}>{children}</View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface MlvSheetHeaderProps {
+  title: string;
+  subtitle?: string;
+  /** Usually a compact `MlvButton`. */
+  trailing?: ReactNode;
+  titleMaxLines?: number;
+}
+
+/** Title, optional subtitle and button, and the round close button of a sheet. */
+export function MlvSheetHeader({ title, subtitle, trailing, titleMaxLines = 1 }: MlvSheetHeaderProps) {
+  const { text } = useMlv();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <Text
+          style={restyle(text.blockTitle, { fontSize: 20, weight: 800 })}
+          numberOfLines={titleMaxLines}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text style={[text.caption, styles.subtitle]} numberOfLines={2} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing ? <View style={styles.gap}>{trailing}</View> : null}
+      <View style={styles.gap}>
+        <SheetClose />
+      </View>
+    </View>
+  );
+}
+
+function SheetClose() {
+  const { colors } = useMlv();
+  const modal = useMlvModal();
+  return (
+    <Pressable
+      testID="mlv-sheet-close"
+      accessibilityLabel="Закрыть"
+      onTap={() => {
+        haptics.selection();
+        modal?.dismiss();
+      }}
+      style={[
+        styles.close,
+        { backgroundColor: withAlpha(colors.surface, 0.75), borderColor: withAlpha(colors.line, 0.6) },
+      ]}
+    >
+      <MlvIcon name="close_rounded" size={19} color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+/** A sheet's list of rows, each sliding in a little after the one above. */
+export function MlvSheetActions({ items }: { items: readonly ReactElement[] }) {
+  return (
+    <View style={styles.actions}>
+      {items.map((item, i) => (
+        <MlvSheetReveal key={item.key ?? i} index={i}>
+          {item}
+        </MlvSheetReveal>
+      ))}
+    </View>
+  );
+}
+
+export const REVEAL_MS = 340;
+
+/** When the item at `index` starts to appear: 40 ms, then every 55 ms. */
+export function revealDelay(index: number): number {
+  return 40 + 55 * index;
+}
+
+/** Fades its child in and lifts it from 22 % of its height below, once, after its turn comes. */
+export function MlvSheetReveal({ index, children }: { index: number; children: ReactNode }) {
+  const shown = useSharedValue(0);
+  const height = useSharedValue(0);
+  // The entrance plays once per row: a new index on a rebuild does not replay it.
+  const [delay] = useState(() => revealDelay(index));
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      shown.value = withTiming(1, { duration: REVEAL_MS, easing: curves.easeOutCubic });
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [shown, delay]);
+  const style = useAnimatedStyle(() => ({
+    opacity: shown.value,
+    transform: [{ translateY: (1 - shown.value) * 0.22 * height.value }],
+  }));
+  return (
+    <Animated.View
+      style={style}
+      onLayout={(e) => {
+        height.value = e.nativeEvent.layout.height;
+      }}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+export interface MlvActionRowProps {
+  icon: MlvIconName;
+  label: string;
+  /** Called after the selection click; the row does not close the sheet itself. */
+  onTap: () => void;
+  destructive?: boolean;
+  testID?: string;
+}
+
+/** One row of a sheet's menu: a tinted round icon and a label. */
+export function MlvActionRow({ icon, label, onTap, destructive = false, testID }: MlvActionRowProps) {
+  const { colors, text } = useMlv();
+  const tone = destructive ? colors.danger : colors.accent;
+  const [pressed, setPressed] = useState(false);
+  return (
+    <NativePressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => {
+        haptics.selection();
+        onTap();
+      }}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      android_ripple={{ color: withAlpha(colors.text, 0.1) }}
+      style={[styles.row, pressed ? { backgroundColor: withAlpha(colors.text, 0.05) } : null]}
+    >
+      <View style={[styles.rowIcon, { backgroundColor: withAlpha(tone, 0.14) }]}>
+        <MlvIcon name={icon} size={20} color={tone} />
+      </View>
+      <Text
+        style={[
+          restyle(text.body, { weight: 600, color: destructive ? colors.danger : colors.text }),
+          styles.rowLabel,
+        ]}
+      >
+        {label}
+      </Text>
+    </NativePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetPlace: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  shell: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  wash: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
+  handle: { width: 44, height: 5, borderRadius: 3, alignSelf: 'center', marginTop: 11, marginBottom: 6 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingTop: 6,
+    paddingRight: 14,
+    paddingBottom: 12,
+  },
+  headerText: { flex: 1, alignItems: 'flex-start' },
+  subtitle: { marginTop: 2 },
+  gap: { marginLeft: 8 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actions: { paddingBottom: 10, alignItems: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 9 },
+  rowIcon: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { flex: 1, marginLeft: 14 },
+});

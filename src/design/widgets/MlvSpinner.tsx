@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Circle } from 'react-native-svg';
+import type { MlvColor } from '../color';
+import { useMlv } from '../ThemeScope';
+
+export interface MlvSpinnerProps {
+  /** Edge of the square it takes; 24 at most uses. */
+  size?: number;
+  /** The accent when absent. */
+  color?: MlvColor;
+  /** Stroke width; 2.2 up to size 20 and 2.6 above unless given. */
+  strokeWidth?: number;
+}
+
+export function spinnerStroke(size: number): number {
+  return size <= 20 ? 2.2 : 2.6;
+}
+
+/** The small indeterminate progress ring of buttons, lists and overlays. */
+export function MlvSpinner({ size = 24, color, strokeWidth }: MlvSpinnerProps) {
+  const { colors } = useMlv();
+  const stroke = strokeWidth ?? spinnerStroke(size);
+  const turn = useSharedValue(0);
+  useEffect(() => {
+    turn.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(turn);
+  }, [turn]);
+  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
+  const r = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <Animated.View
+      style={[{ width: size, height: size }, spin]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Загрузка"
+      testID="mlv-spinner"
+    >
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          stroke={color ?? colors.accent}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          fill="none"
+          strokeDasharray={`${circumference * 0.72} ${circumference}`}
+        />
+      </Svg>
+    </Animated.View>
+  );
+}

@@ -1,0 +1,78 @@
+import { type ReactNode, useCallback, useRef } from 'react';
+import {
+  type AccessibilityRole,
+  type AccessibilityState,
+  type GestureResponderEvent,
+  type Insets,
+  Pressable as NativePressable,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { curves } from './motion';
+
+export interface PressableProps {
+  children: ReactNode;
+  /** Without it the surface still swallows taps in its area, but never shows the pressed state. */
+  onTap?: (e: GestureResponderEvent) => void;
+  onLongPress?: (e: GestureResponderEvent) => void;
+  /** 0.97 for most surfaces; large cards 0.985, chips 0.96, glass buttons 0.88… */
+  pressedScale?: number;
+  duration?: number;
+  style?: StyleProp<ViewStyle>;
+  hitSlop?: number | Insets;
+  accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
+  testID?: string;
+}
+
+// The whole surface scales, background and border included, and keeps the caller's layout style.
+const AnimatedPressable = Animated.createAnimatedComponent(NativePressable);
+
+/**
+ * The app's tap feedback: the child shrinks while a finger is down. Haptics are the caller's, fired
+ * first thing in its tap handler.
+ */
+export function Pressable({
+  children,
+  onTap,
+  onLongPress,
+  pressedScale = 0.97,
+  duration = 110,
+  style,
+  hitSlop,
+  accessibilityLabel,
+  accessibilityRole,
+  accessibilityState,
+  testID,
+}: PressableProps) {
+  const scale = useSharedValue(1);
+  const pressed = useRef(false);
+  const setPressed = useCallback(
+    (next: boolean) => {
+      if (!onTap || pressed.current === next) return;
+      pressed.current = next;
+      scale.value = withTiming(next ? pressedScale : 1, { duration, easing: curves.easeOut });
+    },
+    [onTap, pressedScale, duration, scale],
+  );
+  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+
+  return (
+    <AnimatedPressable
+      onPress={onTap}
+      onLongPress={onLongPress}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      hitSlop={hitSlop}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityRole ?? (onTap ? 'button' : undefined)}
+      accessibilityState={accessibilityState}
+      testID={testID}
+      style={[style, animated]}
+    >
+      {children}
+    </AnimatedPressable>
+  );
+}
