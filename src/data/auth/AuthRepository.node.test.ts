@@ -111,7 +111,6 @@ describe('AuthRepository against the stand-in backend', () => {
   ])('registration refuses %s', async (_name, change, expected) => {
     const { repo } = repository();
     const input = {
-      email: '',
       firstName: 'Пётр',
       lastName: '',
       password: 'long-enough',
