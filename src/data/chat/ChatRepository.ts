@@ -1,0 +1,173 @@
+import { provider } from '../../core/di/container';
+import { appendFilePart, readLocalFile } from '../../core/media/localFile';
+import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
+import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
+import { ApiError } from '../../core/network/ApiError';
+import { apiClientProvider } from '../../core/network/providers';
+import { authControllerProvider } from '../../features/auth/AuthController';
+import type { AuthState } from '../../features/auth/AuthState';
+import { S } from '../../l10n/strings';
+import { FormatError, isObject, Reader, readArray } from '../common/json';
+import { ensureLoaded, isSuccess, seg, simpleError } from '../common/repository';
+import { ChatDialog } from './ChatDialog';
+import { ChatMessage } from './ChatMessage';
+
+const REQUEST_FAILED = 'Не удалось отправить запрос';
+
+/** The outcome of opening a conversation or sending into one. */
+export const ChatActionResult = {
+  ok: 'ok',
+  /** The server refuses until the account is verified. */
+  notVerified: 'notVerified',
+  blocked: 'blocked',
+  notFound: 'notFound',
+  error: 'error',
+} as const;
+export type ChatActionResult = (typeof ChatActionResult)[keyof typeof ChatActionResult];
+
+export interface OpenResult {
+  readonly result: ChatActionResult;
+  readonly dialog: ChatDialog | null;
+}
+
+export interface SendResult {
+  readonly result: ChatActionResult;
+  readonly message: ChatMessage | null;
+}
+
+const conversationPath = (id: string) => `/api/conversations/${seg(id)}`;
+
+function mapError(status: number, body: unknown): ChatActionResult {
+  const code = isObject(body) && typeof body.code === 'string' ? body.code : null;
+  if (code === 'NOT_VERIFIED') return ChatActionResult.notVerified;
+  if (status === 403) return ChatActionResult.blocked;
+  if (status === 404) return ChatActionResult.notFound;
+  return ChatActionResult.error;
+}
+
+function isJsonReply(res: ApiResponse): boolean {
+  const type = res.headers.get('content-type')?.split(';')[0].trim().toLowerCase() ?? '';
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+/** A list load's body: an array, or none from a JSON reply without content; anything else is malformed. */
+function arrayBody(res: ApiResponse, path: string): unknown[] {
+  const body = ensureLoaded(res, path);
+  if (Array.isArray(body)) return body;
+  if (body === '' && isJsonReply(res)) return [];
+  throw new FormatError(`${path}: ожидался массив`);
+}
+
+/** The user-to-user chat of the backend. Keeps no state: "me" is read from the session at each call. */
+export class ChatRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly session: () => AuthState,
+  ) {}
+
+  private get myId(): string {
+    const state = this.session();
+    return state.kind === 'authenticated' ? state.user.id : '';
+  }
+
+  async dialogs(): Promise<ChatDialog[]> {
+    const path = '/api/conversations';
+    const res = await this.api.get(path);
+    const myId = this.myId;
+    return readArray(arrayBody(res, path), (r) => ChatDialog.read(r, myId));
+  }
+
+  async messages(conversationId: string): Promise<ChatMessage[]> {
+    const path = `${conversationPath(conversationId)}/messages`;
+    return readArray(arrayBody(await this.api.get(path), path), ChatMessage.read);
+  }
+
+  async openForListing(listingId: string): Promise<OpenResult> {
+    let res: ApiResponse;
+    try {
+      res = await this.api.post('/api/conversations', { listingId });
+    } catch (e) {
+      if (e instanceof ApiError) return { result: ChatActionResult.error, dialog: null };
+      throw e;
+    }
+    if ((res.status === 201 || res.status === 200) && isObject(res.data) && typeof res.data.id === 'string') {
+      return { result: ChatActionResult.ok, dialog: ChatDialog.read(new Reader(res.data), this.myId) };
+    }
+    return { result: mapError(res.status, res.data), dialog: null };
+  }
+
+  send(conversationId: string, text: string): Promise<SendResult> {
+    return this.sent(() => this.api.post(`${conversationPath(conversationId)}/messages`, { text }));
+  }
+
+  /** The file is read before anything is sent; an unreadable file fails the call. */
+  async sendImage(conversationId: string, path: string): Promise<SendResult> {
+    const fileName = fileNameOf(path);
+    const form = new FormData();
+    appendFilePart(form, 'file', await readLocalFile(path), fileName, mimeTypeOf(fileName));
+    return this.sent(() => this.api.post(`${conversationPath(conversationId)}/messages/image`, form));
+  }
+
+  /** Only 201 is a stored message: a 200 means the server did not take it. */
+  private async sent(request: () => Promise<ApiResponse>): Promise<SendResult> {
+    let res: ApiResponse;
+    try {
+      res = await request();
+    } catch (e) {
+      if (e instanceof ApiError) return { result: ChatActionResult.error, message: null };
+      throw e;
+    }
+    if (res.status === 201 && isObject(res.data)) {
+      return { result: ChatActionResult.ok, message: ChatMessage.read(new Reader(res.data)) };
+    }
+    return { result: mapError(res.status, res.data), message: null };
+  }
+
+  async notifyTyping(conversationId: string): Promise<void> {
+    try {
+      await this.api.post(`${conversationPath(conversationId)}/typing`);
+    } catch (e) {
+      // A lost typing signal matters to nobody.
+      if (!(e instanceof ApiError)) throw e;
+    }
+  }
+
+  deleteConversation(conversationId: string): Promise<boolean> {
+    return this.succeeded(() => this.api.delete(conversationPath(conversationId)));
+  }
+
+  setBlocked(conversationId: string, blocked: boolean): Promise<boolean> {
+    const path = `${conversationPath(conversationId)}/block`;
+    return this.succeeded(() => (blocked ? this.api.post(path) : this.api.delete(path)));
+  }
+
+  /** None on success, else the text to show. */
+  async requestReview(conversationId: string): Promise<string | null> {
+    let res: ApiResponse;
+    try {
+      res = await this.api.post(`${conversationPath(conversationId)}/request-review`);
+    } catch (e) {
+      if (e instanceof ApiError) return S.noConnection;
+      throw e;
+    }
+    if (isSuccess(res)) return null;
+    return simpleError(res.data) ?? REQUEST_FAILED;
+  }
+
+  private async succeeded(request: () => Promise<ApiResponse>): Promise<boolean> {
+    try {
+      return isSuccess(await request());
+    } catch (e) {
+      if (e instanceof ApiError) return false;
+      throw e;
+    }
+  }
+}
+
+export const chatRepositoryProvider = provider('chatRepository', (ref) => {
+  const container = ref.container;
+  return new ChatRepository(
+    ref.watch(apiClientProvider),
+    () => container.get(authControllerProvider.atom).state,
+  );
+});
