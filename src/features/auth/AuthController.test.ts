@@ -321,6 +321,19 @@ describe('sign-out', () => {
     expect(container.get(basketProvider.atom).state).toEqual([]);
   });
 
+  it('a secure storage that cannot delete still leaves a guest with the per-user state reset', async () => {
+    const { controller, container, storage } = setUp(
+      () => jsonResponse(200, { user: userJson('u1') }),
+      'tok',
+    );
+    await controller.ready;
+    container.get(basketProvider.atom).add('корзина');
+    storage.deleteItem = () => Promise.reject(new Error('keystore unavailable'));
+    await expect(controller.logout()).rejects.toThrow('keystore unavailable');
+    expect(controller.state.kind).toBe('guest');
+    expect(container.get(basketProvider.atom).state).toEqual([]);
+  });
+
   it('the next account sees nothing of the first, and unread providers are not built by the reset', async () => {
     const { controller, container } = setUp((req) => {
       if (req.path === '/api/mobile/login') {

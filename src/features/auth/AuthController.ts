@@ -149,9 +149,13 @@ export class AuthController extends Notifier<AuthState> {
 
   /** Token, state, then the signed-out account's data; the event stream follows the state by itself. */
   private async endSession(): Promise<void> {
-    await this.repository.logout();
-    if (this.state.kind !== 'unknown') this.state = AuthGuest;
-    await discardPerUser(this.container);
+    try {
+      await this.repository.logout();
+    } finally {
+      // The memory copy of the token is gone even when secure storage fails, so the session is too.
+      if (this.state.kind !== 'unknown') this.state = AuthGuest;
+      await discardPerUser(this.container);
+    }
   }
 
   /** A request signed with the current token was refused: the server ended the sign-in. */
