@@ -1,5 +1,8 @@
 import { ListingFilter, ListingPeriod, ListingSort } from './ListingFilter';
 
+/** The parameters as the client writes them. */
+const asText = (f: ListingFilter) => f.toQuery().map(([k, v]) => [k, String(v)]);
+
 const circle = { radiusKm: 10, nearLat: 55, nearLng: 37.6173 };
 
 describe('ListingFilter.toQuery', () => {
@@ -14,7 +17,7 @@ describe('ListingFilter.toQuery', () => {
       maxPrice: 50000,
       minPrice: 0,
     });
-    expect(f.toQuery()).toEqual([
+    expect(asText(f)).toEqual([
       ['minPrice', '0'],
       ['maxPrice', '50000'],
       ['condition', 'used,new'],
@@ -56,7 +59,7 @@ describe('ListingFilter.toQuery', () => {
       ],
     ],
   ])('%s', (_, fields, expected) => {
-    expect(new ListingFilter(fields).toQuery()).toEqual(expected);
+    expect(asText(new ListingFilter(fields))).toEqual(expected);
   });
 });
 
@@ -120,7 +123,7 @@ describe('ListingFilter equality', () => {
     const b = new ListingFilter({ conditions: ['new', 'used'], nearLat: 55.5 });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.toQuery()).not.toEqual(b.toQuery());
+    expect(asText(a)).not.toEqual(asText(b));
   });
 
   it.each<[string, ConstructorParameters<typeof ListingFilter>[0]]>([

@@ -1,3 +1,5 @@
+import { type QueryReal, queryReal } from '../../core/network/ApiClient';
+
 export enum ListingSort {
   /** Newest first, the server's default. */
   fresh = 'fresh',
@@ -43,8 +45,8 @@ export interface ListingFilterCopy {
   sort?: ListingSort | null;
 }
 
-/** Query parameters in order, each value already in its wire text. */
-export type QueryParams = ReadonlyArray<readonly [string, string]>;
+/** Parameters in order; values keep their types (integers, reals, texts) until the client writes them. */
+export type QueryParams = ReadonlyArray<readonly [string, string | number | QueryReal]>;
 
 const SORT_QUERY: Record<ListingSort, string | null> = {
   [ListingSort.fresh]: null,
@@ -52,16 +54,6 @@ const SORT_QUERY: Record<ListingSort, string | null> = {
   [ListingSort.expensive]: 'price_desc',
   [ListingSort.nearby]: 'distance',
 };
-
-/** An integer in decimal. */
-export function queryInt(value: number): string {
-  return String(Math.trunc(value));
-}
-
-/** A real in its shortest round-trip form, whole numbers with ".0" so the server reads a real. */
-export function queryReal(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
-}
 
 function hashText(text: string): number {
   let h = 0x811c9dc5;
@@ -135,9 +127,9 @@ export class ListingFilter {
 
   /** The only encoding of a filter: the listings request and the saved searches both use it. */
   toQuery(): QueryParams {
-    const q: [string, string][] = [];
-    if (this.minPrice !== null) q.push(['minPrice', queryInt(this.minPrice)]);
-    if (this.maxPrice !== null) q.push(['maxPrice', queryInt(this.maxPrice)]);
+    const q: [string, string | number | QueryReal][] = [];
+    if (this.minPrice !== null) q.push(['minPrice', this.minPrice]);
+    if (this.maxPrice !== null) q.push(['maxPrice', this.maxPrice]);
     if (this.conditions.size > 0) q.push(['condition', [...this.conditions].join(',')]);
     if (this.period !== ListingPeriod.any) q.push(['period', this.period]);
     if (this.withPhoto) q.push(['hasPhoto', '1']);
@@ -145,7 +137,7 @@ export class ListingFilter {
     if (this.hasCircle) {
       q.push(['nearLat', queryReal(this.nearLat as number)]);
       q.push(['nearLng', queryReal(this.nearLng as number)]);
-      q.push(['radius', queryInt(this.radiusKm as number)]);
+      q.push(['radius', this.radiusKm as number]);
     }
     const sort = SORT_QUERY[this.sort];
     // Distance means nothing without the full circle.
