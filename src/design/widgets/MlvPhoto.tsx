@@ -1,0 +1,95 @@
+import type { ImageContentFit } from 'expo-image';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { MlvCachedImage } from '../../core/cache/MlvImageCache';
+import { mlvImageUrl } from '../../core/network/imageUrl';
+import { argb } from '../color';
+import { curves } from './motion';
+import { NoPhotoBox } from './NoPhotoBox';
+
+const PHOTO_FADE_IN_MS = 180;
+const PLACEHOLDER_FADE_OUT_MS = 1000;
+const MINIATURE_WIDTH = 24;
+const MINIATURE_BLUR = 6;
+const MINIATURE_BACKDROP = argb(0x14000000);
+
+export interface MlvPhotoProps {
+  /** A server path or an absolute address, as the listing models carry it. */
+  url?: string | null;
+  /** The width asked of the server for this place, in pixels. */
+  cacheWidth: number;
+  fit?: ImageContentFit;
+  /** Shown when there is no address or the photo fails; the no-photo box by default. */
+  fallback?: ReactNode;
+  /** The photo's box; the photo fills it. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A faint dark fill under a 24-px copy of the photo, blurred, while the real one loads. */
+function BlurUp({ url }: { url: string }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: MINIATURE_BACKDROP }]}>
+      <MlvCachedImage
+        address={mlvImageUrl(url, MINIATURE_WIDTH)}
+        contentFit="cover"
+        blurRadius={MINIATURE_BLUR}
+        transition={null}
+        recyclingKey={url}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
+/**
+ * A listing photo at the width its place needs, through the app's image cache: a blurred miniature
+ * while it loads, a short fade-in, and the fallback when there is no address or the load fails.
+ */
+export function MlvPhoto({ url, cacheWidth, fit = 'cover', fallback, style, testID }: MlvPhotoProps) {
+  const address = url ? mlvImageUrl(url, cacheWidth) : null;
+  // Remembered per address, so a new photo in a recycled cell starts afresh.
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const placeholder = useSharedValue(1);
+  const placeholderStyle = useAnimatedStyle(() => ({ opacity: placeholder.value }));
+  const fadedFor = useRef(address);
+  useEffect(() => {
+    // A recycled cell with a new photo shows its miniature again.
+    if (fadedFor.current === address) return;
+    fadedFor.current = address;
+    placeholder.value = 1;
+  }, [address, placeholder]);
+
+  if (!url || !address || failedFor === address) {
+    return (
+      <View style={[styles.box, style]} testID={testID}>
+        {fallback ?? <NoPhotoBox iconSize={26} showLabel />}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <Animated.View style={[StyleSheet.absoluteFill, placeholderStyle]} pointerEvents="none">
+        <BlurUp url={url} />
+      </Animated.View>
+      <MlvCachedImage
+        testID={testID ? `${testID}-image` : 'mlv-photo-image'}
+        address={address}
+        contentFit={fit}
+        transition={{ duration: PHOTO_FADE_IN_MS, timing: 'ease-in' }}
+        recyclingKey={address}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => {
+          placeholder.value = withTiming(0, { duration: PLACEHOLDER_FADE_OUT_MS, easing: curves.easeOut });
+        }}
+        onError={() => setFailedFor(address)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
