@@ -90,6 +90,7 @@ export function MlvButton({
 
   return (
     <Animated.View
+      testID={testID ? `${testID}-frame` : undefined}
       style={[
         { alignSelf: expand ? 'stretch' : 'center', opacity: onPressed === undefined && !loading ? 0.5 : 1 },
         style,

@@ -131,6 +131,7 @@ function SheetLayer({
       </Animated.View>
       <GestureDetector gesture={pan}>
         <Animated.View
+          testID="mlv-sheet"
           onLayout={onLayout}
           accessibilityViewIsModal
           style={[styles.sheetPlace, { maxHeight: windowHeight - insets.top }, slide]}

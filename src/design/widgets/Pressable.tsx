@@ -27,6 +27,8 @@ export interface PressableProps {
   testID?: string;
 }
 
+const swallow = (): void => {};
+
 // The whole surface scales, background and border included, and keeps the caller's layout style.
 const AnimatedPressable = Animated.createAnimatedComponent(NativePressable);
 
@@ -61,7 +63,8 @@ export function Pressable({
 
   return (
     <AnimatedPressable
-      onPress={onTap}
+      // A surface without an action still owns its taps: nothing beneath it may react.
+      onPress={onTap ?? swallow}
       onLongPress={onLongPress}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
