@@ -65,8 +65,8 @@ describe('MlvGroupCard', () => {
     render(
       <StaticTheme>
         <MlvGroupCard title={title}>
-          {Array.from({ length: rows }, (_, i) => (
-            <Text key={`row-${i}`}>{`Строка ${i}`}</Text>
+          {['Тема', 'Город', 'Уведомления'].slice(0, rows).map((row) => (
+            <Text key={row}>{row}</Text>
           ))}
         </MlvGroupCard>
       </StaticTheme>,
