@@ -232,7 +232,7 @@ function Cell({
 
 const styles = StyleSheet.create({
   stack: { height: 56 },
-  input: { ...StyleSheet.absoluteFillObject, opacity: 0, color: 'transparent' },
+  input: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, opacity: 0, color: 'transparent' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 56 },
   cell: {
     width: 46,
