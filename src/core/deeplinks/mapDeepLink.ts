@@ -1,0 +1,78 @@
+import { isRouteId } from './routeId';
+
+const ABSOLUTE = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)/;
+
+/** The host of an authority in lower case, without user info and port. */
+function hostOf(authority: string): string {
+  let host = authority.slice(authority.lastIndexOf('@') + 1);
+  if (host.startsWith('[')) {
+    const end = host.indexOf(']');
+    if (end >= 0) host = host.slice(0, end + 1);
+  } else {
+    const colon = host.indexOf(':');
+    if (colon >= 0) host = host.slice(0, colon);
+  }
+  return host.toLowerCase();
+}
+
+// Only a leading "www." names the same site; "shop.www.example" is another host.
+function withoutWww(host: string): string {
+  return host.startsWith('www.') ? host.slice(4) : host;
+}
+
+function siteHost(webBase: string): string | null {
+  const m = ABSOLUTE.exec(webBase);
+  return m ? withoutWww(hostOf(m[1])) : null;
+}
+
+/** The path's segments, percent-decoded; null when a segment does not decode. */
+function segmentsOf(path: string): string[] | null {
+  const rest = path.startsWith('/') ? path.slice(1) : path;
+  if (rest === '') return [];
+  try {
+    return rest.split('/').map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+}
+
+const SINGLE: Readonly<Record<string, string>> = {
+  search: '/search',
+  favorites: '/favorites',
+  messages: '/messages',
+  cabinet: '/my-listings',
+};
+
+const WITH_ID: Readonly<Record<string, string>> = {
+  listings: '/listing/',
+  users: '/user/',
+};
+
+/**
+ * The app route a link to the product's site opens, or null for a link the app does not follow: another
+ * host, an unknown path, or an id that is not a plain id. Scheme, port, query and fragment are ignored.
+ */
+export function mapDeepLink(link: string, webBase: string): string | null {
+  const m = ABSOLUTE.exec(link);
+  const site = siteHost(webBase);
+  if (!m || site === null || site === '' || withoutWww(hostOf(m[1])) !== site) return null;
+  const segments = segmentsOf(m[2]);
+  if (segments === null) return null;
+  if (segments.length === 0) return '/feed';
+  const [first, second] = segments;
+  if (segments.length >= 2 && Object.hasOwn(WITH_ID, first)) {
+    return isRouteId(second) ? WITH_ID[first] + encodeURIComponent(second) : null;
+  }
+  if (segments.length === 1 && Object.hasOwn(SINGLE, first)) return SINGLE[first];
+  return null;
+}
+
+/**
+ * What the router opens for a link handed to it by the system: the launching link's route, or the start
+ * page for any other launch; never a later link, which the deep-link service follows by replacing the
+ * stack instead.
+ */
+export function systemPathFor(link: string, initial: boolean, webBase: string): string | null {
+  if (!initial) return null;
+  return mapDeepLink(link, webBase) ?? '/';
+}
