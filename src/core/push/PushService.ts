@@ -1,16 +1,185 @@
-import { provider } from '../di/container';
+import { authControllerProvider } from '../../features/auth/AuthController';
+import { type Container, provider } from '../di/container';
+import { chatNoticeProvider, type NoticeKind } from './ChatNoticeController';
+import type { MessagingFacility, PushMessage } from './messaging';
+import { MESSAGES_CHANNEL } from './messaging';
+import { messagingRuntimeStarted } from './messagingRuntime';
+import type { PushRepository } from './PushRepository';
+import { pushRepositoryProvider } from './PushRepository';
+import { platformMessaging } from './platformMessaging';
+import { type PushNavigator, routerNavigator } from './pushNavigator';
+import { MESSAGES_ROUTE, routeFor } from './pushRoutes';
+import { splashExitProvider } from './SplashExit';
 
-/** Push notifications. Until a device messaging runtime is wired in, push is unavailable and every call is a no-op. */
+/** Push notifications: started once by the root, told of sign-in and sign-out by the session. */
 export interface PushService {
   init(): Promise<void>;
   onLogin(): Promise<void>;
   onLogout(): Promise<void>;
 }
 
+/** Where push is off for the whole run. */
 export class UnavailablePushService implements PushService {
   async init(): Promise<void> {}
   async onLogin(): Promise<void> {}
   async onLogout(): Promise<void> {}
 }
 
-export const pushServiceProvider = provider<PushService>('pushService', () => new UnavailablePushService());
+export interface PushDeps {
+  /** The device messaging service, or none; asked for only once push is known to have started. */
+  messaging: () => MessagingFacility | null;
+  /** Whether the messaging runtime started at launch. */
+  started: () => boolean;
+  repository: () => PushRepository;
+  bump: (conversationId: string | null, kind: NoticeKind) => void;
+  navigator: PushNavigator;
+  /** Settles once the session is known and the splash has gone; a tap before then waits for it. */
+  appShown: () => Promise<void>;
+  signedIn: () => boolean;
+}
+
+/** Push over the device messaging service; every failure is swallowed, push being optional. */
+export class MessagingPushService implements PushService {
+  private initialised = false;
+  private token: string | null = null;
+  private facility: MessagingFacility | null | undefined;
+  private readonly routed = new Set<string>();
+  private shown = false;
+  private waitingToShow = false;
+  private heldRoute: string | null = null;
+
+  constructor(private readonly deps: PushDeps) {}
+
+  private get messaging(): MessagingFacility | null {
+    if (!this.deps.started()) return null;
+    if (this.facility === undefined) {
+      try {
+        this.facility = this.deps.messaging();
+      } catch {
+        // The device module would not load: push stays off for this run.
+        this.facility = null;
+      }
+    }
+    return this.facility;
+  }
+
+  async init(): Promise<void> {
+    const messaging = this.messaging;
+    if (this.initialised || !messaging) return;
+    this.initialised = true;
+    try {
+      // The channel first: from Android 13 on, the permission prompt needs a channel to exist.
+      await messaging.createChannel(MESSAGES_CHANNEL);
+      await messaging.requestPermission();
+      messaging.onForegroundMessage((m) => this.showForeground(m));
+      messaging.onMessageOpened((m) => this.routeFromMessage(m));
+      messaging.onTokenRefresh((token) => {
+        this.token = token;
+        void this.deps.repository().register(token);
+      });
+      const initial = await messaging.initialMessage();
+      if (initial) this.routeFromMessage(initial);
+    } catch {
+      // Push is optional; listeners attached so far stay.
+    }
+  }
+
+  async onLogin(): Promise<void> {
+    const messaging = this.messaging;
+    if (!messaging) return;
+    try {
+      const token = await messaging.getToken();
+      this.token = token;
+      if (token) await this.deps.repository().register(token);
+    } catch {
+      // No token now; a refresh registers one later.
+    }
+  }
+
+  /** Awaited by sign-out before the bearer token is cleared, so the removal still carries it. */
+  async onLogout(): Promise<void> {
+    const messaging = this.messaging;
+    if (!messaging) return;
+    try {
+      const token = this.token ?? (await messaging.getToken());
+      if (token) await this.deps.repository().unregister(token);
+      await messaging.deleteToken();
+      this.token = null;
+    } catch {
+      // Sign-out goes on whatever the messaging service says.
+    }
+  }
+
+  /** No system notification in the foreground: the new-message notice counts it instead. */
+  private showForeground(message: PushMessage): void {
+    const kind: NoticeKind = message.data.type === 'support' ? 'support' : 'chat';
+    const id = message.data.conversationId;
+    try {
+      this.deps.bump(typeof id === 'string' ? id : null, kind);
+    } catch {
+      // The notice is a courtesy; a fault there must not reach the messaging service.
+    }
+  }
+
+  private routeFromMessage(message: PushMessage): void {
+    // The launching tap can be reported both as the initial message and as an opened one.
+    if (this.routed.has(message.id)) return;
+    this.routed.add(message.id);
+    const route = routeFor(message.data);
+    if (route) this.open(route);
+  }
+
+  /** Until the app has shown its first screen the newest route is held, then opened when signed in. */
+  private open(route: string): void {
+    if (this.shown) {
+      this.go(route);
+      return;
+    }
+    this.heldRoute = route;
+    if (this.waitingToShow) return;
+    this.waitingToShow = true;
+    this.deps
+      .appShown()
+      .then(() => {
+        this.shown = true;
+        const held = this.heldRoute;
+        this.heldRoute = null;
+        if (held && this.deps.signedIn()) this.go(held);
+      })
+      .catch(() => {
+        // Nothing to open if the app never got that far.
+      });
+  }
+
+  /** Via the conversation list, so that Back from the opened screen leads there. */
+  private go(route: string): void {
+    try {
+      this.deps.navigator.go(MESSAGES_ROUTE);
+      if (route !== MESSAGES_ROUTE) this.deps.navigator.push(route);
+    } catch {
+      // A navigation that fails leaves the user where they were.
+    }
+  }
+}
+
+/** The service's collaborators in `container`, each read when first needed. */
+export function pushDepsFor(container: Container): PushDeps {
+  const auth = () => container.get(authControllerProvider.atom);
+  return {
+    messaging: platformMessaging,
+    started: messagingRuntimeStarted,
+    repository: () => container.get(pushRepositoryProvider.atom),
+    bump: (conversationId, kind) => container.get(chatNoticeProvider.atom).bump(conversationId, kind),
+    navigator: routerNavigator,
+    appShown: async () => {
+      await auth().ready;
+      await container.get(splashExitProvider.atom).whenLeft();
+    },
+    signedIn: () => auth().state.kind === 'authenticated',
+  };
+}
+
+export const pushServiceProvider = provider<PushService>(
+  'pushService',
+  (ref) => new MessagingPushService(pushDepsFor(ref.container)),
+);

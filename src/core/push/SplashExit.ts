@@ -1,0 +1,27 @@
+import { provider } from '../di/container';
+
+/**
+ * Opens once the splash has made its own navigation. A notification that started the app waits for it,
+ * since before then the session is unknown and the redirect would send its route to the splash.
+ */
+export class SplashExit {
+  private left = false;
+  private readonly waiting: (() => void)[] = [];
+
+  get hasLeft(): boolean {
+    return this.left;
+  }
+
+  /** Called by the splash right after it has navigated away. */
+  markLeft(): void {
+    if (this.left) return;
+    this.left = true;
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+
+  whenLeft(): Promise<void> {
+    return this.left ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
+
+export const splashExitProvider = provider('splashExit', () => new SplashExit());
