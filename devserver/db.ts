@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { categoryTree } from './fixtures/categories';
-import { type GeneratedListing, generateListings } from './fixtures/listings';
+import { type StoredImage, type StoredListing, seedCatalog, seededFavorites } from './fixtures/listings';
+import { sellerSeeds } from './fixtures/sellers';
 import { userSeeds } from './fixtures/users';
 import { settings } from './settings';
 
@@ -35,13 +36,17 @@ export const defaultUserSettings = (): Record<string, boolean> => ({
 export class Db {
   users = new Map<string, User>();
   tokens = new Map<string, string>();
-  listings = new Map<string, GeneratedListing>();
+  listings = new Map<string, StoredListing>();
+  /** Listing photos by id, seeded and uploaded. */
+  images = new Map<string, StoredImage>();
+  /** Favourite listing ids per user, newest first. */
+  favorites = new Map<string, string[]>();
   categories = categoryTree;
   private seq = 1000;
 
   constructor() {
     const created = new Date(Date.UTC(2024, 2, 14)).toISOString();
-    for (const s of userSeeds) {
+    for (const s of [...userSeeds, ...sellerSeeds]) {
       this.users.set(s.id, {
         ...s,
         password: settings.demoPassword,
@@ -51,7 +56,10 @@ export class Db {
         createdAt: created,
       });
     }
-    for (const l of generateListings(userSeeds.map((u) => u.id))) this.listings.set(l.id, l);
+    const catalog = seedCatalog();
+    for (const l of catalog.listings) this.listings.set(l.id, l);
+    for (const i of catalog.images) this.images.set(i.id, i);
+    for (const [userId, ids] of Object.entries(seededFavorites)) this.favorites.set(userId, [...ids]);
   }
 
   nextId(prefix: string): string {
