@@ -67,7 +67,7 @@ export class ViewHistoryController extends Notifier<ViewHistory> {
     if (this.disposed) return;
     const replay = this.early.splice(0);
     this.loaded = true;
-    this.state = replay.reduce((list, update) => update(list), decodeHistory(texts ?? []));
+    this.state = replay.reduce<ViewHistory>((list, update) => update(list), decodeHistory(texts ?? []));
     // Early changes were kept in memory only: the merged list is what the store must hold now.
     if (replay.length > 0) await this.write(this.state);
   }
