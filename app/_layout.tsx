@@ -1,13 +1,45 @@
 import Stack from 'expo-router/js-stack';
+import { useSelect } from '../src/core/di/hooks';
+import { RouteGuard, RouteRedirects } from '../src/core/router/RouteGate';
+import { ROUTES } from '../src/core/router/routes';
+import { pageOptions } from '../src/core/router/transitions';
+import { useMlv } from '../src/design/ThemeScope';
+import { authControllerProvider } from '../src/features/auth/AuthController';
+import { S } from '../src/l10n/strings';
 import { MelvoraRoot } from '../src/main/MelvoraRoot';
 import { startUp } from '../src/main/startUp';
 
 startUp();
 
+const OPTIONS = ROUTES.map((route) => ({ name: route.name, options: pageOptions(route.page) }));
+
+function RootStack() {
+  const { colors } = useMlv();
+  // Reading the session here creates the controller and starts the restore with the first frame.
+  const session = useSelect(authControllerProvider, (state) => state.kind);
+  return (
+    <>
+      <RouteRedirects session={session} />
+      <Stack
+        screenOptions={{ headerShown: false, title: S.appTitle, cardStyle: { backgroundColor: colors.bg } }}
+        screenLayout={({ route, children }) => (
+          <RouteGuard routeName={route.name} session={session}>
+            {children}
+          </RouteGuard>
+        )}
+      >
+        {OPTIONS.map(({ name, options }) => (
+          <Stack.Screen key={name} name={name} options={options} />
+        ))}
+      </Stack>
+    </>
+  );
+}
+
 export default function RootLayout() {
   return (
     <MelvoraRoot>
-      <Stack screenOptions={{ headerShown: false }} />
+      <RootStack />
     </MelvoraRoot>
   );
 }

@@ -1,3 +1,3 @@
-import { StartScreen } from '../src/features/splash/StartScreen';
+import { SplashScreen } from '../src/features/splash/SplashScreen';
 
-export default StartScreen;
+export default SplashScreen;

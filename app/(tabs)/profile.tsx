@@ -1,0 +1,3 @@
+import { PlaceholderProfileScreen } from '../../src/features/placeholders/PlaceholderProfileScreen';
+
+export default PlaceholderProfileScreen;

@@ -1,0 +1,3 @@
+import { PlaceholderLoginScreen } from '../../src/features/placeholders/PlaceholderLoginScreen';
+
+export default PlaceholderLoginScreen;

@@ -1,0 +1,3 @@
+import { PlaceholderLoginSuccessScreen } from '../../src/features/placeholders/PlaceholderLoginScreen';
+
+export default PlaceholderLoginSuccessScreen;

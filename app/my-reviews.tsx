@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../src/features/placeholders/PlaceholderScreen';
+
+export default function MyReviewsRoute() {
+  return <PlaceholderScreen title="Отзывы обо мне" />;
+}

@@ -1,0 +1,72 @@
+import { expect, test } from './fixtures';
+
+const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
+const CODE = process.env.DEVSERVER_DEMO_TOTP ?? '246810';
+const TWO_FACTOR_EMAIL = 'igor@melvora.test';
+
+test('a guest opening a private page lands on the sign-in page', async ({ page }) => {
+  await page.goto('/feed');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await expect(page.getByText('С возвращением', { exact: true })).toBeVisible();
+  await expect(page.getByText('Поиск', { exact: true })).toHaveCount(0);
+});
+
+test('the two-factor step gets the password without it ever reaching the address', async ({
+  page,
+  consoleErrors,
+}) => {
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) addresses.push(frame.url());
+  });
+
+  await page.goto('/login');
+  await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('Email').fill(`  ${TWO_FACTOR_EMAIL} `);
+  await page.getByLabel('Пароль').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+
+  await expect(page).toHaveURL(/\/login\/2fa$/);
+  await expect(page.getByText(`Для ${TWO_FACTOR_EMAIL}`, { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/two-factor.png' });
+
+  // The hand-off survives the next step too, and the code finishes the sign-in.
+  await page.getByRole('link', { name: 'Нет доступа к аутентификатору?' }).click();
+  await expect(page).toHaveURL(/\/login\/2fa\/recovery$/);
+  await expect(page.getByText('Резервный код', { exact: true })).toBeVisible();
+  // The two-factor page stays in the stack beneath; the recovery page is drawn last.
+  await expect(page.getByText(`Для ${TWO_FACTOR_EMAIL}`, { exact: true }).last()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login\/2fa$/);
+  await page.getByLabel('Код').fill(CODE);
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await expect(page).toHaveURL(/\/login\/success$/);
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 10_000 });
+  await expect(page.getByTestId('branch-feed').getByText('Поиск', { exact: true })).toBeVisible();
+
+  // Signed in, the sign-in page itself leads to the feed.
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
+  await expect(page.getByRole('tab', { name: 'Поиск' })).toBeVisible();
+  // The sign-in page is gone once the feed's entrance has finished.
+  await expect(page.getByText('С возвращением', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/feed.png' });
+
+  // Signing out on another tab: the session change alone leads to the sign-in page.
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('С возвращением', { exact: true })).toBeVisible();
+
+  // The browser reports the server's "code needed" reply (409) as a failed resource; it is the protocol.
+  const codeNeeded = consoleErrors.findIndex((e) => e.includes('status of 409'));
+  if (codeNeeded >= 0) consoleErrors.splice(codeNeeded, 1);
+
+  expect(addresses.length).toBeGreaterThan(3);
+  for (const address of addresses) {
+    expect(address).not.toContain(encodeURIComponent(PASSWORD));
+    expect(address).not.toContain(PASSWORD);
+    expect(decodeURIComponent(address)).not.toContain(TWO_FACTOR_EMAIL);
+  }
+});

@@ -1,0 +1,103 @@
+import { Navigator, TabRouter } from 'expo-router';
+import { TabActions } from 'expo-router/react-navigation';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import {
+  BRANCH_FADE_MS,
+  BRANCH_SLIDE_MS,
+  branchPose,
+  type NavigationShell,
+  type RenderShell,
+} from './branches';
+import { APP_CURVE_POINTS } from './curves';
+import { SHELL_BRANCHES } from './routes';
+
+const appEasing = Easing.bezier(...APP_CURVE_POINTS);
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+function Branch({ index, current, children }: { index: number; current: number; children: ReactNode }) {
+  const pose = branchPose(index, current);
+  const active = index === current;
+  const opacity = useSharedValue(pose.opacity);
+  const offset = useSharedValue(pose.offset);
+  const width = useSharedValue(0);
+
+  useEffect(() => {
+    opacity.value = withTiming(pose.opacity, {
+      duration: BRANCH_FADE_MS,
+      easing: active ? easeOut : easeIn,
+    });
+    offset.value = withTiming(pose.offset, { duration: BRANCH_SLIDE_MS, easing: appEasing });
+  }, [active, pose.opacity, pose.offset, opacity, offset]);
+
+  const style = useAnimatedStyle(() => ({
+    opacity: opacity.value,
+    transform: [{ translateX: offset.value * width.value }],
+  }));
+
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, style]}
+      pointerEvents={active ? 'auto' : 'none'}
+      accessibilityElementsHidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      onLayout={(e) => {
+        width.value = e.nativeEvent.layout.width;
+      }}
+      testID={`branch-${SHELL_BRANCHES[index]?.name ?? index}`}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+function BranchHost({ renderShell }: { renderShell: RenderShell }) {
+  const { state, descriptors, navigation, NavigationContent } = Navigator.useContext();
+  const current = state.index;
+  const focusedKey = state.routes[current].key;
+  // A branch is built on its first visit and kept from then on, so switching never rebuilds one.
+  const [visited, setVisited] = useState<readonly string[]>([focusedKey]);
+  if (!visited.includes(focusedKey)) setVisited([...visited, focusedKey]);
+
+  const shell = useMemo<NavigationShell>(
+    () => ({
+      currentIndex: current,
+      goBranch(index) {
+        const route = state.routes[index];
+        if (route) navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
+      },
+    }),
+    [current, state.routes, state.key, navigation],
+  );
+
+  const branches = (
+    <View style={styles.container}>
+      {state.routes.map((route, index) => (
+        <Branch key={route.key} index={index} current={current}>
+          {visited.includes(route.key) ? descriptors[route.key].render() : null}
+        </Branch>
+      ))}
+    </View>
+  );
+
+  return <NavigationContent>{renderShell(shell, branches)}</NavigationContent>;
+}
+
+/**
+ * The tab route: five branches kept alive in one stack, the shown one opaque and in place, the others
+ * transparent, untouchable and 5 % aside. `renderShell` draws the frame (tab bar and the rest) around them.
+ */
+export function BranchNavigator({ renderShell }: { renderShell: RenderShell }) {
+  return (
+    <Navigator router={TabRouter} routerOptions={{ backBehavior: 'firstRoute' }} initialRouteName="feed">
+      {SHELL_BRANCHES.map((b) => (
+        <Navigator.Screen key={b.name} name={b.name} />
+      ))}
+      <BranchHost renderShell={renderShell} />
+    </Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ container: { flex: 1, overflow: 'hidden' } });

@@ -1,0 +1,122 @@
+import { Animated } from 'react-native';
+import { appCurve, easeOut } from './curves';
+import { type PageKind, pageOptions } from './transitions';
+
+const screen = { width: 400, height: 800 };
+
+type Style = { opacity?: unknown; transform?: Record<string, unknown>[] };
+
+/** The card style a page of `kind` has at its own progress and that of the page above it. */
+function styleAt(kind: PageKind, current: number, next?: number) {
+  const interpolate = pageOptions(kind).cardStyleInterpolator!;
+  const props = {
+    current: { progress: new Animated.Value(current) },
+    next: next === undefined ? undefined : { progress: new Animated.Value(next) },
+    index: 1,
+    closing: new Animated.Value(0),
+    swiping: new Animated.Value(0),
+    inverted: new Animated.Value(1),
+    layouts: { screen },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  } as unknown as Parameters<typeof interpolate>[0];
+  const style = interpolate(props).cardStyle as Style;
+  const read = (v: unknown) => (v as { __getValue(): number }).__getValue();
+  const sum = (key: string) =>
+    (style.transform ?? []).reduce((total, t) => (key in t ? total + read(t[key]) : total), 0);
+  return {
+    opacity: style.opacity === undefined ? 1 : read(style.opacity),
+    x: sum('translateX'),
+    y: sum('translateY'),
+    scale: (style.transform ?? []).some((t) => 'scale' in t) ? sum('scale') : 1,
+  };
+}
+
+const close = (value: number) => expect.closeTo(value, 1);
+
+describe('page transitions', () => {
+  it.each([
+    ['fadeThrough', 260, 200],
+    ['slideFromRight', 300, 250],
+    ['slideFromBottom', 320, 260],
+    ['platform', 300, 250],
+  ] as const)('%s runs %i ms forward and %i ms back, opaque and without a swipe', (kind, open, back) => {
+    const options = pageOptions(kind);
+    const spec = options.transitionSpec!;
+    expect(spec.open.animation === 'timing' && spec.open.config.duration).toBe(open);
+    expect(spec.close.animation === 'timing' && spec.close.config.duration).toBe(back);
+    expect(options.gestureEnabled).toBe(false);
+    expect(options.cardOverlayEnabled).toBe(false);
+  });
+
+  const W = 400;
+  const H = 800;
+  it.each([
+    { kind: 'slideFromRight', when: 'at its start', current: 0, pose: { opacity: 0, x: W, y: 0, scale: 1 } },
+    {
+      kind: 'slideFromRight',
+      when: 'half-way in',
+      current: 0.5,
+      pose: { opacity: appCurve(0.5), x: W * (1 - appCurve(0.5)), y: 0, scale: 1 },
+    },
+    { kind: 'slideFromRight', when: 'in place', current: 1, pose: { opacity: 1, x: 0, y: 0, scale: 1 } },
+    {
+      kind: 'slideFromRight',
+      when: 'covered',
+      current: 1,
+      next: 1,
+      pose: { opacity: 1, x: -0.28 * W, y: 0, scale: 1 },
+    },
+    {
+      kind: 'slideFromRight',
+      when: 'half covered',
+      current: 1,
+      next: 0.5,
+      pose: { opacity: 1, x: -0.28 * W * appCurve(0.5), y: 0, scale: 1 },
+    },
+    { kind: 'fadeThrough', when: 'at its start', current: 0, pose: { opacity: 0, x: 0, y: 0, scale: 0.97 } },
+    {
+      kind: 'fadeThrough',
+      when: 'before its fade begins',
+      current: 0.35,
+      pose: { opacity: 0, x: 0, y: 0, scale: 0.97 + 0.03 * appCurve(0.35) },
+    },
+    {
+      kind: 'fadeThrough',
+      when: 'fading in',
+      current: 0.7,
+      pose: { opacity: easeOut(0.35 / 0.65), x: 0, y: 0, scale: 0.97 + 0.03 * appCurve(0.7) },
+    },
+    { kind: 'fadeThrough', when: 'covered', current: 1, next: 1, pose: { opacity: 1, x: 0, y: 0, scale: 1 } },
+    { kind: 'slideFromBottom', when: 'at its start', current: 0, pose: { opacity: 1, x: 0, y: H, scale: 1 } },
+    {
+      kind: 'slideFromBottom',
+      when: 'half-way in',
+      current: 0.5,
+      pose: { opacity: 1, x: 0, y: H * (1 - appCurve(0.5)), scale: 1 },
+    },
+    {
+      kind: 'slideFromBottom',
+      when: 'covered',
+      current: 1,
+      next: 1,
+      pose: { opacity: 1, x: 0, y: 0, scale: 1 },
+    },
+    { kind: 'platform', when: 'at its start', current: 0, pose: { opacity: 0, x: 0, y: 0, scale: 0.97 } },
+    {
+      kind: 'platform',
+      when: 'covered by a listing',
+      current: 1,
+      next: 1,
+      pose: { opacity: 1, x: -0.28 * W, y: 0, scale: 1 },
+    },
+  ] as const)('$kind $when', (row) => {
+    const at = styleAt(row.kind, row.current, 'next' in row ? row.next : undefined);
+    const { pose } = row;
+    expect(at).toEqual({
+      opacity: close(pose.opacity),
+      x: close(pose.x),
+      y: close(pose.y),
+      scale: close(pose.scale),
+    });
+  });
+});

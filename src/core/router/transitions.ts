@@ -1,0 +1,99 @@
+import type Stack from 'expo-router/js-stack';
+import type { ComponentProps } from 'react';
+import { Animated, Easing } from 'react-native';
+import { appCurve, type Curve, curveTable, easeOut, interval, tween } from './curves';
+
+type ScreenOptionsProp = NonNullable<ComponentProps<typeof Stack>['screenOptions']>;
+export type StackScreenOptions = Exclude<ScreenOptionsProp, (...args: never[]) => unknown>;
+type CardInterpolator = NonNullable<StackScreenOptions['cardStyleInterpolator']>;
+type CardProps = Parameters<CardInterpolator>[0];
+type Progress = CardProps['current']['progress'];
+
+/** How a route's page enters and leaves. */
+export type PageKind = 'platform' | 'fadeThrough' | 'slideFromRight' | 'slideFromBottom';
+
+export const PAGE_DURATIONS: Record<PageKind, { forward: number; reverse: number }> = {
+  platform: { forward: 300, reverse: 250 },
+  fadeThrough: { forward: 260, reverse: 200 },
+  slideFromRight: { forward: 300, reverse: 250 },
+  slideFromBottom: { forward: 320, reverse: 260 },
+};
+
+/** Part of its own width by which a page moves left while a later page covers it. */
+export const PARALLAX = 0.28;
+
+// The stack's progress runs linearly in time; every curve is applied here, so the covered page can follow
+// the covering page's own time on the app curve whatever kind that page is.
+function along(progress: Progress, curve: Curve, from: number, to: number) {
+  return progress.interpolate({ ...curveTable(tween(from, to, curve)), extrapolate: 'clamp' });
+}
+
+export const fadeThroughInterpolator: CardInterpolator = ({ current }) => ({
+  cardStyle: {
+    opacity: along(current.progress, interval(0.35, 1.0, easeOut), 0, 1),
+    transform: [{ scale: along(current.progress, appCurve, 0.97, 1) }],
+  },
+});
+
+export const slideFromRightInterpolator: CardInterpolator = ({ current, next, layouts }) => {
+  const width = layouts.screen.width;
+  const covered = next ? along(next.progress, appCurve, 0, -PARALLAX * width) : new Animated.Value(0);
+  return {
+    cardStyle: {
+      opacity: along(current.progress, appCurve, 0, 1),
+      transform: [{ translateX: along(current.progress, appCurve, width, 0) }, { translateX: covered }],
+    },
+  };
+};
+
+/**
+ * The default page (the splash, the tab shell): zooms in slightly as it fades in, and moves aside like a
+ * slid-in page while a later page covers it, so the feed steps 28 % left under a listing.
+ */
+export const platformInterpolator: CardInterpolator = ({ current, next, layouts }) => {
+  const covered = next
+    ? along(next.progress, appCurve, 0, -PARALLAX * layouts.screen.width)
+    : new Animated.Value(0);
+  return {
+    cardStyle: {
+      opacity: along(current.progress, interval(0.35, 1.0, easeOut), 0, 1),
+      transform: [{ scale: along(current.progress, appCurve, 0.97, 1) }, { translateX: covered }],
+    },
+  };
+};
+
+export const slideFromBottomInterpolator: CardInterpolator = ({ current, layouts }) => ({
+  cardStyle: {
+    transform: [{ translateY: along(current.progress, appCurve, layouts.screen.height, 0) }],
+  },
+});
+
+function timing(duration: number) {
+  return { animation: 'timing' as const, config: { duration, easing: Easing.linear } };
+}
+
+// A custom page: opaque, keeps its state when covered, popped by back but never by a swipe or a barrier.
+const CUSTOM: StackScreenOptions = {
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  cardShadowEnabled: false,
+  presentation: 'card',
+};
+
+const INTERPOLATORS: Record<PageKind, CardInterpolator> = {
+  platform: platformInterpolator,
+  fadeThrough: fadeThroughInterpolator,
+  slideFromRight: slideFromRightInterpolator,
+  slideFromBottom: slideFromBottomInterpolator,
+};
+
+/** The stack options of one page kind. */
+export function pageOptions(kind: PageKind): StackScreenOptions {
+  const { forward, reverse } = PAGE_DURATIONS[kind];
+  return {
+    ...CUSTOM,
+    cardStyleInterpolator: INTERPOLATORS[kind],
+    transitionSpec: { open: timing(forward), close: timing(reverse) },
+    gestureDirection: kind === 'slideFromBottom' ? 'vertical' : 'horizontal',
+  };
+}
