@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as React from 'react';
 import { Text } from 'react-native';
+import { createContainer, overrideWith } from '../../core/di/container';
+import { ContainerScope } from '../../core/di/hooks';
+import { routerProvider } from '../../core/router/AppRouter';
 import { StaticTheme } from '../ThemeScope';
 import {
   MlvBarButton,
@@ -11,13 +15,20 @@ import {
 } from './MlvPageBar';
 import { MlvScrollRelay, type ScrollNote, ScrollRelay } from './MlvScrollRelay';
 
-jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(), back: jest.fn() } }));
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
 
-const { router } = jest.requireMock('expo-router') as {
-  router: { canGoBack: jest.Mock; back: jest.Mock };
-};
+const router = { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
 const { haptics } = jest.requireMock('../../core/haptics/haptics') as { haptics: { selection: jest.Mock } };
+
+/** The theme and a container whose router records what the bar asks of it. */
+function Scope({ children }: { children: React.ReactNode }) {
+  const [container] = React.useState(() => createContainer([overrideWith(routerProvider, router)]));
+  return (
+    <ContainerScope container={container}>
+      <StaticTheme>{children}</StaticTheme>
+    </ContainerScope>
+  );
+}
 
 const note = (pixels: number, over: Partial<ScrollNote> = {}): ScrollNote => ({
   axis: 'vertical',
@@ -31,11 +42,11 @@ const note = (pixels: number, over: Partial<ScrollNote> = {}): ScrollNote => ({
 function renderBar(props: MlvPageBarProps = { title: 'Настройки' }) {
   const relay = new ScrollRelay();
   const view = render(
-    <StaticTheme>
+    <Scope>
       <MlvScrollRelay relay={relay}>
         <MlvPageBar {...props} />
       </MlvScrollRelay>
-    </StaticTheme>,
+    </Scope>,
   );
   const scroll = (...notes: ScrollNote[]) => {
     act(() => {
@@ -50,6 +61,7 @@ function renderBar(props: MlvPageBarProps = { title: 'Настройки' }) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  router.canGoBack.mockReturnValue(false);
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
 });
 
@@ -92,11 +104,11 @@ describe('MlvPageBar opacity', () => {
   it('fades to a new solid value over 180 ms', () => {
     const relay = new ScrollRelay();
     const ui = (solid: boolean) => (
-      <StaticTheme>
+      <Scope>
         <MlvScrollRelay relay={relay}>
           <MlvPageBar title="Чат" solid={solid} />
         </MlvScrollRelay>
-      </StaticTheme>
+      </Scope>
     );
     const { rerender } = render(ui(false));
     const fill = screen.getByTestId('mlv-page-bar-fill');
@@ -155,9 +167,9 @@ describe('MlvPageBar content', () => {
 describe('bar buttons', () => {
   it('a tooltip appears on a long press', () => {
     render(
-      <StaticTheme>
+      <Scope>
         <MlvBarButton icon="settings_rounded" tooltip="Настройки" onTap={() => {}} />
-      </StaticTheme>,
+      </Scope>,
     );
     expect(screen.queryByText('Настройки')).toBeNull();
     fireEvent(screen.getByTestId('bar-button-settings_rounded'), 'longPress');
@@ -178,9 +190,9 @@ describe('bar buttons', () => {
   it('a loading map button shows the ring instead of its icon and still takes taps', () => {
     const onTap = jest.fn();
     render(
-      <StaticTheme>
+      <Scope>
         <MlvMapButton icon="my_location_rounded" onTap={onTap} loading badge={12} />
-      </StaticTheme>,
+      </Scope>,
     );
     expect(screen.getByTestId('mlv-spinner')).toBeTruthy();
     expect(screen.queryByTestId('icon-my_location_rounded', { includeHiddenElements: true })).toBeNull();

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Mask, Rect, Stop, LinearGradient as SvgGradient } from 'react-native-svg';
 import { haptics } from '../../core/haptics/haptics';
+import { useAppRouter } from '../../core/router/AppRouter';
 import { type MlvColor, withAlpha } from '../color';
 import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
 import { isDark, type MlvColors } from '../MlvColors';
@@ -42,12 +42,15 @@ export function pageBarOpacity(note: ScrollNote): number {
 }
 
 /** Goes back unless this is the first screen of the stack (the pop is then refused). */
-export function maybePop(): void {
-  try {
-    if (router.canGoBack()) router.back();
-  } catch {
-    // No navigator around (a preview): nothing to pop.
-  }
+export function useMaybePop(): () => void {
+  const router = useAppRouter();
+  return useCallback(() => {
+    try {
+      if (router.canGoBack()) router.back();
+    } catch {
+      // No navigator around (a preview): nothing to pop.
+    }
+  }, [router]);
 }
 
 /** The accent-to-info wash fading out downward, behind bars and tab headers. Ignores touches. */
@@ -114,6 +117,7 @@ export function MlvPageBar({
   const { colors, text } = useMlv();
   const insets = useSafeAreaInsets();
   const relay = useScrollRelay();
+  const maybePop = useMaybePop();
   const extent = pageBarExtent(insets.top);
   const shown = useSharedValue(solid === undefined ? 0 : solid ? 1 : 0);
   // The value last applied by scroll; steps of 0.02 or less leave the bar as it is.
@@ -274,6 +278,7 @@ export interface MlvMapBarProps {
 /** The floating bar over a map: a close circle, the title pill and round map buttons. */
 export function MlvMapBar({ title, subtitle, actions = [] }: MlvMapBarProps) {
   const { colors, text } = useMlv();
+  const maybePop = useMaybePop();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.mapBar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
