@@ -1,10 +1,14 @@
 import { type ServerType, serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { announcementsArea } from './areas/announcements';
 import { authArea } from './areas/auth';
 import { catalogArea } from './areas/catalog';
+import { chatArea } from './areas/chat';
 import { geoArea } from './areas/geo';
+import { pushArea } from './areas/push';
 import { STREAM_PATH, streamArea } from './areas/stream';
+import { supportArea } from './areas/support';
 import { uploadsArea } from './areas/uploads';
 import type { Area, Env } from './context';
 import { Db } from './db';
@@ -12,7 +16,17 @@ import { EventHub } from './events';
 import { settings } from './settings';
 
 /** Every backend area; a new area is one module and one line here. */
-const areas: Area[] = [authArea, catalogArea, uploadsArea, streamArea, geoArea];
+const areas: Area[] = [
+  authArea,
+  catalogArea,
+  uploadsArea,
+  streamArea,
+  geoArea,
+  chatArea,
+  supportArea,
+  announcementsArea,
+  pushArea,
+];
 
 export interface DevServerOptions {
   corsOrigins?: string[];
