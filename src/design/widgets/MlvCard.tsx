@@ -38,18 +38,28 @@ export function mlvCardDecoration(
 export interface MlvCardSurfaceProps {
   tint?: MlvColor;
   tintAlpha?: number;
+  /** Placement of the card (margins, size). */
   style?: StyleProp<ViewStyle>;
+  /** Padding and layout of the content, inside the clip and over the wash. */
+  contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
 }
 
 /** A view drawn with `mlvCardDecoration`; the content is clipped to the rounded shape. */
-export function MlvCardSurface({ tint, tintAlpha, style, children, testID }: MlvCardSurfaceProps) {
+export function MlvCardSurface({
+  tint,
+  tintAlpha,
+  style,
+  contentStyle,
+  children,
+  testID,
+}: MlvCardSurfaceProps) {
   const { colors } = useMlv();
   const deco = mlvCardDecoration(colors, { tint, tintAlpha });
   return (
     <View style={[deco.style, style]} testID={testID}>
-      <View style={styles.clip}>
+      <View style={[styles.clip, contentStyle]}>
         {deco.gradient ? (
           <LinearGradient
             colors={deco.gradient.colors}
@@ -111,7 +121,7 @@ export function useMlvBottomInset(): number {
 }
 
 const styles = StyleSheet.create({
-  clip: { borderRadius: 13, overflow: 'hidden' },
+  clip: { flexGrow: 1, borderRadius: 13, overflow: 'hidden' },
   group: { paddingLeft: 14, paddingTop: 4, paddingRight: 14, paddingBottom: 10, alignItems: 'stretch' },
   title: { paddingLeft: 4, paddingTop: 4, paddingBottom: 6 },
   // 60 px and 14 px from the card's outer edges, which lie 1 px outside the content behind the border.

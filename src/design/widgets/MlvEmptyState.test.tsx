@@ -35,9 +35,10 @@ describe('MlvEmptyState', () => {
   });
 
   it('draws the same picture for feed and listings', () => {
-    const feed = empty({ art: 'feed' }).toJSON();
-    const listings = empty({ art: 'listings' }).toJSON();
-    expect(JSON.stringify(listings)).toBe(JSON.stringify(feed));
+    // Only the medallion's gradient id may differ between two renders.
+    const picture = (art: 'feed' | 'listings') =>
+      JSON.stringify(empty({ art }).toJSON()).replace(/medallion[^")]*/g, 'medallion');
+    expect(picture('listings')).toBe(picture('feed'));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, Line, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { type MlvColor, withAlpha } from '../color';
@@ -71,6 +71,8 @@ export function MlvEmptyState({
 const SIDE = 140;
 
 function Medallion({ color, children }: { color: MlvColor; children: ReactNode }) {
+  // Gradient ids are global on a web page: each medallion needs its own, or all take the first one's colour.
+  const id = `medallion${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <View
       testID="empty-medallion"
@@ -81,12 +83,12 @@ function Medallion({ color, children }: { color: MlvColor; children: ReactNode }
     >
       <Svg width={SIDE} height={SIDE} style={styles.medallionFill}>
         <Defs>
-          <RadialGradient id="medallion" cx="35%" cy="30%" fx="35%" fy="30%" r="50%">
+          <RadialGradient id={id} cx="35%" cy="30%" fx="35%" fy="30%" r="50%">
             <Stop offset="0" stopColor={color} stopOpacity={0.18} />
             <Stop offset="1" stopColor={color} stopOpacity={0.05} />
           </RadialGradient>
         </Defs>
-        <Circle cx={SIDE / 2} cy={SIDE / 2} r={SIDE / 2} fill="url(#medallion)" />
+        <Circle cx={SIDE / 2} cy={SIDE / 2} r={SIDE / 2} fill={`url(#${id})`} />
       </Svg>
       {children}
     </View>

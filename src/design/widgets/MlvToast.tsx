@@ -12,6 +12,7 @@ import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
 import type { MlvColors } from '../MlvColors';
 import { restyle } from '../MlvText';
 import { useMlv } from '../ThemeScope';
+import { glassBlur } from './glassBlur';
 import { curves } from './motion';
 import { mountPortal } from './portal';
 
@@ -228,6 +229,7 @@ function ToastView({
               borderColor: withAlpha(colors.line, 0.6),
               boxShadow: `0px 5px 18px ${colors.shadow}`,
             },
+            glassBlur(14),
           ]}
         >
           <View style={[styles.badge, { backgroundColor: withAlpha(tone, 0.16) }]}>
