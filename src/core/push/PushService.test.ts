@@ -4,11 +4,13 @@ import { createContainer, overrideWith } from '../di/container';
 import { AppConfig } from '../env/AppConfig';
 import { ApiClient } from '../network/ApiClient';
 import { apiClientProvider, tokenStoreProvider } from '../network/providers';
+import { type AppRouter, routerProvider } from '../router/AppRouter';
 import { MemorySecureStorage } from '../storage/SecureStorage';
 import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
 import type { MessagesChannel, MessagingFacility, PushData, PushMessage } from './messaging';
 import { PushRepository } from './PushRepository';
 import { MessagingPushService, type PushDeps, pushDepsFor, pushServiceProvider } from './PushService';
+import { splashExitProvider } from './SplashExit';
 
 /** A device messaging service whose listeners the test fires by hand. */
 function fakeMessaging(token: string | null = 'fcm-1') {
@@ -88,6 +90,7 @@ function setUp(
     show = resolve;
   });
   let signedIn = true;
+  let sessionKnown = false;
   const loader = jest.fn(() => messaging.facility);
   const deps: PushDeps = {
     messaging: loader,
@@ -96,6 +99,7 @@ function setUp(
     bump: (id, kind) => bumps.push([id, kind]),
     navigator: { go: (p) => routes.push(`go ${p}`), push: (p) => routes.push(`push ${p}`) },
     appShown: () => shown,
+    sessionKnown: () => sessionKnown,
     signedIn: () => signedIn,
   };
   const service = new MessagingPushService(deps);
@@ -109,6 +113,9 @@ function setUp(
     show,
     setSignedIn: (v: boolean) => {
       signedIn = v;
+    },
+    setSessionKnown: (v: boolean) => {
+      sessionKnown = v;
     },
   };
 }
@@ -206,6 +213,32 @@ describe('taps', () => {
     expect(s.routes).toEqual(['go /messages', 'push /chat/c7']);
   });
 
+  it('opens a tap at once once the session is known, but holds one that comes while it is unknown', async () => {
+    const s = setUp();
+    await s.service.init();
+    s.messaging.on.opened?.(message('n1', { type: 'support' }));
+    await settle();
+    expect(s.routes).toEqual([]);
+    s.setSessionKnown(true);
+    s.messaging.on.opened?.(message('n2', { type: 'chat', conversationId: 'c8' }));
+    expect(s.routes).toEqual(['go /messages', 'push /chat/c8']);
+    s.show();
+    await settle();
+    expect(s.routes).toEqual(['go /messages', 'push /chat/c8', 'go /messages', 'push /support']);
+  });
+
+  it('keeps the launching tap for the splash to leave even when the session is already known', async () => {
+    const s = setUp();
+    s.setSessionKnown(true);
+    s.messaging.launchWith(message('n1', { type: 'chat', conversationId: 'c7' }));
+    await s.service.init();
+    await settle();
+    expect(s.routes).toEqual([]);
+    s.show();
+    await settle();
+    expect(s.routes).toEqual(['go /messages', 'push /chat/c7']);
+  });
+
   it('drops the launching tap when nobody is signed in by then', async () => {
     const s = setUp();
     s.messaging.launchWith(message('n1', { type: 'support' }));
@@ -286,5 +319,44 @@ describe('with the session controller', () => {
     ]);
     expect(storage.values.has(TOKEN_KEY)).toBe(false);
     expect(messaging.log).toEqual(['getToken', 'deleteToken']);
+  });
+
+  it('opens the conversation of the tap that started the app once signed in and past the splash', async () => {
+    const storage = new MemorySecureStorage();
+    storage.values.set(TOKEN_KEY, 'bearer-1');
+    const tokens = new TokenStore(storage);
+    const backend = api(
+      (req) =>
+        req.url.endsWith('/api/mobile/me')
+          ? jsonResponse(200, { user: { id: 'u1', email: 'a@x.test' } })
+          : new Response(null, { status: 204 }),
+      tokens,
+    );
+    const routes: string[] = [];
+    const router: AppRouter = {
+      go: (l) => routes.push(`go ${l}`),
+      push: (l) => routes.push(`push ${l}`),
+      back: () => {},
+      canGoBack: () => false,
+    };
+    const container = createContainer([
+      overrideWith(tokenStoreProvider, tokens),
+      overrideWith(apiClientProvider, backend.client),
+      overrideWith(routerProvider, router),
+    ]);
+    const messaging = fakeMessaging();
+    messaging.launchWith(message('n1', { type: 'chat', conversationId: 'c42' }));
+    const device = { ...pushDepsFor(container), messaging: () => messaging.facility, started: () => true };
+    const service = new MessagingPushService(device);
+    container.set(pushServiceProvider.atom, service);
+    const auth = container.get(authControllerProvider.atom);
+    await service.init();
+    await auth.ready;
+    await settle();
+    expect(auth.state.kind).toBe('authenticated');
+    expect(routes).toEqual([]);
+    container.get(splashExitProvider.atom).markLeft();
+    await settle();
+    expect(routes).toEqual(['go /messages', 'push /chat/c42']);
   });
 });

@@ -1,5 +1,6 @@
 import { authControllerProvider } from '../../features/auth/AuthController';
 import { type Container, provider } from '../di/container';
+import { routerProvider } from '../router/AppRouter';
 import { chatNoticeProvider, type NoticeKind } from './ChatNoticeController';
 import type { MessagingFacility, PushMessage } from './messaging';
 import { MESSAGES_CHANNEL } from './messaging';
@@ -7,7 +8,6 @@ import { messagingRuntimeStarted } from './messagingRuntime';
 import type { PushRepository } from './PushRepository';
 import { pushRepositoryProvider } from './PushRepository';
 import { platformMessaging } from './platformMessaging';
-import { type PushNavigator, routerNavigator } from './pushNavigator';
 import { MESSAGES_ROUTE, routeFor } from './pushRoutes';
 import { splashExitProvider } from './SplashExit';
 
@@ -32,9 +32,11 @@ export interface PushDeps {
   started: () => boolean;
   repository: () => PushRepository;
   bump: (conversationId: string | null, kind: NoticeKind) => void;
-  navigator: PushNavigator;
-  /** Settles once the session is known and the splash has gone; a tap before then waits for it. */
+  /** "go" replaces the stack by the location's page, "push" lays a page over it. */
+  navigator: { go(location: string): void; push(location: string): void };
+  /** Settles once the session is known and the splash has made its own navigation. */
   appShown: () => Promise<void>;
+  sessionKnown: () => boolean;
   signedIn: () => boolean;
 }
 
@@ -78,7 +80,7 @@ export class MessagingPushService implements PushService {
         void this.deps.repository().register(token);
       });
       const initial = await messaging.initialMessage();
-      if (initial) this.routeFromMessage(initial);
+      if (initial) this.routeFromMessage(initial, true);
     } catch {
       // Push is optional; listeners attached so far stay.
     }
@@ -121,17 +123,21 @@ export class MessagingPushService implements PushService {
     }
   }
 
-  private routeFromMessage(message: PushMessage): void {
+  private routeFromMessage(message: PushMessage, launched = false): void {
     // The launching tap can be reported both as the initial message and as an opened one.
     if (this.routed.has(message.id)) return;
     this.routed.add(message.id);
     const route = routeFor(message.data);
-    if (route) this.open(route);
+    if (route) this.open(route, launched);
   }
 
-  /** Until the app has shown its first screen the newest route is held, then opened when signed in. */
-  private open(route: string): void {
-    if (this.shown) {
+  /**
+   * A tap that started the app waits until the session is known and the splash has left; before then
+   * the redirect would send its route to the splash and it would be lost. A tap while the app runs
+   * opens at once, unless the session is still unknown. A held route opens only when signed in.
+   */
+  private open(route: string, launched: boolean): void {
+    if (this.shown || (!launched && this.deps.sessionKnown())) {
       this.go(route);
       return;
     }
@@ -170,11 +176,15 @@ export function pushDepsFor(container: Container): PushDeps {
     started: messagingRuntimeStarted,
     repository: () => container.get(pushRepositoryProvider.atom),
     bump: (conversationId, kind) => container.get(chatNoticeProvider.atom).bump(conversationId, kind),
-    navigator: routerNavigator,
+    navigator: {
+      go: (location) => container.get(routerProvider.atom).go(location),
+      push: (location) => container.get(routerProvider.atom).push(location),
+    },
     appShown: async () => {
       await auth().ready;
       await container.get(splashExitProvider.atom).whenLeft();
     },
+    sessionKnown: () => auth().state.kind !== 'unknown',
     signedIn: () => auth().state.kind === 'authenticated',
   };
 }
