@@ -77,7 +77,12 @@ export class MessagingPushService implements PushService {
       messaging.onMessageOpened((m) => this.routeFromMessage(m));
       messaging.onTokenRefresh((token) => {
         this.token = token;
-        void this.deps.repository().register(token);
+        this.deps
+          .repository()
+          .register(token)
+          .catch(() => {
+            // Registered again at the next sign-in.
+          });
       });
       const initial = await messaging.initialMessage();
       if (initial) this.routeFromMessage(initial, true);
