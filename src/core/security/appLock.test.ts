@@ -33,9 +33,13 @@ class FakeDeviceAuth implements DeviceAuth {
 
 class FakeLifecycle implements AppLifecycle {
   private listeners = new Set<() => void>();
+  isActive = () => true;
   onPaused(listener: () => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  onResumed() {
+    return () => {};
   }
   pause() {
     for (const l of this.listeners) l();
