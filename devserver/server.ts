@@ -3,20 +3,31 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { announcementsArea } from './areas/announcements';
 import { authArea } from './areas/auth';
+import { cabinetArea } from './areas/cabinet';
 import { catalogArea } from './areas/catalog';
 import { chatArea } from './areas/chat';
 import { geoArea } from './areas/geo';
+import { profileArea } from './areas/profile';
 import { pushArea } from './areas/push';
+import { reviewsArea } from './areas/reviews';
+import { savedSearchesArea } from './areas/savedSearches';
 import { STREAM_PATH, streamArea } from './areas/stream';
 import { supportArea } from './areas/support';
 import { uploadsArea } from './areas/uploads';
+import { usersArea } from './areas/users';
+import { walletArea } from './areas/wallet';
 import type { Area, Env } from './context';
 import { Db } from './db';
 import { EventHub } from './events';
 import { settings } from './settings';
 
-/** Every backend area; a new area is one module and one line here. */
+/**
+ * Every backend area; a new area is one module and one line here. An area that wraps another's routes
+ * comes before it: the profile's check of sign-in codes, the saved searches' watch on new listings.
+ */
 const areas: Area[] = [
+  profileArea,
+  savedSearchesArea,
   authArea,
   catalogArea,
   uploadsArea,
@@ -26,6 +37,10 @@ const areas: Area[] = [
   supportArea,
   announcementsArea,
   pushArea,
+  cabinetArea,
+  walletArea,
+  usersArea,
+  reviewsArea,
 ];
 
 export interface DevServerOptions {

@@ -1,0 +1,349 @@
+import { createHash, randomInt } from 'node:crypto';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
+import { type Area, type Env, jsonBody, requireUser, str } from '../context';
+import { type Db, defaultUserSettings, publicUser, type User } from '../db';
+import { settings } from '../settings';
+import { matchStep, newSecret, otpauthUri, qrDataUrl } from '../totp';
+
+const ISSUER = 'Мелвора';
+const MINUTE_MS = 60_000;
+const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+const RECOVERY_CODES = 10;
+const RECOVERY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const SETUP_ATTEMPTS = 5;
+const HISTORY_LIMIT = 50;
+const AVATAR_PREFIX = '/uploads/avatars/';
+const SETTING_KEYS = new Set(Object.keys(defaultUserSettings()));
+
+export interface StoredFile {
+  bytes: Uint8Array;
+  type: string;
+  ext: string;
+}
+
+/** The image kind by its first bytes; the declared type and name of an upload are not trusted. */
+export function sniffImage(b: Uint8Array): { type: string; ext: string } | null {
+  const ascii = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
+    return { type: 'image/jpeg', ext: 'jpg' };
+  if (b.length >= 8 && ascii(1, 4) === 'PNG' && b[0] === 0x89) return { type: 'image/png', ext: 'png' };
+  if (b.length >= 6 && ascii(0, 4) === 'GIF8') return { type: 'image/gif', ext: 'gif' };
+  if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP')
+    return { type: 'image/webp', ext: 'webp' };
+  if (b.length >= 12 && ascii(4, 8) === 'ftyp' && /^(heic|heix|mif1|msf1)$/.test(ascii(8, 12))) {
+    return { type: 'image/heic', ext: 'heic' };
+  }
+  return null;
+}
+
+interface TwoFactor {
+  /** null for a seeded account whose authenticator is the demo code. */
+  secret: string | null;
+  /** The last step whose code was taken, so no code works twice. */
+  usedStep: number;
+  /** SHA-256 of each unused recovery code; the codes themselves are shown once and never kept. */
+  recoveryHashes: Set<string>;
+}
+
+interface LoginEntry {
+  id: string;
+  ip: string;
+  userAgent: string | null;
+  createdAt: string;
+}
+
+interface ProfileStore {
+  twoFactor: Map<string, TwoFactor>;
+  /** A key being set up, until its first code is verified. */
+  pending: Map<string, { secret: string; wrong: number }>;
+  history: Map<string, LoginEntry[]>;
+  avatars: Map<string, StoredFile>;
+  failures: Map<string, { count: number; since: number }>;
+}
+
+const stores = new WeakMap<Db, ProfileStore>();
+
+function storeOf(db: Db): ProfileStore {
+  let store = stores.get(db);
+  if (!store) {
+    store = {
+      twoFactor: new Map(),
+      pending: new Map(),
+      history: new Map(),
+      avatars: new Map(),
+      failures: new Map(),
+    };
+    stores.set(db, store);
+  }
+  return store;
+}
+
+const normalizeCode = (code: string) => code.replace(/[\s-]/g, '').toUpperCase();
+const hashCode = (code: string) => createHash('sha256').update(normalizeCode(code)).digest('hex');
+
+function newRecoveryCodes(tf: TwoFactor): string[] {
+  const pick = () =>
+    Array.from({ length: 4 }, () => RECOVERY_ALPHABET[randomInt(RECOVERY_ALPHABET.length)]).join('');
+  const codes = Array.from({ length: RECOVERY_CODES }, () => `${pick()}-${pick()}`);
+  tf.recoveryHashes = new Set(codes.map(hashCode));
+  return codes;
+}
+
+/** Takes a recovery code out of use; true when it was one. */
+function takeRecoveryCode(tf: TwoFactor, code: string): boolean {
+  return tf.recoveryHashes.delete(hashCode(code));
+}
+
+function clientIp(c: Context<Env>): string {
+  const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
+  if (forwarded) return forwarded;
+  try {
+    return getConnInfo(c).remote.address ?? '';
+  } catch {
+    // A request made inside the process has no socket.
+    return '';
+  }
+}
+
+function seedHistory(db: Db, store: ProfileStore): void {
+  const agents: [string, string, number][] = [
+    ['203.0.113.24', 'Melvora-App/1.4.0+52 (Android)', 1],
+    [
+      '198.51.100.7',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
+      3,
+    ],
+    [
+      '192.0.2.80',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+      9,
+    ],
+  ];
+  for (const user of db.users.values()) {
+    store.history.set(
+      user.id,
+      agents.map(([ip, userAgent, days]) => ({
+        id: db.nextId('h'),
+        ip,
+        userAgent,
+        createdAt: new Date(Date.now() - days * 24 * 60 * MINUTE_MS).toISOString(),
+      })),
+    );
+  }
+}
+
+const badPassword = (field: string, message: string) => ({
+  error: { formErrors: [], fieldErrors: { [field]: [message] } },
+});
+
+export const profileArea: Area = (app, { db }) => {
+  const store = storeOf(db);
+  seedHistory(db, store);
+
+  const record = (c: Context<Env>, user: User) => {
+    const entries = store.history.get(user.id) ?? [];
+    entries.unshift({
+      id: db.nextId('h'),
+      ip: clientIp(c),
+      userAgent: c.req.header('user-agent') ?? null,
+      createdAt: new Date().toISOString(),
+    });
+    store.history.set(user.id, entries.slice(0, HISTORY_LIMIT));
+  };
+
+  const locked = (key: string, now: number) => {
+    const f = store.failures.get(key);
+    if (!f) return false;
+    if (now - f.since > settings.loginWindowMinutes * MINUTE_MS) {
+      store.failures.delete(key);
+      return false;
+    }
+    return f.count >= settings.loginAttempts;
+  };
+
+  const fail = (key: string, now: number) => {
+    const f = store.failures.get(key);
+    if (f) f.count += 1;
+    else store.failures.set(key, { count: 1, since: now });
+  };
+
+  /**
+   * Ahead of the sign-in handler, which knows only the demo code: an account with its own authenticator
+   * or recovery codes is checked here. Failures are counted as that handler counts them, so its limit holds.
+   */
+  app.use('/api/mobile/login', async (c, next) => {
+    if (c.req.method !== 'POST') return next();
+    const body = await jsonBody(c);
+    const email = str(body.email).trim();
+    const user = db.userByEmail(email);
+    const tf = user ? store.twoFactor.get(user.id) : undefined;
+    if (user && tf && user.twoFactorEnabled) {
+      const key = email.toLowerCase();
+      const now = Date.now();
+      const code = str(body.code).trim();
+      if (!locked(key, now) && code) {
+        if (user.password !== str(body.password)) {
+          fail(key, now);
+        } else {
+          const step = tf.secret ? matchStep(tf.secret, code, now, tf.usedStep) : null;
+          if (step !== null || takeRecoveryCode(tf, code)) {
+            if (step !== null) tf.usedStep = step;
+            store.failures.delete(key);
+            record(c, user);
+            return c.json({ token: db.issueToken(user.id), user: publicUser(user) });
+          }
+          const demoStillValid = tf.secret === null && code === settings.demoTotpCode;
+          if (!demoStillValid) fail(key, now);
+          // The demo code belongs to seeded accounts only until they set up an authenticator of their own.
+          if (tf.secret !== null && code === settings.demoTotpCode)
+            return c.json({ error: '2fa_invalid' }, 401);
+        }
+      }
+    }
+    await next();
+    if (c.res.status === 200 && user) record(c, user);
+  });
+
+  app.patch('/api/profile/password', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const body = await jsonBody(c);
+    const oldPassword = str(body.oldPassword);
+    const newPassword = str(body.newPassword);
+    if (oldPassword !== user.password)
+      return c.json(badPassword('oldPassword', 'Неверный текущий пароль'), 400);
+    if (newPassword.length < 8) {
+      return c.json(badPassword('newPassword', 'Пароль должен быть не короче 8 символов'), 400);
+    }
+    if (newPassword === oldPassword) {
+      return c.json(badPassword('newPassword', 'Новый пароль совпадает с текущим'), 400);
+    }
+    user.password = newPassword;
+    return c.json({ ok: true });
+  });
+
+  app.post('/api/profile/logout-everywhere', (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const current = (c.req.header('authorization') ?? '').slice('Bearer '.length);
+    let ended = 0;
+    for (const [token, userId] of db.tokens) {
+      if (userId === user.id && token !== current) {
+        db.tokens.delete(token);
+        ended += 1;
+      }
+    }
+    return c.json({ ok: true, ended });
+  });
+
+  app.patch('/api/profile/settings', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const entries = Object.entries(await jsonBody(c));
+    if (entries.length === 0) return c.json({ error: 'Нет настроек для изменения' }, 400);
+    for (const [key, value] of entries) {
+      if (!SETTING_KEYS.has(key)) return c.json({ error: `Неизвестная настройка ${key}` }, 400);
+      if (typeof value !== 'boolean')
+        return c.json({ error: `Настройка ${key} должна быть true или false` }, 400);
+    }
+    for (const [key, value] of entries) user.settings[key] = value as boolean;
+    return c.json({ ok: true, settings: user.settings });
+  });
+
+  app.post('/api/avatar', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const form = await c.req.parseBody().catch(() => null);
+    const file = form?.file;
+    if (!(file instanceof File)) return c.json({ error: 'Выберите фото' }, 400);
+    if (file.size > MAX_AVATAR_BYTES) return c.json({ error: 'Фото больше 5 МБ' }, 400);
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const kind = sniffImage(bytes);
+    if (!kind) return c.json({ error: 'Поддерживаются фото JPEG, PNG, WebP, GIF и HEIC' }, 400);
+    if (user.avatarUrl?.startsWith(AVATAR_PREFIX))
+      store.avatars.delete(user.avatarUrl.slice(AVATAR_PREFIX.length));
+    const name = `${db.nextId('a')}.${kind.ext}`;
+    store.avatars.set(name, { bytes, ...kind });
+    user.avatarUrl = `${AVATAR_PREFIX}${name}`;
+    return c.json({ avatarUrl: user.avatarUrl });
+  });
+
+  app.delete('/api/avatar', (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    if (user.avatarUrl?.startsWith(AVATAR_PREFIX))
+      store.avatars.delete(user.avatarUrl.slice(AVATAR_PREFIX.length));
+    user.avatarUrl = null;
+    return c.json({ ok: true });
+  });
+
+  app.get('/uploads/avatars/:file', (c) => {
+    const avatar = store.avatars.get(c.req.param('file'));
+    if (!avatar) return c.json({ error: 'Файл не найден' }, 404);
+    return c.body(new Uint8Array(avatar.bytes), 200, {
+      'content-type': avatar.type,
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'public, max-age=86400',
+    });
+  });
+
+  app.post('/api/profile/2fa/init', (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    if (user.twoFactorEnabled) return c.json({ error: 'Двухфакторная защита уже включена' }, 409);
+    const secret = newSecret();
+    store.pending.set(user.id, { secret, wrong: 0 });
+    return c.json({ qrDataUrl: qrDataUrl(otpauthUri(ISSUER, user.email, secret)), secret });
+  });
+
+  app.post('/api/profile/2fa/verify', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const pending = store.pending.get(user.id);
+    if (!pending) return c.json({ error: 'Сначала начните настройку' }, 400);
+    const step = matchStep(pending.secret, str((await jsonBody(c)).code));
+    if (step === null) {
+      pending.wrong += 1;
+      if (pending.wrong >= SETUP_ATTEMPTS) {
+        store.pending.delete(user.id);
+        return c.json({ error: 'Слишком много попыток, начните настройку заново' }, 429);
+      }
+      return c.json({ error: 'Неверный код' }, 400);
+    }
+    store.pending.delete(user.id);
+    const tf: TwoFactor = { secret: pending.secret, usedStep: step, recoveryHashes: new Set() };
+    store.twoFactor.set(user.id, tf);
+    user.twoFactorEnabled = true;
+    return c.json({ recoveryCodes: newRecoveryCodes(tf) });
+  });
+
+  app.post('/api/profile/2fa/recovery-codes', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    if (!user.twoFactorEnabled) return c.json({ error: 'Двухфакторная защита не включена' }, 400);
+    if (str((await jsonBody(c)).password) !== user.password) return c.json({ error: 'Неверный пароль' }, 400);
+    let tf = store.twoFactor.get(user.id);
+    if (!tf) {
+      tf = { secret: null, usedStep: -1, recoveryHashes: new Set() };
+      store.twoFactor.set(user.id, tf);
+    }
+    return c.json({ recoveryCodes: newRecoveryCodes(tf) });
+  });
+
+  app.post('/api/profile/2fa/disable', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    if (!user.twoFactorEnabled) return c.json({ error: 'Двухфакторная защита не включена' }, 400);
+    if (str((await jsonBody(c)).password) !== user.password) return c.json({ error: 'Неверный пароль' }, 400);
+    store.twoFactor.delete(user.id);
+    user.twoFactorEnabled = false;
+    return c.json({ ok: true });
+  });
+
+  app.get('/api/profile/login-history', (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    return c.json({ entries: store.history.get(user.id) ?? [] });
+  });
+};

@@ -1,0 +1,230 @@
+import { type Area, requireUser } from '../context';
+import type { Db, User } from '../db';
+import { type StoredFile, sniffImage } from './profile';
+
+const MAX_TEXT = 2000;
+const MAX_REPLY = 1000;
+const MAX_PHOTOS = 6;
+const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+const DAY_MS = 24 * 3600_000;
+const PHOTO_PREFIX = '/uploads/reviews/';
+
+export interface Review {
+  id: string;
+  sellerId: string;
+  authorId: string;
+  listingId: string;
+  /** Kept with the review, so it still names the listing after the listing is gone. */
+  listingTitle: string;
+  rating: number;
+  text: string | null;
+  images: string[];
+  createdAt: string;
+  sellerReply: { text: string; createdAt: string } | null;
+  moderationStatus: 'PENDING' | 'APPROVED' | 'REJECTED';
+}
+
+interface ReviewStore {
+  reviews: Map<string, Review>;
+  photos: Map<string, StoredFile>;
+}
+
+const stores = new WeakMap<Db, ReviewStore>();
+
+function storeOf(db: Db): ReviewStore {
+  let store = stores.get(db);
+  if (!store) {
+    store = { reviews: new Map(), photos: new Map() };
+    seed(db, store);
+    stores.set(db, store);
+  }
+  return store;
+}
+
+/** The published reviews about a user, newest first. */
+export function reviewsAbout(db: Db, userId: string): Review[] {
+  return [...storeOf(db).reviews.values()]
+    .filter((r) => r.sellerId === userId && r.moderationStatus === 'APPROVED')
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+}
+
+function seed(db: Db, store: ReviewStore): void {
+  // Author, listing, rating, text, the seller's reply, days ago.
+  const seeds: [string, string, number, string | null, string | null, number][] = [
+    ['u2', 'l006', 5, 'Диван как на фото, помогли вынести до машины.', 'Спасибо, пусть служит долго!', 3],
+    ['u4', 'l032', 5, 'Перфоратор в отличном состоянии, всё честно.', null, 12],
+    ['u7', 'l022', 4, null, null, 20],
+    ['u1', 'l002', 5, 'Велосипед обслужен, продавец всё показал и дал прокатиться.', null, 5],
+    [
+      'u5',
+      'l020',
+      4,
+      'Машинка работает, но доставку пришлось подождать.',
+      'Извините за задержку, спасибо за отзыв.',
+      9,
+    ],
+    ['u1', 'l001', 5, 'Телефон без царапин, батарея как заявлено.', null, 7],
+    ['u8', 'l047', 5, 'Кресло удобное, продавец пунктуальный.', null, 30],
+    ['u1', 'l004', 4, 'Машина в хорошем состоянии, торговаться не стали.', null, 40],
+    ['u3', 'l003', 5, 'Монстера здоровая, упаковали бережно.', null, 14],
+    ['u1', 'l054', 3, 'Планшет рабочий, но клавиатура потёртая.', null, 16],
+  ];
+  for (const [authorId, listingId, rating, text, reply, days] of seeds) {
+    const listing = db.listings.get(listingId);
+    if (!listing || listing.ownerId === authorId) continue;
+    const createdAt = new Date(Date.now() - days * DAY_MS).toISOString();
+    const id = db.nextId('r');
+    store.reviews.set(id, {
+      id,
+      sellerId: listing.ownerId,
+      authorId,
+      listingId,
+      listingTitle: listing.title,
+      rating,
+      text,
+      images: [],
+      createdAt,
+      sellerReply: reply ? { text: reply, createdAt } : null,
+      moderationStatus: 'APPROVED',
+    });
+  }
+}
+
+function publicReview(db: Db, r: Review) {
+  const author: User | undefined = db.users.get(r.authorId);
+  return {
+    id: r.id,
+    rating: r.rating,
+    text: r.text,
+    author: author ? { id: author.id, firstName: author.firstName, avatarUrl: author.avatarUrl } : null,
+    listing: { id: r.listingId, title: r.listingTitle },
+    createdAt: r.createdAt,
+    sellerReply: r.sellerReply,
+    images: r.images,
+  };
+}
+
+const asList = (v: unknown): unknown[] => (v === undefined ? [] : Array.isArray(v) ? v : [v]);
+
+export const reviewsArea: Area = (app, { db }) => {
+  const store = storeOf(db);
+
+  app.get('/api/reviews', (c) => {
+    const userId = c.req.query('userId');
+    const listingId = c.req.query('listingId');
+    if ((userId === undefined) === (listingId === undefined)) {
+      return c.json({ error: 'Укажите userId или listingId' }, 400);
+    }
+    if (userId !== undefined)
+      return c.json({ reviews: reviewsAbout(db, userId).map((r) => publicReview(db, r)) });
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const mine = [...store.reviews.values()].find((r) => r.authorId === user.id && r.listingId === listingId);
+    return c.json({
+      myReview: mine
+        ? {
+            rating: mine.rating,
+            text: mine.text,
+            moderationStatus: mine.moderationStatus,
+            images: mine.images,
+          }
+        : null,
+    });
+  });
+
+  // A new review, or the author's edit of the stored one for the same listing.
+  app.post('/api/reviews', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const form = await c.req.parseBody({ all: true }).catch(() => null);
+    if (!form) return c.json({ error: 'Ожидалась форма с полями отзыва' }, 400);
+    const listingId = form.listingId;
+    const listing = typeof listingId === 'string' ? db.listings.get(listingId) : undefined;
+    const existing = [...store.reviews.values()].find(
+      (r) => r.authorId === user.id && r.listingId === listingId,
+    );
+    if (!listing && !existing) return c.json({ error: 'Объявление не найдено' }, 404);
+    const sellerId = existing?.sellerId ?? listing?.ownerId ?? '';
+    if (sellerId === user.id) return c.json({ error: 'Нельзя оставить отзыв о себе' }, 403);
+    const rating = typeof form.rating === 'string' && /^[1-5]$/.test(form.rating) ? Number(form.rating) : 0;
+    if (!rating) return c.json({ error: 'Поставьте оценку от 1 до 5' }, 400);
+    const text = typeof form.text === 'string' ? form.text.trim() : '';
+    if (text.length > MAX_TEXT) return c.json({ error: `Отзыв длиннее ${MAX_TEXT} символов` }, 400);
+    let kept: string[] = [];
+    if (form.keepImages !== undefined) {
+      try {
+        const parsed: unknown = typeof form.keepImages === 'string' ? JSON.parse(form.keepImages) : null;
+        if (!Array.isArray(parsed) || !parsed.every((v) => typeof v === 'string')) throw new Error();
+        kept = parsed;
+      } catch {
+        return c.json({ error: 'Неверный список оставленных фото' }, 400);
+      }
+      if (kept.some((url) => !existing?.images.includes(url))) {
+        return c.json({ error: 'Оставить можно только фото этого отзыва' }, 400);
+      }
+    }
+    const files = asList(form.images);
+    if (files.some((f) => !(f instanceof File))) return c.json({ error: 'Фото должны быть файлами' }, 400);
+    if (kept.length + files.length > MAX_PHOTOS)
+      return c.json({ error: `Не больше ${MAX_PHOTOS} фото` }, 400);
+    const uploads: StoredFile[] = [];
+    for (const f of files as File[]) {
+      if (f.size > MAX_PHOTO_BYTES) return c.json({ error: 'Фото больше 10 МБ' }, 400);
+      const bytes = new Uint8Array(await f.arrayBuffer());
+      const kind = sniffImage(bytes);
+      if (!kind) return c.json({ error: 'Поддерживаются фото JPEG, PNG, WebP, GIF и HEIC' }, 400);
+      uploads.push({ bytes, type: kind.type, ext: kind.ext });
+    }
+    const urls = uploads.map((u) => {
+      const name = `${db.nextId('rp')}.${u.ext}`;
+      store.photos.set(name, u);
+      return `${PHOTO_PREFIX}${name}`;
+    });
+    const review: Review = existing ?? {
+      id: db.nextId('r'),
+      sellerId,
+      authorId: user.id,
+      listingId: listing?.id ?? '',
+      listingTitle: listing?.title ?? '',
+      rating,
+      text: null,
+      images: [],
+      createdAt: new Date().toISOString(),
+      sellerReply: null,
+      moderationStatus: 'APPROVED',
+    };
+    for (const old of review.images) {
+      if (!kept.includes(old)) store.photos.delete(old.slice(PHOTO_PREFIX.length));
+    }
+    review.rating = rating;
+    review.text = text || null;
+    review.images = [...kept, ...urls];
+    store.reviews.set(review.id, review);
+    return c.json({ id: review.id }, existing ? 200 : 201);
+  });
+
+  app.post('/api/reviews/:id/reply', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const review = store.reviews.get(c.req.param('id'));
+    if (!review) return c.json({ error: 'Отзыв не найден' }, 404);
+    if (review.sellerId !== user.id) return c.json({ error: 'Ответить может только тот, о ком отзыв' }, 403);
+    if (review.sellerReply) return c.json({ error: 'Вы уже ответили на этот отзыв' }, 409);
+    const body = await c.req.json().catch(() => null);
+    const text = body && typeof body.text === 'string' ? body.text.trim() : '';
+    if (!text) return c.json({ error: 'Напишите ответ' }, 400);
+    if (text.length > MAX_REPLY) return c.json({ error: `Ответ длиннее ${MAX_REPLY} символов` }, 400);
+    review.sellerReply = { text, createdAt: new Date().toISOString() };
+    return c.json({ ok: true });
+  });
+
+  app.get('/uploads/reviews/:file', (c) => {
+    const photo = store.photos.get(c.req.param('file'));
+    if (!photo) return c.json({ error: 'Файл не найден' }, 404);
+    return c.body(new Uint8Array(photo.bytes), 200, {
+      'content-type': photo.type,
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'public, max-age=86400',
+    });
+  });
+};

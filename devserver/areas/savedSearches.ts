@@ -1,0 +1,199 @@
+import type { Hono } from 'hono';
+import { type Area, type Env, jsonBody, requireUser } from '../context';
+import type { Db } from '../db';
+import { categoryBySlug } from '../fixtures/categories';
+
+const MAX_SEARCHES = 20;
+const MAX_QUERY_LENGTH = 2000;
+const MAX_PAGES = 40;
+const DAY_MS = 24 * 3600_000;
+
+interface SavedSearchRecord {
+  id: string;
+  userId: string;
+  queryString: string;
+  label: string;
+  createdAt: string;
+  /** Listings created after this count as new. */
+  viewedAt: number;
+}
+
+const stores = new WeakMap<Db, Map<string, SavedSearchRecord>>();
+
+function searchesOf(db: Db): Map<string, SavedSearchRecord> {
+  let store = stores.get(db);
+  if (!store) {
+    store = new Map();
+    stores.set(db, store);
+  }
+  return store;
+}
+
+/** A short Russian description of the search, as the list of saved searches shows it. */
+export function searchLabel(queryString: string): string {
+  const q = new URLSearchParams(queryString);
+  const parts: string[] = [];
+  const text = q.get('q')?.trim();
+  if (text) parts.push(`«${text}»`);
+  const category = q.get('category');
+  if (category) parts.push(categoryBySlug(category)?.node.name ?? category);
+  const city = q.get('city')?.trim();
+  if (city) parts.push(city);
+  const min = q.get('minPrice');
+  const max = q.get('maxPrice');
+  if (min && max) parts.push(`${min}–${max} ₽`);
+  else if (min) parts.push(`от ${min} ₽`);
+  else if (max) parts.push(`до ${max} ₽`);
+  const conditions = (q.get('condition') ?? '').split(',').filter(Boolean);
+  if (conditions.length === 1) parts.push(conditions[0] === 'new' ? 'новое' : 'б/у');
+  if (q.get('period') === 'today') parts.push('за сегодня');
+  if (q.get('period') === 'week') parts.push('за неделю');
+  if (q.get('hasPhoto') === '1') parts.push('с фото');
+  if (q.get('shipping') === '1') parts.push('с доставкой');
+  if (q.get('radius')) parts.push(`в радиусе ${q.get('radius')} км`);
+  if (parts.length === 0) return 'Все объявления';
+  const label = parts.join(', ');
+  return label[0].toUpperCase() + label.slice(1);
+}
+
+/** Ids of every listing the search finds, through the catalogue's own search so both always agree. */
+async function resultIds(app: Hono<Env>, queryString: string): Promise<string[]> {
+  const base = new URLSearchParams(queryString);
+  base.delete('page');
+  base.delete('sort');
+  const ids: string[] = [];
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    base.set('page', String(page));
+    const res = await app.request(`/api/listings?${base.toString()}`);
+    if (!res.ok) break;
+    const body = (await res.json()) as { items?: { id?: unknown }[]; total?: number; pageSize?: number };
+    const items = body.items ?? [];
+    for (const item of items) if (typeof item.id === 'string') ids.push(item.id);
+    if (items.length === 0 || page * (body.pageSize ?? items.length) >= (body.total ?? 0)) break;
+  }
+  return ids;
+}
+
+async function newCount(app: Hono<Env>, db: Db, s: SavedSearchRecord): Promise<number> {
+  const ids = await resultIds(app, s.queryString);
+  return ids.filter((id) => {
+    const l = db.listings.get(id);
+    return l && l.ownerId !== s.userId && Date.parse(l.createdAt) > s.viewedAt;
+  }).length;
+}
+
+function seed(db: Db, store: Map<string, SavedSearchRecord>): void {
+  const ago = (days: number) => Date.now() - days * DAY_MS;
+  const seeds: [string, string, number][] = [
+    ['u1', 'category=electronics', 2],
+    ['u1', 'q=%D0%B4%D0%B8%D0%B2%D0%B0%D0%BD', 6],
+  ];
+  for (const [userId, queryString, days] of seeds) {
+    const id = db.nextId('s');
+    const at = ago(days);
+    store.set(id, {
+      id,
+      userId,
+      queryString,
+      label: searchLabel(queryString),
+      createdAt: new Date(at).toISOString(),
+      viewedAt: at,
+    });
+  }
+}
+
+export const savedSearchesArea: Area = (app, { db, events }) => {
+  const store = searchesOf(db);
+  seed(db, store);
+  const own = (userId: string) =>
+    [...store.values()]
+      .filter((s) => s.userId === userId)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+
+  const view = async (s: SavedSearchRecord) => ({
+    id: s.id,
+    label: s.label,
+    queryString: s.queryString,
+    createdAt: s.createdAt,
+    newCount: await newCount(app, db, s),
+  });
+
+  // Registered ahead of the catalogue: a new listing tells every account whose saved search finds it.
+  app.use('/api/listings', async (c, next) => {
+    await next();
+    if (c.req.method !== 'POST' || c.res.status >= 300) return;
+    let created: unknown;
+    try {
+      created = ((await c.res.clone().json()) as { id?: unknown }).id;
+    } catch {
+      return;
+    }
+    const listing = typeof created === 'string' ? db.listings.get(created) : undefined;
+    if (!listing) return;
+    const told = new Set<string>([listing.ownerId]);
+    for (const s of store.values()) {
+      if (told.has(s.userId)) continue;
+      if ((await resultIds(app, s.queryString)).includes(listing.id)) {
+        told.add(s.userId);
+        events.publish(s.userId, { kind: 'saved-search', savedSearchId: s.id });
+      }
+    }
+  });
+
+  app.get('/api/saved-searches', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    return c.json({ items: await Promise.all(own(user.id).map(view)) });
+  });
+
+  app.post('/api/saved-searches', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const queryString = (await jsonBody(c)).queryString;
+    if (typeof queryString !== 'string' || queryString.length > MAX_QUERY_LENGTH) {
+      return c.json({ error: 'Неверные параметры поиска' }, 400);
+    }
+    const mine = own(user.id);
+    if (mine.some((s) => s.queryString === queryString))
+      return c.json({ error: 'Такой поиск уже сохранён' }, 409);
+    if (mine.length >= MAX_SEARCHES) {
+      return c.json({ error: `Можно сохранить не больше ${MAX_SEARCHES} поисков` }, 400);
+    }
+    const now = Date.now();
+    const record: SavedSearchRecord = {
+      id: db.nextId('s'),
+      userId: user.id,
+      queryString,
+      label: searchLabel(queryString),
+      createdAt: new Date(now).toISOString(),
+      viewedAt: now,
+    };
+    store.set(record.id, record);
+    return c.json(await view(record), 201);
+  });
+
+  // Another account's search answers as missing, so ids cannot be probed.
+  const mineById = (id: string, userId: string) => {
+    const s = store.get(id);
+    return s && s.userId === userId ? s : null;
+  };
+
+  app.delete('/api/saved-searches/:id', (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const s = mineById(c.req.param('id'), user.id);
+    if (!s) return c.json({ error: 'Поиск не найден' }, 404);
+    store.delete(s.id);
+    return c.body(null, 204);
+  });
+
+  app.patch('/api/saved-searches/:id', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const s = mineById(c.req.param('id'), user.id);
+    if (!s) return c.json({ error: 'Поиск не найден' }, 404);
+    if ((await jsonBody(c)).action !== 'markViewed') return c.json({ error: 'Неизвестное действие' }, 400);
+    s.viewedAt = Date.now();
+    return c.body(null, 204);
+  });
+};

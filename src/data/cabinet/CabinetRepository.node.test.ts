@@ -1,0 +1,59 @@
+import { type RunningDevServer, startDevServer } from '../../../devserver/server';
+import { ApiError } from '../../core/network/ApiError';
+import { guestClient, signedInClient } from '../../test/signedInClient';
+import { CabinetRepository } from './CabinetRepository';
+import { ModerationState, MyListingStatus } from './MyListing';
+
+jest.mock('../../core/storage/platformSecureStorage', () => ({ platformSecureStorage: () => null }));
+
+describe('CabinetRepository against the stand-in backend', () => {
+  let server: RunningDevServer;
+  beforeEach(async () => {
+    server = await startDevServer(0);
+  });
+  afterEach(() => server.close());
+
+  it('lists only the own listings, with counts that follow status changes and removal', async () => {
+    const cabinet = new CabinetRepository(await signedInClient(server, 'anna@melvora.test'));
+    const page = await cabinet.myListings();
+    expect(page.items.length).toBeGreaterThan(0);
+    expect(page.items.every((m) => server.db.listings.get(m.id)?.ownerId === 'u1')).toBe(true);
+    const counted = (status: MyListingStatus) => page.items.filter((m) => m.status === status).length;
+    expect([...page.counts]).toEqual([
+      [MyListingStatus.active, counted(MyListingStatus.active)],
+      [MyListingStatus.sold, counted(MyListingStatus.sold)],
+      [MyListingStatus.archived, counted(MyListingStatus.archived)],
+    ]);
+    expect(page.items.some((m) => m.moderation === ModerationState.pending)).toBe(true);
+
+    const active = page.items.find((m) => m.status === MyListingStatus.active)!;
+    expect(await cabinet.setStatus(active.id, MyListingStatus.sold)).toBeNull();
+    const afterSale = await cabinet.myListings();
+    expect(afterSale.items.find((m) => m.id === active.id)?.status).toBe(MyListingStatus.sold);
+    expect(afterSale.count(MyListingStatus.sold)).toBe(page.count(MyListingStatus.sold) + 1);
+
+    expect(await cabinet.deleteListing(active.id)).toBeNull();
+    const afterDelete = await cabinet.myListings();
+    expect(afterDelete.items.some((m) => m.id === active.id)).toBe(false);
+    expect(afterDelete.count(MyListingStatus.sold)).toBe(page.count(MyListingStatus.sold));
+  });
+
+  it('counts how many accounts keep a listing in favourites', async () => {
+    server.db.favorites.set('u2', ['l006']);
+    server.db.favorites.set('u3', ['l006', 'l013']);
+    const page = await new CabinetRepository(await signedInClient(server, 'anna@melvora.test')).myListings();
+    expect(page.items.find((m) => m.id === 'l006')?.favorites).toBe(2);
+    expect(page.items.find((m) => m.id === 'l013')?.favorites).toBe(1);
+  });
+
+  it('another seller’s listing can be neither changed nor removed', async () => {
+    const cabinet = new CabinetRepository(await signedInClient(server, 'anna@melvora.test'));
+    expect(await cabinet.setStatus('l001', MyListingStatus.archived)).toBe('Это объявление другого продавца');
+    expect(await cabinet.deleteListing('l001')).toBe('Это объявление другого продавца');
+    expect(server.db.listings.get('l001')?.status).toBe('ACTIVE');
+  });
+
+  it('a guest’s cabinet is a refusal, not an empty cabinet', async () => {
+    await expect(new CabinetRepository(guestClient(server)).myListings()).rejects.toBeInstanceOf(ApiError);
+  });
+});

@@ -1,0 +1,51 @@
+import { provider } from '../../core/di/container';
+import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
+import { ApiError } from '../../core/network/ApiError';
+import { apiClientProvider } from '../../core/network/providers';
+import { S } from '../../l10n/strings';
+import { type JsonObject, Reader } from '../common/json';
+import { ensureObject, isSuccess, seg, simpleError } from '../common/repository';
+import { CabinetPage, type MyListingStatus, myListingStatusWire } from './MyListing';
+
+export const CABINET_PATH = '/api/cabinet/listings';
+const DELETE_FAILED = 'Не удалось удалить';
+const STATUS_FAILED = 'Не удалось изменить статус';
+
+/** The user's own listings: the whole cabinet, removal and status changes. */
+export class CabinetRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** No paging: every own listing comes in one reply. */
+  async myListings(): Promise<CabinetPage> {
+    const res = await this.api.get(CABINET_PATH);
+    return CabinetPage.read(new Reader(ensureObject(res, CABINET_PATH) as JsonObject));
+  }
+
+  /** null on success, otherwise the text to show. */
+  deleteListing(id: string): Promise<string | null> {
+    return errorText(() => this.api.delete(`/api/listings/${seg(id)}`), DELETE_FAILED);
+  }
+
+  setStatus(id: string, status: MyListingStatus): Promise<string | null> {
+    return errorText(
+      () => this.api.patch(`/api/listings/${seg(id)}`, { status: myListingStatusWire(status) }),
+      STATUS_FAILED,
+    );
+  }
+}
+
+/** The kind of a transport failure is not looked at: without a text of its own it reads as a lost connection. */
+async function errorText(send: () => Promise<ApiResponse>, fallback: string): Promise<string | null> {
+  try {
+    const res = await send();
+    return isSuccess(res) ? null : (simpleError(res.data) ?? fallback);
+  } catch (e) {
+    if (e instanceof ApiError) return simpleError(e.data) ?? S.noConnection;
+    throw e;
+  }
+}
+
+export const cabinetRepositoryProvider = provider(
+  'cabinetRepository',
+  (ref) => new CabinetRepository(ref.watch(apiClientProvider)),
+);

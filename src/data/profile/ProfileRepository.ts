@@ -1,0 +1,159 @@
+import { provider } from '../../core/di/container';
+import { appendFilePart, readLocalFile } from '../../core/media/localFile';
+import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
+import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
+import { ApiError } from '../../core/network/ApiError';
+import { apiClientProvider } from '../../core/network/providers';
+import { S } from '../../l10n/strings';
+import type { UserSettingKey } from '../auth/MobileUser';
+import { isObject, type JsonObject, Reader } from '../common/json';
+import { ensureLoaded, extractError, isSuccess, transportMessage } from '../common/repository';
+import { LoginHistoryEntry } from './LoginHistoryEntry';
+
+const LOGIN_HISTORY_PATH = '/api/profile/login-history';
+const UPLOAD_FAILED = 'Не удалось загрузить фото';
+const WRONG_CODE = 'Неверный код';
+const FAILED = 'Не удалось';
+
+export interface AvatarUploadResult {
+  readonly error: string | null;
+  readonly url: string | null;
+}
+
+/** The set-up key and its QR picture go to the calling screen only: never kept, never logged. */
+export interface TwoFactorInitResult {
+  readonly error: string | null;
+  /** A data URL of the QR picture. */
+  readonly qrDataUrl: string | null;
+  readonly secret: string | null;
+}
+
+export interface RecoveryCodesResult {
+  /** null when the reply names none. */
+  readonly codes: readonly string[] | null;
+  readonly error: string | null;
+}
+
+export type ReadLocalFile = (path: string) => Promise<Uint8Array>;
+
+/** A status below 300 with an object body: the reply's values are read. */
+function isObjectReply(res: ApiResponse): res is ApiResponse<JsonObject> {
+  return (res.status ?? 500) < 300 && isObject(res.data);
+}
+
+/** Account operations of the profile: password, sessions, settings, avatar, two-factor sign-in, history. */
+export class ProfileRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly readFile: ReadLocalFile = readLocalFile,
+  ) {}
+
+  changePassword({ oldPassword, newPassword }: { oldPassword: string; newPassword: string }) {
+    return this.plain(() => this.api.patch('/api/profile/password', { oldPassword, newPassword }));
+  }
+
+  logoutEverywhere() {
+    return this.plain(() => this.api.post('/api/profile/logout-everywhere'));
+  }
+
+  /** The caller sends one setting at a time; the map goes out unchanged. */
+  updateSettings(settings: Partial<Record<UserSettingKey, boolean>>) {
+    return this.plain(() => this.api.patch('/api/profile/settings', settings));
+  }
+
+  deleteAvatar() {
+    return this.plain(() => this.api.delete('/api/avatar'));
+  }
+
+  /** The file is read before anything is sent; an unreadable one throws. */
+  async uploadAvatar(path: string): Promise<AvatarUploadResult> {
+    const bytes = await this.readFile(path);
+    const name = fileNameOf(path);
+    const form = new FormData();
+    appendFilePart(form, 'file', bytes, name, mimeTypeOf(name));
+    return this.send<AvatarUploadResult>(
+      () => this.api.post('/api/avatar', form),
+      (res) =>
+        isObjectReply(res)
+          ? { error: null, url: new Reader(res.data).optStr('avatarUrl') }
+          : { error: extractError(res.data) ?? UPLOAD_FAILED, url: null },
+      (message) => ({ error: message, url: null }),
+    );
+  }
+
+  /** No fallback text: the set-up screen supplies its own when neither an error nor a key comes back. */
+  twoFactorInit(): Promise<TwoFactorInitResult> {
+    return this.send<TwoFactorInitResult>(
+      () => this.api.post('/api/profile/2fa/init'),
+      (res) => {
+        if (!isObjectReply(res)) return { error: extractError(res.data), qrDataUrl: null, secret: null };
+        const r = new Reader(res.data);
+        return { error: null, qrDataUrl: r.optStr('qrDataUrl'), secret: r.optStr('secret') };
+      },
+      (message) => ({ error: message, qrDataUrl: null, secret: null }),
+    );
+  }
+
+  twoFactorVerify(code: string): Promise<RecoveryCodesResult> {
+    return this.codes(() => this.api.post('/api/profile/2fa/verify', { code }), WRONG_CODE);
+  }
+
+  twoFactorRegenerateCodes(password: string): Promise<RecoveryCodesResult> {
+    return this.codes(() => this.api.post('/api/profile/2fa/recovery-codes', { password }), FAILED);
+  }
+
+  twoFactorDisable(password: string) {
+    return this.plain(() => this.api.post('/api/profile/2fa/disable', { password }));
+  }
+
+  async loginHistory(): Promise<LoginHistoryEntry[]> {
+    const res = await this.api.get(LOGIN_HISTORY_PATH);
+    const body = ensureLoaded(res, LOGIN_HISTORY_PATH);
+    if (!isObject(body)) return [];
+    return new Reader(body).list('entries', LoginHistoryEntry.read);
+  }
+
+  private codes(send: () => Promise<ApiResponse>, fallback: string): Promise<RecoveryCodesResult> {
+    return this.send<RecoveryCodesResult>(
+      send,
+      (res) => {
+        if (!isObjectReply(res)) return { codes: null, error: extractError(res.data) ?? fallback };
+        const r = new Reader(res.data);
+        return {
+          codes: r.has('recoveryCodes') ? Object.freeze(r.strings('recoveryCodes')) : null,
+          error: null,
+        };
+      },
+      (message) => ({ codes: null, error: message }),
+    );
+  }
+
+  /** null on 2xx, otherwise the server's message or "Что-то пошло не так". */
+  private plain(send: () => Promise<ApiResponse>): Promise<string | null> {
+    return this.send<string | null>(
+      send,
+      (res) => (isSuccess(res) ? null : (extractError(res.data) ?? S.somethingWrong)),
+      (message) => message,
+    );
+  }
+
+  private async send<T>(
+    send: () => Promise<ApiResponse>,
+    onReply: (res: ApiResponse) => T,
+    onFailure: (message: string) => T,
+  ): Promise<T> {
+    let res: ApiResponse;
+    try {
+      res = await send();
+    } catch (e) {
+      if (e instanceof ApiError) return onFailure(transportMessage(e));
+      throw e;
+    }
+    return onReply(res);
+  }
+}
+
+export const profileRepositoryProvider = provider(
+  'profileRepository',
+  (ref) => new ProfileRepository(ref.watch(apiClientProvider)),
+);

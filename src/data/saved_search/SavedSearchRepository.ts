@@ -1,0 +1,66 @@
+import { provider } from '../../core/di/container';
+import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
+import { ApiError } from '../../core/network/ApiError';
+import { apiClientProvider } from '../../core/network/providers';
+import { S } from '../../l10n/strings';
+import { isObject, Reader } from '../common/json';
+import { ensureLoaded, isSuccess, seg, simpleError, unexpectedReply } from '../common/repository';
+import { SavedSearch } from './SavedSearch';
+
+export const SAVED_SEARCHES_PATH = '/api/saved-searches';
+const SAVE_FAILED = 'Не удалось сохранить поиск';
+
+/** Exactly one is set. */
+export interface CreateSavedSearchResult {
+  readonly error: string | null;
+  readonly item: SavedSearch | null;
+}
+
+/** The user's saved searches: list, create, delete, mark as viewed. */
+export class SavedSearchRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async list(): Promise<SavedSearch[]> {
+    const res = await this.api.get(SAVED_SEARCHES_PATH);
+    const body = ensureLoaded(res, SAVED_SEARCHES_PATH);
+    if (!isObject(body) || !Array.isArray(body.items)) throw unexpectedReply(SAVED_SEARCHES_PATH, res.status);
+    return new Reader(body).list('items', (r) => SavedSearch.read(r));
+  }
+
+  /** Only 200 and 201 create; `queryString` is the encoded search. */
+  async create(queryString: string): Promise<CreateSavedSearchResult> {
+    try {
+      const res = await this.api.post(SAVED_SEARCHES_PATH, { queryString });
+      if ((res.status === 200 || res.status === 201) && isObject(res.data)) {
+        return { error: null, item: SavedSearch.read(new Reader(res.data)) };
+      }
+      return { error: simpleError(res.data) ?? SAVE_FAILED, item: null };
+    } catch (e) {
+      // The kind is not looked at: without a text of its own the failure reads as a lost connection.
+      if (e instanceof ApiError) return { error: simpleError(e.data) ?? S.noConnection, item: null };
+      throw e;
+    }
+  }
+
+  delete(id: string): Promise<boolean> {
+    return ok(() => this.api.delete(`${SAVED_SEARCHES_PATH}/${seg(id)}`));
+  }
+
+  markViewed(id: string): Promise<boolean> {
+    return ok(() => this.api.patch(`${SAVED_SEARCHES_PATH}/${seg(id)}`, { action: 'markViewed' }));
+  }
+}
+
+async function ok(send: () => Promise<ApiResponse>): Promise<boolean> {
+  try {
+    return isSuccess(await send());
+  } catch (e) {
+    if (e instanceof ApiError) return false;
+    throw e;
+  }
+}
+
+export const savedSearchRepositoryProvider = provider(
+  'savedSearchRepository',
+  (ref) => new SavedSearchRepository(ref.watch(apiClientProvider)),
+);
