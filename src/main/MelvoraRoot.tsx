@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { deepLinksProvider } from '../core/deeplinks/DeepLinks';
 import { type Container, rootContainer } from '../core/di/container';
 import { ContainerScope, useRead, useSelect, useWatch } from '../core/di/hooks';
 import { pushServiceProvider } from '../core/push/PushService';
@@ -18,6 +19,7 @@ import { resolveBrightness, themeModeControllerProvider } from '../core/theme/Th
 import { ThemeScope } from '../design/ThemeScope';
 import { PortalHost } from '../design/widgets/portal';
 import { ShimmerScope } from '../design/widgets/ShimmerScope';
+import { AppLockScreen } from '../features/lock/AppLockScreen';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (web, tests): nothing to hold back.
@@ -53,6 +55,8 @@ function LockStack({ children, lockScreen }: { children: ReactNode; lockScreen?:
 }
 
 function ThemedTree({ children, lockScreen }: { children: ReactNode; lockScreen?: ReactNode }) {
+  // Links arriving while the app runs are followed from the first frame on.
+  useRead(deepLinksProvider);
   const mode = useWatch(themeModeControllerProvider);
   const system = useColorScheme();
   const brightness = resolveBrightness(
@@ -75,7 +79,7 @@ function ThemedTree({ children, lockScreen }: { children: ReactNode; lockScreen?
 export function MelvoraRoot({
   children,
   container,
-  lockScreen,
+  lockScreen = <AppLockScreen />,
 }: {
   children: ReactNode;
   container?: Container;

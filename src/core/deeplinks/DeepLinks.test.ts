@@ -16,7 +16,7 @@ class FakeLinks implements LinkSource {
 function setUp(go: AppRouter['go'] = jest.fn()) {
   const router: AppRouter = { go: jest.fn(go), push: jest.fn(), back: jest.fn(), canGoBack: () => false };
   const source = new FakeLinks();
-  const links = new DeepLinks(router, source, 'https://melvora.ru');
+  const links = new DeepLinks(() => router, source, 'https://melvora.ru');
   links.start();
   return { router, source, links };
 }

@@ -14,7 +14,8 @@ export class DeepLinks {
   private unsubscribe: (() => void) | null = null;
 
   constructor(
-    private readonly router: AppRouter,
+    /** Read when a link arrives, so that starting the service never loads the router. */
+    private readonly router: () => AppRouter,
     private readonly source: LinkSource,
     private readonly webBase: string,
   ) {}
@@ -32,7 +33,7 @@ export class DeepLinks {
     const route = mapDeepLink(link, this.webBase);
     if (route === null) return;
     try {
-      this.router.go(route);
+      this.router().go(route);
     } catch {
       // A link the router cannot follow leaves the app where it is.
     }
@@ -47,7 +48,12 @@ export class DeepLinks {
 export const linkSourceProvider = provider<LinkSource>('linkSource', () => platformLinkSource());
 
 export const deepLinksProvider = provider('deepLinks', (ref) => {
-  const links = new DeepLinks(ref.watch(routerProvider), ref.watch(linkSourceProvider), appConfig().webBase);
+  const { container } = ref;
+  const links = new DeepLinks(
+    () => container.get(routerProvider.atom),
+    ref.watch(linkSourceProvider),
+    appConfig().webBase,
+  );
   links.start();
   return links;
 });
