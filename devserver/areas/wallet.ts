@@ -177,7 +177,7 @@ function page(title: string, body: string): string {
 <title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;font-family:system-ui,sans-serif;background:#f4f4f6;color:#101014;display:flex;min-height:100vh;align-items:center;justify-content:center}
-main{background:#fff;border-radius:16px;padding:28px 24px;max-width:360px;width:calc(100% - 48px);box-shadow:0 6px 24px rgba(0,0,0,.08)}
+main{box-sizing:border-box;background:#fff;border-radius:16px;padding:28px 24px;max-width:380px;width:calc(100% - 32px);box-shadow:0 6px 24px rgba(0,0,0,.08)}
 h1{font-size:20px;margin:0 0 8px}p{margin:0 0 20px;color:#55555f}.sum{font-size:28px;font-weight:700;color:#101014}
 button{width:100%;padding:14px;border:0;border-radius:12px;font-size:16px;font-weight:600;margin-top:10px;cursor:pointer}
 .pay{background:#f97316;color:#101014}.cancel{background:#ececf0;color:#101014}

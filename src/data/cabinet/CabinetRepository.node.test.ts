@@ -1,6 +1,7 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
 import { ApiError } from '../../core/network/ApiError';
 import { guestClient, signedInClient } from '../../test/signedInClient';
+import { CatalogRepository } from '../catalog/CatalogRepository';
 import { CabinetRepository } from './CabinetRepository';
 import { ModerationState, MyListingStatus } from './MyListing';
 
@@ -36,6 +37,40 @@ describe('CabinetRepository against the stand-in backend', () => {
     const afterDelete = await cabinet.myListings();
     expect(afterDelete.items.some((m) => m.id === active.id)).toBe(false);
     expect(afterDelete.count(MyListingStatus.sold)).toBe(page.count(MyListingStatus.sold));
+  });
+
+  it('one path, two bodies: a full edit goes back to moderation, a status change alone does not', async () => {
+    const api = await signedInClient(server, 'anna@melvora.test');
+    const cabinet = new CabinetRepository(api);
+    const byId = async (id: string) => (await cabinet.myListings()).items.find((m) => m.id === id)!;
+    const before = await byId('l006');
+    expect([before.status, before.moderation]).toEqual([MyListingStatus.active, ModerationState.approved]);
+
+    expect(await cabinet.setStatus('l006', MyListingStatus.archived)).toBeNull();
+    expect([(await byId('l006')).status, (await byId('l006')).moderation]).toEqual([
+      MyListingStatus.archived,
+      ModerationState.approved,
+    ]);
+
+    const stored = server.db.listings.get('l006')!;
+    const edited = await new CatalogRepository(api).updateListing('l006', {
+      title: 'Диван угловой, почти новый',
+      description: stored.description,
+      price: stored.price,
+      city: stored.city,
+      categoryId: stored.categoryId,
+      contactMethod: stored.contactMethod,
+      condition: stored.condition,
+      shipMethods: stored.shipMethods,
+      bargain: stored.bargain,
+    });
+    expect(edited).toBeNull();
+    const after = await byId('l006');
+    expect([after.listing.title, after.status, after.moderation]).toEqual([
+      'Диван угловой, почти новый',
+      MyListingStatus.archived,
+      ModerationState.pending,
+    ]);
   });
 
   it('counts how many accounts keep a listing in favourites', async () => {
