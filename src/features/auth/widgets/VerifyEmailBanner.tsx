@@ -90,7 +90,7 @@ export function VerifyEmailBanner() {
 }
 
 const styles = StyleSheet.create({
-  outer: { paddingLeft: 14, paddingRight: 14, paddingTop: 8 },
+  outer: { alignSelf: 'stretch', paddingLeft: 14, paddingRight: 14, paddingTop: 8 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
