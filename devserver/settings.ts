@@ -3,12 +3,21 @@ export const settings = {
   demoPassword: process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo',
   /** The two-factor code every seeded account with two-factor sign-in accepts. */
   demoTotpCode: process.env.DEVSERVER_DEMO_TOTP ?? '246810',
+  /** One-time recovery codes of every seeded account with two-factor sign-in; each works once per run. */
+  demoRecoveryCodes: (
+    process.env.DEVSERVER_DEMO_RECOVERY_CODES ?? 'K7QX-2M4P,R9TD-5HWB,Z3NF-8CJL,P6VY-4GSA,E2UH-7XKM'
+  )
+    .split(',')
+    .map((s: string) => s.trim())
+    .filter((s: string) => s.length > 0),
   /** The e-mail confirmation code sent to new accounts. */
   demoEmailCode: process.env.DEVSERVER_DEMO_EMAIL_CODE ?? '135790',
   /** A confirmation code the server always answers as expired, so that answer can be reached by hand. */
   demoExpiredEmailCode: process.env.DEVSERVER_DEMO_EXPIRED_EMAIL_CODE ?? '975310',
   /** Minutes a sent confirmation code stays valid; a resend starts the time again. */
   emailCodeTtlMinutes: Number(process.env.DEVSERVER_EMAIL_CODE_TTL_MIN ?? 15),
+  /** Seconds after a resend before the next resend is accepted. */
+  emailResendSeconds: Number(process.env.DEVSERVER_EMAIL_RESEND_SEC ?? 60),
   /** Wrong confirmation codes accepted before the server answers 429 until the next resend. */
   emailCodeAttempts: Number(process.env.DEVSERVER_EMAIL_CODE_ATTEMPTS ?? 5),
   /** Failed sign-ins per e-mail within `loginWindowMinutes` before the server answers 429. */

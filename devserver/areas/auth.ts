@@ -15,11 +15,42 @@ interface SentCode {
   wrong: number;
 }
 
+/** A letter the server would have mailed; kept so development can read what a user would receive. */
+interface Letter {
+  to: string;
+  kind: 'verify-email' | 'reset-password';
+  code?: string;
+  sentAt: string;
+}
+
+const OUTBOX_LIMIT = 100;
+const MAX_PHONE_DIGITS = 15;
+const normalizeRecoveryCode = (code: string) => code.replace(/[\s-]/g, '').toUpperCase();
+
 export const authArea: Area = (app, { db }) => {
   // Per server, so that each in-process test server starts with clean counters.
   const failedLogins = new Map<string, Failures>();
   const sentCodes = new Map<string, SentCode>();
   const startedAt = Date.now();
+  const outbox: Letter[] = [];
+  const lastResend = new Map<string, number>();
+  // Only accounts seeded before the start have the demo recovery codes; each code is taken once.
+  const recoveryCodes = new Map<string, Set<string>>();
+  for (const user of db.users.values()) {
+    if (user.twoFactorEnabled) {
+      recoveryCodes.set(user.id, new Set(settings.demoRecoveryCodes.map(normalizeRecoveryCode)));
+    }
+  }
+
+  const mail = (letter: Omit<Letter, 'sentAt'>, at = Date.now()) => {
+    outbox.unshift({ ...letter, sentAt: new Date(at).toISOString() });
+    outbox.length = Math.min(outbox.length, OUTBOX_LIMIT);
+  };
+  for (const user of db.users.values()) {
+    if (user.verificationStatus === 'PENDING') {
+      mail({ to: user.email, kind: 'verify-email', code: settings.demoEmailCode }, startedAt);
+    }
+  }
 
   const codeOf = (userId: string): SentCode => {
     let sent = sentCodes.get(userId);
@@ -67,7 +98,9 @@ export const authArea: Area = (app, { db }) => {
     if (user.twoFactorEnabled) {
       const code = str(body.code).trim();
       if (!code) return c.json({ error: '2fa_required' }, 409);
-      if (code !== settings.demoTotpCode) {
+      const recovery = recoveryCodes.get(user.id);
+      const recovered = recovery?.delete(normalizeRecoveryCode(code)) ?? false;
+      if (code !== settings.demoTotpCode && !recovered) {
         fail(key, now);
         return c.json({ error: '2fa_invalid' }, 401);
       }
@@ -86,6 +119,8 @@ export const authArea: Area = (app, { db }) => {
     if (!EMAIL_PATTERN.test(email)) fieldErrors.email = ['Некорректный e-mail'];
     if (password.length < 8) fieldErrors.password = ['Пароль должен быть не короче 8 символов'];
     if (!str(body.firstName).trim()) fieldErrors.firstName = ['Укажите имя'];
+    if (phone.replace(/\D/g, '').length > MAX_PHONE_DIGITS)
+      fieldErrors.phone = ['Некорректный номер телефона'];
     if (Object.keys(fieldErrors).length) return c.json({ error: { formErrors: [], fieldErrors } }, 400);
     if (db.userByEmail(email)) return c.json({ error: 'Пользователь с таким e-mail уже существует' }, 409);
     if (phone && [...db.users.values()].some((u) => u.phone === phone)) {
@@ -107,6 +142,7 @@ export const authArea: Area = (app, { db }) => {
       createdAt: new Date().toISOString(),
     });
     sentCodes.set(id, { sentAt: Date.now(), wrong: 0 });
+    mail({ to: email, kind: 'verify-email', code: settings.demoEmailCode });
     return c.json({ id }, 201);
   });
 
@@ -135,14 +171,28 @@ export const authArea: Area = (app, { db }) => {
   app.post('/api/auth/resend-verification-code', (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
-    sentCodes.set(user.id, { sentAt: Date.now(), wrong: 0 });
+    const now = Date.now();
+    const last = lastResend.get(user.id);
+    if (last !== undefined && now - last < settings.emailResendSeconds * 1000) {
+      return c.json({ error: 'Код можно запросить снова через минуту' }, 429);
+    }
+    lastResend.set(user.id, now);
+    sentCodes.set(user.id, { sentAt: now, wrong: 0 });
+    mail({ to: user.email, kind: 'verify-email', code: settings.demoEmailCode });
     return c.json({ ok: true });
   });
 
   app.post('/api/auth/forgot-password', async (c) => {
     const email = str((await jsonBody(c)).email).trim();
     if (!EMAIL_PATTERN.test(email)) return c.json({ error: 'Некорректный e-mail' }, 400);
+    if (db.userByEmail(email)) mail({ to: email, kind: 'reset-password' });
     // Same answer whether or not the address exists, so accounts cannot be probed.
     return c.json({ ok: true });
+  });
+
+  // The letters this stand-in "sent", newest first; a development aid, the real API has nothing like it.
+  app.get('/dev/outbox', (c) => {
+    const to = (c.req.query('to') ?? '').trim().toLowerCase();
+    return c.json({ letters: to ? outbox.filter((l) => l.to.toLowerCase() === to) : outbox });
   });
 };
