@@ -43,5 +43,14 @@ export function MlvCachedImage({ address, ...rest }: MlvCachedImageProps) {
   const tokens = useRead(tokenStoreProvider);
   const token = tokens.token;
   const source = useMemo(() => MlvImageCache.instance.source(address, token), [address, token]);
-  return <Image {...rest} source={source} cachePolicy={MlvImageCache.instance.cachePolicy} />;
+  return (
+    <Image
+      {...rest}
+      // Photos never take touches themselves: their cards and galleries do. In a browser this also
+      // keeps a mouse drag from picking the picture up, which would cancel the gallery's gestures.
+      pointerEvents="none"
+      source={source}
+      cachePolicy={MlvImageCache.instance.cachePolicy}
+    />
+  );
 }

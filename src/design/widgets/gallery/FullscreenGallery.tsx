@@ -98,7 +98,7 @@ export function FullscreenGallery({
   const ty = useSharedValue(0);
   const gestureStart = useSharedValue<Zoom>({ scale: 1, tx: 0, ty: 0 });
   const panStartX = useSharedValue(0);
-  // 0 ignored, 1 paging, 2 dragging to close.
+  // 0 ignored, 1 paging, 2 dragging to close, 3 not decided yet.
   const axis = useSharedValue(0);
   // The same flag as `zoomed`, readable by the gestures without waiting for a render.
   const zoomedNow = useSharedValue(false);
@@ -167,97 +167,117 @@ export function FullscreenGallery({
     Share.share({ message: address }).catch(() => {});
   }, [urls, reported]);
 
-  const pinch = Gesture.Pinch()
-    .withTestId('gallery-pinch')
-    .onStart(() => {
-      gestureStart.value = { scale: scale.value, tx: tx.value, ty: ty.value };
-    })
-    .onUpdate((e) => {
-      const next = clampZoom(pinchStep(gestureStart.value, e.scale, e.focalX, e.focalY), width, height);
-      scale.value = next.scale;
-      tx.value = next.tx;
-      ty.value = next.ty;
-    });
+  // Built once per layout and zoom state: a render in the middle of a drag must not replace them.
+  const gestures = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .withTestId('gallery-pinch')
+      .onStart(() => {
+        gestureStart.value = { scale: scale.value, tx: tx.value, ty: ty.value };
+      })
+      .onUpdate((e) => {
+        const next = clampZoom(pinchStep(gestureStart.value, e.scale, e.focalX, e.focalY), width, height);
+        scale.value = next.scale;
+        tx.value = next.tx;
+        ty.value = next.ty;
+      });
 
-  const zoomPan = Gesture.Pan()
-    .withTestId('gallery-zoom-pan')
-    .enabled(zoomed)
-    .onStart(() => {
-      gestureStart.value = { scale: scale.value, tx: tx.value, ty: ty.value };
-    })
-    .onUpdate((e) => {
-      const start = gestureStart.value;
-      const next = clampZoom(
-        { scale: scale.value, tx: start.tx + e.translationX, ty: start.ty + e.translationY },
-        width,
-        height,
-      );
-      tx.value = next.tx;
-      ty.value = next.ty;
-    });
+    const zoomPan = Gesture.Pan()
+      .withTestId('gallery-zoom-pan')
+      .enabled(zoomed)
+      .onStart(() => {
+        gestureStart.value = { scale: scale.value, tx: tx.value, ty: ty.value };
+      })
+      .onUpdate((e) => {
+        const start = gestureStart.value;
+        const next = clampZoom(
+          { scale: scale.value, tx: start.tx + e.translationX, ty: start.ty + e.translationY },
+          width,
+          height,
+        );
+        tx.value = next.tx;
+        ty.value = next.ty;
+      });
 
-  const pagerPan = Gesture.Pan()
-    .withTestId('gallery-pan')
-    .enabled(!zoomed)
-    .maxPointers(1)
-    .activeOffsetX([-10, 10])
-    .activeOffsetY([-10, 10])
-    .onStart((e) => {
-      // A zoomed photo neither pages nor drags away.
-      if (zoomedNow.value) {
+    const pagerPan = Gesture.Pan()
+      .withTestId('gallery-pan')
+      .enabled(!zoomed)
+      .maxPointers(1)
+      .activeOffsetX([-10, 10])
+      .activeOffsetY([-10, 10])
+      .onStart(() => {
+        // A zoomed photo neither pages nor drags away.
+        axis.value = zoomedNow.value ? 0 : 3;
+        cancelAnimation(pageX);
+        panStartX.value = pageX.value;
+      })
+      .onUpdate((e) => {
+        if (axis.value === 3) {
+          // The direction is taken from the first movement seen.
+          if (e.translationX === 0 && e.translationY === 0) return;
+          axis.value = Math.abs(e.translationX) > Math.abs(e.translationY) ? 1 : 2;
+        }
+        if (axis.value === 0) return;
+        if (axis.value === 1) {
+          if (count < 2) return;
+          pageX.value = Math.min(Math.max(panStartX.value - e.translationX, 0), (count - 1) * width);
+        } else {
+          drag.value = e.translationY;
+        }
+      })
+      .onEnd((e) => {
+        if (axis.value === 0 || axis.value === 3) return;
+        if (axis.value === 1) {
+          if (count < 2) return;
+          const page = settlePage(pageX.value, e.velocityX, width, count);
+          pageX.value = withTiming(page * width, { duration: SETTLE_MS, easing: curves.easeOutCubic });
+        } else if (closesOnRelease(drag.value)) {
+          runOnJS(closeByDrag)();
+        } else {
+          drag.value = 0;
+        }
         axis.value = 0;
-        return;
-      }
-      axis.value = Math.abs(e.translationX) > Math.abs(e.translationY) ? 1 : 2;
-      cancelAnimation(pageX);
-      panStartX.value = pageX.value;
-    })
-    .onUpdate((e) => {
-      if (axis.value === 0) return;
-      if (axis.value === 1) {
-        if (count < 2) return;
-        pageX.value = Math.min(Math.max(panStartX.value - e.translationX, 0), (count - 1) * width);
-      } else {
-        drag.value = e.translationY;
-      }
-    })
-    .onEnd((e) => {
-      if (axis.value === 0) return;
-      if (axis.value === 1) {
-        if (count < 2) return;
-        const page = settlePage(pageX.value, e.velocityX, width, count);
-        pageX.value = withTiming(page * width, { duration: SETTLE_MS, easing: curves.easeOutCubic });
-      } else if (closesOnRelease(drag.value)) {
-        runOnJS(closeByDrag)();
-      } else {
-        drag.value = 0;
-      }
-      axis.value = 0;
-    });
+      });
 
-  const doubleTap = Gesture.Tap()
-    .withTestId('gallery-double-tap')
-    .numberOfTaps(2)
-    .onEnd((e, success) => {
-      if (!success) return;
-      const target = doubleTapTarget({ scale: scale.value, tx: tx.value, ty: ty.value }, e.x, e.y);
-      const timing = { duration: ZOOM_MS, easing: curves.easeOutCubic };
-      scale.value = withTiming(target.scale, timing);
-      tx.value = withTiming(target.tx, timing);
-      ty.value = withTiming(target.ty, timing);
-    });
+    const doubleTap = Gesture.Tap()
+      .withTestId('gallery-double-tap')
+      .numberOfTaps(2)
+      .onEnd((e, success) => {
+        if (!success) return;
+        const target = doubleTapTarget({ scale: scale.value, tx: tx.value, ty: ty.value }, e.x, e.y);
+        const timing = { duration: ZOOM_MS, easing: curves.easeOutCubic };
+        scale.value = withTiming(target.scale, timing);
+        tx.value = withTiming(target.tx, timing);
+        ty.value = withTiming(target.ty, timing);
+      });
 
-  const singleTap = Gesture.Tap()
-    .withTestId('gallery-tap')
-    .onEnd((_e, success) => {
-      if (success) runOnJS(toggleChrome)();
-    });
+    const singleTap = Gesture.Tap()
+      .withTestId('gallery-tap')
+      .onEnd((_e, success) => {
+        if (success) runOnJS(toggleChrome)();
+      });
 
-  const gestures = Gesture.Race(
-    Gesture.Simultaneous(pinch, zoomPan),
-    pagerPan,
-    Gesture.Exclusive(doubleTap, singleTap),
-  );
+    return Gesture.Race(
+      Gesture.Simultaneous(pinch, zoomPan),
+      pagerPan,
+      Gesture.Exclusive(doubleTap, singleTap),
+    );
+  }, [
+    zoomed,
+    width,
+    height,
+    count,
+    closeByDrag,
+    toggleChrome,
+    axis,
+    drag,
+    pageX,
+    panStartX,
+    gestureStart,
+    scale,
+    tx,
+    ty,
+    zoomedNow,
+  ]);
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: backdropOpacity(drag.value) }));
   const pagesStyle = useAnimatedStyle(() => ({
