@@ -1,7 +1,10 @@
 /** A 4×5 colour matrix on 0–255 channels: rows red, green, blue, alpha; four factors and an offset each. */
 export type ColorMatrix = readonly (readonly [number, number, number, number, number])[];
 
-export type MapThemeName = 'standard' | 'minimal' | 'dark';
+import type { MapTheme } from '../../core/theme/MapThemeController';
+
+/** The user's map theme choice; one definition, kept by the theme controller. */
+export type MapThemeName = MapTheme;
 
 type Row = [number, number, number, number, number];
 const ALPHA: Row = [0, 0, 0, 1, 0];
