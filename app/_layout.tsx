@@ -1,7 +1,8 @@
 import Stack from 'expo-router/js-stack';
 import { useSelect } from '../src/core/di/hooks';
+import { CoveredShift } from '../src/core/router/CoveredShift';
 import { RouteGuard, RouteRedirects } from '../src/core/router/RouteGate';
-import { ROUTES } from '../src/core/router/routes';
+import { pageKindOf, ROUTES } from '../src/core/router/routes';
 import { pageOptions } from '../src/core/router/transitions';
 import { useMlv } from '../src/design/ThemeScope';
 import { authControllerProvider } from '../src/features/auth/AuthController';
@@ -24,7 +25,7 @@ function RootStack() {
         screenOptions={{ headerShown: false, title: S.appTitle, cardStyle: { backgroundColor: colors.bg } }}
         screenLayout={({ route, children }) => (
           <RouteGuard routeName={route.name} session={session}>
-            {children}
+            <CoveredShift kind={pageKindOf(route.name)}>{children}</CoveredShift>
           </RouteGuard>
         )}
       >

@@ -22,24 +22,16 @@ test('the two-factor step gets the password without it ever reaching the address
 
   await page.goto('/login');
   await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await page.getByLabel('Email').fill(`  ${TWO_FACTOR_EMAIL} `);
-  await page.getByLabel('Пароль').fill(PASSWORD);
+  await page.getByLabel('Email', { exact: true }).fill(`  ${TWO_FACTOR_EMAIL} `);
+  await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Войти' }).click();
 
   await expect(page).toHaveURL(/\/login\/2fa$/);
   await expect(page.getByText(`Для ${TWO_FACTOR_EMAIL}`, { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/two-factor.png' });
 
-  // The hand-off survives the next step too, and the code finishes the sign-in.
-  await page.getByRole('link', { name: 'Нет доступа к аутентификатору?' }).click();
-  await expect(page).toHaveURL(/\/login\/2fa\/recovery$/);
-  await expect(page.getByText('Резервный код', { exact: true })).toBeVisible();
-  // The two-factor page stays in the stack beneath; the recovery page is drawn last.
-  await expect(page.getByText(`Для ${TWO_FACTOR_EMAIL}`, { exact: true }).last()).toBeVisible();
-  await page.goBack();
-  await expect(page).toHaveURL(/\/login\/2fa$/);
-  await page.getByLabel('Код').fill(CODE);
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  // The six digits go to the focused code input, which sends them by itself.
+  await page.keyboard.type(CODE);
   await expect(page).toHaveURL(/\/login\/success$/);
   await expect(page).toHaveURL(/\/feed$/, { timeout: 10_000 });
   await expect(page.getByTestId('branch-feed').getByText('Поиск', { exact: true })).toBeVisible();

@@ -6,6 +6,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import {
   BRANCH_FADE_MS,
   BRANCH_SLIDE_MS,
+  type BranchLayout,
   branchPose,
   type NavigationShell,
   type RenderShell,
@@ -53,7 +54,7 @@ function Branch({ index, current, children }: { index: number; current: number; 
   );
 }
 
-function BranchHost({ renderShell }: { renderShell: RenderShell }) {
+function BranchHost({ renderShell, branchLayout }: { renderShell: RenderShell; branchLayout: BranchLayout }) {
   const { state, descriptors, navigation, NavigationContent } = Navigator.useContext();
   const current = state.index;
   const focusedKey = state.routes[current].key;
@@ -76,7 +77,7 @@ function BranchHost({ renderShell }: { renderShell: RenderShell }) {
     <View style={styles.container}>
       {state.routes.map((route, index) => (
         <Branch key={route.key} index={index} current={current}>
-          {visited.includes(route.key) ? descriptors[route.key].render() : null}
+          {visited.includes(route.key) ? branchLayout(descriptors[route.key].render()) : null}
         </Branch>
       ))}
     </View>
@@ -89,13 +90,19 @@ function BranchHost({ renderShell }: { renderShell: RenderShell }) {
  * The tab route: five branches kept alive in one stack, the shown one opaque and in place, the others
  * transparent, untouchable and 5 % aside. `renderShell` draws the frame (tab bar and the rest) around them.
  */
-export function BranchNavigator({ renderShell }: { renderShell: RenderShell }) {
+export function BranchNavigator({
+  renderShell,
+  branchLayout = (content) => content,
+}: {
+  renderShell: RenderShell;
+  branchLayout?: BranchLayout;
+}) {
   return (
     <Navigator router={TabRouter} routerOptions={{ backBehavior: 'firstRoute' }} initialRouteName="feed">
       {SHELL_BRANCHES.map((b) => (
         <Navigator.Screen key={b.name} name={b.name} />
       ))}
-      <BranchHost renderShell={renderShell} />
+      <BranchHost renderShell={renderShell} branchLayout={branchLayout} />
     </Navigator>
   );
 }

@@ -3,35 +3,48 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppRouter } from './AppRouter';
 import { dropStaleHandOff } from './handoff';
+import { intendedLocation, noteLocation } from './navigationIntent';
 import { mayShow, redirectFor, type SessionKind } from './redirect';
-import { isPublicRouteName } from './routes';
+import { holdsNavigator, isPublicRouteName } from './routes';
 
 /** Re-evaluates the redirect whenever the location or the session changes, and follows it. */
 export function RouteRedirects({ session }: { session: SessionKind }) {
   const pathname = usePathname();
   const router = useAppRouter();
-  // One request per location and session, however often React runs the effect before the move lands.
-  const requested = useRef<string | null>(null);
 
   useEffect(() => {
+    noteLocation(pathname);
     dropStaleHandOff(pathname);
-    const target = redirectFor(session, pathname);
-    if (target === null) {
-      requested.current = null;
-      return;
-    }
-    const request = `${session} ${pathname} ${target}`;
-    if (requested.current === request) return;
-    requested.current = request;
-    router.go(target);
+  }, [pathname]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every move is judged, the location is read at the time
+  useEffect(() => {
+    // Judged a moment later, so that a page navigating on the same session change has said where to.
+    const id = setTimeout(() => {
+      const target = redirectFor(session, intendedLocation());
+      if (target !== null) router.go(target);
+    }, 0);
+    return () => clearTimeout(id);
   }, [pathname, session, router]);
 
   return null;
 }
 
 /**
- * Draws a root-stack page only when the session may see it, so a page outside the public set never mounts
- * (nor starts loading) for a guest in the moment before the redirect lands.
+ * Draws its content only when the session may see it, so a page outside the public set never mounts (nor
+ * starts loading) for a guest in the moment before the redirect lands. Content already drawn stays until
+ * the redirect replaces it.
+ */
+export function SessionGate({ allowed, children }: { allowed: boolean; children: ReactNode }) {
+  const shown = useRef(false);
+  if (allowed) shown.current = true;
+  if (shown.current) return <>{children}</>;
+  return <View style={styles.blank} testID="route-guard-blank" />;
+}
+
+/**
+ * The gate of a root-stack page. A page that holds a navigator (the tab shell) is let through: its
+ * navigator must mount to keep the location it was opened at, and gates its own pages instead.
  */
 export function RouteGuard({
   routeName,
@@ -42,8 +55,8 @@ export function RouteGuard({
   session: SessionKind;
   children: ReactNode;
 }) {
-  if (mayShow(session, isPublicRouteName(routeName))) return <>{children}</>;
-  return <View style={styles.blank} testID="route-guard-blank" />;
+  if (holdsNavigator(routeName)) return <>{children}</>;
+  return <SessionGate allowed={mayShow(session, isPublicRouteName(routeName))}>{children}</SessionGate>;
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1 } });

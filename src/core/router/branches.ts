@@ -13,6 +13,9 @@ export interface NavigationShell {
 
 export type RenderShell = (shell: NavigationShell, branches: ReactElement) => ReactNode;
 
+/** Wraps the content of one branch (a gate, say); the branch itself is always laid out. */
+export type BranchLayout = (content: ReactNode) => ReactNode;
+
 /** Where branch `index` rests while branch `current` is shown: opacity and offset (part of its width). */
 export function branchPose(index: number, current: number): { opacity: number; offset: number } {
   if (index === current) return { opacity: 1, offset: 0 };

@@ -74,6 +74,18 @@ const PUBLIC_ROUTE_NAMES: ReadonlySet<string> = new Set(
   ROUTES.filter((r) => PUBLIC_PATHS.has(r.path)).map((r) => r.name),
 );
 
+const KIND_BY_NAME: ReadonlyMap<string, PageKind> = new Map(ROUTES.map((r) => [r.name, r.page]));
+
+/** How a page of the root stack, named as its file route, enters; pages not in the table fade through. */
+export function pageKindOf(name: string): PageKind {
+  return KIND_BY_NAME.get(name) ?? 'fadeThrough';
+}
+
+/** Whether a root-stack page is a navigator of its own (the tab shell) rather than a screen. */
+export function holdsNavigator(name: string): boolean {
+  return name === '(tabs)';
+}
+
 /** Whether a page of the root stack, named as its file route, may be drawn without a session. */
 export function isPublicRouteName(name: string): boolean {
   return PUBLIC_ROUTE_NAMES.has(name);

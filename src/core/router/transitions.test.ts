@@ -59,19 +59,13 @@ describe('page transitions', () => {
       pose: { opacity: appCurve(0.5), x: W * (1 - appCurve(0.5)), y: 0, scale: 1 },
     },
     { kind: 'slideFromRight', when: 'in place', current: 1, pose: { opacity: 1, x: 0, y: 0, scale: 1 } },
+    // A covered card is drawn with the covering page's interpolator, so none may move a card it covers.
     {
       kind: 'slideFromRight',
       when: 'covered',
       current: 1,
       next: 1,
-      pose: { opacity: 1, x: -0.28 * W, y: 0, scale: 1 },
-    },
-    {
-      kind: 'slideFromRight',
-      when: 'half covered',
-      current: 1,
-      next: 0.5,
-      pose: { opacity: 1, x: -0.28 * W * appCurve(0.5), y: 0, scale: 1 },
+      pose: { opacity: 1, x: 0, y: 0, scale: 1 },
     },
     { kind: 'fadeThrough', when: 'at its start', current: 0, pose: { opacity: 0, x: 0, y: 0, scale: 0.97 } },
     {
@@ -102,13 +96,7 @@ describe('page transitions', () => {
       pose: { opacity: 1, x: 0, y: 0, scale: 1 },
     },
     { kind: 'platform', when: 'at its start', current: 0, pose: { opacity: 0, x: 0, y: 0, scale: 0.97 } },
-    {
-      kind: 'platform',
-      when: 'covered by a listing',
-      current: 1,
-      next: 1,
-      pose: { opacity: 1, x: -0.28 * W, y: 0, scale: 1 },
-    },
+    { kind: 'platform', when: 'covered', current: 1, next: 1, pose: { opacity: 1, x: 0, y: 0, scale: 1 } },
   ] as const)('$kind $when', (row) => {
     const at = styleAt(row.kind, row.current, 'next' in row ? row.next : undefined);
     const { pose } = row;

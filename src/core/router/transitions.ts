@@ -1,6 +1,6 @@
 import type Stack from 'expo-router/js-stack';
 import type { ComponentProps } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Easing } from 'react-native';
 import { appCurve, type Curve, curveTable, easeOut, interval, tween } from './curves';
 
 type ScreenOptionsProp = NonNullable<ComponentProps<typeof Stack>['screenOptions']>;
@@ -24,7 +24,7 @@ export const PARALLAX = 0.28;
 
 // The stack's progress runs linearly in time; every curve is applied here, so the covered page can follow
 // the covering page's own time on the app curve whatever kind that page is.
-function along(progress: Progress, curve: Curve, from: number, to: number) {
+export function along(progress: Progress, curve: Curve, from: number, to: number) {
   return progress.interpolate({ ...curveTable(tween(from, to, curve)), extrapolate: 'clamp' });
 }
 
@@ -35,32 +35,20 @@ export const fadeThroughInterpolator: CardInterpolator = ({ current }) => ({
   },
 });
 
-export const slideFromRightInterpolator: CardInterpolator = ({ current, next, layouts }) => {
-  const width = layouts.screen.width;
-  const covered = next ? along(next.progress, appCurve, 0, -PARALLAX * width) : new Animated.Value(0);
-  return {
-    cardStyle: {
-      opacity: along(current.progress, appCurve, 0, 1),
-      transform: [{ translateX: along(current.progress, appCurve, width, 0) }, { translateX: covered }],
-    },
-  };
-};
+export const slideFromRightInterpolator: CardInterpolator = ({ current, layouts }) => ({
+  cardStyle: {
+    opacity: along(current.progress, appCurve, 0, 1),
+    transform: [{ translateX: along(current.progress, appCurve, layouts.screen.width, 0) }],
+  },
+});
 
-/**
- * The default page (the splash, the tab shell): zooms in slightly as it fades in, and moves aside like a
- * slid-in page while a later page covers it, so the feed steps 28 % left under a listing.
- */
-export const platformInterpolator: CardInterpolator = ({ current, next, layouts }) => {
-  const covered = next
-    ? along(next.progress, appCurve, 0, -PARALLAX * layouts.screen.width)
-    : new Animated.Value(0);
-  return {
-    cardStyle: {
-      opacity: along(current.progress, interval(0.35, 1.0, easeOut), 0, 1),
-      transform: [{ scale: along(current.progress, appCurve, 0.97, 1) }, { translateX: covered }],
-    },
-  };
-};
+/** The default page (the splash, the tab shell): zooms in slightly as it fades in. */
+export const platformInterpolator: CardInterpolator = ({ current }) => ({
+  cardStyle: {
+    opacity: along(current.progress, interval(0.35, 1.0, easeOut), 0, 1),
+    transform: [{ scale: along(current.progress, appCurve, 0.97, 1) }],
+  },
+});
 
 export const slideFromBottomInterpolator: CardInterpolator = ({ current, layouts }) => ({
   cardStyle: {
@@ -73,7 +61,10 @@ function timing(duration: number) {
 }
 
 // A custom page: opaque, keeps its state when covered, popped by back but never by a swipe or a barrier.
+// The stack draws no transitions on the web unless asked; the interpolator and timing below replace the
+// default ones everywhere.
 const CUSTOM: StackScreenOptions = {
+  animation: 'default',
   gestureEnabled: false,
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
@@ -86,6 +77,14 @@ const INTERPOLATORS: Record<PageKind, CardInterpolator> = {
   slideFromRight: slideFromRightInterpolator,
   slideFromBottom: slideFromBottomInterpolator,
 };
+
+/**
+ * Whether a page of this kind steps 28 % left while a later page covers it. The stack gives a covered card
+ * the covering page's interpolator, so this is drawn inside the page instead (see `CoveredShift`).
+ */
+export function movesWhenCovered(kind: PageKind): boolean {
+  return kind === 'slideFromRight' || kind === 'platform';
+}
 
 /** The stack options of one page kind. */
 export function pageOptions(kind: PageKind): StackScreenOptions {

@@ -40,12 +40,14 @@ function Field({
   value,
   onChange,
   secure = false,
+  autoFocus = false,
   onSubmit,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   secure?: boolean;
+  autoFocus?: boolean;
   onSubmit?: () => void;
 }) {
   const { colors, text } = useMlv();
@@ -57,6 +59,7 @@ function Field({
       value={value}
       onChangeText={onChange}
       secureTextEntry={secure}
+      autoFocus={autoFocus}
       autoCapitalize="none"
       autoCorrect={false}
       onSubmitEditing={onSubmit}
@@ -141,11 +144,11 @@ export function PlaceholderTwoFactorScreen({ email, password }: Credentials) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const submit = async () => {
+  const submit = async (entered = code) => {
     if (busy) return;
     setBusy(true);
     setError(null);
-    const outcome = await auth.submitTwoFactorCode(code, email, password);
+    const outcome = await auth.submitTwoFactorCode(entered, email, password);
     if (!mounted.current) return;
     setBusy(false);
     if (outcome.kind === 'success') router.go('/login/success');
@@ -157,9 +160,19 @@ export function PlaceholderTwoFactorScreen({ email, password }: Credentials) {
   return (
     <PlaceholderScreen title="Код из аутентификатора" details={[S.totpSubtitle(email)]}>
       <View style={styles.form}>
-        <Field label="Код" value={code} onChange={setCode} onSubmit={submit} />
+        <Field
+          label="Код"
+          value={code}
+          autoFocus
+          onChange={(text) => {
+            setCode(text);
+            // Like the code cells: the sixth digit sends the code.
+            if (/^\d{6}$/.test(text)) void submit(text);
+          }}
+          onSubmit={() => void submit()}
+        />
         <ErrorLine message={error} />
-        <Action label="Подтвердить" onPress={submit} disabled={busy} />
+        <Action label="Подтвердить" onPress={() => void submit()} disabled={busy} />
         <Link
           label="Нет доступа к аутентификатору?"
           onPress={() => router.push('/login/2fa/recovery', { extra: { email, password } })}
