@@ -30,11 +30,24 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (code !== 0) process.exit(code);
 }
 
-const api = spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env: { ...process.env, ...env } });
+// Its own process group, so stopping it also stops the server npx started.
+const api = spawn('npx', ['tsx', 'devserver/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, ...env },
+  detached: true,
+});
+const stopApi = () => {
+  try {
+    process.kill(-api.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+process.on('exit', stopApi);
 const web = await serveWeb(dist, webPort);
 await new Promise((r) => setTimeout(r, 1500));
 
 const code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], env);
-api.kill();
+stopApi();
 web.close();
 process.exit(code);
