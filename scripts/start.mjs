@@ -10,13 +10,21 @@ const env = {
   EXPO_PUBLIC_WEB_BASE: process.env.EXPO_PUBLIC_WEB_BASE ?? `http://localhost:${webPort}`,
 };
 
-const api = spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env });
-const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], { stdio: 'inherit', env });
+// Each in its own process group, so stopping it also stops what npx started.
+const api = spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env, detached: true });
+const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], { stdio: 'inherit', env, detached: true });
 console.log(`\nOpen http://localhost:${webPort} (backend on http://localhost:${apiPort})\n`);
 
+const kill = (child) => {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
 const stop = () => {
-  api.kill();
-  web.kill();
+  kill(api);
+  kill(web);
   process.exit(0);
 };
 process.on('SIGINT', stop);
