@@ -1,5 +1,5 @@
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|sentry-expo|react-native-svg|@shopify/flash-list|hono|@hono/.*|jotai))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|sentry-expo|react-native-svg|@shopify/flash-list|hono|@hono/.*|jotai|standard-navigation))',
 ];
 
 /** @type {import('jest').Config} */
