@@ -1,0 +1,62 @@
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { GeoPoint } from '../../core/geo/GeoPoint';
+import type { MlvMapGesture, MlvMapGestures } from './leafletMap';
+import type { FitOptions, MapBounds, MlvCamera, ViewPoint } from './mapCamera';
+
+export type { MlvMapGesture, MlvMapGestures } from './leafletMap';
+export type { FitOptions, MapBounds, MapInsets, MlvCamera, ViewPoint } from './mapCamera';
+
+/** A view placed on the map at a point. */
+export interface MlvMapMarker {
+  /** Stable across renders: the marker's identity on the map. */
+  readonly key: string;
+  readonly point: GeoPoint;
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Which point of the box sits on `point`, as fractions of its width and height; the centre when
+   * absent. `MlvMapPin` stands on its tip with `{ x: 0.5, y: 41.5 / 44 }` (`PIN_TIP_ANCHOR`).
+   */
+  readonly anchor?: { readonly x: number; readonly y: number };
+  /** A tap on the marker; it is then not a tap on the map. Without it, touches pass to the map. */
+  readonly onTap?: () => void;
+  readonly child: ReactNode;
+}
+
+/** The camera of a laid-out map and what can be done with it. */
+export interface MlvMapController {
+  /** Null until the map is ready. */
+  camera(): MlvCamera | null;
+  visibleBounds(): MapBounds | null;
+  /** Where a point lies in the map view, from its top-left corner; null until ready. */
+  project(point: GeoPoint): ViewPoint | null;
+  /** Moves at once, without animation; the zoom stays when not given. Not reported as a gesture. */
+  moveTo(center: GeoPoint, zoom?: number): void;
+  /** Moves so that all points lie inside the view less the insets, at most at `maxZoom`. */
+  fitPoints(points: readonly GeoPoint[], options?: FitOptions): void;
+}
+
+export interface MlvMapProps {
+  /** Read once, when the map is created. */
+  initialCenter: GeoPoint;
+  initialZoom: number;
+  /** Read once; drag, pinch and double tap by default, no wheel zoom. */
+  gestures?: Partial<MlvMapGestures>;
+  /** Drawn in order, each later one above the earlier ones. */
+  markers?: readonly MlvMapMarker[];
+  /** The map has its size and camera; the controller answers from now on. */
+  onReady?: (controller: MlvMapController) => void;
+  /** A tap on the map itself (not on a marker with onTap), not part of a double tap. */
+  onTap?: (point: GeoPoint) => void;
+  onGestureStart?: (gesture: MlvMapGesture) => void;
+  onGestureEnd?: (gesture: MlvMapGesture) => void;
+  /** Every camera change, by gesture or by a move. */
+  onCameraChange?: (camera: MlvCamera) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<MlvMapController>;
+}
+
+/** `MlvMapPin`'s tip, as a marker anchor. */
+export const PIN_TIP_ANCHOR = { x: 0.5, y: 41.5 / 44 } as const;

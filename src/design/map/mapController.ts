@@ -1,0 +1,40 @@
+import type { GeoPoint } from '../../core/geo/GeoPoint';
+import type { CameraState } from './leafletMap';
+import type { MlvMapController } from './MlvMap.types';
+import { fitCamera, type MlvCamera, toViewPoint, visibleBounds } from './mapCamera';
+
+export function cameraOf(state: CameraState): MlvCamera {
+  return {
+    center: { lat: state.lat, lng: state.lng },
+    zoom: state.zoom,
+    size: { width: state.width, height: state.height },
+  };
+}
+
+/**
+ * The controller both platforms hand out: the camera comes from the platform, and bounds,
+ * projection and fitting are the same arithmetic on it, so markers and fits agree everywhere.
+ */
+export function mapController(
+  camera: () => MlvCamera | null,
+  move: (center: GeoPoint, zoom?: number) => void,
+): MlvMapController {
+  return {
+    camera,
+    visibleBounds() {
+      const c = camera();
+      return c ? visibleBounds(c) : null;
+    },
+    project(point) {
+      const c = camera();
+      return c ? toViewPoint(c, point) : null;
+    },
+    moveTo: move,
+    fitPoints(points, options) {
+      const c = camera();
+      if (!c) return;
+      const fit = fitCamera(points, c.size, options);
+      if (fit) move(fit.center, fit.zoom);
+    },
+  };
+}
