@@ -23,6 +23,8 @@ const env = {
   DEVSERVER_CORS_ORIGINS: webBase,
   E2E_API_BASE: apiBase,
   E2E_WEB_BASE: webBase,
+  // The development pages (component gallery, map preview) are part of what the browser tests look at.
+  EXPO_PUBLIC_COMPONENT_GALLERY: '1',
 };
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
