@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../src/features/placeholders/PlaceholderScreen';
+import { ForgotPasswordScreen } from '../src/features/auth/ForgotPasswordScreen';
 
-export default function ForgotPasswordRoute() {
-  return <PlaceholderScreen title="Восстановление пароля" />;
-}
+export default ForgotPasswordScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../src/features/placeholders/PlaceholderScreen';
+import { RegisterScreen } from '../src/features/auth/RegisterScreen';
 
-export default function RegisterRoute() {
-  return <PlaceholderScreen title="Создать аккаунт" />;
-}
+export default RegisterScreen;

@@ -1,3 +1,3 @@
-import { PlaceholderLoginScreen } from '../../src/features/placeholders/PlaceholderLoginScreen';
+import { LoginScreen } from '../../src/features/auth/LoginScreen';
 
-export default PlaceholderLoginScreen;
+export default LoginScreen;

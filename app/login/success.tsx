@@ -1,3 +1,3 @@
-import { PlaceholderLoginSuccessScreen } from '../../src/features/placeholders/PlaceholderLoginScreen';
+import { LoginSuccessScreen } from '../../src/features/auth/LoginSuccessScreen';
 
-export default PlaceholderLoginSuccessScreen;
+export default LoginSuccessScreen;

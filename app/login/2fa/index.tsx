@@ -1,8 +1,8 @@
 import { credentialsFrom } from '../../../src/core/router/extras';
 import { useHandOff } from '../../../src/core/router/handoff';
-import { PlaceholderTwoFactorScreen } from '../../../src/features/placeholders/PlaceholderLoginScreen';
+import { TwoFactorScreen } from '../../../src/features/auth/TwoFactorScreen';
 
 export default function TwoFactorRoute() {
   const { email, password } = credentialsFrom(useHandOff('/login/2fa'));
-  return <PlaceholderTwoFactorScreen email={email} password={password} />;
+  return <TwoFactorScreen email={email} password={password} />;
 }

@@ -1,9 +1,8 @@
 import { credentialsFrom } from '../../../src/core/router/extras';
 import { useHandOff } from '../../../src/core/router/handoff';
-import { PlaceholderScreen } from '../../../src/features/placeholders/PlaceholderScreen';
-import { S } from '../../../src/l10n/strings';
+import { RecoveryCodeScreen } from '../../../src/features/auth/RecoveryCodeScreen';
 
 export default function RecoveryCodeRoute() {
-  const { email } = credentialsFrom(useHandOff('/login/2fa/recovery'));
-  return <PlaceholderScreen title="Резервный код" details={[S.totpSubtitle(email)]} />;
+  const { email, password } = credentialsFrom(useHandOff('/login/2fa/recovery'));
+  return <RecoveryCodeScreen email={email} password={password} />;
 }
