@@ -7,6 +7,7 @@ import { cabinetArea } from './areas/cabinet';
 import { catalogArea } from './areas/catalog';
 import { chatArea } from './areas/chat';
 import { geoArea } from './areas/geo';
+import { presenceArea } from './areas/presence';
 import { profileArea } from './areas/profile';
 import { pushArea } from './areas/push';
 import { reviewsArea } from './areas/reviews';
@@ -37,6 +38,7 @@ const areas: Area[] = [
   supportArea,
   announcementsArea,
   pushArea,
+  presenceArea,
   cabinetArea,
   walletArea,
   usersArea,
