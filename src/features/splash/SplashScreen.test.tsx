@@ -5,6 +5,7 @@ import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import { Notifier } from '../../core/di/Notifier';
 import { haptics } from '../../core/haptics/haptics';
+import { splashExitProvider } from '../../core/push/SplashExit';
 import { type AppRouter, routerProvider } from '../../core/router/AppRouter';
 import type { MobileUser } from '../../data/auth/MobileUser';
 import { StaticTheme } from '../../design/ThemeScope';
@@ -54,7 +55,7 @@ function setUp() {
       </StaticTheme>
     </ContainerScope>,
   );
-  return { session, router, view };
+  return { session, router, view, container };
 }
 
 /** Moves the clock on in small steps, letting promises settle between timers. */
@@ -93,6 +94,17 @@ describe('SplashScreen', () => {
       expect(router.go).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('lets a waiting notification tap through only once it has navigated away', async () => {
+    const { session, router, container } = setUp();
+    const exit = container.get(splashExitProvider.atom);
+    await act(async () => session.restored(AuthAuthenticated(user)));
+    await advance(4100);
+    expect(exit.hasLeft).toBe(false);
+    await advance(1500);
+    expect(router.go).toHaveBeenCalledWith('/feed');
+    expect(exit.hasLeft).toBe(true);
+  });
 
   it('waits as long as a slow restore takes, then finishes at once', async () => {
     const { session, router } = setUp();

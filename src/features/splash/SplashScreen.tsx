@@ -4,6 +4,7 @@ import { useReducedMotion } from 'react-native-reanimated';
 import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 import { useRead } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
+import { splashExitProvider } from '../../core/push/SplashExit';
 import { useAppRouter } from '../../core/router/AppRouter';
 import {
   appCurve,
@@ -101,6 +102,7 @@ const pulseScale: Curve = sequence([
 export function SplashScreen() {
   const { colors, text } = useMlv();
   const auth = useRead(authControllerProvider);
+  const splashExit = useRead(splashExitProvider);
   const router = useAppRouter();
   const reduceMotion = useReducedMotion();
   const intro = useRef(new Animated.Value(0)).current;
@@ -120,13 +122,14 @@ export function SplashScreen() {
       await run(timing(exit, 1, EXIT_MS, easeInOut));
       if (!shown) return;
       router.go(auth.state.kind === 'authenticated' ? '/feed' : '/login');
+      splashExit.markLeft();
     })();
     return () => {
       shown = false;
       intro.stopAnimation();
       exit.stopAnimation();
     };
-  }, [auth, router, reduceMotion, intro, exit, ready, ringDone]);
+  }, [auth, splashExit, router, reduceMotion, intro, exit, ready, ringDone]);
 
   const exitStyle = {
     opacity: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
