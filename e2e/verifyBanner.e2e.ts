@@ -13,8 +13,8 @@ test('an account with an unconfirmed address is led from the feed banner to the 
 
   await page.goto('/login');
   await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await page.getByLabel('Email').fill(UNCONFIRMED);
-  await page.getByLabel('Пароль').fill(PASSWORD);
+  await page.getByLabel('Email', { exact: true }).fill(UNCONFIRMED);
+  await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Войти' }).click();
   await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
 

@@ -1,6 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -22,6 +21,7 @@ import { isDark } from '../../design/MlvColors';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvButton } from '../../design/widgets/MlvButton';
+import { AuthBackground } from '../auth/widgets/AuthBackground';
 
 const TITLE = 'Приложение заблокировано';
 const HINT = 'Разблокируйте отпечатком, лицом или кодом устройства';
@@ -31,29 +31,6 @@ const PROTECTED = 'Ваши данные защищены';
 const PULSE_MS = 2600;
 const BOX = 180;
 const DISC = 104;
-
-/** The coloured wash over the top half of the screen that the sign-in style screens stand on. */
-function Backdrop() {
-  const { colors } = useMlv();
-  const { height } = useWindowDimensions();
-  const alpha = isDark(colors) ? 0.26 : 0.14;
-  return (
-    <View pointerEvents="none" style={[styles.band, { height: height / 2 }]}>
-      <LinearGradient
-        colors={[withAlpha(colors.accent, alpha), withAlpha(colors.info, alpha)]}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={StyleSheet.absoluteFill}
-      />
-      <LinearGradient
-        colors={[withAlpha(colors.bg, 0), colors.bg]}
-        start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
-    </View>
-  );
-}
 
 function Ring({ progress, phase, busy }: { progress: SharedValue<number>; phase: number; busy: boolean }) {
   const { colors } = useMlv();
@@ -141,48 +118,48 @@ export function AppLockScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg }]} testID="app-lock-screen">
-      <Backdrop />
-      <SafeAreaView style={styles.fill}>
-        <View style={styles.column}>
-          <MlvWordmark height={22} color={colors.accent} />
-          <View style={{ height: 34 }} />
-          <PulseMedallion busy={busy} />
-          <View style={{ height: 26 }} />
-          <Text
-            accessibilityRole="header"
-            style={[restyle(text.blockTitle, { fontSize: 22, weight: 800 }), styles.center]}
-          >
-            {TITLE}
-          </Text>
-          <View style={{ height: 8 }} />
-          <Text style={[restyle(text.body, { color: colors.textSecondary }), styles.center]}>{HINT}</Text>
-          <View style={{ height: 28 }} />
-          <MlvButton
-            label={UNLOCK}
-            icon="fingerprint_rounded"
-            height={50}
-            expand
-            loading={busy}
-            onPressed={() => {
-              void lock.unlock();
-            }}
-            testID="app-lock-unlock"
-          />
-          <View style={{ height: 16 }} />
-          <View style={styles.note}>
-            <MlvIcon name="lock_outline_rounded" size={14} color={colors.textMuted} />
-            <View style={{ width: 6 }} />
-            <Text style={text.caption}>{PROTECTED}</Text>
+      <AuthBackground>
+        <SafeAreaView style={styles.fill}>
+          <View style={styles.column}>
+            <MlvWordmark height={22} color={colors.accent} />
+            <View style={{ height: 34 }} />
+            <PulseMedallion busy={busy} />
+            <View style={{ height: 26 }} />
+            <Text
+              accessibilityRole="header"
+              style={[restyle(text.blockTitle, { fontSize: 22, weight: 800 }), styles.center]}
+            >
+              {TITLE}
+            </Text>
+            <View style={{ height: 8 }} />
+            <Text style={[restyle(text.body, { color: colors.textSecondary }), styles.center]}>{HINT}</Text>
+            <View style={{ height: 28 }} />
+            <MlvButton
+              label={UNLOCK}
+              icon="fingerprint_rounded"
+              height={50}
+              expand
+              loading={busy}
+              onPressed={() => {
+                void lock.unlock();
+              }}
+              testID="app-lock-unlock"
+            />
+            <View style={{ height: 16 }} />
+            <View style={styles.note}>
+              <MlvIcon name="lock_outline_rounded" size={14} color={colors.textMuted} />
+              <View style={{ width: 6 }} />
+              <Text style={text.caption}>{PROTECTED}</Text>
+            </View>
           </View>
-        </View>
-      </SafeAreaView>
+        </SafeAreaView>
+      </AuthBackground>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  band: { position: 'absolute', top: 0, left: 0, right: 0 },
   column: { alignItems: 'center', paddingLeft: 28, paddingRight: 28, paddingTop: 40 },
   center: { textAlign: 'center' },
   note: { flexDirection: 'row', alignItems: 'center' },
