@@ -200,7 +200,8 @@ export function LoginScreen() {
                         obscure
                         textInputAction="done"
                         onSubmitted={() => void submit()}
-                        autofillHint="password"
+                        // The web name of the hint; React Native hands Android its "password".
+                        autofillHint="current-password"
                         prefixIcon="lock_outline_rounded"
                         errorText={passwordError}
                         enabled={!busy}

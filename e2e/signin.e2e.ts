@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { apiBase, expect, test } from './fixtures';
+
+const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
+const CODE = process.env.DEVSERVER_DEMO_TOTP ?? '246810';
+const RECOVERY = (process.env.DEVSERVER_DEMO_RECOVERY_CODES ?? 'K7QX-2M4P').split(',')[0].trim();
+
+/** Every address the page has stood at, and every history state it left behind. */
+function watchHistory(page: Page) {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url());
+  });
+  const note = async () => {
+    seen.push(page.url());
+    seen.push(await page.evaluate(() => JSON.stringify(window.history.state ?? null)));
+  };
+  return { seen, note };
+}
+
+// The browser reports the server's "code needed" (409) and refusal (401) replies as failed resources;
+// they are the protocol, not faults of the page.
+function dropProtocolReplies(errors: string[]) {
+  for (let i = errors.length - 1; i >= 0; i--) {
+    if (/status of (401|409)/.test(errors[i])) errors.splice(i, 1);
+  }
+}
+
+async function openSignIn(page: Page) {
+  await page.goto('/login');
+  await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
+  // The form card rises in last; a user starts typing once it stands.
+  await expect(page.getByTestId('login-card').locator('..')).toHaveCSS('opacity', '1');
+}
+
+/** A picture once the page transition and the entrance have settled; for looking at, not for judging. */
+async function snap(page: Page, name: string, fullPage = false) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `test-results/signin-${name}.png`, fullPage });
+}
+
+async function landOnFeed(page: Page) {
+  await expect(page).toHaveURL(/\/login\/success$/);
+  await expect(page.getByText('Вход выполнен', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: 'Поиск' })).toBeVisible();
+}
+
+test('a confirmed account signs in and lands on the feed', async ({ page }) => {
+  await openSignIn(page);
+  await snap(page, 'login');
+  await page.getByTestId('login-email').fill('anna@melvora.test');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-password').press('Enter');
+  await expect(page).toHaveURL(/\/login\/success$/);
+  await snap(page, 'success');
+  await landOnFeed(page);
+});
+
+test('wrong credentials keep the form filled and say so in the card', async ({ page, consoleErrors }) => {
+  await openSignIn(page);
+  await page.getByTestId('login-email').fill('anna@melvora.test');
+  await page.getByTestId('login-password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByText('Неверная почта или пароль', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('login-email')).toHaveValue('anna@melvora.test');
+  await expect(page).toHaveURL(/\/login$/);
+  await snap(page, 'wrong');
+  dropProtocolReplies(consoleErrors);
+});
+
+test('a two-factor account signs in with the authenticator code; the password never reaches an address', async ({
+  page,
+  consoleErrors,
+}) => {
+  const history = watchHistory(page);
+  await openSignIn(page);
+  await page.getByTestId('login-email').fill(' igor@melvora.test ');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+
+  await expect(page).toHaveURL(/\/login\/2fa$/);
+  await expect(page.getByText('Для igor@melvora.test', { exact: true })).toBeVisible();
+  await history.note();
+  await page.getByTestId('code-cells-input').pressSequentially('000000');
+  await expect(page.getByText('Код не подошёл. Проверьте, что смотрите на актуальный.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/signin-two-factor-wrong.png' });
+  // The cells empty themselves after the shake; then the right code goes through.
+  await expect(page.getByTestId('code-cells-input')).toHaveValue('');
+  await page.getByTestId('code-cells-input').pressSequentially(CODE);
+  await landOnFeed(page);
+  await history.note();
+
+  dropProtocolReplies(consoleErrors);
+  expect(history.seen.length).toBeGreaterThan(4);
+  for (const entry of history.seen) {
+    expect(entry).not.toContain(PASSWORD);
+    expect(entry).not.toContain(encodeURIComponent(PASSWORD));
+  }
+});
+
+test('a recovery code stands in for the authenticator once', async ({ page, consoleErrors }) => {
+  await openSignIn(page);
+  await page.getByTestId('login-email').fill('igor@melvora.test');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page).toHaveURL(/\/login\/2fa$/);
+  await page.getByRole('link', { name: 'Нет доступа к аутентификатору?' }).click();
+  await expect(page).toHaveURL(/\/login\/2fa\/recovery$/);
+  await page.getByTestId('recovery-code').fill(` ${RECOVERY.toLowerCase()} `);
+  await snap(page, 'recovery');
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await landOnFeed(page);
+  dropProtocolReplies(consoleErrors);
+});
+
+test('a new user registers, confirms the address with the mailed code and lands on the feed', async ({
+  page,
+  request,
+}) => {
+  const email = `newcomer-${Date.now()}@melvora.test`;
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+  await expect(page).toHaveURL(/\/register$/);
+
+  await page.getByTestId('register-first').fill('Пётр');
+  await page.getByTestId('register-last').fill('Иванов');
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-phone').fill('+7 (900) 123-45-67');
+  await page.getByTestId('register-password').fill('new-password-1');
+  await page.getByTestId('register-repeat').fill('new-password-1');
+  await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+  await expect(page.getByText('Нужно принять пользовательское соглашение')).toBeVisible();
+  await page.getByRole('checkbox').click();
+  await snap(page, 'register', true);
+  await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+
+  await expect(page).toHaveURL(/\/verify-email$/);
+  await expect(page.getByText(`Мы отправили код на ${email}`, { exact: true })).toBeVisible();
+  await snap(page, 'verify');
+  const outbox = await request.get(`${apiBase()}/dev/outbox?to=${encodeURIComponent(email)}`);
+  const { letters } = (await outbox.json()) as { letters: { kind: string; code: string }[] };
+  const letter = letters.find((l) => l.kind === 'verify-email');
+  expect(letter?.code).toMatch(/^\d{6}$/);
+  await page.getByTestId('code-cells-input').pressSequentially(letter?.code ?? '');
+  await landOnFeed(page);
+});
+
+test('a forgotten password is asked for by address', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByRole('link', { name: 'Забыли пароль?' }).click();
+  await expect(page).toHaveURL(/\/forgot$/);
+  await page.getByTestId('forgot-email').fill('anna@');
+  await page.getByRole('button', { name: 'Отправить ссылку' }).click();
+  await expect(page.getByText('Похоже, адрес неполный')).toBeVisible();
+  await page.getByTestId('forgot-email').fill('  anna@melvora.test ');
+  await page.getByRole('button', { name: 'Отправить ссылку' }).click();
+  await expect(
+    page.getByText('Письмо отправлено. Проверьте почту, в том числе папку со спамом.'),
+  ).toBeVisible();
+  await snap(page, 'forgot-sent');
+  await page.getByRole('button', { name: 'Вернуться ко входу' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
