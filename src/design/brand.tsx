@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 import { useMlv } from './ThemeScope';
 
@@ -10,15 +11,17 @@ export const WORDMARK_VIEWBOX = { width: 168, height: 40 };
 /** The brand symbol, drawn in its own colours in both themes. */
 export function MlvMark({ size }: { size: number }) {
   useMlv();
+  // One gradient id per drawing: on the web a page underneath would otherwise keep the id for itself.
+  const fillId = `mlvMarkFill${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${MARK_VIEWBOX} ${MARK_VIEWBOX}`}>
       <Defs>
-        <LinearGradient id="mlvMarkFill" x1="0" y1="0" x2="1" y2="1">
+        <LinearGradient id={fillId} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#FB923C" />
           <Stop offset="1" stopColor="#F97316" />
         </LinearGradient>
       </Defs>
-      <Rect x="2" y="2" width="60" height="60" rx="18" fill="url(#mlvMarkFill)" />
+      <Rect x="2" y="2" width="60" height="60" rx="18" fill={`url(#${fillId})`} />
       <Path
         d={MARK_PATH}
         stroke="#101014"
