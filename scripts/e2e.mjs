@@ -1,5 +1,7 @@
 // Builds the web app against a stand-in backend on free ports, serves both, and runs the browser tests.
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { freePort } from './freePort.mjs';
 import { serveWeb } from './serveWeb.mjs';
 
@@ -28,7 +30,11 @@ const env = {
 };
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], env);
+  // Metro keeps its cache in the temp folder, and inlined EXPO_PUBLIC_* values with it: builds side by side
+  // each get their own.
+  const tmp = resolve('.e2e-tmp', dist);
+  mkdirSync(tmp, { recursive: true });
+  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], { ...env, TMPDIR: tmp });
   if (code !== 0) process.exit(code);
 }
 
