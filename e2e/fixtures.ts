@@ -1,7 +1,13 @@
 import { test as base, expect } from '@playwright/test';
 
 /** Fails a test on any error the page reports in its console. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const test = base.extend<{ consoleErrors: string[]; primerSeen: boolean }>({
+  // The permission primer is offered once per installation; tests start past it unless they opt out.
+  primerSeen: [true, { option: true }],
+  page: async ({ page, primerSeen }, use) => {
+    if (primerSeen) await page.addInitScript(() => localStorage.setItem('pref_perm_primer_shown', 'true'));
+    await use(page);
+  },
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

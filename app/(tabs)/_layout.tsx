@@ -1,25 +1,25 @@
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
 import { useSelect } from '../../src/core/di/hooks';
 import { BranchNavigator } from '../../src/core/router/BranchNavigator';
 import { SessionGate } from '../../src/core/router/RouteGate';
 import { authControllerProvider } from '../../src/features/auth/AuthController';
-import { PlaceholderTabBar } from '../../src/features/placeholders/PlaceholderTabBar';
+import { AppShell, ShellBranchScope } from '../../src/features/shell/AppShell';
 
 export default function TabsLayout() {
   const signedIn = useSelect(authControllerProvider, (state) => state.kind === 'authenticated');
+  const focused = useIsFocused();
   return (
     <BranchNavigator
-      branchLayout={(content) => <SessionGate allowed={signedIn}>{content}</SessionGate>}
+      branchLayout={(content) => (
+        <SessionGate allowed={signedIn}>
+          <ShellBranchScope>{content}</ShellBranchScope>
+        </SessionGate>
+      )}
       renderShell={(shell, branches) => (
-        <View style={styles.fill}>
+        <AppShell shell={shell} active={signedIn} focused={focused}>
           {branches}
-          {signedIn ? (
-            <PlaceholderTabBar currentIndex={shell.currentIndex} onSelect={shell.goBranch} />
-          ) : null}
-        </View>
+        </AppShell>
       )}
     />
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '../../src/features/placeholders/PlaceholderScreen';
+import { TabPlaceholder } from '../../src/features/shell/TabPlaceholder';
 
 export default function FavoritesRoute() {
-  return <PlaceholderScreen title="Избранное" back={false} />;
+  return (
+    <TabPlaceholder
+      name="Избранное"
+      testID="tab-scroll-favorites"
+      header={{ title: 'Избранное', elevateOnScroll: true }}
+    />
+  );
 }

@@ -1,10 +1,15 @@
 import { VerifyEmailBanner } from '../../src/features/auth/widgets/VerifyEmailBanner';
-import { PlaceholderScreen } from '../../src/features/placeholders/PlaceholderScreen';
+import { AnnouncementsBell, TabPlaceholder } from '../../src/features/shell/TabPlaceholder';
 
 export default function FeedRoute() {
   return (
-    <PlaceholderScreen title="Поиск" back={false}>
+    <TabPlaceholder
+      name="Поиск"
+      testID="tab-scroll-feed"
+      scrollsToTopOnFeedSelect
+      header={{ cycleLogo: true, actions: <AnnouncementsBell /> }}
+    >
       <VerifyEmailBanner />
-    </PlaceholderScreen>
+    </TabPlaceholder>
   );
 }

@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '../../src/features/placeholders/PlaceholderScreen';
+import { TabPlaceholder } from '../../src/features/shell/TabPlaceholder';
 
 export default function MessagesRoute() {
-  return <PlaceholderScreen title="Сообщения" back={false} />;
+  return (
+    <TabPlaceholder
+      name="Сообщения"
+      testID="tab-scroll-messages"
+      header={{ title: 'Сообщения', elevateOnScroll: true }}
+    />
+  );
 }

@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '../../src/features/placeholders/PlaceholderScreen';
+import { TabPlaceholder } from '../../src/features/shell/TabPlaceholder';
 
 export default function MyListingsRoute() {
-  return <PlaceholderScreen title="Мои объявления" back={false} />;
+  return (
+    <TabPlaceholder
+      name="Мои объявления"
+      testID="tab-scroll-my-listings"
+      header={{ title: 'Мои объявления', elevateOnScroll: true }}
+    />
+  );
 }

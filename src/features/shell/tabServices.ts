@@ -1,0 +1,88 @@
+import { provider } from '../../core/di/container';
+import { Notifier } from '../../core/di/Notifier';
+
+/** A plain integer held in the container: a signal, an index, a count. */
+export class CountNotifier extends Notifier<number> {
+  set(value: number): void {
+    this.state = value;
+  }
+
+  bump(): void {
+    this.state = this.state + 1;
+  }
+}
+
+/**
+ * A count computed from other notifiers, kept current as they change: a badge that adds the unread
+ * counts of two controllers, for instance.
+ */
+export class DerivedCount extends Notifier<number> {
+  private readonly stops: (() => void)[];
+
+  constructor(sources: readonly Pick<Notifier<unknown>, 'subscribe'>[], compute: () => number) {
+    super(compute());
+    this.stops = sources.map((source) =>
+      source.subscribe(() => {
+        this.state = compute();
+      }),
+    );
+  }
+
+  override dispose(): void {
+    for (const stop of this.stops) stop();
+    super.dispose();
+  }
+}
+
+/** Raised on every selection of the feed tab, re-selection included; the feed scrolls to its top on each. */
+export const feedResetSignalProvider = provider('feedResetSignal', () => new CountNotifier(0));
+
+/** The tab last selected through the shell (0 feed … 4 profile). */
+export const activeShellBranchProvider = provider('activeShellBranch', () => new CountNotifier(0));
+
+/**
+ * The refreshes the shell starts on tab selection and on return to the foreground. Each list's own
+ * `maybeRefresh` is guarded by its freshness; the badge and summary fetches always run. None raises.
+ */
+export interface TabRefreshers {
+  feed(): Promise<void>;
+  favorites(): Promise<void>;
+  savedSearches(): Promise<void>;
+  /** Never forced from the shell. */
+  cabinet(): Promise<void>;
+  messages(): Promise<void>;
+  announcementsBadge(): Promise<void>;
+  supportSummary(): Promise<void>;
+}
+
+const nothing = async (): Promise<void> => {};
+
+/**
+ * Until the feed, favourites, saved searches, cabinet and messaging controllers exist, there is nothing to
+ * refresh; each entry is then bound to its controller, read through `ref.container` when called so
+ * that the shell never builds a controller before its tab needs it.
+ */
+export const tabRefreshersProvider = provider<TabRefreshers>('tabRefreshers', () => ({
+  feed: nothing,
+  favorites: nothing,
+  savedSearches: nothing,
+  cabinet: nothing,
+  messages: nothing,
+  announcementsBadge: nothing,
+  supportSummary: nothing,
+}));
+
+/**
+ * The favourites tab's badge: unread saved-search results (`SavedSearchState.unread`). Zero until the
+ * saved-search controller exists; then a `DerivedCount` over it.
+ */
+export const favoritesBadgeProvider = provider<Notifier<number>>(
+  'favoritesBadge',
+  () => new CountNotifier(0),
+);
+
+/**
+ * The messages tab's badge: unread chat plus unread support messages (`MessagesState.totalUnread` +
+ * `SupportState.unread`). Zero until those controllers exist; then a `DerivedCount` over both.
+ */
+export const messagesBadgeProvider = provider<Notifier<number>>('messagesBadge', () => new CountNotifier(0));
