@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import { createContainer, overrideWith } from '../../core/di/container';
+import { ContainerScope } from '../../core/di/hooks';
+import { locationPlatformProvider } from '../../core/geo/providers';
+import { apiClientProvider } from '../../core/network/providers';
+import { appLifecycleProvider } from '../../core/platform/appLifecycle';
+import { runtimePermissionsProvider } from '../../core/platform/RuntimePermissions';
+import { AppPrefs, appPrefsProvider, PREF_PERM_PRIMER_SHOWN } from '../../core/prefs/AppPrefs';
+import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
+import { ChatNoticeController, chatNoticeProvider } from '../../core/push/ChatNoticeController';
+import type { NavigationShell } from '../../core/router/branches';
+import { MobileUser } from '../../data/auth/MobileUser';
+import { Reader } from '../../data/common/json';
+import { StaticTheme } from '../../design/ThemeScope';
+import { useMlvBottomInset } from '../../design/widgets/MlvCard';
+import { MlvToast } from '../../design/widgets/MlvToast';
+import { clearPortals, PortalHost } from '../../design/widgets/portal';
+import { fakeApi, reply } from '../../test/fakeApi';
+import { type AuthController, authControllerProvider } from '../auth/AuthController';
+import { AuthAuthenticated } from '../auth/AuthState';
+import { AppShell } from './AppShell';
+import { type TabRefreshers, tabRefreshersProvider } from './tabServices';
+
+jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
+
+const ANNA = AuthAuthenticated(MobileUser.read(new Reader({ id: 'u1', email: 'anna@melvora.test' })));
+
+function Inset() {
+  return <Text testID="inset">{useMlvBottomInset()}</Text>;
+}
+
+function setUp({ index = 0, active = true, primerShown = true } = {}) {
+  const { api } = fakeApi(() => reply(204));
+  const resumed: (() => void)[] = [];
+  const refreshed: string[] = [];
+  const names = [
+    'feed',
+    'favorites',
+    'savedSearches',
+    'cabinet',
+    'messages',
+    'announcementsBadge',
+    'supportSummary',
+  ];
+  const refreshers = Object.fromEntries(
+    names.map((name) => [
+      name,
+      async () => {
+        refreshed.push(name);
+      },
+    ]),
+  ) as unknown as TabRefreshers;
+  const notice = new ChatNoticeController({ listen: () => () => {} });
+  const prefs = new AppPrefs(
+    new PreferenceStore(new MemoryKeyValueStore(primerShown ? { [PREF_PERM_PRIMER_SHOWN]: 'true' } : {})),
+    { detectCityViaGps: async () => null },
+  );
+  const container = createContainer([
+    overrideWith(apiClientProvider, api),
+    overrideWith(authControllerProvider, {
+      state: ANNA,
+      subscribe: () => () => {},
+    } as unknown as AuthController),
+    overrideWith(appLifecycleProvider, {
+      isActive: () => true,
+      onPaused: () => () => {},
+      onResumed: (l) => {
+        resumed.push(l);
+        return () => resumed.splice(resumed.indexOf(l), 1);
+      },
+    }),
+    overrideWith(tabRefreshersProvider, refreshers),
+    overrideWith(chatNoticeProvider, notice),
+    overrideWith(appPrefsProvider, prefs),
+    overrideWith(locationPlatformProvider, {
+      checkPermission: async () => 'granted',
+      requestPermission: async () => 'granted',
+    } as never),
+    overrideWith(runtimePermissionsProvider, { notifications: null, camera: null }),
+  ]);
+  let current = index;
+  const shell: NavigationShell = {
+    get currentIndex() {
+      return current;
+    },
+    goBranch: jest.fn((i: number) => {
+      current = i;
+    }),
+  };
+  const view = (focused: boolean) => (
+    <ContainerScope container={container}>
+      <StaticTheme>
+        <AppShell shell={shell} active={active} focused={focused}>
+          <Inset />
+        </AppShell>
+        <PortalHost />
+      </StaticTheme>
+    </ContainerScope>
+  );
+  const rendered = render(view(true));
+  return {
+    shell,
+    notice,
+    refreshed,
+    resume: () =>
+      act(() => {
+        for (const l of [...resumed]) l();
+      }),
+    focus: (focused: boolean) => rendered.rerender(view(focused)),
+    unmount: () => rendered.unmount(),
+  };
+}
+
+/** The back handlers registered now, the latest last, as the platform keeps them. */
+let backHandlers: (() => boolean | null | undefined)[] = [];
+
+/** Presses the system back button: the latest handler first, the next only when it declines. */
+function pressBack(): boolean {
+  return [...backHandlers].reverse().some((handler) => handler() === true);
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return {
+      remove: () => {
+        backHandlers = backHandlers.filter((h) => h !== handler);
+      },
+    };
+  });
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => {
+    MlvToast.clear();
+    clearPortals();
+  });
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('AppShell', () => {
+  it('keeps the footprint of the floating bar free for the tab screens while signed in', () => {
+    setUp();
+    expect(screen.getByTestId('bottom-tab-bar')).toBeTruthy();
+    expect(screen.getByTestId('inset')).toHaveTextContent('84');
+  });
+
+  it('shows neither bar nor footprint to a guest', () => {
+    setUp({ active: false });
+    expect(screen.queryByTestId('bottom-tab-bar')).toBeNull();
+    expect(screen.getByTestId('inset')).toHaveTextContent('0');
+  });
+
+  it('the back button leads from another tab to the feed, then leaves on a second press within 2 s', () => {
+    const { shell } = setUp({ index: 3 });
+    expect(pressBack()).toBe(true);
+    expect(shell.goBranch).toHaveBeenLastCalledWith(0);
+    pressBack();
+    act(() => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    pressBack();
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the back button alone while a page is pushed above the tabs', () => {
+    const { focus } = setUp({ index: 3 });
+    focus(false);
+    expect(pressBack()).toBe(false);
+  });
+
+  it('refreshes the lists on return to the foreground, and no longer once gone', () => {
+    const { resume, refreshed, unmount } = setUp({ index: 4 });
+    resume();
+    expect(refreshed).toEqual([
+      'feed',
+      'favorites',
+      'savedSearches',
+      'cabinet',
+      'messages',
+      'announcementsBadge',
+      'supportSummary',
+    ]);
+    unmount();
+    resume();
+    expect(refreshed).toHaveLength(7);
+  });
+
+  it('tells of a new message from another tab, and its action opens the messages tab', async () => {
+    const { notice, shell, refreshed } = setUp({ index: 1 });
+    act(() => notice.bump('c1', 'chat'));
+    expect(screen.getByText('Вам написали')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть' }));
+    await settle();
+    expect(shell.goBranch).toHaveBeenLastCalledWith(3);
+    expect(refreshed).toEqual(['messages']);
+  });
+
+  it('offers the permission primer after its first frame on a first start', async () => {
+    setUp({ primerShown: false });
+    expect(screen.queryByTestId('permission-primer')).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(32);
+    });
+    await settle();
+    expect(screen.getByTestId('permission-primer')).toBeTruthy();
+  });
+});
