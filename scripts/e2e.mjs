@@ -34,7 +34,10 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   // each get their own.
   const tmp = resolve('.e2e-tmp', dist);
   mkdirSync(tmp, { recursive: true });
-  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], { ...env, TMPDIR: tmp });
+  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
+    ...env,
+    TMPDIR: tmp,
+  });
   if (code !== 0) process.exit(code);
 }
 

@@ -12,7 +12,11 @@ const env = {
 
 // Each in its own process group, so stopping it also stops what npx started.
 const api = spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env, detached: true });
-const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], { stdio: 'inherit', env, detached: true });
+const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
+  stdio: 'inherit',
+  env,
+  detached: true,
+});
 console.log(`\nOpen http://localhost:${webPort} (backend on http://localhost:${apiPort})\n`);
 
 const kill = (child) => {
