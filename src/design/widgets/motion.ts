@@ -1,4 +1,16 @@
-import { Easing } from 'react-native-reanimated';
+import { Easing, type WithSpringConfig } from 'react-native-reanimated';
+
+/**
+ * The standard elastic-out curve: overshoots, then settles with a few shrinking wobbles. The ends are
+ * exact, so an animation resting at 0 or 1 shows no residue of the sine.
+ */
+export function elasticOut(t: number, period = 0.4): number {
+  'worklet';
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const s = period / 4;
+  return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+}
 
 /** The named curves of the design system; animations without one are linear. */
 export const curves = {
@@ -9,11 +21,38 @@ export const curves = {
   app: Easing.bezier(0.22, 0.61, 0.36, 1),
   /** The platform's decelerating curve of a modal sheet sliding up. */
   decelerate: Easing.bezier(0, 0, 0.2, 1),
+  /** A switch thumb slides past its end a little and comes back. */
+  thumb: Easing.bezier(0.34, 1.25, 0.64, 1),
+  /** The segmented control's highlight, a softer overshoot than the thumb's. */
+  segment: Easing.bezier(0.34, 1.12, 0.64, 1),
+  elasticOut,
   linear: Easing.linear,
 } as const;
 
-/** The same curves as plain functions, for values computed from a progress. */
+/** The same curves as plain functions, for values computed from a progress (also inside worklets). */
 export const curveFns = {
+  easeIn: Easing.bezierFn(0.42, 0, 1, 1),
   easeOut: Easing.bezierFn(0, 0, 0.58, 1),
   easeOutCubic: Easing.bezierFn(0.215, 0.61, 0.355, 1),
+  easeOutBack: Easing.bezierFn(0.175, 0.885, 0.32, 1.275),
+  app: Easing.bezierFn(0.22, 0.61, 0.36, 1),
+  elasticOut,
 } as const;
+
+/**
+ * The "pop" of a heart or a check: a linear growth from `from` to `peak` over the first `split` of the
+ * progress, then an elastic return to `to` over the rest.
+ */
+export function popScale(u: number, from: number, peak: number, to: number, split: number): number {
+  'worklet';
+  if (u <= 0) return from;
+  if (u >= 1) return to;
+  if (u < split) return from + (peak - from) * (u / split);
+  return peak + (to - peak) * elasticOut((u - split) / (1 - split));
+}
+
+/** Springs of the design system. */
+export const springs = {
+  /** A swipe row settling open or shut: a little under critical damping (0.88 of 2√k). */
+  swipe: { mass: 1, stiffness: 420, damping: 0.88 * 2 * Math.sqrt(420) },
+} as const satisfies Record<string, WithSpringConfig>;
