@@ -28,12 +28,12 @@ describe('MapFab', () => {
       act(() => relay.emit({ axis: 'vertical', depth, pixels, minScrollExtent: 0, scrollableTop: 0 }));
     note(10);
     note(40);
-    expect(screen.queryByText('Карта')).toBeNull();
+    expect(screen.queryByTestId('map-fab-label')).toBeNull();
     note(100, 1);
     note(10, 1);
-    expect(screen.queryByText('Карта')).toBeNull();
+    expect(screen.queryByTestId('map-fab-label')).toBeNull();
     note(30);
-    expect(screen.getByText('Карта')).toBeTruthy();
+    expect(screen.getByTestId('map-fab-label')).toBeTruthy();
   });
 
   it('shows no count pill for no results', () => {

@@ -42,13 +42,14 @@ export function MapFab({ onTap, count = 0, testID = 'map-fab' }: MapFabProps) {
   const relay = useScrollRelay();
   const [collapsed, setCollapsed] = useState(false);
   const [pressed, setPressed] = useState(false);
-  const last = useRef<number | null>(null);
+  // Lists start at their top, so the first step is measured from 0.
+  const last = useRef(0);
 
   useEffect(() => {
     if (!relay) return;
     return relay.subscribe((note: ScrollNote) => {
       if (note.axis !== 'vertical' || note.depth !== 0) return;
-      const delta = last.current === null ? 0 : note.pixels - last.current;
+      const delta = note.pixels - last.current;
       last.current = note.pixels;
       setCollapsed((c) => mapFabCollapsed(c, note.pixels, delta));
     });
@@ -174,7 +175,7 @@ export function MapFab({ onTap, count = 0, testID = 'map-fab' }: MapFabProps) {
             />
             {collapsed ? null : (
               <>
-                <Text numberOfLines={1} style={[labelStyle, styles.gap]}>
+                <Text numberOfLines={1} style={[labelStyle, styles.gap]} testID={`${testID}-label`}>
                   {LABEL}
                 </Text>
                 {countText !== null ? (

@@ -77,6 +77,7 @@ export function useTextMeasure(
           pointerEvents="none"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           {queries.map((q, i) => (
             <TextProbe
@@ -141,8 +142,11 @@ export function MlvFitText({ text, style, align = 'start', testID }: MlvFitTextP
         style={[
           style,
           natural !== null && {
-            // A hair of slack, so rounding never turns the last letter into an ellipsis.
+            // A hair of slack, so rounding never turns the last letter into an ellipsis; the browser's
+            // default cap at the parent's width would cut it too.
             width: Math.ceil(natural) + 1,
+            maxWidth: Math.ceil(natural) + 1,
+            flexShrink: 0,
             transform: [{ scale }],
             transformOrigin: align === 'start' ? 'left center' : 'center',
           },
