@@ -1,5 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { createContainer, overrideWith } from '../../core/di/container';
+import { ContainerScope } from '../../core/di/hooks';
+import { apiClientProvider } from '../../core/network/providers';
+import { fakeApi, pathOf, reply } from '../../test/fakeApi';
 import { darkColors } from '../MlvColors';
 import { StaticTheme } from '../ThemeScope';
 import { OnlineDot, type PresenceInput, PresenceLabel } from './PresenceLabel';
@@ -88,5 +92,27 @@ describe('PresenceLabel and OnlineDot', () => {
       jest.advanceTimersByTime(30_000);
     });
     expect(line().props.children).toBe('был(а) в сети 2 минуты назад');
+  });
+
+  it('with a user id shows that user’s live presence, whose flag wins over the caller’s recent time', async () => {
+    const { api, calls } = fakeApi(() =>
+      reply(200, { online: false, lastSeenAt: ago(3 * 60_000).toISOString() }),
+    );
+    render(
+      <ContainerScope container={createContainer([overrideWith(apiClientProvider, api)])}>
+        <StaticTheme>
+          <PresenceLabel userId="u/7" lastSeenAt={ago(10_000)} />
+          <OnlineDot userId="u/7" lastSeenAt={ago(10_000)} size={12} />
+        </StaticTheme>
+      </ContainerScope>,
+    );
+    // Until the first answer the caller's own time decides.
+    expect(line().props.children).toBe('в сети');
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(calls.map(pathOf)).toEqual(['/api/users/u%2F7/presence']);
+    expect(line().props.children).toBe('был(а) в сети 3 минуты назад');
+    expect(screen.queryByTestId('online-dot')).toBeNull();
   });
 });

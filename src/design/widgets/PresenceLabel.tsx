@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useWatch } from '../../core/di/hooks';
 import { formatLastSeen } from '../../core/format/formatDate';
+import { userPresenceProvider } from '../../core/presence/userPresence';
 import type { MlvColor } from '../color';
 import { useMlv } from '../ThemeScope';
 
-/** Another user's presence as the server last told it (the live value of that user's presence). */
+/** Another user's presence as the server last told it (the value `userPresenceProvider` publishes). */
 export interface PresenceValue {
   readonly online: boolean;
   readonly lastSeenAt: Date | null;
@@ -35,14 +37,28 @@ export function presenceNow(
   return { online, lastSeen, known: online || lastSeen !== null };
 }
 
-export interface PresenceLabelProps extends PresenceInput {
+/** Who to watch: with a user id the live presence of that user is polled while this is shown. */
+export interface PresenceSource extends PresenceInput {
+  userId?: string | null;
+}
+
+export interface PresenceLabelProps extends PresenceSource {
   /** A 6 px dot in the state colour before the text. */
   showDot?: boolean;
   testID?: string;
 }
 
 /** "в сети" in green, or the last visit in the muted colour; nothing when neither is known. */
-export function PresenceLabel({
+export function PresenceLabel({ userId, ...rest }: PresenceLabelProps) {
+  return userId ? <LivePresenceLabel userId={userId} {...rest} /> : <PresenceLabelView {...rest} />;
+}
+
+function LivePresenceLabel({ userId, ...rest }: PresenceLabelProps & { userId: string }) {
+  const live = useWatch(userPresenceProvider(userId));
+  return <PresenceLabelView {...rest} presence={live} />;
+}
+
+function PresenceLabelView({
   presence,
   lastSeenAt,
   showDot = false,
@@ -69,7 +85,7 @@ export function PresenceLabel({
   );
 }
 
-export interface OnlineDotProps extends PresenceInput {
+export interface OnlineDotProps extends PresenceSource {
   /** Diameter, the ring included. */
   size: number;
   /** The page background unless given, so the dot looks cut into the avatar. */
@@ -78,7 +94,16 @@ export interface OnlineDotProps extends PresenceInput {
 }
 
 /** The green dot on an avatar, drawn only while the user is online. */
-export function OnlineDot({ presence, lastSeenAt, size, ringColor, testID = 'online-dot' }: OnlineDotProps) {
+export function OnlineDot({ userId, ...rest }: OnlineDotProps) {
+  return userId ? <LiveOnlineDot userId={userId} {...rest} /> : <OnlineDotView {...rest} />;
+}
+
+function LiveOnlineDot({ userId, ...rest }: OnlineDotProps & { userId: string }) {
+  const live = useWatch(userPresenceProvider(userId));
+  return <OnlineDotView {...rest} presence={live} />;
+}
+
+function OnlineDotView({ presence, lastSeenAt, size, ringColor, testID = 'online-dot' }: OnlineDotProps) {
   const { colors } = useMlv();
   if (!presenceNow({ presence, lastSeenAt }, new Date()).online) return null;
   return (
