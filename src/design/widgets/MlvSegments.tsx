@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable as NativePressable, StyleSheet, View } from 'react-native';
 import Animated, {
   interpolateColor,
   useAnimatedStyle,
@@ -305,6 +305,17 @@ function Segment(props: {
     }),
     [mutedBadge, accentBadge],
   );
+  // The weight switches at once; the colours follow the selection over the same 280 ms.
+  const idleName = colors.textSecondary;
+  const nameColor = useAnimatedStyle(
+    () => ({ color: interpolateColor(on.value, [0, 1], [idleName, colors.text]) }),
+    [idleName, colors.text],
+  );
+  const idleCount = colors.textMuted;
+  const countColor = useAnimatedStyle(
+    () => ({ color: interpolateColor(on.value, [0, 1], [idleCount, colors.accent]) }),
+    [idleCount, colors.accent],
+  );
 
   // The content shrinks as a whole when the cell is narrower than the texts (never grows).
   const inner = props.width !== null ? props.width - 12 : null;
@@ -331,17 +342,19 @@ function Segment(props: {
           <Animated.View style={[styles.iconSlot, slotStyle]}>
             {selected && props.icon ? <MlvIcon name={props.icon} size={16} color={colors.accent} /> : null}
           </Animated.View>
-          <Text
+          <Animated.Text
             numberOfLines={1}
-            style={nameStyle(text.body, selected, selected ? colors.text : colors.textSecondary)}
+            style={[nameStyle(text.body, selected, selected ? colors.text : colors.textSecondary), nameColor]}
           >
             {props.name}
-          </Text>
+          </Animated.Text>
           {props.count !== null ? (
             <Animated.View style={[styles.badge, badgeStyle]}>
-              <Text style={countStyle(text.caption, selected ? colors.accent : colors.textMuted)}>
+              <Animated.Text
+                style={[countStyle(text.caption, selected ? colors.accent : colors.textMuted), countColor]}
+              >
                 {props.count}
-              </Text>
+              </Animated.Text>
             </Animated.View>
           ) : null}
         </View>
