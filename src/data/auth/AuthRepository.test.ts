@@ -51,7 +51,7 @@ describe('login', () => {
     ['no code', undefined, { email: 'a@mail.test', password: ' pw ' }],
     ['a code of spaces', '   ', { email: 'a@mail.test', password: ' pw ' }],
     ['a code with spaces around', ' 123 456 ', { email: 'a@mail.test', password: ' pw ', code: '123 456' }],
-  ])('sends %s as the Part says', async (_name, code, expected) => {
+  ])('sends %s', async (_name, code, expected) => {
     const { repo, sent } = setUp(() => jsonResponse(409, {}));
     await repo.login('  a@mail.test ', ' pw ', { code });
     expect(Object.entries(sent())).toEqual(Object.entries(expected));

@@ -65,7 +65,7 @@ describe('VehicleSpec', () => {
   });
 
   it.each([
-    ['the empty specification', VehicleSpec.empty, 'марку'],
+    ['empty vehicle details', VehicleSpec.empty, 'марку'],
     ['a brand of spaces', complete.copyWith({ brand: '   ' }), 'марку'],
     ['no mileage and no type', complete.copyWith({ mileage: null, type: '' }), 'пробег'],
     ['no type and no engine', complete.copyWith({ type: ' ', engineType: null }), 'тип'],
