@@ -1,14 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useRead } from '../../core/di/hooks';
-import { useAppRouter } from '../../core/router/AppRouter';
 import type { Credentials } from '../../core/router/extras';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvTextField } from '../../design/widgets/MlvTextField';
-import { authControllerProvider } from './AuthController';
-import { CODE_REJECTED, NO_CONNECTION, TOO_MANY_ATTEMPTS } from './authForms';
-import { useMounted } from './useMounted';
+import { useTwoFactorLogin } from './useTwoFactorLogin';
 import { AuthScaffold } from './widgets/AuthScaffold';
 
 const TITLE = 'Резервный код';
@@ -18,37 +14,14 @@ const CONFIRM = 'Подтвердить';
 /** The page of "/login/2fa/recovery": one of the saved recovery codes in place of the authenticator. */
 export function RecoveryCodeScreen({ email, password }: Credentials) {
   const { colors, text } = useMlv();
-  const auth = useRead(authControllerProvider);
-  const router = useAppRouter();
-  const mounted = useMounted();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const running = useRef(false);
+  const login = useTwoFactorLogin({ email, password });
+  const { busy, errorText } = login;
 
-  const submit = async () => {
-    if (running.current || code.trim() === '') return;
-    running.current = true;
-    setBusy(true);
-    setErrorText(null);
+  const submit = () => {
+    if (code.trim() === '') return;
     // Sent as typed: the request trims it and carries it where an authenticator code would go.
-    const outcome = await auth.submitTwoFactorCode(code, email, password);
-    running.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    switch (outcome.kind) {
-      case 'success':
-        router.go('/login/success');
-        break;
-      case 'twoFactorInvalid':
-        setErrorText(CODE_REJECTED);
-        break;
-      case 'rateLimited':
-        setErrorText(TOO_MANY_ATTEMPTS);
-        break;
-      default:
-        setErrorText(NO_CONNECTION);
-    }
+    void login.submit(code);
   };
 
   return (
@@ -63,7 +36,7 @@ export function RecoveryCodeScreen({ email, password }: Credentials) {
           autoCapitalize="characters"
           autofocus
           textInputAction="done"
-          onSubmitted={() => void submit()}
+          onSubmitted={submit}
           errorText={errorText}
           enabled={!busy}
         />
@@ -71,7 +44,7 @@ export function RecoveryCodeScreen({ email, password }: Credentials) {
       <MlvButton
         testID="recovery-submit"
         label={CONFIRM}
-        onPressed={() => void submit()}
+        onPressed={submit}
         loading={busy}
         expand
         height={50}

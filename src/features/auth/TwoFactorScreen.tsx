@@ -1,14 +1,11 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useRead } from '../../core/di/hooks';
 import { useAppRouter } from '../../core/router/AppRouter';
 import type { Credentials } from '../../core/router/extras';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvCodeCells, type MlvCodeCellsHandle } from '../../design/widgets/MlvCodeCells';
 import { S } from '../../l10n/strings';
-import { authControllerProvider } from './AuthController';
-import { CODE_REJECTED, NO_CONNECTION, TOO_MANY_ATTEMPTS } from './authForms';
-import { useMounted } from './useMounted';
+import { useTwoFactorLogin } from './useTwoFactorLogin';
 import { AuthLink } from './widgets/AuthLink';
 import { AuthScaffold } from './widgets/AuthScaffold';
 
@@ -19,39 +16,12 @@ const NO_ACCESS = 'Нет доступа к аутентификатору?';
 /** The page of "/login/2fa": six digits from the authenticator, sent as soon as the sixth is typed. */
 export function TwoFactorScreen({ email, password }: Credentials) {
   const { colors, text } = useMlv();
-  const auth = useRead(authControllerProvider);
   const router = useAppRouter();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const running = useRef(false);
   const cells = useRef<MlvCodeCellsHandle>(null);
-
-  const submit = async (code: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setErrorText(null);
-    const outcome = await auth.submitTwoFactorCode(code, email, password);
-    running.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    switch (outcome.kind) {
-      case 'success':
-        router.go('/login/success');
-        break;
-      case 'twoFactorInvalid':
-        setErrorText(CODE_REJECTED);
-        cells.current?.showError();
-        break;
-      case 'rateLimited':
-        // The digits stay: a new try needs a changed digit, so the same code is not resent by itself.
-        setErrorText(TOO_MANY_ATTEMPTS);
-        break;
-      default:
-        setErrorText(NO_CONNECTION);
-    }
-  };
+  // Only a wrong code empties the cells; after other failures the digits stay, so the same code is not resent by itself.
+  const { busy, errorText, submit } = useTwoFactorLogin({ email, password }, () =>
+    cells.current?.showError(),
+  );
 
   return (
     <AuthScaffold title={TITLE} scrollable>
