@@ -194,12 +194,15 @@ export function attachMlvMap(
     pendingZoomSource = 'wheel';
   };
   const capture = { capture: true, passive: true } as const;
-  container.addEventListener('touchstart', onTouchStart, capture);
-  container.addEventListener('pointerdown', onPointerDown, capture);
-  container.addEventListener('pointerup', onPointerUp, capture);
-  container.addEventListener('pointercancel', onPointerUp, capture);
-  container.addEventListener('dblclick', onDblClick, capture);
-  container.addEventListener('wheel', onWheel, capture);
+  const domListeners = [
+    ['touchstart', onTouchStart],
+    ['pointerdown', onPointerDown],
+    ['pointerup', onPointerUp],
+    ['pointercancel', onPointerUp],
+    ['dblclick', onDblClick],
+    ['wheel', onWheel],
+  ] as [string, EventListener][];
+  for (const [type, fn] of domListeners) container.addEventListener(type, fn, capture);
 
   const onZoomStart = () => {
     if (programmatic > 0) return;
@@ -251,13 +254,19 @@ export function attachMlvMap(
     }, DOUBLE_TAP_MS);
   };
 
-  map.on('zoomstart', onZoomStart);
-  map.on('zoomend', onZoomEnd);
-  map.on('dragstart', onDragStart);
-  map.on('dragend', onDragEnd);
-  map.on('move zoom resize viewreset', onMove);
-  map.on('moveend', onMoveEnd);
-  map.on('click', onClick);
+  const mapListeners: Leaflet.LeafletEventHandlerFnMap = {
+    zoomstart: onZoomStart,
+    zoomend: onZoomEnd,
+    dragstart: onDragStart,
+    dragend: onDragEnd,
+    move: onMove,
+    zoom: onMove,
+    resize: onMove,
+    viewreset: onMove,
+    moveend: onMoveEnd,
+    click: onClick,
+  };
+  map.on(mapListeners);
 
   const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null;
   resize?.observe(container);
@@ -282,19 +291,8 @@ export function attachMlvMap(
     dispose() {
       if (tapTimer) clearTimeout(tapTimer);
       resize?.disconnect();
-      container.removeEventListener('touchstart', onTouchStart, capture);
-      container.removeEventListener('pointerdown', onPointerDown, capture);
-      container.removeEventListener('pointerup', onPointerUp, capture);
-      container.removeEventListener('pointercancel', onPointerUp, capture);
-      container.removeEventListener('dblclick', onDblClick, capture);
-      container.removeEventListener('wheel', onWheel, capture);
-      map.off('zoomstart', onZoomStart);
-      map.off('zoomend', onZoomEnd);
-      map.off('dragstart', onDragStart);
-      map.off('dragend', onDragEnd);
-      map.off('move zoom resize viewreset', onMove);
-      map.off('moveend', onMoveEnd);
-      map.off('click', onClick);
+      for (const [type, fn] of domListeners) container.removeEventListener(type, fn, capture);
+      map.off(mapListeners);
       layer.remove();
     },
   };
