@@ -18,7 +18,7 @@ import Animated, {
 import { haptics } from '../../core/haptics/haptics';
 import { withAlpha } from '../color';
 import { useMlv } from '../ThemeScope';
-import { curves } from './motion';
+import { curves, errorShake } from './motion';
 
 export const CODE_BOUNCE_MS = 420;
 export const CODE_SHAKE_MS = 460;
@@ -53,7 +53,7 @@ export function codeCellsText(input: string, length: number): string {
 /** Sideways offset of the row at shake progress s. */
 export function codeShakeOffset(s: number): number {
   'worklet';
-  return 10 * Math.sin(4 * Math.PI * s) * (1 - s);
+  return errorShake(s, 10);
 }
 
 /** Scale of cell i at bounce progress u; every cell starts 6 % later than its left neighbour. */

@@ -15,7 +15,7 @@ import { blendOver, withAlpha } from '../color';
 import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
 import { isDark } from '../MlvColors';
 import { useMlv } from '../ThemeScope';
-import { curves } from './motion';
+import { curves, errorShake } from './motion';
 
 export const FIELD_SHAKE_MS = 420;
 const LINE_HEIGHT = 22.5;
@@ -51,10 +51,10 @@ export interface MlvTextFieldProps {
   testID?: string;
 }
 
-/** Sideways offset of the shake at progress v: two oscillations fading out linearly. */
+/** Sideways offset of the field's shake at progress v. */
 export function shakeOffset(v: number): number {
   'worklet';
-  return 5 * Math.sin(4 * Math.PI * v) * (1 - v);
+  return errorShake(v, 5);
 }
 
 /** The single text input of the app's forms. */

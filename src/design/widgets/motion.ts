@@ -51,6 +51,12 @@ export function popScale(u: number, from: number, peak: number, to: number, spli
   return peak + (to - peak) * elasticOut((u - split) / (1 - split));
 }
 
+/** Sideways offset of an error shake at progress v: two oscillations of `amplitude`, fading out linearly. */
+export function errorShake(v: number, amplitude: number): number {
+  'worklet';
+  return amplitude * Math.sin(4 * Math.PI * v) * (1 - v);
+}
+
 /** Springs of the design system. */
 export const springs = {
   /** A swipe row settling open or shut: a little under critical damping (0.88 of 2√k). */
