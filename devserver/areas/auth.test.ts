@@ -70,6 +70,25 @@ describe('every sign-in outcome can be reached', () => {
     expect((await repo.login('igor@melvora.test', password, { code: second })).kind).toBe('success');
   });
 
+  it('takes the seeded recovery codes out of use once new ones are made', async () => {
+    const [seeded] = settings.demoRecoveryCodes;
+    const signIn = (code: string) =>
+      fetch(`${server.url}/api/mobile/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'igor@melvora.test', password, code }),
+      });
+    const { token } = (await (await signIn(settings.demoTotpCode)).json()) as { token: string };
+    const made = await fetch(`${server.url}/api/profile/2fa/recovery-codes`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ password }),
+    });
+    const { recoveryCodes } = (await made.json()) as { recoveryCodes: string[] };
+    expect((await signIn(seeded)).status).toBe(401);
+    expect((await signIn(recoveryCodes[0])).status).toBe(200);
+  });
+
   it('gives recovery codes to no account without two-factor sign-in', async () => {
     const [code] = settings.demoRecoveryCodes;
     expect((await repository().login('anna@melvora.test', 'wrong', { code })).kind).toBe(

@@ -25,7 +25,6 @@ interface Letter {
 
 const OUTBOX_LIMIT = 100;
 const MAX_PHONE_DIGITS = 15;
-const normalizeRecoveryCode = (code: string) => code.replace(/[\s-]/g, '').toUpperCase();
 
 export const authArea: Area = (app, { db }) => {
   // Per server, so that each in-process test server starts with clean counters.
@@ -34,13 +33,6 @@ export const authArea: Area = (app, { db }) => {
   const startedAt = Date.now();
   const outbox: Letter[] = [];
   const lastResend = new Map<string, number>();
-  // Only accounts seeded before the start have the demo recovery codes; each code is taken once.
-  const recoveryCodes = new Map<string, Set<string>>();
-  for (const user of db.users.values()) {
-    if (user.twoFactorEnabled) {
-      recoveryCodes.set(user.id, new Set(settings.demoRecoveryCodes.map(normalizeRecoveryCode)));
-    }
-  }
 
   const mail = (letter: Omit<Letter, 'sentAt'>, at = Date.now()) => {
     outbox.unshift({ ...letter, sentAt: new Date(at).toISOString() });
@@ -98,9 +90,8 @@ export const authArea: Area = (app, { db }) => {
     if (user.twoFactorEnabled) {
       const code = str(body.code).trim();
       if (!code) return c.json({ error: '2fa_required' }, 409);
-      const recovery = recoveryCodes.get(user.id);
-      const recovered = recovery?.delete(normalizeRecoveryCode(code)) ?? false;
-      if (code !== settings.demoTotpCode && !recovered) {
+      // Recovery codes and accounts' own authenticators are checked by the profile area ahead of this.
+      if (code !== settings.demoTotpCode) {
         fail(key, now);
         return c.json({ error: '2fa_invalid' }, 401);
       }

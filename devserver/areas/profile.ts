@@ -64,6 +64,9 @@ interface ProfileStore {
 
 const stores = new WeakMap<Db, ProfileStore>();
 
+const normalizeCode = (code: string) => code.replace(/[\s-]/g, '').toUpperCase();
+const hashCode = (code: string) => createHash('sha256').update(normalizeCode(code)).digest('hex');
+
 function storeOf(db: Db): ProfileStore {
   let store = stores.get(db);
   if (!store) {
@@ -74,13 +77,20 @@ function storeOf(db: Db): ProfileStore {
       avatars: new Map(),
       failures: new Map(),
     };
+    // Accounts seeded with two-factor sign-in use the demo code and the demo recovery codes until they set up their own.
+    for (const user of db.users.values()) {
+      if (user.twoFactorEnabled) {
+        store.twoFactor.set(user.id, {
+          secret: null,
+          usedStep: -1,
+          recoveryHashes: new Set(settings.demoRecoveryCodes.map(hashCode)),
+        });
+      }
+    }
     stores.set(db, store);
   }
   return store;
 }
-
-const normalizeCode = (code: string) => code.replace(/[\s-]/g, '').toUpperCase();
-const hashCode = (code: string) => createHash('sha256').update(normalizeCode(code)).digest('hex');
 
 function newRecoveryCodes(tf: TwoFactor): string[] {
   const pick = () =>
