@@ -4,6 +4,8 @@ import { type Atom, atom, createStore, type Getter, type PrimitiveAtom, type Wri
 export type Container = ReturnType<typeof createStore>;
 
 const UNSET = Symbol('unset');
+/** Written to a provider's atom to drop its value in the store it is mounted in. */
+const DROP = Symbol('drop');
 
 /** The container itself, set by createContainer, so a factory can reach the container it is built in. */
 const selfAtom = atom<Container | null>(null);
@@ -30,7 +32,7 @@ interface ProviderOptions<T> {
 /** A lazily created app-wide value. `watch` inside the factory makes it follow another provider. */
 export interface Provider<T> {
   readonly name: string;
-  readonly atom: WritableAtom<T, [T | typeof UNSET], void>;
+  readonly atom: WritableAtom<T, [T | typeof UNSET | typeof DROP], void>;
   /** Bumped to throw the value away; the next read builds it afresh. */
   readonly epoch: PrimitiveAtom<number>;
   readonly override: PrimitiveAtom<T | typeof UNSET>;
@@ -71,30 +73,28 @@ export function provider<T>(
       const o = get(override);
       return o === UNSET ? create(refOf(get)) : o;
     },
-    (_get, set, value: T | typeof UNSET) => set(override, value),
+    (get, set, value: T | typeof UNSET | typeof DROP) => {
+      if (value !== DROP) {
+        set(override, value);
+        return;
+      }
+      const built = builtIn.get(get(storeKeyAtom));
+      // A value never built has nothing to dispose; building it only to drop it would start its work.
+      if (built?.has(p as Provider<unknown>)) {
+        const current = get(valueAtom);
+        p.dispose?.(current);
+        (current as { dispose?: () => void } | null)?.dispose?.();
+        built.delete(p as Provider<unknown>);
+      }
+      set(epoch, (n) => n + 1);
+    },
   );
   const p: Provider<T> = { name, atom: valueAtom, epoch, override, dispose: options.dispose };
   if (options.autoDispose) {
-    valueAtom.onMount = () => {
-      return () => {
-        // Unmounted: forget the value so the next watcher starts clean.
-        autoDisposed.push(p as Provider<unknown>);
-        queueMicrotask(flushAutoDisposed);
-      };
-    };
+    // Unmounted: forget the value so the next watcher starts clean; setAtom writes to the store it was mounted in.
+    valueAtom.onMount = (setAtom) => () => queueMicrotask(() => setAtom(DROP));
   }
   return p;
-}
-
-const autoDisposed: Provider<unknown>[] = [];
-let disposeStore: Container | null = null;
-
-function flushAutoDisposed() {
-  const store = disposeStore;
-  while (autoDisposed.length) {
-    const p = autoDisposed.pop()!;
-    if (store) resetProvider(store, p);
-  }
 }
 
 /** A family of providers keyed by id; entries stay cached unless the family auto-disposes. */
@@ -127,14 +127,7 @@ export function isBuilt(store: Container, p: Provider<unknown>): boolean {
 
 /** Throws a provider's value away (disposing it) so that it is rebuilt on next read. */
 export function resetProvider<T>(store: Container, p: Provider<T>): void {
-  // A value never built has nothing to dispose; building it only to drop it would start its work.
-  if (isBuilt(store, p as Provider<unknown>)) {
-    const current = store.get(p.atom);
-    p.dispose?.(current);
-    (current as { dispose?: () => void } | null)?.dispose?.();
-    builtIn.get(store.get(storeKeyAtom))?.delete(p as Provider<unknown>);
-  }
-  store.set(p.epoch, (n) => n + 1);
+  store.set(p.atom, DROP);
 }
 
 export type Override = readonly [Provider<unknown>, unknown];
@@ -148,7 +141,6 @@ export function createContainer(overrides: readonly Override[] = []): Container 
   const store = createStore();
   store.set(selfAtom, store);
   for (const [p, value] of overrides) store.set(p.atom, value);
-  disposeStore = store;
   return store;
 }
 
@@ -162,5 +154,4 @@ export function rootContainer(): Container {
 
 export function setRootContainer(store: Container): void {
   appContainer = store;
-  disposeStore = store;
 }
