@@ -7,7 +7,7 @@ import { DEFAULT_GESTURES } from './leafletMap';
 import type { MlvMapMarker, MlvMapProps } from './MlvMap.types';
 import { type AppMessage, deliveryScript, readPageMessage } from './mapBridge';
 import { type MlvCamera, toViewPoint } from './mapCamera';
-import { cameraOf, mapController } from './mapController';
+import { cameraOf, deliverMapEvent, mapController } from './mapController';
 import { mapPageHtml } from './mapPageHtml';
 import { mlvMapTiles, useMlvTileTheme } from './mlvMapTiles';
 
@@ -85,31 +85,20 @@ export function MlvMap({
     const message = readPageMessage(e.nativeEvent.data);
     if (!message) return;
     const h = handlers.current;
-    switch (message.type) {
-      case 'ready':
-      case 'camera': {
-        const next = cameraOf(message.camera);
-        cameraRef.current = next;
-        setCamera(next);
-        if (message.type === 'ready' && !ready.current) {
-          ready.current = true;
-          // A theme chosen while the page loaded.
-          syncTheme(theme);
-          h.onReady?.(controller);
-        }
-        h.onCameraChange?.(next);
-        break;
-      }
-      case 'tap':
-        h.onTap?.({ lat: message.lat, lng: message.lng });
-        break;
-      case 'gestureStart':
-        h.onGestureStart?.(message.gesture);
-        break;
-      case 'gestureEnd':
-        h.onGestureEnd?.(message.gesture);
-        break;
+    if (message.type !== 'ready' && message.type !== 'camera') {
+      deliverMapEvent(h, message);
+      return;
     }
+    const next = cameraOf(message.camera);
+    cameraRef.current = next;
+    setCamera(next);
+    if (message.type === 'ready' && !ready.current) {
+      ready.current = true;
+      // A theme chosen while the page loaded.
+      syncTheme(theme);
+      h.onReady?.(controller);
+    }
+    h.onCameraChange?.(next);
   };
 
   return (

@@ -6,7 +6,7 @@ import { MapContainer } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 import { attachMlvMap, DEFAULT_GESTURES, leafletMapOptions, type MlvLeafletMap } from './leafletMap';
 import type { MlvMapMarker, MlvMapProps } from './MlvMap.types';
-import { cameraOf, mapController } from './mapController';
+import { cameraOf, deliverMapEvent, mapController } from './mapController';
 import { mlvMapTiles, useMlvTileTheme } from './mlvMapTiles';
 
 // Leaflet stacks markers by their screen y; a large step per position keeps the caller's order instead.
@@ -51,23 +51,7 @@ export function MlvMap({
 
   useEffect(() => {
     if (!map) return;
-    const b = attachMlvMap(L, map, tiles, init.gestures, (event) => {
-      const h = handlers.current;
-      switch (event.type) {
-        case 'camera':
-          h.onCameraChange?.(cameraOf(event.camera));
-          break;
-        case 'tap':
-          h.onTap?.({ lat: event.lat, lng: event.lng });
-          break;
-        case 'gestureStart':
-          h.onGestureStart?.(event.gesture);
-          break;
-        case 'gestureEnd':
-          h.onGestureEnd?.(event.gesture);
-          break;
-      }
-    });
+    const b = attachMlvMap(L, map, tiles, init.gestures, (event) => deliverMapEvent(handlers.current, event));
     bound.current = b;
     map.whenReady(() => {
       if (bound.current === b) handlers.current.onReady?.(controller);

@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../../core/geo/GeoPoint';
-import type { CameraState } from './leafletMap';
-import type { MlvMapController } from './MlvMap.types';
+import type { CameraState, LeafletMapEvent } from './leafletMap';
+import type { MlvMapController, MlvMapProps } from './MlvMap.types';
 import { fitCamera, type MlvCamera, toViewPoint, visibleBounds } from './mapCamera';
 
 export function cameraOf(state: CameraState): MlvCamera {
@@ -37,4 +37,27 @@ export function mapController(
       if (fit) move(fit.center, fit.zoom);
     },
   };
+}
+
+export type MapEventHandlers = Pick<
+  MlvMapProps,
+  'onTap' | 'onGestureStart' | 'onGestureEnd' | 'onCameraChange'
+>;
+
+/** Hands one map event to the caller's handler for it. */
+export function deliverMapEvent(h: MapEventHandlers, event: LeafletMapEvent): void {
+  switch (event.type) {
+    case 'camera':
+      h.onCameraChange?.(cameraOf(event.camera));
+      break;
+    case 'tap':
+      h.onTap?.({ lat: event.lat, lng: event.lng });
+      break;
+    case 'gestureStart':
+      h.onGestureStart?.(event.gesture);
+      break;
+    case 'gestureEnd':
+      h.onGestureEnd?.(event.gesture);
+      break;
+  }
 }
