@@ -4,7 +4,7 @@ import { Easing, type WithSpringConfig } from 'react-native-reanimated';
  * The standard elastic-out curve: overshoots, then settles with a few shrinking wobbles. The ends are
  * exact, so an animation resting at 0 or 1 shows no residue of the sine.
  */
-export function elasticOut(t: number, period = 0.4): number {
+function elasticOut(t: number, period = 0.4): number {
   'worklet';
   if (t <= 0) return 0;
   if (t >= 1) return 1;
@@ -25,7 +25,6 @@ export const curves = {
   thumb: Easing.bezier(0.34, 1.25, 0.64, 1),
   /** The segmented control's highlight, a softer overshoot than the thumb's. */
   segment: Easing.bezier(0.34, 1.12, 0.64, 1),
-  elasticOut,
   linear: Easing.linear,
 } as const;
 
@@ -35,8 +34,6 @@ export const curveFns = {
   easeOut: Easing.bezierFn(0, 0, 0.58, 1),
   easeOutCubic: Easing.bezierFn(0.215, 0.61, 0.355, 1),
   easeOutBack: Easing.bezierFn(0.175, 0.885, 0.32, 1.275),
-  app: Easing.bezierFn(0.22, 0.61, 0.36, 1),
-  elasticOut,
 } as const;
 
 /**
