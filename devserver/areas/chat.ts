@@ -234,6 +234,17 @@ export const chatArea: Area = (app, { db, events }) => {
     return conv && isParticipant(conv, user.id) ? conv : null;
   };
 
+  /** A handler for one of the signed-in caller's conversations; anyone else is told it does not exist. */
+  const inConversation =
+    (handle: (c: Context<Env>, user: User, conv: Conversation) => Response | Promise<Response>) =>
+    (c: Context<Env>) => {
+      const user = signedIn(c);
+      if (user instanceof Response) return user;
+      const conv = conversationOf(c, user);
+      if (!conv) return c.json(NO_CONVERSATION, 404);
+      return handle(c, user, conv);
+    };
+
   /** Why `user` may not write into `conv` now, or null. */
   const refusal = (conv: Conversation, user: User) => {
     if (user.verificationStatus !== 'APPROVED') return NOT_VERIFIED;
@@ -281,53 +292,50 @@ export const chatArea: Area = (app, { db, events }) => {
     return c.json(rowFor(db, store, conv, user), 201);
   });
 
-  app.get('/api/conversations/:id/messages', (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const conv = conversationOf(c, user);
-    if (!conv) return c.json(NO_CONVERSATION, 404);
-    const now = new Date().toISOString();
-    let marked = false;
-    for (const m of conv.messages) {
-      if (m.senderId !== user.id && m.readAt === null) {
-        m.readAt = now;
-        marked = true;
+  app.get(
+    '/api/conversations/:id/messages',
+    inConversation((c, user, conv) => {
+      const now = new Date().toISOString();
+      let marked = false;
+      for (const m of conv.messages) {
+        if (m.senderId !== user.id && m.readAt === null) {
+          m.readAt = now;
+          marked = true;
+        }
       }
-    }
-    if (marked) events.publish(otherOf(conv, user.id), { kind: 'chat-read', conversationId: conv.id });
-    return c.json(conv.messages.map(messageJson));
-  });
+      if (marked) events.publish(otherOf(conv, user.id), { kind: 'chat-read', conversationId: conv.id });
+      return c.json(conv.messages.map(messageJson));
+    }),
+  );
 
-  app.post('/api/conversations/:id/messages', async (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const conv = conversationOf(c, user);
-    if (!conv) return c.json(NO_CONVERSATION, 404);
-    const refused = refusal(conv, user);
-    if (refused) return c.json(refused, 403);
-    const text = str((await jsonBody(c)).text).trim();
-    if (!text) return c.json({ error: 'Сообщение пустое' }, 400);
-    if (text.length > MAX_TEXT) return c.json({ error: 'Сообщение слишком длинное' }, 400);
-    return c.json(messageJson(postMessage(db, events, conv, user.id, text)), 201);
-  });
+  app.post(
+    '/api/conversations/:id/messages',
+    inConversation(async (c, user, conv) => {
+      const refused = refusal(conv, user);
+      if (refused) return c.json(refused, 403);
+      const text = str((await jsonBody(c)).text).trim();
+      if (!text) return c.json({ error: 'Сообщение пустое' }, 400);
+      if (text.length > MAX_TEXT) return c.json({ error: 'Сообщение слишком длинное' }, 400);
+      return c.json(messageJson(postMessage(db, events, conv, user.id, text)), 201);
+    }),
+  );
 
-  app.post('/api/conversations/:id/messages/image', async (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const conv = conversationOf(c, user);
-    if (!conv) return c.json(NO_CONVERSATION, 404);
-    const refused = refusal(conv, user);
-    if (refused) return c.json(refused, 403);
-    const file = (await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)).file;
-    if (!(file instanceof File)) return c.json({ error: 'Файл не получен' }, 400);
-    const ext = IMAGE_TYPES[file.type];
-    if (!ext) return c.json({ error: 'Можно отправить только фото' }, 400);
-    if (file.size > MAX_IMAGE_BYTES) return c.json({ error: 'Фото больше 10 МБ' }, 400);
-    // Unguessable names: the photo is fetched without the bearer token.
-    const name = `${randomBytes(12).toString('hex')}.${ext}`;
-    store.images.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type });
-    return c.json(messageJson(postMessage(db, events, conv, user.id, '', `/media/chat/${name}`)), 201);
-  });
+  app.post(
+    '/api/conversations/:id/messages/image',
+    inConversation(async (c, user, conv) => {
+      const refused = refusal(conv, user);
+      if (refused) return c.json(refused, 403);
+      const file = (await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)).file;
+      if (!(file instanceof File)) return c.json({ error: 'Файл не получен' }, 400);
+      const ext = IMAGE_TYPES[file.type];
+      if (!ext) return c.json({ error: 'Можно отправить только фото' }, 400);
+      if (file.size > MAX_IMAGE_BYTES) return c.json({ error: 'Фото больше 10 МБ' }, 400);
+      // Unguessable names: the photo is fetched without the bearer token.
+      const name = `${randomBytes(12).toString('hex')}.${ext}`;
+      store.images.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type });
+      return c.json(messageJson(postMessage(db, events, conv, user.id, '', `/media/chat/${name}`)), 201);
+    }),
+  );
 
   app.get('/media/chat/:name', (c) => {
     const image = store.images.get(c.req.param('name'));
@@ -338,53 +346,48 @@ export const chatArea: Area = (app, { db, events }) => {
     });
   });
 
-  app.post('/api/conversations/:id/typing', (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const conv = conversationOf(c, user);
-    if (!conv) return c.json(NO_CONVERSATION, 404);
-    if (conv.blockedBy.size === 0)
-      events.publish(otherOf(conv, user.id), { kind: 'typing', conversationId: conv.id });
-    return c.body(null, 204);
-  });
+  app.post(
+    '/api/conversations/:id/typing',
+    inConversation((c, user, conv) => {
+      if (conv.blockedBy.size === 0)
+        events.publish(otherOf(conv, user.id), { kind: 'typing', conversationId: conv.id });
+      return c.body(null, 204);
+    }),
+  );
 
-  app.delete('/api/conversations/:id', (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const conv = conversationOf(c, user);
-    if (!conv) return c.json(NO_CONVERSATION, 404);
-    conv.hiddenFor.add(user.id);
-    return c.body(null, 204);
-  });
+  app.delete(
+    '/api/conversations/:id',
+    inConversation((c, user, conv) => {
+      conv.hiddenFor.add(user.id);
+      return c.body(null, 204);
+    }),
+  );
 
-  app.post('/api/conversations/:id/block', (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const conv = conversationOf(c, user);
-    if (!conv) return c.json(NO_CONVERSATION, 404);
-    conv.blockedBy.add(user.id);
-    return c.json({ ok: true });
-  });
+  app.post(
+    '/api/conversations/:id/block',
+    inConversation((c, user, conv) => {
+      conv.blockedBy.add(user.id);
+      return c.json({ ok: true });
+    }),
+  );
 
-  app.delete('/api/conversations/:id/block', (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const conv = conversationOf(c, user);
-    if (!conv) return c.json(NO_CONVERSATION, 404);
-    conv.blockedBy.delete(user.id);
-    return c.body(null, 204);
-  });
+  app.delete(
+    '/api/conversations/:id/block',
+    inConversation((c, user, conv) => {
+      conv.blockedBy.delete(user.id);
+      return c.body(null, 204);
+    }),
+  );
 
-  app.post('/api/conversations/:id/request-review', (c) => {
-    const user = signedIn(c);
-    if (user instanceof Response) return user;
-    const conv = conversationOf(c, user);
-    if (!conv) return c.json(NO_CONVERSATION, 404);
-    if (conv.sellerId !== user.id) return c.json({ error: 'Попросить отзыв может только продавец' }, 403);
-    if (conv.reviewRequested) return c.json({ error: 'Запрос уже отправлен' }, 409);
-    conv.reviewRequested = true;
-    return c.json({ ok: true });
-  });
+  app.post(
+    '/api/conversations/:id/request-review',
+    inConversation((c, user, conv) => {
+      if (conv.sellerId !== user.id) return c.json({ error: 'Попросить отзыв может только продавец' }, 403);
+      if (conv.reviewRequested) return c.json({ error: 'Запрос уже отправлен' }, 409);
+      conv.reviewRequested = true;
+      return c.json({ ok: true });
+    }),
+  );
 
   // Development hook for tests and demos: the other participant of the caller's conversation writes.
   app.post('/api/dev/conversations/:id/reply', async (c) => {
