@@ -1,8 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MlvIcon } from '../icons/MlvIcon';
 import { useMlv } from '../ThemeScope';
+import { GallerySection } from './GallerySection';
 import { MlvButton } from './MlvButton';
 import { MlvCardSurface, MlvGroupCard } from './MlvCard';
 import { MlvDialogCard, mlvConfirm, showMlvDialog } from './MlvDialog';
@@ -78,7 +79,7 @@ export function ComponentGallery() {
       <Text style={text.screenTitle}>Компоненты</Text>
       <Text style={text.caption}>Последний ответ: {last}</Text>
 
-      <Section title="Кнопки">
+      <GallerySection title="Кнопки">
         <MlvButton
           label="Опубликовать"
           icon="add_rounded"
@@ -128,9 +129,9 @@ export function ComponentGallery() {
             <Text style={text.caption}>Нажмите и держите</Text>
           </MlvCardSurface>
         </Pressable>
-      </Section>
+      </GallerySection>
 
-      <Section title="Поля">
+      <GallerySection title="Поля">
         <MlvTextField
           label="Имя"
           hint="Как к вам обращаться"
@@ -165,9 +166,9 @@ export function ComponentGallery() {
           minLines={3}
         />
         <MlvTextField label="Недоступно" value="Москва" onChanged={() => {}} enabled={false} />
-      </Section>
+      </GallerySection>
 
-      <Section title="Тосты">
+      <GallerySection title="Тосты">
         <View style={styles.wrap}>
           <MlvButton
             label="Успех"
@@ -205,9 +206,9 @@ export function ComponentGallery() {
             }
           />
         </View>
-      </Section>
+      </GallerySection>
 
-      <Section title="Листы и диалоги">
+      <GallerySection title="Листы и диалоги">
         <View style={styles.wrap}>
           <MlvButton label="Меню" kind="outline" height={40} onPressed={openMenu} />
           <MlvButton label="Форма" kind="outline" height={40} onPressed={openForm} />
@@ -257,9 +258,9 @@ export function ComponentGallery() {
             }
           />
         </View>
-      </Section>
+      </GallerySection>
 
-      <Section title="Группа">
+      <GallerySection title="Группа">
         <View style={styles.bleed}>
           <MlvGroupCard title="Настройки приложения">
             <GroupRow icon="dark_mode_rounded" label="Тема" />
@@ -267,9 +268,9 @@ export function ComponentGallery() {
             <GroupRow icon="notifications_none_rounded" label="Уведомления" />
           </MlvGroupCard>
         </View>
-      </Section>
+      </GallerySection>
 
-      <Section title="Скелеты">
+      <GallerySection title="Скелеты">
         <View style={styles.row}>
           <View style={styles.flex}>
             <ListingCardSkeleton />
@@ -286,9 +287,9 @@ export function ComponentGallery() {
             <MlvSkeleton width={140} height={12} radius={10} />
           </View>
         </View>
-      </Section>
+      </GallerySection>
 
-      <Section title="Пустые состояния">
+      <GallerySection title="Пустые состояния">
         {(['feed', 'favorites', 'messages', 'search', 'bell'] as MlvEmptyArt[]).map((art) => (
           <View key={art} style={styles.emptyBox}>
             <MlvEmptyState art={art} title="Здесь пока пусто" subtitle="Загляните позже" />
@@ -304,7 +305,7 @@ export function ComponentGallery() {
             onAction={() => MlvToast.info('Повтор')}
           />
         </View>
-      </Section>
+      </GallerySection>
     </ScrollView>
   );
 }
@@ -350,21 +351,10 @@ function GroupRow({
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  const { text } = useMlv();
-  return (
-    <View style={styles.section}>
-      <Text style={text.blockTitle}>{title}</Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   flex: { flex: 1 },
   page: { paddingHorizontal: 16, gap: 8 },
-  section: { gap: 12, marginTop: 20 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   cardPad: { padding: 16 },

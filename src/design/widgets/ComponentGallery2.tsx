@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MlvIcon } from '../icons/MlvIcon';
@@ -7,6 +7,7 @@ import { useMlv } from '../ThemeScope';
 import { AddListingIcon } from './AddListingIcon';
 import { DashedBorder } from './DashedBorder';
 import { EdgeFade } from './EdgeFade';
+import { GallerySection } from './GallerySection';
 import { HeartButton, HeartCornerButton } from './HeartButton';
 import { MapFab } from './MapFab';
 import { MlvActionBar } from './MlvActionBar';
@@ -76,7 +77,7 @@ function Page() {
         <Text style={text.screenTitle}>Компоненты · 2</Text>
         <Text style={text.caption}>Последнее действие: {last}</Text>
 
-        <Section title="Цены и метки">
+        <GallerySection title="Цены и метки">
           <View style={styles.row}>
             <PriceText price={1500} style={text.priceList} />
             <PriceText price={0} style={text.priceList} />
@@ -106,9 +107,9 @@ function Page() {
               </View>
             </DashedBorder>
           </View>
-        </Section>
+        </GallerySection>
 
-        <Section title="Избранное и успех">
+        <GallerySection title="Избранное и успех">
           <View style={styles.row}>
             <View style={[styles.photo, { backgroundColor: colors.info }]}>
               <HeartButton isFavorite={fav} onTap={() => setFav((f) => !f)} testID="gallery2-heart" />
@@ -119,9 +120,9 @@ function Page() {
             <SuccessPop key={pop} />
             <MlvButton label="Ещё раз" kind="ghost" height={46} onPressed={() => setPop((p) => p + 1)} />
           </View>
-        </Section>
+        </GallerySection>
 
-        <Section title="Сегменты">
+        <GallerySection title="Сегменты">
           <MlvSegments
             selected={tab}
             labels={['Объявления 12', 'Поиски 3']}
@@ -144,9 +145,9 @@ function Page() {
             </View>
           </MlvSegmentContent>
           <ChipGrid />
-        </Section>
+        </GallerySection>
 
-        <Section title="Переключатели и звёзды">
+        <GallerySection title="Переключатели и звёзды">
           <View style={styles.row}>
             <MlvCheckbox value={agree} onChanged={setAgree} />
             <MlvCheckbox value={false} />
@@ -159,9 +160,9 @@ function Page() {
             <MlvStars rating={4.5} size={15} />
             <MlvStars rating={5} size={15} />
           </View>
-        </Section>
+        </GallerySection>
 
-        <Section title="Присутствие">
+        <GallerySection title="Присутствие">
           <View style={styles.row}>
             <View>
               <View style={[styles.avatar, { backgroundColor: colors.surfaceAlt }]} />
@@ -175,9 +176,9 @@ function Page() {
               <PresenceLabel lastSeenAt={null} testID="presence-none" />
             </View>
           </View>
-        </Section>
+        </GallerySection>
 
-        <Section title="Строки со смахиванием">
+        <GallerySection title="Строки со смахиванием">
           <View style={[styles.rows, { borderColor: colors.line, backgroundColor: colors.surface }]}>
             {chats.map((c) => (
               <MlvSwipeRow
@@ -220,9 +221,9 @@ function Page() {
             ))}
           </View>
           <MlvButton label="Вернуть строки" kind="outline" height={46} onPressed={() => setChats(CHATS)} />
-        </Section>
+        </GallerySection>
 
-        <Section title="Край списка и выход за край">
+        <GallerySection title="Край списка и выход за край">
           <View style={[styles.fadeBox, { borderColor: colors.line }]}>
             <EdgeFade topFade={32} bottomFade={32}>
               <ScrollView nestedScrollEnabled testID="gallery2-fade-list">
@@ -252,7 +253,7 @@ function Page() {
             <MlvSwitch value={loading} onChanged={setLoading} />
             <Text style={text.caption}>Отправка</Text>
           </View>
-        </Section>
+        </GallerySection>
       </ScrollView>
       <View style={[styles.fab, { bottom: insets.bottom + 96 }]} pointerEvents="box-none">
         <MapFab count={1234567} onTap={() => setLast('карта')} />
@@ -301,21 +302,10 @@ function ChipGrid() {
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  const { text } = useMlv();
-  return (
-    <View style={styles.section}>
-      <Text style={text.blockTitle}>{title}</Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   flex: { flex: 1 },
   page: { paddingHorizontal: 16, gap: 8 },
-  section: { gap: 12, marginTop: 20 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'center', flexWrap: 'wrap' },
   gapS: { gap: 4 },
   narrow: { width: 120 },
