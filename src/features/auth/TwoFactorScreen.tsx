@@ -1,13 +1,12 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { useAppRouter } from '../../core/router/AppRouter';
 import type { Credentials } from '../../core/router/extras';
-import { useMlv } from '../../design/ThemeScope';
-import { MlvCodeCells, type MlvCodeCellsHandle } from '../../design/widgets/MlvCodeCells';
+import type { MlvCodeCellsHandle } from '../../design/widgets/MlvCodeCells';
 import { S } from '../../l10n/strings';
 import { useTwoFactorLogin } from './useTwoFactorLogin';
 import { AuthLink } from './widgets/AuthLink';
 import { AuthScaffold } from './widgets/AuthScaffold';
+import { CodeEntry } from './widgets/CodeEntry';
 
 const TITLE = 'Код из аутентификатора';
 const HINT = 'Код обновляется каждые 30 секунд.';
@@ -15,7 +14,6 @@ const NO_ACCESS = 'Нет доступа к аутентификатору?';
 
 /** The page of "/login/2fa": six digits from the authenticator, sent as soon as the sixth is typed. */
 export function TwoFactorScreen({ email, password }: Credentials) {
-  const { colors, text } = useMlv();
   const router = useAppRouter();
   const cells = useRef<MlvCodeCellsHandle>(null);
   // Only a wrong code empties the cells; after other failures the digits stay, so the same code is not resent by itself.
@@ -25,22 +23,16 @@ export function TwoFactorScreen({ email, password }: Credentials) {
 
   return (
     <AuthScaffold title={TITLE} scrollable>
-      <Text style={[text.body, { color: colors.textSecondary }]}>{S.totpSubtitle(email)}</Text>
-      <View style={styles.cells}>
-        <MlvCodeCells
-          ref={cells}
-          length={6}
-          enabled={!busy}
-          autofocus
-          onCompleted={(code) => void submit(code)}
-        />
-      </View>
-      <Text
-        testID="two-factor-note"
-        style={[text.caption, styles.note, { color: errorText ? colors.danger : colors.textMuted }]}
-      >
-        {errorText ?? HINT}
-      </Text>
+      <CodeEntry
+        ref={cells}
+        subtitle={S.totpSubtitle(email)}
+        hint={HINT}
+        errorText={errorText}
+        noteTestID="two-factor-note"
+        noteBottom={10}
+        busy={busy}
+        onCompleted={(code) => void submit(code)}
+      />
       <AuthLink
         label={NO_ACCESS}
         onPress={
@@ -55,8 +47,3 @@ export function TwoFactorScreen({ email, password }: Credentials) {
     </AuthScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  cells: { marginTop: 18 },
-  note: { marginTop: 12, marginBottom: 10, fontSize: 13 },
-});

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useRead } from '../../core/di/hooks';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { useMlv } from '../../design/ThemeScope';
-import { MlvCodeCells, type MlvCodeCellsHandle } from '../../design/widgets/MlvCodeCells';
+import type { MlvCodeCellsHandle } from '../../design/widgets/MlvCodeCells';
 import { S } from '../../l10n/strings';
 import { authControllerProvider } from './AuthController';
 import { NO_CONNECTION, TOO_MANY_ATTEMPTS } from './authForms';
 import { useMounted } from './useMounted';
 import { AuthLink } from './widgets/AuthLink';
 import { AuthScaffold } from './widgets/AuthScaffold';
+import { CodeEntry } from './widgets/CodeEntry';
 
 const TITLE = 'Подтвердите почту';
 const HINT = 'Введите 6 цифр из письма. Загляните в спам.';
@@ -48,7 +49,7 @@ function useCooldown() {
 
 /** The page of "/verify-email": the six-digit code from the confirmation letter. */
 export function VerifyEmailScreen({ email }: { email: string }) {
-  const { colors, text } = useMlv();
+  const { colors } = useMlv();
   const auth = useRead(authControllerProvider);
   const router = useAppRouter();
   const mounted = useMounted();
@@ -101,22 +102,16 @@ export function VerifyEmailScreen({ email }: { email: string }) {
 
   return (
     <AuthScaffold title={TITLE} scrollable={false}>
-      <Text style={[text.body, { color: colors.textSecondary }]}>{S.verifySubtitle(email)}</Text>
-      <View style={styles.cells}>
-        <MlvCodeCells
-          ref={cells}
-          length={6}
-          enabled={!busy}
-          autofocus
-          onCompleted={(code) => void submit(code)}
-        />
-      </View>
-      <Text
-        testID="verify-email-note"
-        style={[text.caption, styles.note, { color: errorText ? colors.danger : colors.textMuted }]}
-      >
-        {errorText ?? HINT}
-      </Text>
+      <CodeEntry
+        ref={cells}
+        subtitle={S.verifySubtitle(email)}
+        hint={HINT}
+        errorText={errorText}
+        noteTestID="verify-email-note"
+        noteBottom={8}
+        busy={busy}
+        onCompleted={(code) => void submit(code)}
+      />
       <AuthLink
         testID="verify-email-resend"
         label={waiting ? resendWaitLabel(cooldown) : RESEND}
@@ -136,7 +131,5 @@ export function VerifyEmailScreen({ email }: { email: string }) {
 }
 
 const styles = StyleSheet.create({
-  cells: { marginTop: 18 },
-  note: { marginTop: 12, marginBottom: 8, fontSize: 13 },
   later: { marginTop: 8 },
 });
