@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type { GeoPoint } from '../../core/geo/GeoPoint';
 import type { MlvMapGesture, MlvMapGestures } from './leafletMap';
 import type { FitOptions, MapBounds, MlvCamera, ViewPoint } from './mapCamera';
+import { PIN_SIZE, pinGeometry } from './markerGeometry';
 
 export type { MlvMapGesture, MlvMapGestures } from './leafletMap';
 export type { FitOptions, MapBounds, MapInsets, MlvCamera, ViewPoint } from './mapCamera';
@@ -58,5 +59,7 @@ export interface MlvMapProps {
   ref?: Ref<MlvMapController>;
 }
 
-/** `MlvMapPin`'s tip, as a marker anchor. */
-export const PIN_TIP_ANCHOR = { x: 0.5, y: 41.5 / 44 } as const;
+const PIN_TIP = pinGeometry().tip;
+
+/** `MlvMapPin`'s tip, as a marker anchor: taken from the drawn outline so the two cannot drift apart. */
+export const PIN_TIP_ANCHOR = { x: PIN_TIP.x / PIN_SIZE, y: PIN_TIP.y / PIN_SIZE } as const;
