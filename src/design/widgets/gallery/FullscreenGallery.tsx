@@ -48,11 +48,6 @@ const CHROME_MS = 180;
 const SETTLE_MS = 300;
 const HERO_CURVE = Easing.bezier(0.4, 0, 0.2, 1);
 
-/** The image that flies between a tagged photo and the gallery: the whole photo, contain-fitted. */
-export function mlvHeroCrossFit(address: string) {
-  return <MlvCachedImage address={address} contentFit="contain" style={StyleSheet.absoluteFill} />;
-}
-
 export interface FullscreenGalleryProps {
   /** Server paths or absolute addresses, at least one. */
   urls: readonly string[];
@@ -373,7 +368,8 @@ function HeroFlyer({ flight, onDone }: { flight: Flight; onDone: () => void }) {
   });
   return (
     <Animated.View style={[styles.flyer, box]} pointerEvents="none" testID="gallery-hero">
-      {mlvHeroCrossFit(flight.address)}
+      {/* The whole photo, contain-fitted, as the gallery page shows it. */}
+      <MlvCachedImage address={flight.address} contentFit="contain" style={StyleSheet.absoluteFill} />
     </Animated.View>
   );
 }
