@@ -11,10 +11,10 @@ import {
 } from '../../src/core/theme/MapThemeController';
 import { withAlpha } from '../../src/design/color';
 import { MlvMap } from '../../src/design/map/MlvMap';
-import type { MlvMapController, MlvMapMarker } from '../../src/design/map/MlvMap.types';
-import { PIN_TIP_ANCHOR } from '../../src/design/map/MlvMap.types';
+import { type MlvMapController, type MlvMapMarker, PIN_TIP_ANCHOR } from '../../src/design/map/MlvMap.types';
 import { MlvMapPin } from '../../src/design/map/MlvMapPin';
 import { MlvMeMarker } from '../../src/design/map/MlvMeMarker';
+import { ME_MARKER_SIZE, PIN_SIZE } from '../../src/design/map/markerGeometry';
 import { useMlv } from '../../src/design/ThemeScope';
 
 // Development builds only (or a web build made with EXPO_PUBLIC_COMPONENT_GALLERY=1 to look at it).
@@ -36,12 +36,12 @@ function MapPreview() {
   const note = (line: string) => setLog((l) => [...l.slice(-3), line]);
 
   const markers: MlvMapMarker[] = [
-    { key: 'me', point: ME, width: 80, height: 80, child: <MlvMeMarker /> },
+    { key: 'me', point: ME, width: ME_MARKER_SIZE, height: ME_MARKER_SIZE, child: <MlvMeMarker /> },
     {
       key: 'pin',
       point: picked ?? CENTER,
-      width: 44,
-      height: 44,
+      width: PIN_SIZE,
+      height: PIN_SIZE,
       anchor: PIN_TIP_ANCHOR,
       onTap: () => note('pin tap'),
       child: <MlvMapPin />,
