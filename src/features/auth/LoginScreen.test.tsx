@@ -11,8 +11,8 @@ import {
 } from '../../data/auth/AuthRepository';
 import { MobileUser } from '../../data/auth/MobileUser';
 import { Reader } from '../../data/common/json';
-import { MlvToast } from '../../design/widgets/MlvToast';
 import { deferred, renderWithSession } from '../../test/renderWithSession';
+import { spyOnToasts } from './authScreenFixtures';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../core/haptics/haptics', () => ({
@@ -22,14 +22,7 @@ jest.mock('../../core/haptics/haptics', () => ({
 const ANNA = MobileUser.read(new Reader({ id: 'u1', email: 'anna@melvora.test' }));
 const WRONG = 'Неверная почта или пароль';
 
-let toastErr: jest.SpyInstance;
-let toastOk: jest.SpyInstance;
-beforeEach(() => {
-  jest.clearAllMocks();
-  toastErr = jest.spyOn(MlvToast, 'err').mockImplementation(() => {});
-  toastOk = jest.spyOn(MlvToast, 'ok').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const toast = spyOnToasts();
 
 function setUp(answer?: LoginOutcome) {
   const view = renderWithSession(<LoginScreen />);
@@ -87,14 +80,14 @@ describe('LoginScreen', () => {
         expect(screen.getByText(WRONG)).toBeTruthy();
         expect(haptics.medium).toHaveBeenCalledTimes(1);
         expect(router.go).not.toHaveBeenCalled();
-        expect(toastErr).not.toHaveBeenCalled();
+        expect(toast.err).not.toHaveBeenCalled();
       },
     ],
     [
       'a rate limit is an error toast, not a line',
       LoginRateLimited,
       () => {
-        expect(toastErr).toHaveBeenCalledWith('Слишком много попыток. Попробуйте через несколько минут.');
+        expect(toast.err).toHaveBeenCalledWith('Слишком много попыток. Попробуйте через несколько минут.');
         expect(screen.queryByText(WRONG)).toBeNull();
       },
     ],
@@ -102,14 +95,14 @@ describe('LoginScreen', () => {
       'a connection failure is an error toast',
       LoginNetworkError,
       () => {
-        expect(toastErr).toHaveBeenCalledWith('Нет соединения');
+        expect(toast.err).toHaveBeenCalledWith('Нет соединения');
       },
     ],
     [
       'an unexpected code refusal reads as a connection failure',
       LoginTwoFactorInvalid,
       () => {
-        expect(toastErr).toHaveBeenCalledWith('Нет соединения');
+        expect(toast.err).toHaveBeenCalledWith('Нет соединения');
       },
     ],
   ])('%s', async (_name, outcome, check) => {
@@ -117,7 +110,7 @@ describe('LoginScreen', () => {
     view.fill(' igor@melvora.test ', ' secret ');
     await view.submit();
     check(view);
-    expect(toastOk).not.toHaveBeenCalled();
+    expect(toast.ok).not.toHaveBeenCalled();
     // Every failure leaves both fields as typed.
     expect(screen.getByTestId('login-email').props.value).toBe(' igor@melvora.test ');
     expect(screen.getByTestId('login-password').props.value).toBe(' secret ');

@@ -8,8 +8,8 @@ import {
   RegisterPhoneTaken,
   RegisterSuccess,
 } from '../../data/auth/AuthRepository';
-import { MlvToast } from '../../design/widgets/MlvToast';
 import { deferred, renderWithSession } from '../../test/renderWithSession';
+import { spyOnToasts } from './authScreenFixtures';
 import { RegisterScreen } from './RegisterScreen';
 
 jest.mock('../../core/haptics/haptics', () => ({
@@ -34,14 +34,7 @@ const VALID = {
   repeat: 'password',
 };
 
-let toastErr: jest.SpyInstance;
-let toastOk: jest.SpyInstance;
-beforeEach(() => {
-  jest.clearAllMocks();
-  toastErr = jest.spyOn(MlvToast, 'err').mockImplementation(() => {});
-  toastOk = jest.spyOn(MlvToast, 'ok').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const toast = spyOnToasts();
 
 function setUp(answer?: RegisterOutcome) {
   const view = renderWithSession(<RegisterScreen />);
@@ -113,7 +106,7 @@ describe('RegisterScreen', () => {
       'a creation without sign-in says so and opens the sign-in page',
       RegisterCreatedButNotLoggedIn,
       ({ router }) => {
-        expect(toastOk).toHaveBeenCalledWith('Аккаунт создан. Войдите, пожалуйста.');
+        expect(toast.ok).toHaveBeenCalledWith('Аккаунт создан. Войдите, пожалуйста.');
         expect(router.go).toHaveBeenCalledWith('/login');
       },
     ],
@@ -142,7 +135,7 @@ describe('RegisterScreen', () => {
       'a connection failure is an error toast',
       RegisterNetworkError,
       ({ router }) => {
-        expect(toastErr).toHaveBeenCalledWith('Нет соединения');
+        expect(toast.err).toHaveBeenCalledWith('Нет соединения');
         expect(router.go).not.toHaveBeenCalled();
       },
     ],

@@ -9,21 +9,14 @@ import {
   LoginSuccess,
   LoginTwoFactorInvalid,
 } from '../../data/auth/AuthRepository';
-import { MobileUser } from '../../data/auth/MobileUser';
-import { Reader } from '../../data/common/json';
 import { CODE_SHAKE_MS } from '../../design/widgets/MlvCodeCells';
 import { deferred, renderWithSession } from '../../test/renderWithSession';
+import { CREDENTIALS, IGOR, OFFLINE, REJECTED, TOO_MANY } from './authScreenFixtures';
 import { TwoFactorScreen } from './TwoFactorScreen';
 
 jest.mock('../../core/haptics/haptics', () => ({
   haptics: { selection: jest.fn(), medium: jest.fn(), heavy: jest.fn(), light: jest.fn() },
 }));
-
-const IGOR = MobileUser.read(new Reader({ id: 'u2', email: 'igor@melvora.test' }));
-const REJECTED = 'Код не подошёл. Проверьте, что смотрите на актуальный.';
-const TOO_MANY = 'Слишком много попыток. Попробуйте через несколько минут.';
-const OFFLINE = 'Нет соединения';
-const CREDENTIALS = { email: 'igor@melvora.test', password: ' pw ' };
 
 beforeEach(() => jest.clearAllMocks());
 
