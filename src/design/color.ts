@@ -57,3 +57,40 @@ export function blendOver(x: MlvColor, y: MlvColor): MlvColor {
   const a = xa / 255;
   return fromChannels(xr * a + yr * (1 - a), xg * a + yg * (1 - a), xb * a + yb * (1 - a), 255);
 }
+
+/** Hue in degrees 0..360, saturation and lightness in 0..1; the alpha is left out. */
+export function toHsl(color: MlvColor): [number, number, number] {
+  const [r, g, b] = channels(color).map((c) => c / 255) as [number, number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const chroma = max - min;
+  const l = (max + min) / 2;
+  let h = 0;
+  if (chroma > 0) {
+    if (max === r) h = 60 * (((g - b) / chroma) % 6);
+    else if (max === g) h = 60 * ((b - r) / chroma + 2);
+    else h = 60 * ((r - g) / chroma + 4);
+  }
+  const s = l === 0 || l === 1 ? 0 : chroma / (1 - Math.abs(2 * l - 1));
+  return [(h + 360) % 360, s, l];
+}
+
+/** The inverse of `toHsl`, with alpha `a` in 0..1. */
+export function fromHsl(h: number, s: number, l: number, a = 1): MlvColor {
+  const chroma = (1 - Math.abs(2 * l - 1)) * s;
+  const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - chroma / 2;
+  const [r, g, b] =
+    h < 60
+      ? [chroma, x, 0]
+      : h < 120
+        ? [x, chroma, 0]
+        : h < 180
+          ? [0, chroma, x]
+          : h < 240
+            ? [0, x, chroma]
+            : h < 300
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
+  return fromChannels((r + m) * 255, (g + m) * 255, (b + m) * 255, a * 255);
+}
