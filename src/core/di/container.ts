@@ -121,8 +121,8 @@ export function family<K extends string | number, T>(
 }
 
 /** Whether the provider's value exists in the container (reading it would not build it). */
-export function isBuilt(store: Container, p: Provider<unknown>): boolean {
-  return builtIn.get(store.get(storeKeyAtom))?.has(p) ?? false;
+export function isBuilt<T>(store: Container, p: Provider<T>): boolean {
+  return builtIn.get(store.get(storeKeyAtom))?.has(p as Provider<unknown>) ?? false;
 }
 
 /** Throws a provider's value away (disposing it) so that it is rebuilt on next read. */
