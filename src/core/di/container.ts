@@ -151,7 +151,3 @@ export function rootContainer(): Container {
   if (!appContainer) appContainer = createContainer();
   return appContainer;
 }
-
-export function setRootContainer(store: Container): void {
-  appContainer = store;
-}
