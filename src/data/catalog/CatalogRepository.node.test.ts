@@ -1,8 +1,5 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
-import { AppConfig } from '../../core/env/AppConfig';
-import { ApiClient } from '../../core/network/ApiClient';
-import { MemorySecureStorage } from '../../core/storage/SecureStorage';
-import { TokenStore } from '../../core/storage/TokenStore';
+import { guestClient, signedInClient } from '../../test/signedInClient';
 import { PhoneError, PhoneNotVerified, PhoneRevealed, PhoneUnavailable } from '../listings/PhoneResult';
 import { VehicleSpec } from '../listings/VehicleSpec';
 import { CatalogRepository, type ListingInput } from './CatalogRepository';
@@ -11,7 +8,6 @@ import { ListingFilter, type ListingFilterFields, ListingPeriod, ListingSort } f
 // The device keystore module cannot load under plain Node; these tests bring their own token store.
 jest.mock('../../core/storage/platformSecureStorage', () => ({ platformSecureStorage: () => null }));
 
-const never = { version: () => new Promise<never>(() => {}) };
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
@@ -29,15 +25,7 @@ describe('CatalogRepository against the stand-in backend', () => {
 
   /** A repository signed in as `email`, or a guest's. */
   async function as(email?: string): Promise<CatalogRepository> {
-    const tokens = new TokenStore(new MemorySecureStorage());
-    const api = new ApiClient(tokens, {
-      config: new AppConfig(server.url, 'https://web.test', '', '', 'x'),
-      appInfo: never,
-    });
-    if (email) {
-      const res = await api.post<{ token: string }>('/api/mobile/login', { email, password: 'melvora-demo' });
-      await tokens.write(res.data.token);
-    }
+    const api = email ? await signedInClient(server, email) : guestClient(server);
     return new CatalogRepository(api, {
       read: async (path) => {
         const bytes = localFiles.get(path);

@@ -1,36 +1,17 @@
-import { AppConfig } from '../../core/env/AppConfig';
-import { ApiClient } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
-import { MemorySecureStorage } from '../../core/storage/SecureStorage';
-import { TOKEN_KEY, TokenStore } from '../../core/storage/TokenStore';
-import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
+import { fakeApi, offline, pathOf, reply } from '../../test/fakeApi';
+import type { Recorded } from '../../test/fakeFetch';
 import { FormatError } from '../common/json';
 import { PhoneError, PhoneNotVerified, PhoneRevealed, PhoneUnavailable } from '../listings/PhoneResult';
 import { CatalogRepository, type ListingInput, type LocalFileReader } from './CatalogRepository';
 import { ListingFilter, ListingSort } from './ListingFilter';
 
-const API = 'https://api.test';
-const never = { version: () => new Promise<never>(() => {}) };
-
 function repo(handler: (req: Recorded) => Response | Promise<Response>, files?: LocalFileReader) {
-  const storage = new MemorySecureStorage();
-  storage.values.set(TOKEN_KEY, 'secret-token');
-  const f = fakeFetch(handler);
-  const api = new ApiClient(new TokenStore(storage), {
-    config: new AppConfig(API, 'https://web.test', '', '', 'x'),
-    fetch: f.fetch,
-    appInfo: never,
-  });
-  return { repo: new CatalogRepository(api, files), calls: f.calls };
+  const { api, calls } = fakeApi(handler);
+  return { repo: new CatalogRepository(api, files), calls };
 }
 
-const reply = (status: number, body?: unknown) =>
-  body === undefined
-    ? new Response(null, { status, headers: { 'content-type': 'application/json' } })
-    : jsonResponse(status, body);
-const offline = () => Promise.reject(new TypeError('Network request failed'));
 const bodyOf = (call: Recorded) => JSON.parse(String(call.init.body));
-const pathOf = (call: Recorded) => call.url.slice(API.length);
 
 async function failure(run: () => Promise<unknown>): Promise<unknown> {
   try {

@@ -1,9 +1,6 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
-import { AppConfig } from '../../core/env/AppConfig';
-import { ApiClient } from '../../core/network/ApiClient';
-import { MemorySecureStorage } from '../../core/storage/SecureStorage';
-import { TokenStore } from '../../core/storage/TokenStore';
 import { AuthAuthenticated } from '../../features/auth/AuthState';
+import { guestClient } from '../../test/signedInClient';
 import { AnnouncementsRepository } from '../announcements/AnnouncementsRepository';
 import { MobileUser } from '../auth/MobileUser';
 import { Reader } from '../common/json';
@@ -22,12 +19,8 @@ afterAll(() => server.close());
 
 /** The repositories as the seeded user `id` uses them. */
 async function as(id: string) {
-  const tokens = new TokenStore(new MemorySecureStorage());
-  await tokens.write(server.db.issueToken(id));
-  const api = new ApiClient(tokens, {
-    config: new AppConfig(server.url, 'https://web.test', '', '', 'x'),
-    appInfo: { version: () => new Promise<never>(() => {}) },
-  });
+  const api = guestClient(server);
+  await api.tokens.write(server.db.issueToken(id));
   const seeded = server.db.users.get(id)!;
   const session = AuthAuthenticated(MobileUser.read(new Reader({ ...seeded, password: undefined })));
   return {
