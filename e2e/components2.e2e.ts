@@ -1,7 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, test } from './fixtures';
-
-const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
+import { expect, test, tokenFor } from './fixtures';
 
 /** The development page is not public: it is opened from inside the running app of a signed-in user. */
 async function openGallery(
@@ -9,10 +7,7 @@ async function openGallery(
   request: APIRequestContext,
   theme: 'dark' | 'light',
 ): Promise<boolean> {
-  const login = await request.post(`${apiBase()}/api/mobile/login`, {
-    data: { email: 'anna@melvora.test', password: PASSWORD },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenFor(request, 'anna@melvora.test');
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
   await page.goto('/');
   await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });

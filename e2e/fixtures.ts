@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { type APIRequestContext, test as base, expect } from '@playwright/test';
 
 /** Fails a test on any error the page reports in its console. */
 export const test = base.extend<{ consoleErrors: string[]; primerSeen: boolean }>({
@@ -24,3 +24,11 @@ export const test = base.extend<{ consoleErrors: string[]; primerSeen: boolean }
 
 export { expect };
 export const apiBase = () => process.env.E2E_API_BASE ?? 'http://127.0.0.1:8787';
+export const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
+
+/** A session token of a seeded account, signed in through the API rather than the form. */
+export async function tokenFor(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.post(`${apiBase()}/api/mobile/login`, { data: { email, password: PASSWORD } });
+  expect(res.status()).toBe(200);
+  return ((await res.json()) as { token: string }).token;
+}

@@ -4,9 +4,8 @@ import { deliveryScript } from '../src/design/map/mapBridge';
 import { mapPageHtml } from '../src/design/map/mapPageHtml';
 import { applyMatrix, filterFor } from '../src/design/map/mapThemes';
 import type { MlvTileLayer } from '../src/design/map/mlvMapTiles';
-import { apiBase, expect, test } from './fixtures';
+import { apiBase, expect, test, tokenFor } from './fixtures';
 
-const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
 const MOSCOW = { lat: 55.751244, lng: 37.618423 };
 
 type Px = [number, number, number];
@@ -162,10 +161,7 @@ test('the device map page draws the stand-in tiles and recolours them in place, 
 
 test('the map of the web build follows the map theme chosen in the app', async ({ page, request }) => {
   // The preview page is not public: enter as a signed-in user, as the redirects require.
-  const login = await request.post(`${apiBase()}/api/mobile/login`, {
-    data: { email: 'anna@melvora.test', password: PASSWORD },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenFor(request, 'anna@melvora.test');
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
 
   // A direct load meets the session restore, which leads to the start page; so the page is opened from

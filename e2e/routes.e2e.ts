@@ -1,6 +1,5 @@
-import { expect, test } from './fixtures';
+import { expect, PASSWORD, test } from './fixtures';
 
-const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
 const CODE = process.env.DEVSERVER_DEMO_TOTP ?? '246810';
 const TWO_FACTOR_EMAIL = 'igor@melvora.test';
 

@@ -1,7 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiBase, expect, test } from './fixtures';
-
-const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
+import { expect, test, tokenFor } from './fixtures';
 
 const TABS = [
   { tab: 'Поиск', list: 'tab-scroll-feed', path: /\/feed$/ },
@@ -14,11 +12,7 @@ const TABS = [
 test.use({ primerSeen: false });
 
 async function signIn(page: Page, email: string) {
-  const res = await page.request.post(`${apiBase()}/api/mobile/login`, {
-    data: { email, password: PASSWORD },
-  });
-  expect(res.status()).toBe(200);
-  const { token } = (await res.json()) as { token: string };
+  const token = await tokenFor(page.request, email);
   await page.goto('/');
   await page.evaluate((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
 }

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { apiBase, expect, test } from './fixtures';
+import { apiBase, expect, PASSWORD, test } from './fixtures';
 
-const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
 const CODE = process.env.DEVSERVER_DEMO_TOTP ?? '246810';
 const RECOVERY = (process.env.DEVSERVER_DEMO_RECOVERY_CODES ?? 'K7QX-2M4P').split(',')[0].trim();
 

@@ -1,6 +1,5 @@
-import { expect, test } from './fixtures';
+import { expect, PASSWORD, test } from './fixtures';
 
-const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
 const UNCONFIRMED = 'olga@melvora.test';
 
 test('an account with an unconfirmed address is led from the feed banner to the verification page', async ({
