@@ -331,13 +331,9 @@ export const profileArea: Area = (app, { db }) => {
   app.post('/api/profile/2fa/recovery-codes', async (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
-    if (!user.twoFactorEnabled) return c.json({ error: 'Двухфакторная защита не включена' }, 400);
+    const tf = store.twoFactor.get(user.id);
+    if (!user.twoFactorEnabled || !tf) return c.json({ error: 'Двухфакторная защита не включена' }, 400);
     if (str((await jsonBody(c)).password) !== user.password) return c.json({ error: 'Неверный пароль' }, 400);
-    let tf = store.twoFactor.get(user.id);
-    if (!tf) {
-      tf = { secret: null, usedStep: -1, recoveryHashes: new Set() };
-      store.twoFactor.set(user.id, tf);
-    }
     return c.json({ recoveryCodes: newRecoveryCodes(tf) });
   });
 
