@@ -1,10 +1,9 @@
 import { provider } from '../../core/di/container';
-import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
-import { ApiError } from '../../core/network/ApiError';
+import type { ApiClient } from '../../core/network/ApiClient';
 import { apiClientProvider, tokenStoreProvider } from '../../core/network/providers';
 import type { TokenStore } from '../../core/storage/TokenStore';
 import { FormatError, isObject, Reader } from '../common/json';
-import { simpleError } from '../common/repository';
+import { replyOrNull, simpleError } from '../common/repository';
 import { MobileUser } from './MobileUser';
 
 export type LoginOutcome =
@@ -63,16 +62,6 @@ function typedError(body: unknown): string | null {
   if (error === undefined || error === null) return null;
   if (typeof error !== 'string') throw new FormatError('"error": ожидался string');
   return error;
-}
-
-/** A reply, or null for a transport failure; anything else propagates. */
-async function replyOrNull(send: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
-  try {
-    return await send();
-  } catch (e) {
-    if (e instanceof ApiError) return null;
-    throw e;
-  }
 }
 
 /** The account operations: current user, sign-in, registration, e-mail verification, reset, sign-out. */

@@ -17,6 +17,7 @@ import {
   extractError,
   isSuccess,
   orTransportFailure,
+  replyOrNull,
   seg,
 } from '../common/repository';
 import { Category } from '../listings/Category';
@@ -242,13 +243,8 @@ export class CatalogRepository {
   }
 
   async revealPhone(id: string): Promise<PhoneResult> {
-    let res: ApiResponse;
-    try {
-      res = await this.api.get(`/api/listings/${seg(id)}/phone`);
-    } catch (e) {
-      if (e instanceof ApiError) return PhoneError.instance;
-      throw e;
-    }
+    const res = await replyOrNull(() => this.api.get(`/api/listings/${seg(id)}/phone`));
+    if (res === null) return PhoneError.instance;
     const phone = isObject(res.data) ? new Reader(res.data).optStr('phone') : null;
     if (res.status === 200 && phone) return new PhoneRevealed(phone);
     if (res.status === 403) return PhoneNotVerified.instance;

@@ -8,7 +8,7 @@ import { authControllerProvider } from '../../features/auth/AuthController';
 import type { AuthState } from '../../features/auth/AuthState';
 import { S } from '../../l10n/strings';
 import { FormatError, isObject, Reader, readArray } from '../common/json';
-import { ensureLoaded, isSuccess, seg, simpleError } from '../common/repository';
+import { ensureLoaded, isSuccess, replyOrNull, seg, simpleError, succeeded } from '../common/repository';
 import { ChatDialog } from './ChatDialog';
 import { ChatMessage } from './ChatMessage';
 
@@ -133,34 +133,20 @@ export class ChatRepository {
   }
 
   deleteConversation(conversationId: string): Promise<boolean> {
-    return this.succeeded(() => this.api.delete(conversationPath(conversationId)));
+    return succeeded(() => this.api.delete(conversationPath(conversationId)));
   }
 
   setBlocked(conversationId: string, blocked: boolean): Promise<boolean> {
     const path = `${conversationPath(conversationId)}/block`;
-    return this.succeeded(() => (blocked ? this.api.post(path) : this.api.delete(path)));
+    return succeeded(() => (blocked ? this.api.post(path) : this.api.delete(path)));
   }
 
   /** None on success, else the text to show. */
   async requestReview(conversationId: string): Promise<string | null> {
-    let res: ApiResponse;
-    try {
-      res = await this.api.post(`${conversationPath(conversationId)}/request-review`);
-    } catch (e) {
-      if (e instanceof ApiError) return S.noConnection;
-      throw e;
-    }
+    const res = await replyOrNull(() => this.api.post(`${conversationPath(conversationId)}/request-review`));
+    if (res === null) return S.noConnection;
     if (isSuccess(res)) return null;
     return simpleError(res.data) ?? REQUEST_FAILED;
-  }
-
-  private async succeeded(request: () => Promise<ApiResponse>): Promise<boolean> {
-    try {
-      return isSuccess(await request());
-    } catch (e) {
-      if (e instanceof ApiError) return false;
-      throw e;
-    }
   }
 }
 

@@ -78,6 +78,22 @@ export async function orTransportFailure<T>(
   }
 }
 
+/** A reply, or null for a transport failure; other errors propagate. */
+export async function replyOrNull(send: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
+  try {
+    return await send();
+  } catch (e) {
+    if (e instanceof ApiError) return null;
+    throw e;
+  }
+}
+
+/** Whether the request was answered 2xx; a transport failure counts as not. */
+export async function succeeded(send: () => Promise<ApiResponse>): Promise<boolean> {
+  const res = await replyOrNull(send);
+  return res !== null && isSuccess(res);
+}
+
 /** The failure of a list or detail load whose body is not the expected JSON object. */
 export function unexpectedReply(path: string, status?: number): ApiError {
   return new ApiError('unknown', `${S.unexpectedReply}${path}`, status ?? null);

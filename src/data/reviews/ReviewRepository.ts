@@ -6,7 +6,7 @@ import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import { S } from '../../l10n/strings';
 import { isObject, Reader } from '../common/json';
-import { extractError, isSuccess, seg } from '../common/repository';
+import { extractError, isSuccess, replyOrNull, seg } from '../common/repository';
 import { MyReview } from './MyReview';
 
 const REVIEWS_PATH = '/api/reviews';
@@ -58,15 +58,9 @@ export class ReviewRepository {
 
   /** The same path as the reviews about a user; `listingId` selects the own review. Never fails. */
   async myReviewFor(listingId: string): Promise<MyReview | null> {
-    let res: ApiResponse;
-    try {
-      res = await this.api.get(REVIEWS_PATH, { query: [['listingId', listingId]] });
-    } catch (e) {
-      if (e instanceof ApiError) return null;
-      throw e;
-    }
+    const res = await replyOrNull(() => this.api.get(REVIEWS_PATH, { query: [['listingId', listingId]] }));
     // A refusal is not a review: its error object never reads as one.
-    if (!isSuccess(res) || !isObject(res.data) || !isObject(res.data.myReview)) return null;
+    if (res === null || !isSuccess(res) || !isObject(res.data) || !isObject(res.data.myReview)) return null;
     return MyReview.read(new Reader(res.data.myReview));
   }
 }

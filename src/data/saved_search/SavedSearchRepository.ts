@@ -1,10 +1,10 @@
 import { provider } from '../../core/di/container';
-import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
+import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import { S } from '../../l10n/strings';
 import { isObject, Reader } from '../common/json';
-import { ensureLoaded, isSuccess, seg, simpleError, unexpectedReply } from '../common/repository';
+import { ensureLoaded, seg, simpleError, succeeded, unexpectedReply } from '../common/repository';
 import { SavedSearch } from './SavedSearch';
 
 export const SAVED_SEARCHES_PATH = '/api/saved-searches';
@@ -43,20 +43,11 @@ export class SavedSearchRepository {
   }
 
   delete(id: string): Promise<boolean> {
-    return ok(() => this.api.delete(`${SAVED_SEARCHES_PATH}/${seg(id)}`));
+    return succeeded(() => this.api.delete(`${SAVED_SEARCHES_PATH}/${seg(id)}`));
   }
 
   markViewed(id: string): Promise<boolean> {
-    return ok(() => this.api.patch(`${SAVED_SEARCHES_PATH}/${seg(id)}`, { action: 'markViewed' }));
-  }
-}
-
-async function ok(send: () => Promise<ApiResponse>): Promise<boolean> {
-  try {
-    return isSuccess(await send());
-  } catch (e) {
-    if (e instanceof ApiError) return false;
-    throw e;
+    return succeeded(() => this.api.patch(`${SAVED_SEARCHES_PATH}/${seg(id)}`, { action: 'markViewed' }));
   }
 }
 

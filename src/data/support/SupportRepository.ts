@@ -5,7 +5,7 @@ import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import { isObject, Reader } from '../common/json';
-import { ensureLoaded } from '../common/repository';
+import { ensureLoaded, isSuccess, replyOrNull } from '../common/repository';
 import { SupportMessage } from './SupportMessage';
 
 const PHOTO_FILE_NAME = 'photo.jpg';
@@ -71,14 +71,8 @@ export class SupportRepository {
   }
 
   private async stored(request: () => Promise<ApiResponse>): Promise<SupportMessage | null> {
-    let res: ApiResponse;
-    try {
-      res = await request();
-    } catch (e) {
-      if (e instanceof ApiError) return null;
-      throw e;
-    }
-    if ((res.status ?? 500) >= 300 || !isObject(res.data)) return null;
+    const res = await replyOrNull(request);
+    if (res === null || !isSuccess(res) || !isObject(res.data)) return null;
     return SupportMessage.read(new Reader(res.data));
   }
 }
