@@ -2,10 +2,9 @@ import { AppConfig } from '../../core/env/AppConfig';
 import { ApiClient } from '../../core/network/ApiClient';
 import { MemorySecureStorage } from '../../core/storage/SecureStorage';
 import { TokenStore } from '../../core/storage/TokenStore';
+import { offline } from '../../test/fakeApi';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
 import { AnnouncementsRepository } from './AnnouncementsRepository';
-
-const offline = () => Promise.reject(new TypeError('Network request failed'));
 
 function repo(handler: (req: Recorded) => Response | Promise<Response>) {
   const { fetch } = fakeFetch(handler);

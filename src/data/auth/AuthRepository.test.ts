@@ -2,12 +2,12 @@ import { AppConfig } from '../../core/env/AppConfig';
 import { ApiClient } from '../../core/network/ApiClient';
 import { MemorySecureStorage } from '../../core/storage/SecureStorage';
 import { TOKEN_KEY, TokenStore } from '../../core/storage/TokenStore';
+import { offline } from '../../test/fakeApi';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
 import { FormatError } from '../common/json';
 import { AuthRepository } from './AuthRepository';
 
 const never = { version: () => new Promise<never>(() => {}) };
-const offline = () => Promise.reject(new TypeError('Network request failed'));
 const user = { id: 'u1', email: 'a@mail.test' };
 
 function setUp(handler: (req: Recorded) => Response | Promise<Response>, token?: string) {

@@ -5,6 +5,7 @@ import { ApiError } from '../../core/network/ApiError';
 import { MemorySecureStorage } from '../../core/storage/SecureStorage';
 import { TokenStore } from '../../core/storage/TokenStore';
 import { AuthAuthenticated, AuthGuest, type AuthState } from '../../features/auth/AuthState';
+import { offline } from '../../test/fakeApi';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
 import { MobileUser, USER_SETTING_KEYS, type UserSettings } from '../auth/MobileUser';
 import { FormatError } from '../common/json';
@@ -15,7 +16,6 @@ jest.mock('../../core/media/localFile', () => ({
   appendFilePart: jest.fn(),
 }));
 
-const offline = () => Promise.reject(new TypeError('Network request failed'));
 const message = { id: 'm1', text: 'Привет', senderId: 'me' };
 const settings = Object.fromEntries(USER_SETTING_KEYS.map((k) => [k, true])) as UserSettings;
 const me = AuthAuthenticated(

@@ -3,6 +3,7 @@ import { appendFilePart, readLocalFile } from '../../core/media/localFile';
 import { ApiClient } from '../../core/network/ApiClient';
 import { MemorySecureStorage } from '../../core/storage/SecureStorage';
 import { TokenStore } from '../../core/storage/TokenStore';
+import { offline } from '../../test/fakeApi';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
 import { FormatError } from '../common/json';
 import { SupportRepository } from './SupportRepository';
@@ -12,7 +13,6 @@ jest.mock('../../core/media/localFile', () => ({
   appendFilePart: jest.fn(),
 }));
 
-const offline = () => Promise.reject(new TypeError('Network request failed'));
 const text = (status: number, body: string) => new Response(body, { status });
 
 function setUp(handler: (req: Recorded) => Response | Promise<Response>) {
