@@ -6,8 +6,10 @@ import {
   extractError,
   isSuccess,
   orTransportFailure,
+  replyOrNull,
   seg,
   simpleError,
+  succeeded,
   transportMessage,
 } from './repository';
 
@@ -76,6 +78,25 @@ describe('transportMessage', () => {
     await expect(orTransportFailure(offline, (m) => m)).resolves.toBe('Нет связи с сервером');
     const format = () => Promise.reject(new FormatError('bad'));
     await expect(orTransportFailure(format, (m) => m)).rejects.toBeInstanceOf(FormatError);
+  });
+});
+
+describe('a request whose transport failure is an answer', () => {
+  const answered = (status: number) => () => Promise.resolve({ status, headers: new Headers(), data: null });
+  const offline = () => Promise.reject(new ApiError('connectionTimeout', 'x', null));
+  const format = () => Promise.reject(new FormatError('bad'));
+
+  it('replyOrNull gives the reply, null for a transport failure, and lets other errors through', async () => {
+    await expect(replyOrNull(answered(404))).resolves.toMatchObject({ status: 404 });
+    await expect(replyOrNull(offline)).resolves.toBeNull();
+    await expect(replyOrNull(format)).rejects.toBeInstanceOf(FormatError);
+  });
+
+  it('succeeded is true only for 2xx, false for a transport failure, and lets other errors through', async () => {
+    await expect(succeeded(answered(204))).resolves.toBe(true);
+    await expect(succeeded(answered(409))).resolves.toBe(false);
+    await expect(succeeded(offline)).resolves.toBe(false);
+    await expect(succeeded(format)).rejects.toBeInstanceOf(FormatError);
   });
 });
 
