@@ -2,7 +2,7 @@ import { useIsFocused } from 'expo-router';
 import { useSelect } from '../../src/core/di/hooks';
 import { BranchNavigator } from '../../src/core/router/BranchNavigator';
 import { SessionGate } from '../../src/core/router/RouteGate';
-import { authControllerProvider } from '../../src/features/auth/AuthController';
+import { authControllerProvider } from '../../src/core/session/AuthController';
 import { AppShell, ShellBranchScope } from '../../src/features/shell/AppShell';
 
 export default function TabsLayout() {

@@ -1,9 +1,5 @@
-import { Redirect } from 'expo-router';
-import { ComponentGallery } from '../../src/design/widgets/ComponentGallery';
-
-// Development builds only (or a web build made with EXPO_PUBLIC_COMPONENT_GALLERY=1 to look at it).
-const enabled = __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1';
+import { ComponentGalleryScreen } from '../../src/features/dev/GalleryPages';
 
 export default function GalleryRoute() {
-  return enabled ? <ComponentGallery /> : <Redirect href="/" />;
+  return <ComponentGalleryScreen />;
 }

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { createContainer, overrideWith } from '../core/di/container';
 import { ContainerScope } from '../core/di/hooks';
 import { type AppRouter, routerProvider } from '../core/router/AppRouter';
+import type { AuthController } from '../core/session/AuthController';
+import { authControllerProvider } from '../core/session/AuthController';
 import { StaticTheme } from '../design/ThemeScope';
-import type { AuthController } from '../features/auth/AuthController';
-import { authControllerProvider } from '../features/auth/AuthController';
 
 /** The session calls a screen may make; each answers what the test tells it to. */
 export type FakeSession = {

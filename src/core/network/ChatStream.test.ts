@@ -1,9 +1,9 @@
-import { MobileUser, USER_SETTING_KEYS, type UserSettings } from '../../data/auth/MobileUser';
-import { type AuthController, authControllerProvider } from '../../features/auth/AuthController';
-import { AuthAuthenticated, AuthGuest, type AuthState, AuthUnknown } from '../../features/auth/AuthState';
 import { createContainer, overrideWith } from '../di/container';
 import { Notifier } from '../di/Notifier';
 import { AppConfig } from '../env/AppConfig';
+import { type AuthController, authControllerProvider } from '../session/AuthController';
+import { AuthAuthenticated, AuthGuest, type AuthState, AuthUnknown } from '../session/AuthState';
+import { MobileUser, USER_SETTING_KEYS, type UserSettings } from '../session/MobileUser';
 import { MemorySecureStorage } from '../storage/SecureStorage';
 import { TokenStore } from '../storage/TokenStore';
 import { ApiClient } from './ApiClient';

@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../data/common/json';
-import { authControllerProvider } from '../../features/auth/AuthController';
-import type { AuthState } from '../../features/auth/AuthState';
 import { provider } from '../di/container';
+import type { JsonObject } from '../json/json';
+import { authControllerProvider } from '../session/AuthController';
+import type { AuthState } from '../session/AuthState';
 import type { ApiClient, StreamResponse } from './ApiClient';
 import { EventFramer } from './eventFraming';
 import { apiClientProvider } from './providers';

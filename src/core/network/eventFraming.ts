@@ -1,4 +1,4 @@
-import { isObject, type JsonObject } from '../../data/common/json';
+import { isObject, type JsonObject } from '../json/json';
 
 /**
  * Frames the event-stream body as the backend writes it. Frames end only at "\n\n"; each `data:` line

@@ -1,6 +1,6 @@
-import { MobileUser } from '../../data/auth/MobileUser';
-import { Reader } from '../../data/common/json';
-import { AuthAuthenticated, AuthGuest, type AuthState } from '../../features/auth/AuthState';
+import { Reader } from '../json/json';
+import { AuthAuthenticated, AuthGuest, type AuthState } from '../session/AuthState';
+import { MobileUser } from '../session/MobileUser';
 import { HEARTBEAT_EVERY_MS, HEARTBEAT_PATH, PresenceService } from './PresenceService';
 
 const ANNA = AuthAuthenticated(MobileUser.read(new Reader({ id: 'u1', email: 'anna@melvora.test' })));

@@ -1,9 +1,9 @@
-import { authControllerProvider } from '../../features/auth/AuthController';
-import type { AuthState } from '../../features/auth/AuthState';
 import { provider } from '../di/container';
 import type { ApiClient } from '../network/ApiClient';
 import { apiClientProvider } from '../network/providers';
 import { type AppLifecycle, appLifecycleProvider } from '../platform/appLifecycle';
+import { authControllerProvider } from '../session/AuthController';
+import type { AuthState } from '../session/AuthState';
 
 export const HEARTBEAT_PATH = '/api/presence';
 export const HEARTBEAT_EVERY_MS = 45_000;

@@ -1,6 +1,6 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
-import type { AuthState } from '../../features/auth/AuthState';
 import { guestClient, signedInClient } from '../../test/signedInClient';
+import type { AuthState } from '../session/AuthState';
 import { PresenceService } from './PresenceService';
 import { readUserPresence, userPresencePath } from './userPresence';
 

@@ -1,7 +1,7 @@
-import { isObject, Reader } from '../../data/common/json';
 import { seg } from '../../data/common/repository';
 import { family } from '../di/container';
 import { Notifier } from '../di/Notifier';
+import { isObject, Reader } from '../json/json';
 import type { ApiClient } from '../network/ApiClient';
 import { apiClientProvider } from '../network/providers';
 

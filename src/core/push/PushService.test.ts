@@ -1,16 +1,16 @@
-import { authControllerProvider } from '../../features/auth/AuthController';
+import { splashExitProvider } from '../../features/splash/SplashExit';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
 import { createContainer, overrideWith } from '../di/container';
 import { AppConfig } from '../env/AppConfig';
 import { ApiClient } from '../network/ApiClient';
 import { apiClientProvider, tokenStoreProvider } from '../network/providers';
 import { type AppRouter, routerProvider } from '../router/AppRouter';
+import { authControllerProvider } from '../session/AuthController';
 import { MemorySecureStorage } from '../storage/SecureStorage';
 import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
 import type { MessagesChannel, MessagingFacility, PushData, PushMessage } from './messaging';
 import { PushRepository } from './PushRepository';
 import { MessagingPushService, type PushDeps, pushDepsFor, pushServiceProvider } from './PushService';
-import { splashExitProvider } from './SplashExit';
 
 /** A device messaging service whose listeners the test fires by hand. */
 function fakeMessaging(token: string | null = 'fcm-1') {

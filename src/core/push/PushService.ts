@@ -1,7 +1,8 @@
-import { authControllerProvider } from '../../features/auth/AuthController';
+import { chatNoticeProvider, type NoticeKind } from '../../features/chat/ChatNoticeController';
+import { splashExitProvider } from '../../features/splash/SplashExit';
 import { type Container, provider } from '../di/container';
 import { routerProvider } from '../router/AppRouter';
-import { chatNoticeProvider, type NoticeKind } from './ChatNoticeController';
+import { authControllerProvider } from '../session/AuthController';
 import type { MessagingFacility, PushMessage } from './messaging';
 import { MESSAGES_CHANNEL } from './messaging';
 import { messagingRuntimeStarted } from './messagingRuntime';
@@ -9,7 +10,6 @@ import type { PushRepository } from './PushRepository';
 import { pushRepositoryProvider } from './PushRepository';
 import { platformMessaging } from './platformMessaging';
 import { MESSAGES_ROUTE, routeFor } from './pushRoutes';
-import { splashExitProvider } from './SplashExit';
 
 /** Push notifications: started once by the root, told of sign-in and sign-out by the session. */
 export interface PushService {

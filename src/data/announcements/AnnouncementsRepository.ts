@@ -1,8 +1,8 @@
 import { provider } from '../../core/di/container';
+import { isObject, Reader, readArray } from '../../core/json/json';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
-import { isObject, Reader, readArray } from '../common/json';
 import { ensureLoaded } from '../common/repository';
 import { Announcement } from './Announcement';
 

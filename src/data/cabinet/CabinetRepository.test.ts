@@ -1,6 +1,6 @@
+import { FormatError, type JsonObject } from '../../core/json/json';
 import { ApiError } from '../../core/network/ApiError';
 import { bodyOf, failureOf, fakeApi, htmlReply, offline, pathOf, reply } from '../../test/fakeApi';
-import { FormatError, type JsonObject } from '../common/json';
 import { CabinetRepository } from './CabinetRepository';
 import { CabinetPage, ModerationState, MyListing, MyListingStatus } from './MyListing';
 

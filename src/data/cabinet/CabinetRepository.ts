@@ -1,9 +1,9 @@
 import { provider } from '../../core/di/container';
+import { type JsonObject, Reader } from '../../core/json/json';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import { S } from '../../l10n/strings';
-import { type JsonObject, Reader } from '../common/json';
 import { ensureObject, isSuccess, seg, simpleError } from '../common/repository';
 import { CabinetPage, type MyListingStatus, myListingStatusWire } from './MyListing';
 

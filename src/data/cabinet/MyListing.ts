@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 import { Listing } from '../listings/Listing';
 
 export enum MyListingStatus {

@@ -1,7 +1,7 @@
+import { FormatError } from '../../core/json/json';
 import { ApiError } from '../../core/network/ApiError';
 import { fakeApi, offline, pathOf, reply } from '../../test/fakeApi';
 import type { Recorded } from '../../test/fakeFetch';
-import { FormatError } from '../common/json';
 import { PhoneError, PhoneNotVerified, PhoneRevealed, PhoneUnavailable } from '../listings/PhoneResult';
 import { CatalogRepository, type ListingInput, type LocalFileReader } from './CatalogRepository';
 import { ListingFilter, ListingSort } from './ListingFilter';

@@ -1,4 +1,5 @@
 import { provider } from '../../core/di/container';
+import { FormatError, isObject, type JsonObject, Reader, readArray } from '../../core/json/json';
 import { appendFilePart, readLocalFile } from '../../core/media/localFile';
 import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
 import {
@@ -10,7 +11,6 @@ import {
 } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
-import { FormatError, isObject, type JsonObject, Reader, readArray } from '../common/json';
 import {
   ensureLoaded,
   ensureObject,

@@ -1,4 +1,4 @@
-import { FormatError, type JsonObject, Reader } from '../common/json';
+import { FormatError, type JsonObject, Reader } from '../../core/json/json';
 import { ChatDialog, ChatListingRef } from './ChatDialog';
 import { ChatMessage } from './ChatMessage';
 

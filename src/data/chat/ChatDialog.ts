@@ -1,4 +1,4 @@
-import { isObject, Reader } from '../common/json';
+import { isObject, Reader } from '../../core/json/json';
 
 /** A last message that is only a photo. */
 export const PHOTO_PREVIEW = 'Фотография';

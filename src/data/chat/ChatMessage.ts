@@ -1,4 +1,4 @@
-import type { Reader } from '../common/json';
+import type { Reader } from '../../core/json/json';
 
 /** One message of a conversation. */
 export class ChatMessage {

@@ -1,9 +1,9 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
-import { AuthAuthenticated } from '../../features/auth/AuthState';
+import { Reader } from '../../core/json/json';
+import { AuthAuthenticated } from '../../core/session/AuthState';
+import { MobileUser } from '../../core/session/MobileUser';
 import { guestClient } from '../../test/signedInClient';
 import { AnnouncementsRepository } from '../announcements/AnnouncementsRepository';
-import { MobileUser } from '../auth/MobileUser';
-import { Reader } from '../common/json';
 import { SupportRepository } from '../support/SupportRepository';
 import { ChatRepository } from './ChatRepository';
 

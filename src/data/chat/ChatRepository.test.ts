@@ -1,14 +1,14 @@
 import { AppConfig } from '../../core/env/AppConfig';
+import { FormatError } from '../../core/json/json';
 import { appendFilePart, readLocalFile } from '../../core/media/localFile';
 import { ApiClient } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
+import { AuthAuthenticated, AuthGuest, type AuthState } from '../../core/session/AuthState';
+import { MobileUser, USER_SETTING_KEYS, type UserSettings } from '../../core/session/MobileUser';
 import { MemorySecureStorage } from '../../core/storage/SecureStorage';
 import { TokenStore } from '../../core/storage/TokenStore';
-import { AuthAuthenticated, AuthGuest, type AuthState } from '../../features/auth/AuthState';
 import { offline } from '../../test/fakeApi';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
-import { MobileUser, USER_SETTING_KEYS, type UserSettings } from '../auth/MobileUser';
-import { FormatError } from '../common/json';
 import { ChatRepository } from './ChatRepository';
 
 jest.mock('../../core/media/localFile', () => ({

@@ -1,13 +1,13 @@
 import { provider } from '../../core/di/container';
+import { FormatError, isObject, Reader, readArray } from '../../core/json/json';
 import { appendFilePart, readLocalFile } from '../../core/media/localFile';
 import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
-import { authControllerProvider } from '../../features/auth/AuthController';
-import type { AuthState } from '../../features/auth/AuthState';
+import { authControllerProvider } from '../../core/session/AuthController';
+import type { AuthState } from '../../core/session/AuthState';
 import { S } from '../../l10n/strings';
-import { FormatError, isObject, Reader, readArray } from '../common/json';
 import { ensureLoaded, isSuccess, replyOrNull, seg, simpleError, succeeded } from '../common/repository';
 import { ChatDialog } from './ChatDialog';
 import { ChatMessage } from './ChatMessage';

@@ -1,5 +1,5 @@
+import { FormatError } from '../../core/json/json';
 import { ApiError, type ApiErrorKind } from '../../core/network/ApiError';
-import { FormatError } from './json';
 import {
   ensureLoaded,
   ensureObject,

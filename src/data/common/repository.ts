@@ -1,7 +1,7 @@
+import { FormatError, isObject } from '../../core/json/json';
 import type { ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { S } from '../../l10n/strings';
-import { FormatError, isObject } from './json';
 
 /**
  * Shared rules of every repository.

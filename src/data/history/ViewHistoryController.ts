@@ -1,7 +1,7 @@
 import { provider } from '../../core/di/container';
 import { Notifier } from '../../core/di/Notifier';
+import { isObject } from '../../core/json/json';
 import { type PreferenceStore, preferenceStoreProvider, quietly } from '../../core/prefs/PreferenceStore';
-import { isObject } from '../common/json';
 import { ViewedListing } from './ViewedListing';
 
 export const VIEW_HISTORY_KEY = 'mlv_view_history';

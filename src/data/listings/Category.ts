@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 
 /** A node of the category tree. Names and slugs stay exactly as sent. */
 export class Category {

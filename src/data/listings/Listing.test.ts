@@ -1,4 +1,4 @@
-import { FormatError } from '../common/json';
+import { FormatError } from '../../core/json/json';
 import { Category } from './Category';
 import { ContactMethod, readContactMethod } from './ContactMethod';
 import { Listing } from './Listing';

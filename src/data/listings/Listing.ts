@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 import { ListingImage } from './ListingImage';
 import { readPromotion } from './promotion';
 import { parseShipMethods } from './shippingOptions';

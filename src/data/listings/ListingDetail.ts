@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 import { type ContactMethod, readContactMethod } from './ContactMethod';
 import { ListingImage } from './ListingImage';
 import { SellerBrief } from './SellerBrief';

@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 
 /** One photo of a listing; the array order is the display order. */
 export class ListingImage {

@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 
 /** The seller's summary inside a listing detail. Online state comes from `lastSeenAt`. */
 export class SellerBrief {

@@ -1,4 +1,4 @@
-import { FormatError } from '../common/json';
+import { FormatError } from '../../core/json/json';
 import { VehicleSpec } from './VehicleSpec';
 
 const complete = new VehicleSpec({

@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 
 /** The values the posting and editing forms offer; the Russian text is both the stored value and the label. */
 export const vehicleChoices = {

@@ -1,5 +1,5 @@
 import { parseServerDate } from '../../core/format/parseServerDate';
-import type { Reader } from '../common/json';
+import type { Reader } from '../../core/json/json';
 
 export interface Promotion {
   isHighlighted: boolean;

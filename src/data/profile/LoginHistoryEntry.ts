@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 
 export const UNKNOWN_DEVICE = 'Неизвестное устройство';
 export const APP_DEVICE = 'Приложение Мелвора';

@@ -2,8 +2,8 @@ import { encodePng } from '../../../devserver/png';
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
 import { settings } from '../../../devserver/settings';
 import { STEP_SECONDS, totp } from '../../../devserver/totp';
+import { AuthRepository } from '../../core/session/AuthRepository';
 import { guestClient, signedInClient } from '../../test/signedInClient';
-import { AuthRepository } from '../auth/AuthRepository';
 import { APP_DEVICE } from './LoginHistoryEntry';
 import { ProfileRepository } from './ProfileRepository';
 

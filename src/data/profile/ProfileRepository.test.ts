@@ -1,7 +1,7 @@
+import { FormatError } from '../../core/json/json';
 import { FIXED_USER_AGENT } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { bodyOf, failureOf, fakeApi, htmlReply, offline, pathOf, reply } from '../../test/fakeApi';
-import { FormatError } from '../common/json';
 import { deviceLabel, LoginHistoryEntry } from './LoginHistoryEntry';
 import { ProfileRepository } from './ProfileRepository';
 

@@ -1,12 +1,12 @@
 import { provider } from '../../core/di/container';
+import { isObject, type JsonObject, Reader } from '../../core/json/json';
 import { appendFilePart, readLocalFile } from '../../core/media/localFile';
 import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
+import type { UserSettingKey } from '../../core/session/MobileUser';
 import { S } from '../../l10n/strings';
-import type { UserSettingKey } from '../auth/MobileUser';
-import { isObject, type JsonObject, Reader } from '../common/json';
 import { ensureLoaded, extractError, isSuccess, transportMessage } from '../common/repository';
 import { LoginHistoryEntry } from './LoginHistoryEntry';
 

@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 
 /** The signed-in user's own review of one listing. */
 export class MyReview {

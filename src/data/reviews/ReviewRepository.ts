@@ -1,11 +1,11 @@
 import { provider } from '../../core/di/container';
+import { isObject, Reader } from '../../core/json/json';
 import { appendFilePart, readLocalFile } from '../../core/media/localFile';
 import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import { S } from '../../l10n/strings';
-import { isObject, Reader } from '../common/json';
 import { extractError, isSuccess, replyOrNull, seg } from '../common/repository';
 import { MyReview } from './MyReview';
 

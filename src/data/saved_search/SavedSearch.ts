@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 
 /** A search kept on the server, with the count of listings that arrived since it was last viewed. */
 export class SavedSearch {

@@ -1,6 +1,6 @@
+import { FormatError } from '../../core/json/json';
 import { ApiError } from '../../core/network/ApiError';
 import { bodyOf, failureOf, fakeApi, htmlReply, offline, pathOf, reply } from '../../test/fakeApi';
-import { FormatError } from '../common/json';
 import { SavedSearch } from './SavedSearch';
 import { SavedSearchRepository } from './SavedSearchRepository';
 

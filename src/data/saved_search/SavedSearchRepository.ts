@@ -1,9 +1,9 @@
 import { provider } from '../../core/di/container';
+import { isObject, Reader } from '../../core/json/json';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import { S } from '../../l10n/strings';
-import { isObject, Reader } from '../common/json';
 import { ensureLoaded, seg, simpleError, succeeded, unexpectedReply } from '../common/repository';
 import { SavedSearch } from './SavedSearch';
 

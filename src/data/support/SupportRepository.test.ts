@@ -1,11 +1,11 @@
 import { AppConfig } from '../../core/env/AppConfig';
+import { FormatError } from '../../core/json/json';
 import { appendFilePart, readLocalFile } from '../../core/media/localFile';
 import { ApiClient } from '../../core/network/ApiClient';
 import { MemorySecureStorage } from '../../core/storage/SecureStorage';
 import { TokenStore } from '../../core/storage/TokenStore';
 import { offline } from '../../test/fakeApi';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
-import { FormatError } from '../common/json';
 import { SupportRepository } from './SupportRepository';
 
 jest.mock('../../core/media/localFile', () => ({

@@ -1,10 +1,10 @@
 import { provider } from '../../core/di/container';
+import { isObject, Reader } from '../../core/json/json';
 import { appendFilePart, readLocalFile } from '../../core/media/localFile';
 import { mimeTypeOf } from '../../core/media/mimeType';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
-import { isObject, Reader } from '../common/json';
 import { ensureLoaded, isSuccess, replyOrNull } from '../common/repository';
 import { SupportMessage } from './SupportMessage';
 

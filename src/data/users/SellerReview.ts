@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 
 /** A review written about a user. */
 export class SellerReview {

@@ -1,6 +1,6 @@
+import { FormatError } from '../../core/json/json';
 import { ApiError } from '../../core/network/ApiError';
 import { failureOf, fakeApi, htmlReply, offline, pathOf, reply } from '../../test/fakeApi';
-import { FormatError } from '../common/json';
 import { SellerProfile } from './SellerProfile';
 import { SellerReview } from './SellerReview';
 import { UserRepository } from './UserRepository';

@@ -1,7 +1,7 @@
 import { provider } from '../../core/di/container';
+import { isObject, type JsonObject, Reader } from '../../core/json/json';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { apiClientProvider } from '../../core/network/providers';
-import { isObject, type JsonObject, Reader } from '../common/json';
 import { ensureLoaded, ensureObject, seg } from '../common/repository';
 import { SellerProfile } from './SellerProfile';
 import { SellerReview } from './SellerReview';

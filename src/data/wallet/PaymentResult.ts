@@ -1,7 +1,7 @@
+import { isObject } from '../../core/json/json';
 import type { ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { S } from '../../l10n/strings';
-import { isObject } from '../common/json';
 import { isSuccess, simpleError } from '../common/repository';
 
 export const PAYMENT_FAILED = 'Не удалось создать платёж';

@@ -1,4 +1,4 @@
-import { FormatError, isObject, type JsonObject, Reader } from '../common/json';
+import { FormatError, isObject, type JsonObject, Reader } from '../../core/json/json';
 import { WalletTransaction } from './WalletTransaction';
 
 /** The wallet summary: balance, referral terms and the latest operation. */

@@ -1,6 +1,6 @@
+import { FormatError, type JsonObject } from '../../core/json/json';
 import { ApiError } from '../../core/network/ApiError';
 import { bodyOf, failureOf, fakeApi, htmlReply, offline, pathOf, reply } from '../../test/fakeApi';
-import { FormatError, type JsonObject } from '../common/json';
 import { PromotionRepository } from '../promotion/PromotionRepository';
 import { PROMOTION_DAYS, PROMOTION_TYPES, PromotionType, promotionPrice } from '../promotion/PromotionType';
 import { WalletInfo } from './WalletInfo';

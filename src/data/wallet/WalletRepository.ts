@@ -1,7 +1,7 @@
 import { provider } from '../../core/di/container';
+import { type JsonObject, Reader } from '../../core/json/json';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { apiClientProvider } from '../../core/network/providers';
-import { type JsonObject, Reader } from '../common/json';
 import { ensureObject } from '../common/repository';
 import { type PaymentResult, paymentResult } from './PaymentResult';
 import { WalletInfo } from './WalletInfo';

@@ -1,4 +1,4 @@
-import { type JsonObject, Reader } from '../common/json';
+import { type JsonObject, Reader } from '../../core/json/json';
 import { WalletTransaction } from './WalletTransaction';
 
 /** One page of the wallet history. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { haptics } from '../../core/haptics/haptics';
+import { Reader } from '../../core/json/json';
 import {
   LoginInvalidCredentials,
   LoginNeedsTwoFactor,
@@ -8,9 +9,8 @@ import {
   LoginRateLimited,
   LoginSuccess,
   LoginTwoFactorInvalid,
-} from '../../data/auth/AuthRepository';
-import { MobileUser } from '../../data/auth/MobileUser';
-import { Reader } from '../../data/common/json';
+} from '../../core/session/AuthRepository';
+import { MobileUser } from '../../core/session/MobileUser';
 import { deferred, renderWithSession } from '../../test/renderWithSession';
 import { spyOnToasts } from './authScreenFixtures';
 import { LoginScreen } from './LoginScreen';

@@ -6,7 +6,7 @@ import {
   LoginRateLimited,
   LoginSuccess,
   LoginTwoFactorInvalid,
-} from '../../data/auth/AuthRepository';
+} from '../../core/session/AuthRepository';
 import { renderWithSession } from '../../test/renderWithSession';
 import { CREDENTIALS, IGOR, OFFLINE, REJECTED, TOO_MANY } from './authScreenFixtures';
 import { RecoveryCodeScreen } from './RecoveryCodeScreen';

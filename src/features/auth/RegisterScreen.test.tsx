@@ -7,7 +7,7 @@ import {
   type RegisterOutcome,
   RegisterPhoneTaken,
   RegisterSuccess,
-} from '../../data/auth/AuthRepository';
+} from '../../core/session/AuthRepository';
 import { deferred, renderWithSession } from '../../test/renderWithSession';
 import { spyOnToasts } from './authScreenFixtures';
 import { RegisterScreen } from './RegisterScreen';

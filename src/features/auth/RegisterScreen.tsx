@@ -3,6 +3,7 @@ import { Pressable as NativePressable, StyleSheet, Text, type TextInput, View } 
 import { useRead } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
 import { useAppRouter } from '../../core/router/AppRouter';
+import { authControllerProvider } from '../../core/session/AuthController';
 import type { MlvIconName } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
@@ -10,7 +11,6 @@ import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvCheckbox } from '../../design/widgets/MlvCheckbox';
 import { MlvTextField, type MlvTextFieldProps } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
-import { authControllerProvider } from './AuthController';
 import {
   NO_CONNECTION,
   type RegisterErrors,

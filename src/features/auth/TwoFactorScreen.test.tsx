@@ -8,7 +8,7 @@ import {
   LoginRateLimited,
   LoginSuccess,
   LoginTwoFactorInvalid,
-} from '../../data/auth/AuthRepository';
+} from '../../core/session/AuthRepository';
 import { CODE_SHAKE_MS } from '../../design/widgets/MlvCodeCells';
 import { deferred, renderWithSession } from '../../test/renderWithSession';
 import { CREDENTIALS, IGOR, OFFLINE, REJECTED, TOO_MANY } from './authScreenFixtures';

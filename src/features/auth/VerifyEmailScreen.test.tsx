@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { haptics } from '../../core/haptics/haptics';
-import type { VerifyEmailOutcome } from '../../data/auth/AuthRepository';
+import type { VerifyEmailOutcome } from '../../core/session/AuthRepository';
 import {
   deferred,
   type RecordingRouter,

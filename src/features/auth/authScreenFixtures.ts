@@ -1,5 +1,5 @@
-import { MobileUser } from '../../data/auth/MobileUser';
-import { Reader } from '../../data/common/json';
+import { Reader } from '../../core/json/json';
+import { MobileUser } from '../../core/session/MobileUser';
 import { MlvToast } from '../../design/widgets/MlvToast';
 
 /** The account behind the second-factor pages, and what the sign-in page hands over to them. */

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useRead } from '../../core/di/hooks';
 import { useAppRouter } from '../../core/router/AppRouter';
 import type { Credentials } from '../../core/router/extras';
-import { authControllerProvider } from './AuthController';
+import { authControllerProvider } from '../../core/session/AuthController';
 import { CODE_REJECTED, NO_CONNECTION, TOO_MANY_ATTEMPTS } from './authForms';
 import { useMounted } from './useMounted';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useRead } from '../../core/di/hooks';
+import { authControllerProvider } from '../../core/session/AuthController';
 import { useMlv } from '../../design/ThemeScope';
-import { authControllerProvider } from '../auth/AuthController';
 import { SettingsButton, TabPlaceholder } from '../shell/TabPlaceholder';
 
 /** The profile tab until its screen exists; offers sign-out, after which the redirect leads to sign-in. */

@@ -5,12 +5,12 @@ import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import { Notifier } from '../../core/di/Notifier';
 import { haptics } from '../../core/haptics/haptics';
-import { splashExitProvider } from '../../core/push/SplashExit';
 import { type AppRouter, routerProvider } from '../../core/router/AppRouter';
-import type { MobileUser } from '../../data/auth/MobileUser';
+import { type AuthController, authControllerProvider } from '../../core/session/AuthController';
+import { AuthAuthenticated, AuthGuest, type AuthState, AuthUnknown } from '../../core/session/AuthState';
+import type { MobileUser } from '../../core/session/MobileUser';
 import { StaticTheme } from '../../design/ThemeScope';
-import { type AuthController, authControllerProvider } from '../auth/AuthController';
-import { AuthAuthenticated, AuthGuest, type AuthState, AuthUnknown } from '../auth/AuthState';
+import { splashExitProvider } from './SplashExit';
 import { SplashScreen, STATUS_TEXTS } from './SplashScreen';
 
 jest.mock('react-native-reanimated', () => ({

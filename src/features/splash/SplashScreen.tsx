@@ -4,7 +4,6 @@ import { useReducedMotion } from 'react-native-reanimated';
 import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 import { useRead } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
-import { splashExitProvider } from '../../core/push/SplashExit';
 import { useAppRouter } from '../../core/router/AppRouter';
 import {
   appCurve,
@@ -18,10 +17,11 @@ import {
   sequence,
   tween,
 } from '../../core/router/curves';
+import { authControllerProvider } from '../../core/session/AuthController';
 import { MlvMark, MlvWordmark } from '../../design/brand';
 import { lerpColor, type MlvColor, withAlpha } from '../../design/color';
 import { useMlv } from '../../design/ThemeScope';
-import { authControllerProvider } from '../auth/AuthController';
+import { splashExitProvider } from './SplashExit';
 
 export const INTRO_MS = 4200;
 export const REDUCED_INTRO_MS = 300;

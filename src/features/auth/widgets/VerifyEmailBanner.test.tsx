@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContainer, overrideWith } from '../../../core/di/container';
 import { ContainerScope } from '../../../core/di/hooks';
 import { Notifier } from '../../../core/di/Notifier';
+import { Reader } from '../../../core/json/json';
 import { type AppRouter, routerProvider } from '../../../core/router/AppRouter';
-import { MobileUser } from '../../../data/auth/MobileUser';
-import { Reader } from '../../../data/common/json';
+import { type AuthController, authControllerProvider } from '../../../core/session/AuthController';
+import { AuthAuthenticated, AuthGuest, type AuthState, AuthUnknown } from '../../../core/session/AuthState';
+import { MobileUser } from '../../../core/session/MobileUser';
 import { StaticTheme } from '../../../design/ThemeScope';
-import { type AuthController, authControllerProvider } from '../AuthController';
-import { AuthAuthenticated, AuthGuest, type AuthState, AuthUnknown } from '../AuthState';
 import { VerifyEmailBanner } from './VerifyEmailBanner';
 
 class FakeSession extends Notifier<AuthState> {

@@ -4,6 +4,7 @@ import { useRead, useWatch } from '../../../core/di/hooks';
 import { Notifier } from '../../../core/di/Notifier';
 import { haptics } from '../../../core/haptics/haptics';
 import { useAppRouter } from '../../../core/router/AppRouter';
+import { authControllerProvider } from '../../../core/session/AuthController';
 import { withAlpha } from '../../../design/color';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
@@ -11,7 +12,6 @@ import { useMlv } from '../../../design/ThemeScope';
 import { MlvCardSurface } from '../../../design/widgets/MlvCard';
 import { Pressable } from '../../../design/widgets/Pressable';
 import { S } from '../../../l10n/strings';
-import { authControllerProvider } from '../AuthController';
 
 const TITLE = 'Подтвердите почту';
 const SUBTITLE = 'Иначе нельзя подавать объявления и писать в чат';

@@ -1,9 +1,9 @@
-import { provider } from '../../core/di/container';
-import type { ApiClient } from '../../core/network/ApiClient';
-import { apiClientProvider, tokenStoreProvider } from '../../core/network/providers';
-import type { TokenStore } from '../../core/storage/TokenStore';
-import { FormatError, isObject, Reader } from '../common/json';
-import { replyOrNull, simpleError } from '../common/repository';
+import { replyOrNull, simpleError } from '../../data/common/repository';
+import { provider } from '../di/container';
+import { FormatError, isObject, Reader } from '../json/json';
+import type { ApiClient } from '../network/ApiClient';
+import { apiClientProvider, tokenStoreProvider } from '../network/providers';
+import type { TokenStore } from '../storage/TokenStore';
 import { MobileUser } from './MobileUser';
 
 export type LoginOutcome =

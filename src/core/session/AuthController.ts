@@ -1,8 +1,8 @@
-import { type Container, provider } from '../../core/di/container';
-import { Notifier } from '../../core/di/Notifier';
-import { discardPerUser } from '../../core/di/perUser';
-import { apiClientProvider, tokenStoreProvider } from '../../core/network/providers';
-import { pushServiceProvider } from '../../core/push/PushService';
+import { type Container, provider } from '../di/container';
+import { Notifier } from '../di/Notifier';
+import { discardPerUser } from '../di/perUser';
+import { apiClientProvider, tokenStoreProvider } from '../network/providers';
+import { pushServiceProvider } from '../push/PushService';
 import {
   type AuthRepository,
   authRepositoryProvider,
@@ -10,9 +10,9 @@ import {
   type RegisterInput,
   type RegisterOutcome,
   type VerifyEmailOutcome,
-} from '../../data/auth/AuthRepository';
-import type { MobileUser } from '../../data/auth/MobileUser';
+} from './AuthRepository';
 import { AuthAuthenticated, AuthGuest, type AuthState, AuthUnknown } from './AuthState';
+import type { MobileUser } from './MobileUser';
 
 /** Waits between the current-user attempts of the restore while the network is down. */
 export const RESTORE_RETRY_DELAYS_MS = [600, 1000, 2000] as const;

@@ -1,4 +1,4 @@
-import type { ChatEvent } from '../network/ChatStream';
+import type { ChatEvent } from '../../core/network/ChatStream';
 import { ChatNoticeController } from './ChatNoticeController';
 
 function setUp() {

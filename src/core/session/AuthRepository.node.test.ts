@@ -1,13 +1,13 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
 import { settings } from '../../../devserver/settings';
-import { AppConfig } from '../../core/env/AppConfig';
-import { ApiClient } from '../../core/network/ApiClient';
-import { MemorySecureStorage } from '../../core/storage/SecureStorage';
-import { TOKEN_KEY, TokenStore } from '../../core/storage/TokenStore';
+import { AppConfig } from '../env/AppConfig';
+import { ApiClient } from '../network/ApiClient';
+import { MemorySecureStorage } from '../storage/SecureStorage';
+import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
 import { AuthRepository } from './AuthRepository';
 
 // The device keystore module cannot load under plain Node; these tests bring their own token store.
-jest.mock('../../core/storage/platformSecureStorage', () => ({ platformSecureStorage: () => null }));
+jest.mock('../storage/platformSecureStorage', () => ({ platformSecureStorage: () => null }));
 
 const never = { version: () => new Promise<never>(() => {}) };
 

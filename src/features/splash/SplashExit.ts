@@ -1,4 +1,4 @@
-import { provider } from '../di/container';
+import { provider } from '../../core/di/container';
 
 /**
  * Opens once the splash has made its own navigation. A notification that started the app waits for it,

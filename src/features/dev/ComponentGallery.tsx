@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MlvIcon } from '../icons/MlvIcon';
-import { useMlv } from '../ThemeScope';
+import { MlvIcon } from '../../design/icons/MlvIcon';
+import { useMlv } from '../../design/ThemeScope';
+import { MlvButton } from '../../design/widgets/MlvButton';
+import { MlvCardSurface, MlvGroupCard } from '../../design/widgets/MlvCard';
+import { MlvDialogCard, mlvConfirm, showMlvDialog } from '../../design/widgets/MlvDialog';
+import { type MlvEmptyArt, MlvEmptyState } from '../../design/widgets/MlvEmptyState';
+import { MlvActionRow, MlvSheetActions, MlvSheetHeader, showMlvSheet } from '../../design/widgets/MlvSheet';
+import { ListingCardSkeleton, MlvSkeleton } from '../../design/widgets/MlvSkeleton';
+import { MlvSpinner } from '../../design/widgets/MlvSpinner';
+import { MlvTextField } from '../../design/widgets/MlvTextField';
+import { MlvToast } from '../../design/widgets/MlvToast';
+import { Pressable } from '../../design/widgets/Pressable';
 import { GallerySection } from './GallerySection';
-import { MlvButton } from './MlvButton';
-import { MlvCardSurface, MlvGroupCard } from './MlvCard';
-import { MlvDialogCard, mlvConfirm, showMlvDialog } from './MlvDialog';
-import { type MlvEmptyArt, MlvEmptyState } from './MlvEmptyState';
-import { MlvActionRow, MlvSheetActions, MlvSheetHeader, showMlvSheet } from './MlvSheet';
-import { ListingCardSkeleton, MlvSkeleton } from './MlvSkeleton';
-import { MlvSpinner } from './MlvSpinner';
-import { MlvTextField } from './MlvTextField';
-import { MlvToast } from './MlvToast';
-import { Pressable } from './Pressable';
 
 /** A development page showing the shared components in their states, in the current theme. */
 export function ComponentGallery() {

@@ -1,7 +1,7 @@
-import { provider } from '../di/container';
-import { Notifier } from '../di/Notifier';
-import { perUser } from '../di/perUser';
-import { type ChatEvent, type ChatStream, chatStreamProvider } from '../network/ChatStream';
+import { provider } from '../../core/di/container';
+import { Notifier } from '../../core/di/Notifier';
+import { perUser } from '../../core/di/perUser';
+import { type ChatEvent, type ChatStream, chatStreamProvider } from '../../core/network/ChatStream';
 
 export type NoticeKind = 'chat' | 'support';
 

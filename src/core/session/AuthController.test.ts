@@ -1,13 +1,13 @@
-import { type Container, createContainer, overrideWith, provider } from '../../core/di/container';
-import { Notifier } from '../../core/di/Notifier';
-import { addSignOutHook, perUser } from '../../core/di/perUser';
-import { AppConfig } from '../../core/env/AppConfig';
-import { ApiClient } from '../../core/network/ApiClient';
-import { apiClientProvider, tokenStoreProvider } from '../../core/network/providers';
-import { type PushService, pushServiceProvider } from '../../core/push/PushService';
-import { MemorySecureStorage } from '../../core/storage/SecureStorage';
-import { TOKEN_KEY, TokenStore } from '../../core/storage/TokenStore';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
+import { type Container, createContainer, overrideWith, provider } from '../di/container';
+import { Notifier } from '../di/Notifier';
+import { addSignOutHook, perUser } from '../di/perUser';
+import { AppConfig } from '../env/AppConfig';
+import { ApiClient } from '../network/ApiClient';
+import { apiClientProvider, tokenStoreProvider } from '../network/providers';
+import { type PushService, pushServiceProvider } from '../push/PushService';
+import { MemorySecureStorage } from '../storage/SecureStorage';
+import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
 import { authControllerProvider } from './AuthController';
 
 const API = 'https://api.test';

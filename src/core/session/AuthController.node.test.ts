@@ -1,15 +1,15 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
 import { settings } from '../../../devserver/settings';
-import { createContainer, overrideWith } from '../../core/di/container';
-import { AppConfig } from '../../core/env/AppConfig';
-import { ApiClient } from '../../core/network/ApiClient';
-import { apiClientProvider, tokenStoreProvider } from '../../core/network/providers';
-import { MemorySecureStorage } from '../../core/storage/SecureStorage';
-import { TOKEN_KEY, TokenStore } from '../../core/storage/TokenStore';
+import { createContainer, overrideWith } from '../di/container';
+import { AppConfig } from '../env/AppConfig';
+import { ApiClient } from '../network/ApiClient';
+import { apiClientProvider, tokenStoreProvider } from '../network/providers';
+import { MemorySecureStorage } from '../storage/SecureStorage';
+import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
 import { authControllerProvider } from './AuthController';
 
 // The device keystore module cannot load under plain Node; these tests bring their own token store.
-jest.mock('../../core/storage/platformSecureStorage', () => ({ platformSecureStorage: () => null }));
+jest.mock('../storage/platformSecureStorage', () => ({ platformSecureStorage: () => null }));
 
 const never = { version: () => new Promise<never>(() => {}) };
 

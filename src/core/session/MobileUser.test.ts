@@ -1,4 +1,4 @@
-import { Reader } from '../common/json';
+import { Reader } from '../json/json';
 import { MobileUser } from './MobileUser';
 
 const read = (json: Record<string, unknown>) => MobileUser.read(new Reader({ id: 'u1', ...json } as never));

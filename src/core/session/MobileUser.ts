@@ -1,4 +1,4 @@
-import type { Reader } from '../common/json';
+import type { Reader } from '../json/json';
 
 /** The privacy and notification settings; their names are also the keys the server takes. */
 export const USER_SETTING_KEYS = [

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useMlv } from '../ThemeScope';
+import { useMlv } from '../../design/ThemeScope';
 
 /** A titled block of a development gallery page. */
 export function GallerySection({ title, children }: { title: string; children: ReactNode }) {

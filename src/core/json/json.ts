@@ -1,4 +1,4 @@
-import { parseServerDate } from '../../core/format/parseServerDate';
+import { parseServerDate } from '../format/parseServerDate';
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;
 export interface JsonObject {

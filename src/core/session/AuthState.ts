@@ -1,4 +1,4 @@
-import type { MobileUser } from '../../data/auth/MobileUser';
+import type { MobileUser } from './MobileUser';
 
 /** Who is signed in. */
 export type AuthState = AuthUnknown | AuthGuest | AuthAuthenticated;

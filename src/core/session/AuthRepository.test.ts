@@ -1,10 +1,10 @@
-import { AppConfig } from '../../core/env/AppConfig';
-import { ApiClient } from '../../core/network/ApiClient';
-import { MemorySecureStorage } from '../../core/storage/SecureStorage';
-import { TOKEN_KEY, TokenStore } from '../../core/storage/TokenStore';
 import { offline } from '../../test/fakeApi';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
-import { FormatError } from '../common/json';
+import { AppConfig } from '../env/AppConfig';
+import { FormatError } from '../json/json';
+import { ApiClient } from '../network/ApiClient';
+import { MemorySecureStorage } from '../storage/SecureStorage';
+import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
 import { AuthRepository } from './AuthRepository';
 
 const never = { version: () => new Promise<never>(() => {}) };
