@@ -1,8 +1,8 @@
 import { AppConfig } from '../../src/core/env/AppConfig';
 import { ApiClient } from '../../src/core/network/ApiClient';
+import { AuthRepository, type RegisterInput } from '../../src/core/session/AuthRepository';
 import { MemorySecureStorage } from '../../src/core/storage/SecureStorage';
 import { TokenStore } from '../../src/core/storage/TokenStore';
-import { AuthRepository, type RegisterInput } from '../../src/data/auth/AuthRepository';
 import { type RunningDevServer, startDevServer } from '../server';
 import { settings } from '../settings';
 

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createContainer, overrideWith } from '../core/di/container';
-import { type PushService, pushServiceProvider } from '../core/push/PushService';
+import type { PushService } from '../core/push/PushService';
 import { MelvoraRoot } from './MelvoraRoot';
+import { pushServiceProvider } from './pushService';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null], isLoaded: () => true }));
 

@@ -13,13 +13,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deepLinksProvider } from '../core/deeplinks/DeepLinks';
 import { type Container, rootContainer } from '../core/di/container';
 import { ContainerScope, useRead, useSelect, useWatch } from '../core/di/hooks';
-import { pushServiceProvider } from '../core/push/PushService';
 import { appLockProvider } from '../core/security/appLock';
 import { resolveBrightness, themeModeControllerProvider } from '../core/theme/ThemeModeController';
 import { ThemeScope } from '../design/ThemeScope';
 import { PortalHost } from '../design/widgets/portal';
 import { ShimmerScope } from '../design/widgets/ShimmerScope';
 import { AppLockScreen } from '../features/lock/AppLockScreen';
+import { pushServiceProvider } from './pushService';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (web, tests): nothing to hold back.

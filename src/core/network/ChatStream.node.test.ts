@@ -1,8 +1,9 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
 import { ChatRepository } from '../../data/chat/ChatRepository';
+import { pushServiceProvider } from '../../main/pushService';
 import { createContainer, overrideWith } from '../di/container';
 import { AppConfig } from '../env/AppConfig';
-import { pushServiceProvider, UnavailablePushService } from '../push/PushService';
+import { UnavailablePushService } from '../push/PushService';
 import { authControllerProvider } from '../session/AuthController';
 import { MemorySecureStorage } from '../storage/SecureStorage';
 import { TokenStore } from '../storage/TokenStore';

@@ -1,7 +1,7 @@
 import { provider } from '../di/container';
 import type { JsonObject } from '../json/json';
-import { authControllerProvider } from '../session/AuthController';
 import type { AuthState } from '../session/AuthState';
+import { sessionProvider } from '../session/Session';
 import type { ApiClient, StreamResponse } from './ApiClient';
 import { EventFramer } from './eventFraming';
 import { apiClientProvider } from './providers';
@@ -163,5 +163,5 @@ export class ChatStream {
 
 export const chatStreamProvider = provider(
   'chatStream',
-  (ref) => new ChatStream(ref.watch(apiClientProvider), ref.watch(authControllerProvider)),
+  (ref) => new ChatStream(ref.watch(apiClientProvider), ref.watch(sessionProvider)),
 );

@@ -2,8 +2,8 @@ import { provider } from '../di/container';
 import type { ApiClient } from '../network/ApiClient';
 import { apiClientProvider } from '../network/providers';
 import { type AppLifecycle, appLifecycleProvider } from '../platform/appLifecycle';
-import { authControllerProvider } from '../session/AuthController';
 import type { AuthState } from '../session/AuthState';
+import { sessionProvider } from '../session/Session';
 
 export const HEARTBEAT_PATH = '/api/presence';
 export const HEARTBEAT_EVERY_MS = 45_000;
@@ -57,7 +57,7 @@ export class PresenceService {
 export const presenceProvider = provider('presence', (ref) => {
   const service = new PresenceService(
     ref.watch(apiClientProvider),
-    ref.watch(authControllerProvider),
+    ref.watch(sessionProvider),
     ref.watch(appLifecycleProvider),
   );
   service.start();

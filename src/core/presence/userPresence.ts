@@ -1,9 +1,9 @@
-import { seg } from '../../data/common/repository';
 import { family } from '../di/container';
 import { Notifier } from '../di/Notifier';
 import { isObject, Reader } from '../json/json';
 import type { ApiClient } from '../network/ApiClient';
 import { apiClientProvider } from '../network/providers';
+import { seg } from '../network/replies';
 
 export const PRESENCE_POLL_MS = 40_000;
 

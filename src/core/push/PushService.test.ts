@@ -1,4 +1,5 @@
 import { splashExitProvider } from '../../features/splash/SplashExit';
+import { pushDepsFor, pushServiceProvider } from '../../main/pushService';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
 import { createContainer, overrideWith } from '../di/container';
 import { AppConfig } from '../env/AppConfig';
@@ -10,7 +11,7 @@ import { MemorySecureStorage } from '../storage/SecureStorage';
 import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
 import type { MessagesChannel, MessagingFacility, PushData, PushMessage } from './messaging';
 import { PushRepository } from './PushRepository';
-import { MessagingPushService, type PushDeps, pushDepsFor, pushServiceProvider } from './PushService';
+import { MessagingPushService, type PushDeps } from './PushService';
 
 /** A device messaging service whose listeners the test fires by hand. */
 function fakeMessaging(token: string | null = 'fcm-1') {

@@ -1,14 +1,6 @@
-import { chatNoticeProvider, type NoticeKind } from '../../features/chat/ChatNoticeController';
-import { splashExitProvider } from '../../features/splash/SplashExit';
-import { type Container, provider } from '../di/container';
-import { routerProvider } from '../router/AppRouter';
-import { authControllerProvider } from '../session/AuthController';
 import type { MessagingFacility, PushMessage } from './messaging';
 import { MESSAGES_CHANNEL } from './messaging';
-import { messagingRuntimeStarted } from './messagingRuntime';
 import type { PushRepository } from './PushRepository';
-import { pushRepositoryProvider } from './PushRepository';
-import { platformMessaging } from './platformMessaging';
 import { MESSAGES_ROUTE, routeFor } from './pushRoutes';
 
 /** Push notifications: started once by the root, told of sign-in and sign-out by the session. */
@@ -24,6 +16,9 @@ export class UnavailablePushService implements PushService {
   async onLogin(): Promise<void> {}
   async onLogout(): Promise<void> {}
 }
+
+/** Whether a foreground message belongs to a conversation or to support. */
+export type NoticeKind = 'chat' | 'support';
 
 export interface PushDeps {
   /** The device messaging service, or none; asked for only once push is known to have started. */
@@ -172,29 +167,3 @@ export class MessagingPushService implements PushService {
     }
   }
 }
-
-/** The service's collaborators in `container`, each read when first needed. */
-export function pushDepsFor(container: Container): PushDeps {
-  const auth = () => container.get(authControllerProvider.atom);
-  return {
-    messaging: platformMessaging,
-    started: messagingRuntimeStarted,
-    repository: () => container.get(pushRepositoryProvider.atom),
-    bump: (conversationId, kind) => container.get(chatNoticeProvider.atom).bump(conversationId, kind),
-    navigator: {
-      go: (location) => container.get(routerProvider.atom).go(location),
-      push: (location) => container.get(routerProvider.atom).push(location),
-    },
-    appShown: async () => {
-      await auth().ready;
-      await container.get(splashExitProvider.atom).whenLeft();
-    },
-    sessionKnown: () => auth().state.kind !== 'unknown',
-    signedIn: () => auth().state.kind === 'authenticated',
-  };
-}
-
-export const pushServiceProvider = provider<PushService>(
-  'pushService',
-  (ref) => new MessagingPushService(pushDepsFor(ref.container)),
-);

@@ -1,3 +1,4 @@
+import { pushServiceProvider } from '../../main/pushService';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
 import { type Container, createContainer, overrideWith, provider } from '../di/container';
 import { Notifier } from '../di/Notifier';
@@ -5,7 +6,7 @@ import { addSignOutHook, perUser } from '../di/perUser';
 import { AppConfig } from '../env/AppConfig';
 import { ApiClient } from '../network/ApiClient';
 import { apiClientProvider, tokenStoreProvider } from '../network/providers';
-import { type PushService, pushServiceProvider } from '../push/PushService';
+import type { PushService } from '../push/PushService';
 import { MemorySecureStorage } from '../storage/SecureStorage';
 import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
 import { authControllerProvider } from './AuthController';

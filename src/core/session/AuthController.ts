@@ -2,7 +2,6 @@ import { type Container, provider } from '../di/container';
 import { Notifier } from '../di/Notifier';
 import { discardPerUser } from '../di/perUser';
 import { apiClientProvider, tokenStoreProvider } from '../network/providers';
-import { pushServiceProvider } from '../push/PushService';
 import {
   type AuthRepository,
   authRepositoryProvider,
@@ -13,6 +12,7 @@ import {
 } from './AuthRepository';
 import { AuthAuthenticated, AuthGuest, type AuthState, AuthUnknown } from './AuthState';
 import type { MobileUser } from './MobileUser';
+import { sessionParticipants } from './sessionParticipants';
 
 /** Waits between the current-user attempts of the restore while the network is down. */
 export const RESTORE_RETRY_DELAYS_MS = [600, 1000, 2000] as const;
@@ -64,12 +64,11 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   private registerPush(): void {
-    this.container
-      .get(pushServiceProvider.atom)
-      .onLogin()
-      .catch(() => {
+    for (const participant of sessionParticipants(this.container)) {
+      participant.onLogin().catch(() => {
         // Push is optional; a failed registration changes nothing here.
       });
+    }
   }
 
   private signedIn(outcome: LoginOutcome): LoginOutcome {
@@ -139,10 +138,12 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   async logout(): Promise<void> {
-    try {
-      await this.container.get(pushServiceProvider.atom).onLogout();
-    } catch {
-      // Unregistering push must never keep the user signed in.
+    for (const participant of sessionParticipants(this.container)) {
+      try {
+        await participant.onLogout();
+      } catch {
+        // Unregistering push must never keep the user signed in.
+      }
     }
     await this.endSession();
   }

@@ -1,8 +1,8 @@
-import { replyOrNull, simpleError } from '../../data/common/repository';
 import { provider } from '../di/container';
 import { FormatError, isObject, Reader } from '../json/json';
 import type { ApiClient } from '../network/ApiClient';
 import { apiClientProvider, tokenStoreProvider } from '../network/providers';
+import { replyOrNull, simpleError } from '../network/replies';
 import type { TokenStore } from '../storage/TokenStore';
 import { MobileUser } from './MobileUser';
 

@@ -5,8 +5,8 @@ import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
-import { authControllerProvider } from '../../core/session/AuthController';
 import type { AuthState } from '../../core/session/AuthState';
+import { sessionProvider } from '../../core/session/Session';
 import { S } from '../../l10n/strings';
 import { ensureLoaded, isSuccess, replyOrNull, seg, simpleError, succeeded } from '../common/repository';
 import { ChatDialog } from './ChatDialog';
@@ -152,8 +152,5 @@ export class ChatRepository {
 
 export const chatRepositoryProvider = provider('chatRepository', (ref) => {
   const container = ref.container;
-  return new ChatRepository(
-    ref.watch(apiClientProvider),
-    () => container.get(authControllerProvider.atom).state,
-  );
+  return new ChatRepository(ref.watch(apiClientProvider), () => container.get(sessionProvider.atom).state);
 });

@@ -1,6 +1,7 @@
 import { FormatError, isObject } from '../../core/json/json';
 import type { ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
+import { isSuccess, replyOrNull } from '../../core/network/replies';
 import { S } from '../../l10n/strings';
 
 /**
@@ -10,22 +11,8 @@ import { S } from '../../l10n/strings';
  * (a removed listing's 404). Ids always go into paths through `seg`.
  */
 
-/** 2xx; a reply without status counts as 500. */
-export function isSuccess(res: Pick<ApiResponse, 'status'> | null | undefined): boolean {
-  const status = res?.status ?? 500;
-  return status >= 200 && status <= 299;
-}
-
-/** One path segment, encoded so an id can never change which endpoint is called. */
-export function seg(id: string): string {
-  return encodeURIComponent(id);
-}
-
-/** The body's `error` when it is a string. */
-export function simpleError(body: unknown): string | null {
-  if (isObject(body) && typeof body.error === 'string') return body.error;
-  return null;
-}
+// The core reply helpers, here too so that every repository finds its rules in one place.
+export { isSuccess, replyOrNull, seg, simpleError } from '../../core/network/replies';
 
 /** `error` as text, or the first message of `formErrors`, then of `fieldErrors`. */
 export function extractError(body: unknown): string | null {
@@ -74,16 +61,6 @@ export async function orTransportFailure<T>(
     return await run();
   } catch (e) {
     if (e instanceof ApiError) return onFailure(transportMessage(e), e);
-    throw e;
-  }
-}
-
-/** A reply, or null for a transport failure; other errors propagate. */
-export async function replyOrNull(send: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
-  try {
-    return await send();
-  } catch (e) {
-    if (e instanceof ApiError) return null;
     throw e;
   }
 }

@@ -2,8 +2,7 @@ import { provider } from '../../core/di/container';
 import { Notifier } from '../../core/di/Notifier';
 import { perUser } from '../../core/di/perUser';
 import { type ChatEvent, type ChatStream, chatStreamProvider } from '../../core/network/ChatStream';
-
-export type NoticeKind = 'chat' | 'support';
+import type { NoticeKind } from '../../core/push/PushService';
 
 /** One message announced by both the stream and a push message arrives within this window. */
 const SAME_MESSAGE_MS = 2000;

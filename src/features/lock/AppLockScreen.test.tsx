@@ -8,11 +8,12 @@ import { appLifecycleProvider } from '../../core/platform/appLifecycle';
 import { AppPrefs, appPrefsProvider, PREF_APP_LOCK } from '../../core/prefs/AppPrefs';
 import { PreferenceStore } from '../../core/prefs/PreferenceStore';
 import { GatedStore } from '../../core/prefs/testStores';
-import { type PushService, pushServiceProvider } from '../../core/push/PushService';
+import type { PushService } from '../../core/push/PushService';
 import { deviceAuthProvider } from '../../core/security/appLock';
 import type { DeviceAuth } from '../../core/security/DeviceAuth';
 import { StaticTheme } from '../../design/ThemeScope';
 import { MelvoraRoot } from '../../main/MelvoraRoot';
+import { pushServiceProvider } from '../../main/pushService';
 import { AppLockScreen } from './AppLockScreen';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null], isLoaded: () => true }));
