@@ -17,7 +17,7 @@ it('shows the theme mode chosen before a restart', async () => {
   const before = createContainer([overrideWith(preferenceStoreProvider, new PreferenceStore(kv))]);
   const chooser = before.get(themeModeControllerProvider.atom);
   await chooser.restored;
-  await chooser.setMode('light');
+  await chooser.set('light');
 
   const afterRestart = createContainer([overrideWith(preferenceStoreProvider, new PreferenceStore(kv))]);
   render(

@@ -1,4 +1,5 @@
 import { type AppConfig, appConfig } from '../env/AppConfig';
+import { isObject, type JsonObject } from '../json/json';
 import { type FetchLike, platformFetch } from '../network/platformFetch';
 
 export interface CitySuggestion {
@@ -20,23 +21,17 @@ export interface ReverseResult {
 
 const TIMEOUT_MS = 8_000;
 
-type Obj = Record<string, unknown>;
-
-function isObj(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** An answer of a shape the service never sends; it reaches the caller. */
 export class GeocoderFormatError extends Error {}
 
-function addressOf(item: Obj): Obj {
+function addressOf(item: JsonObject): JsonObject {
   const a = item.address;
   if (a === undefined || a === null) return {};
-  if (!isObj(a)) throw new GeocoderFormatError('address is not an object');
+  if (!isObject(a)) throw new GeocoderFormatError('address is not an object');
   return a;
 }
 
-function textOf(item: Obj, key: string): string | null {
+function textOf(item: JsonObject, key: string): string | null {
   const v = item[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new GeocoderFormatError(`${key} is not a text`);
@@ -54,7 +49,7 @@ function qualifies(v: unknown): v is string {
 }
 
 /** The city of an address: the first of city, town, village, municipality that is not blank. */
-export function cityOf(address: Obj): string | null {
+export function cityOf(address: JsonObject): string | null {
   for (const key of ['city', 'town', 'village', 'municipality']) {
     const v = address[key];
     if (qualifies(v)) return v;
@@ -63,7 +58,7 @@ export function cityOf(address: Obj): string | null {
 }
 
 /** Road and house number joined by ", ", or else the display name. */
-export function shortAddress(address: Obj, displayName: string | null): string | null {
+export function shortAddress(address: JsonObject, displayName: string | null): string | null {
   const parts = [address.road, address.house_number].filter(qualifies);
   return parts.length ? parts.join(', ') : displayName;
 }
@@ -121,7 +116,7 @@ export class Nominatim {
     const out: CitySuggestion[] = [];
     const seen = new Set<string>();
     for (const item of body) {
-      if (!isObj(item)) continue;
+      if (!isObject(item)) continue;
       const name = cityOf(addressOf(item)) ?? textOf(item, 'name');
       const lat = coordinate(item.lat);
       const lng = coordinate(item.lon);
@@ -145,7 +140,7 @@ export class Nominatim {
     if (!Array.isArray(body)) return [];
     const out: AddressSuggestion[] = [];
     for (const item of body) {
-      if (!isObj(item)) continue;
+      if (!isObject(item)) continue;
       const lat = coordinate(item.lat);
       const lng = coordinate(item.lon);
       if (lat === null || lng === null) continue;
@@ -163,7 +158,7 @@ export class Nominatim {
       ['addressdetails', '1'],
       ['accept-language', 'ru'],
     ]);
-    if (!isObj(body)) return { address: null, city: null };
+    if (!isObject(body)) return { address: null, city: null };
     const address = addressOf(body);
     return { address: shortAddress(address, textOf(body, 'display_name')), city: cityOf(address) };
   }

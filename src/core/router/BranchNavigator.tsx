@@ -11,12 +11,12 @@ import {
   type NavigationShell,
   type RenderShell,
 } from './branches';
-import { APP_CURVE_POINTS } from './curves';
+import { APP_CURVE_POINTS, EASE_IN_POINTS, EASE_OUT_POINTS } from './curves';
 import { SHELL_BRANCHES } from './routes';
 
 const appEasing = Easing.bezier(...APP_CURVE_POINTS);
-const easeIn = Easing.bezier(0.42, 0, 1, 1);
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const easeIn = Easing.bezier(...EASE_IN_POINTS);
+const easeOut = Easing.bezier(...EASE_OUT_POINTS);
 
 function Branch({ index, current, children }: { index: number; current: number; children: ReactNode }) {
   const pose = branchPose(index, current);

@@ -3,13 +3,19 @@ import { Easing } from 'react-native';
 /** A curve maps animation time 0..1 to progress (0..1 at the ends). */
 export type Curve = (t: number) => number;
 
+// The control points of every cubic curve of the app; the animation library's easings are built from them too.
 export const APP_CURVE_POINTS = [0.22, 0.61, 0.36, 1.0] as const;
+export const EASE_IN_POINTS = [0.42, 0, 1, 1] as const;
+export const EASE_OUT_POINTS = [0, 0, 0.58, 1] as const;
+export const EASE_IN_OUT_POINTS = [0.42, 0, 0.58, 1] as const;
+export const EASE_OUT_CUBIC_POINTS = [0.215, 0.61, 0.355, 1] as const;
+export const EASE_OUT_BACK_POINTS = [0.175, 0.885, 0.32, 1.275] as const;
 
 export const appCurve: Curve = Easing.bezier(...APP_CURVE_POINTS);
-export const easeIn: Curve = Easing.bezier(0.42, 0, 1, 1);
-export const easeOut: Curve = Easing.bezier(0, 0, 0.58, 1);
-export const easeInOut: Curve = Easing.bezier(0.42, 0, 0.58, 1);
-export const easeOutCubic: Curve = Easing.bezier(0.215, 0.61, 0.355, 1);
+export const easeIn: Curve = Easing.bezier(...EASE_IN_POINTS);
+export const easeOut: Curve = Easing.bezier(...EASE_OUT_POINTS);
+export const easeInOut: Curve = Easing.bezier(...EASE_IN_OUT_POINTS);
+export const easeOutCubic: Curve = Easing.bezier(...EASE_OUT_CUBIC_POINTS);
 export const linear: Curve = (t) => t;
 
 /** The elastic ease-out with the given period (0.4 is the usual one). */

@@ -19,7 +19,3 @@ export const AuthGuest: AuthGuest = Object.freeze({ kind: 'guest' });
 export function AuthAuthenticated(user: MobileUser): AuthAuthenticated {
   return { kind: 'authenticated', user };
 }
-
-export function isSignedIn(state: AuthState): state is AuthAuthenticated {
-  return state.kind === 'authenticated';
-}

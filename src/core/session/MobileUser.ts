@@ -86,10 +86,6 @@ export class MobileUser {
     return this.verificationStatus === 'REJECTED';
   }
 
-  setting(key: UserSettingKey): boolean {
-    return this.settings[key];
-  }
-
   get showOnlineStatus(): boolean {
     return this.settings.showOnlineStatus;
   }

@@ -61,7 +61,7 @@ describe('choosing', () => {
   it('after choosing light and restarting, the app is dark until the store answers, then light', async () => {
     const kv = new GatedStore();
     kv.open();
-    await (await restored(themeMode(kv))).setMode('light');
+    await (await restored(themeMode(kv))).set('light');
     expect(kv.values.get(THEME_MODE_KEY)).toBe('light');
 
     const slow = new GatedStore(Object.fromEntries(kv.values));
@@ -94,7 +94,7 @@ describe('choosing', () => {
     const controller = await restored(themeMode(brokenStore));
     const listener = jest.fn();
     controller.subscribe(listener);
-    const done = controller.setMode('light');
+    const done = controller.set('light');
     expect(controller.state).toBe('light');
     expect(listener).toHaveBeenCalledTimes(1);
     await expect(done).resolves.toBeUndefined();

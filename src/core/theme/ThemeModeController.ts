@@ -18,10 +18,6 @@ export class ThemeModeController extends PersistedChoice<ThemeMode> {
   constructor(store: PreferenceStore) {
     super(store, THEME_MODE_KEY, 'dark', decodeThemeMode);
   }
-
-  setMode(mode: ThemeMode): Promise<void> {
-    return this.set(mode);
-  }
 }
 
 export const themeModeControllerProvider = provider(

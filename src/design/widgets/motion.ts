@@ -1,4 +1,12 @@
 import { Easing, type WithSpringConfig } from 'react-native-reanimated';
+import {
+  APP_CURVE_POINTS,
+  EASE_IN_OUT_POINTS,
+  EASE_IN_POINTS,
+  EASE_OUT_BACK_POINTS,
+  EASE_OUT_CUBIC_POINTS,
+  EASE_OUT_POINTS,
+} from '../../core/router/curves';
 
 /**
  * The standard elastic-out curve: overshoots, then settles with a few shrinking wobbles. The ends are
@@ -14,11 +22,12 @@ function elasticOut(t: number, period = 0.4): number {
 
 /** The named curves of the design system; animations without one are linear. */
 export const curves = {
-  easeIn: Easing.bezier(0.42, 0, 1, 1),
-  easeOut: Easing.bezier(0, 0, 0.58, 1),
-  easeOutCubic: Easing.bezier(0.215, 0.61, 0.355, 1),
-  easeOutBack: Easing.bezier(0.175, 0.885, 0.32, 1.275),
-  app: Easing.bezier(0.22, 0.61, 0.36, 1),
+  easeIn: Easing.bezier(...EASE_IN_POINTS),
+  easeOut: Easing.bezier(...EASE_OUT_POINTS),
+  easeInOut: Easing.bezier(...EASE_IN_OUT_POINTS),
+  easeOutCubic: Easing.bezier(...EASE_OUT_CUBIC_POINTS),
+  easeOutBack: Easing.bezier(...EASE_OUT_BACK_POINTS),
+  app: Easing.bezier(...APP_CURVE_POINTS),
   /** The platform's decelerating curve of a modal sheet sliding up. */
   decelerate: Easing.bezier(0, 0, 0.2, 1),
   /** A switch thumb slides past its end a little and comes back. */
@@ -30,10 +39,10 @@ export const curves = {
 
 /** The same curves as plain functions, for values computed from a progress (also inside worklets). */
 export const curveFns = {
-  easeIn: Easing.bezierFn(0.42, 0, 1, 1),
-  easeOut: Easing.bezierFn(0, 0, 0.58, 1),
-  easeOutCubic: Easing.bezierFn(0.215, 0.61, 0.355, 1),
-  easeOutBack: Easing.bezierFn(0.175, 0.885, 0.32, 1.275),
+  easeIn: Easing.bezierFn(...EASE_IN_POINTS),
+  easeOut: Easing.bezierFn(...EASE_OUT_POINTS),
+  easeOutCubic: Easing.bezierFn(...EASE_OUT_CUBIC_POINTS),
+  easeOutBack: Easing.bezierFn(...EASE_OUT_BACK_POINTS),
 } as const;
 
 /**

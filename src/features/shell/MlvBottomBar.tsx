@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
-  Easing,
   interpolateColor,
   useAnimatedStyle,
   useReducedMotion,
@@ -44,10 +43,6 @@ export function mlvBottomBarFootprint(bottomInset: number): number {
   return bottomInset + TAB_BAR_FOOTPRINT;
 }
 
-export function useMlvBottomBarFootprint(): number {
-  return mlvBottomBarFootprint(useSafeAreaInsets().bottom);
-}
-
 /** The bar stays deep-shadowed this long after the last scroll step. */
 export const SCROLL_SETTLE_MS = 420;
 
@@ -58,7 +53,6 @@ const PILL_W = 54;
 const PILL_H = 32;
 // Alignment −0.32 of the 32 px pill in the 74 px cell.
 const PILL_TOP = ((TAB_BAR_HEIGHT - PILL_H) / 2) * (1 - 0.32);
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 type TabSpec = { label: string; icon: MlvIconName; selectedIcon: MlvIconName };
 
@@ -408,7 +402,7 @@ function CenterTab({ selected, onTap }: { selected: boolean; onTap: () => void }
         haptics.selection();
         if (!selected && !reduceMotion) {
           swing.value = 0;
-          swing.value = withTiming(1, { duration: 620, easing: easeInOut });
+          swing.value = withTiming(1, { duration: 620, easing: curves.easeInOut });
         }
         onTap();
       }}

@@ -1,4 +1,4 @@
-import { type MlvColor, withAlpha } from '../../design/color';
+import { alphaOf, fromHsl, type MlvColor, toHsl } from '../../design/color';
 import { curveFns } from '../../design/widgets/motion';
 
 // The curves and shapes of the tab bar's motion; worklets, since the animated styles call them.
@@ -40,45 +40,8 @@ export function navBadgeText(count: number): string | null {
 
 /** The bar's active colour: the accent with its HSL saturation scaled by 0.7. */
 export function navActiveColor(accent: MlvColor): MlvColor {
-  const hex = accent.replace('#', '');
-  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
-  const alpha = hex.length >= 8 ? Number.parseInt(hex.slice(6, 8), 16) / 255 : 1;
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const l = (max + min) / 2;
-  const d = max - min;
-  let h = 0;
-  let s = 0;
-  if (d > 0) {
-    s = d / (1 - Math.abs(2 * l - 1));
-    if (max === r) h = ((g - b) / d) % 6;
-    else if (max === g) h = (b - r) / d + 2;
-    else h = (r - g) / d + 4;
-    h *= 60;
-    if (h < 0) h += 360;
-  }
-  s = Math.min(Math.max(s * 0.7, 0), 1);
-  const c = (1 - Math.abs(2 * l - 1)) * s;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = l - c / 2;
-  const [r1, g1, b1] =
-    h < 60
-      ? [c, x, 0]
-      : h < 120
-        ? [x, c, 0]
-        : h < 180
-          ? [0, c, x]
-          : h < 240
-            ? [0, x, c]
-            : h < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  const hex2 = (v: number) =>
-    Math.round((v + m) * 255)
-      .toString(16)
-      .padStart(2, '0')
-      .toUpperCase();
-  return withAlpha(`#${hex2(r1)}${hex2(g1)}${hex2(b1)}`, alpha);
+  const [h, sat, l] = toHsl(accent);
+  return fromHsl(h, Math.min(Math.max(sat * 0.7, 0), 1), l, alphaOf(accent));
 }
 
 /** `rgba(...)` of a palette colour with an alpha computed on the UI thread. */
