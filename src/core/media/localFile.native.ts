@@ -4,6 +4,9 @@ function asFileUri(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 }
 
+/** Reads a picked file's bytes; repositories take one so tests can hand in their own. */
+export type ReadLocalFile = (path: string) => Promise<Uint8Array>;
+
 /** Reads the whole file; an unreadable file throws before any request is made. */
 export async function readLocalFile(path: string): Promise<Uint8Array> {
   return new File(asFileUri(path)).bytes();

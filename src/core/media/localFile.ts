@@ -1,3 +1,6 @@
+/** Reads a picked file's bytes; repositories take one so tests can hand in their own. */
+export type ReadLocalFile = (path: string) => Promise<Uint8Array>;
+
 /** The browser build: picked photos are blob:, data: or http(s) addresses, readable with fetch. */
 export async function readLocalFile(path: string): Promise<Uint8Array> {
   const res = await fetch(path);

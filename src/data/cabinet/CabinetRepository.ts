@@ -1,10 +1,8 @@
 import { provider } from '../../core/di/container';
 import { type JsonObject, Reader } from '../../core/json/json';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
-import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
-import { S } from '../../l10n/strings';
-import { ensureObject, isSuccess, seg, simpleError } from '../common/repository';
+import { ensureObject, failureText, isSuccess, seg, simpleError } from '../common/repository';
 import { CabinetPage, type MyListingStatus, myListingStatusWire } from './MyListing';
 
 export const CABINET_PATH = '/api/cabinet/listings';
@@ -40,8 +38,7 @@ async function errorText(send: () => Promise<ApiResponse>, fallback: string): Pr
     const res = await send();
     return isSuccess(res) ? null : (simpleError(res.data) ?? fallback);
   } catch (e) {
-    if (e instanceof ApiError) return simpleError(e.data) ?? S.noConnection;
-    throw e;
+    return failureText(e);
   }
 }
 

@@ -26,12 +26,10 @@ describe('CatalogRepository against the stand-in backend', () => {
   /** A repository signed in as `email`, or a guest's. */
   async function as(email?: string): Promise<CatalogRepository> {
     const api = email ? await signedInClient(server, email) : guestClient(server);
-    return new CatalogRepository(api, {
-      read: async (path) => {
-        const bytes = localFiles.get(path);
-        if (!bytes) throw new Error(`ENOENT ${path}`);
-        return bytes;
-      },
+    return new CatalogRepository(api, async (path) => {
+      const bytes = localFiles.get(path);
+      if (!bytes) throw new Error(`ENOENT ${path}`);
+      return bytes;
     });
   }
 

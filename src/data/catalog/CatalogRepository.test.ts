@@ -1,12 +1,13 @@
 import { FormatError } from '../../core/json/json';
+import type { ReadLocalFile } from '../../core/media/localFile';
 import { ApiError } from '../../core/network/ApiError';
 import { fakeApi, offline, pathOf, reply } from '../../test/fakeApi';
 import type { Recorded } from '../../test/fakeFetch';
 import { PhoneError, PhoneNotVerified, PhoneRevealed, PhoneUnavailable } from '../listings/PhoneResult';
-import { CatalogRepository, type ListingInput, type LocalFileReader } from './CatalogRepository';
+import { CatalogRepository, type ListingInput } from './CatalogRepository';
 import { ListingFilter, ListingSort } from './ListingFilter';
 
-function repo(handler: (req: Recorded) => Response | Promise<Response>, files?: LocalFileReader) {
+function repo(handler: (req: Recorded) => Response | Promise<Response>, files?: ReadLocalFile) {
   const { api, calls } = fakeApi(handler);
   return { repo: new CatalogRepository(api, files), calls };
 }
@@ -262,11 +263,9 @@ describe('createListing and updateListing', () => {
 });
 
 describe('photo uploads', () => {
-  const files: LocalFileReader = {
-    read: async (path) => {
-      if (path.includes('missing')) throw new Error('ENOENT');
-      return new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
-    },
+  const files: ReadLocalFile = async (path) => {
+    if (path.includes('missing')) throw new Error('ENOENT');
+    return new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
   };
 
   // The device's FormData (React Native's, patched by expo) and its fetch's multipart encoder, as on a phone.

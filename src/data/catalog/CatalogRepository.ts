@@ -1,6 +1,6 @@
 import { provider } from '../../core/di/container';
 import { FormatError, isObject, type JsonObject, Reader, readArray } from '../../core/json/json';
-import { appendFilePart, readLocalFile } from '../../core/media/localFile';
+import { appendFilePart, type ReadLocalFile, readLocalFile } from '../../core/media/localFile';
 import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
 import {
   type ApiClient,
@@ -77,17 +77,11 @@ export interface CreateListingResult {
   id: string | null;
 }
 
-export interface LocalFileReader {
-  read(path: string): Promise<Uint8Array>;
-}
-
-const platformFiles: LocalFileReader = { read: readLocalFile };
-
 /** Lists, searches, loads and changes listings, their photos, favourites, phone and reservation. */
 export class CatalogRepository {
   constructor(
     private readonly api: ApiClient,
-    private readonly files: LocalFileReader = platformFiles,
+    private readonly readFile: ReadLocalFile = readLocalFile,
   ) {}
 
   async listings({ category, city, filter, page, q }: ListingsQuery): Promise<ListingPage> {
@@ -184,7 +178,7 @@ export class CatalogRepository {
 
   /** Reads the file first: an unreadable file throws before anything is sent. */
   async uploadListingPhoto(listingId: string, path: string): Promise<string | null> {
-    const bytes = await this.files.read(path);
+    const bytes = await this.readFile(path);
     return this.upload(listingId, bytes, fileNameOf(path));
   }
 

@@ -1,7 +1,7 @@
 import { FormatError, isObject } from '../../core/json/json';
 import type { ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
-import { isSuccess, replyOrNull } from '../../core/network/replies';
+import { isSuccess, replyOrNull, simpleError } from '../../core/network/replies';
 import { S } from '../../l10n/strings';
 
 /**
@@ -50,6 +50,15 @@ export function transportMessage(error: unknown): string {
     if (fromBody !== null) return fromBody;
   }
   return S.somethingWrong;
+}
+
+/**
+ * The text of a transport failure whose kind is not looked at: the body's own `error`, else a lost
+ * connection. Anything that is not a transport failure propagates.
+ */
+export function failureText(e: unknown): string {
+  if (e instanceof ApiError) return simpleError(e.data) ?? S.noConnection;
+  throw e;
 }
 
 /** Runs a request whose transport failures become a text result; other errors propagate. */

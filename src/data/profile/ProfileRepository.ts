@@ -1,6 +1,6 @@
 import { provider } from '../../core/di/container';
 import { isObject, type JsonObject, Reader } from '../../core/json/json';
-import { appendFilePart, readLocalFile } from '../../core/media/localFile';
+import { appendFilePart, type ReadLocalFile, readLocalFile } from '../../core/media/localFile';
 import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
@@ -33,8 +33,6 @@ export interface RecoveryCodesResult {
   readonly codes: readonly string[] | null;
   readonly error: string | null;
 }
-
-export type ReadLocalFile = (path: string) => Promise<Uint8Array>;
 
 /** A status below 300 with an object body: the reply's values are read. */
 function isObjectReply(res: ApiResponse): res is ApiResponse<JsonObject> {

@@ -1,9 +1,7 @@
 import { provider } from '../../core/di/container';
 import type { ApiClient } from '../../core/network/ApiClient';
-import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
-import { S } from '../../l10n/strings';
-import { isSuccess, simpleError } from '../common/repository';
+import { failureText, isSuccess, simpleError } from '../common/repository';
 import { type PaymentResult, paymentResult } from '../wallet/PaymentResult';
 import { type PromotionType, promotionTypeWire } from './PromotionType';
 
@@ -36,8 +34,7 @@ export class PromotionRepository {
       const res = await this.api.post('/api/wallet/spend', bodyOf(order));
       return isSuccess(res) ? null : (simpleError(res.data) ?? SPEND_FAILED);
     } catch (e) {
-      if (e instanceof ApiError) return simpleError(e.data) ?? S.noConnection;
-      throw e;
+      return failureText(e);
     }
   }
 }

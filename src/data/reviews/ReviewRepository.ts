@@ -1,6 +1,6 @@
 import { provider } from '../../core/di/container';
 import { isObject, Reader } from '../../core/json/json';
-import { appendFilePart, readLocalFile } from '../../core/media/localFile';
+import { appendFilePart, type ReadLocalFile, readLocalFile } from '../../core/media/localFile';
 import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
@@ -23,8 +23,6 @@ export interface ReviewInput {
   /** Local paths of new photos. */
   images: readonly string[];
 }
-
-export type ReadLocalFile = (path: string) => Promise<Uint8Array>;
 
 /** The signed-in user's reviews: write or edit one with photos, answer one, read one's own. */
 export class ReviewRepository {

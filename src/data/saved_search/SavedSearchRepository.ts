@@ -1,10 +1,15 @@
 import { provider } from '../../core/di/container';
 import { isObject, Reader } from '../../core/json/json';
 import type { ApiClient } from '../../core/network/ApiClient';
-import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
-import { S } from '../../l10n/strings';
-import { ensureLoaded, seg, simpleError, succeeded, unexpectedReply } from '../common/repository';
+import {
+  ensureLoaded,
+  failureText,
+  seg,
+  simpleError,
+  succeeded,
+  unexpectedReply,
+} from '../common/repository';
 import { SavedSearch } from './SavedSearch';
 
 export const SAVED_SEARCHES_PATH = '/api/saved-searches';
@@ -36,9 +41,7 @@ export class SavedSearchRepository {
       }
       return { error: simpleError(res.data) ?? SAVE_FAILED, item: null };
     } catch (e) {
-      // The kind is not looked at: without a text of its own the failure reads as a lost connection.
-      if (e instanceof ApiError) return { error: simpleError(e.data) ?? S.noConnection, item: null };
-      throw e;
+      return { error: failureText(e), item: null };
     }
   }
 

@@ -1,8 +1,6 @@
 import { isObject } from '../../core/json/json';
 import type { ApiResponse } from '../../core/network/ApiClient';
-import { ApiError } from '../../core/network/ApiError';
-import { S } from '../../l10n/strings';
-import { isSuccess, simpleError } from '../common/repository';
+import { failureText, isSuccess, simpleError } from '../common/repository';
 
 export const PAYMENT_FAILED = 'Не удалось создать платёж';
 
@@ -21,7 +19,6 @@ export async function paymentResult(send: () => Promise<ApiResponse>): Promise<P
     }
     return { confirmationUrl: null, error: simpleError(res.data) ?? PAYMENT_FAILED };
   } catch (e) {
-    if (e instanceof ApiError) return { confirmationUrl: null, error: simpleError(e.data) ?? S.noConnection };
-    throw e;
+    return { confirmationUrl: null, error: failureText(e) };
   }
 }
