@@ -10,7 +10,23 @@ interface Extra {
   geocoderBase?: string;
   tileUrlTemplate?: string;
   userAgentContact?: string;
+  cdekTrackingBase?: string;
+  russianPostTrackingBase?: string;
+  fivePostTrackingBase?: string;
 }
+
+/** The carriers' own parcel-tracking sites; the app adds the path and the number. */
+export interface TrackingBases {
+  readonly cdek: string;
+  readonly russianPost: string;
+  readonly fivePost: string;
+}
+
+const DEFAULT_TRACKING: TrackingBases = Object.freeze({
+  cdek: 'https://www.cdek.ru',
+  russianPost: 'https://www.pochta.ru',
+  fivePost: 'https://fivepost.ru',
+});
 
 function readExtra(): Extra {
   const extra = Constants.expoConfig?.extra;
@@ -31,6 +47,7 @@ export class AppConfig {
     readonly geocoderBase: string,
     readonly tileUrlTemplate: string,
     readonly userAgentContact: string,
+    readonly tracking: TrackingBases = DEFAULT_TRACKING,
   ) {}
 
   static fromExtra(extra: Extra): AppConfig {
@@ -42,6 +59,21 @@ export class AppConfig {
       stripSlash(process.env.EXPO_PUBLIC_GEOCODER_BASE ?? extra.geocoderBase ?? `${apiBase}/geo`),
       process.env.EXPO_PUBLIC_TILE_URL ?? extra.tileUrlTemplate ?? `${apiBase}/tiles/{z}/{x}/{y}.png`,
       process.env.EXPO_PUBLIC_UA_CONTACT ?? extra.userAgentContact ?? 'dev@localhost',
+      {
+        cdek: stripSlash(
+          process.env.EXPO_PUBLIC_CDEK_TRACKING_BASE ?? extra.cdekTrackingBase ?? DEFAULT_TRACKING.cdek,
+        ),
+        russianPost: stripSlash(
+          process.env.EXPO_PUBLIC_RUSSIAN_POST_TRACKING_BASE ??
+            extra.russianPostTrackingBase ??
+            DEFAULT_TRACKING.russianPost,
+        ),
+        fivePost: stripSlash(
+          process.env.EXPO_PUBLIC_FIVEPOST_TRACKING_BASE ??
+            extra.fivePostTrackingBase ??
+            DEFAULT_TRACKING.fivePost,
+        ),
+      },
     );
   }
 

@@ -1,6 +1,6 @@
 import { type Container, provider } from '../di/container';
 import { Notifier } from '../di/Notifier';
-import { discardPerUser } from '../di/perUser';
+import { discardPerUser, resetPerUser } from '../di/perUser';
 import { apiClientProvider, tokenStoreProvider } from '../network/providers';
 import {
   type AuthRepository,
@@ -71,8 +71,17 @@ export class AuthController extends Notifier<AuthState> {
     }
   }
 
+  /**
+   * A shell still mounted between sign-out and the sign-in page may have built per-user controllers for
+   * nobody; the new account starts without them.
+   */
+  private startAccount(): void {
+    resetPerUser(this.container);
+  }
+
   private signedIn(outcome: LoginOutcome): LoginOutcome {
     if (outcome.kind === 'success') {
+      this.startAccount();
       this.state = AuthAuthenticated(outcome.user);
       this.registerPush();
       this.refreshUser().catch(() => {
@@ -96,6 +105,7 @@ export class AuthController extends Notifier<AuthState> {
     if (outcome.kind === 'success') {
       const user = await this.repository.currentUser();
       if (user) {
+        this.startAccount();
         this.state = AuthAuthenticated(user);
         this.registerPush();
       }

@@ -10,6 +10,7 @@ import { MlvBottomInset } from '../../design/widgets/MlvCard';
 import { MlvScrollRelay, type ScrollNote, ScrollRelay } from '../../design/widgets/MlvScrollRelay';
 import { useMlvToastClearance } from '../../design/widgets/MlvToast';
 import { chatNoticeProvider } from '../chat/ChatNoticeController';
+import { messagesControllerProvider } from '../messages/MessagesController';
 import { maybeShowPermissionPrimer } from '../onboarding/PermissionPrimer';
 import { MlvBottomBar, mlvBottomBarFootprint, TAB_BAR_FOOTPRINT } from './MlvBottomBar';
 import { TabShell } from './TabShell';
@@ -92,6 +93,8 @@ function ShellChrome({
   const [logic] = useState(() => new TabShell(container, () => navigation.current));
   const lifecycle = useRead(appLifecycleProvider);
   const notice = useRead(chatNoticeProvider);
+  // Built with the shell, so the list follows the live events from the first frame on.
+  useRead(messagesControllerProvider);
 
   useMlvToastClearance(focused ? TAB_BAR_FOOTPRINT : 0);
 

@@ -1,5 +1,6 @@
 import { provider } from '../../core/di/container';
 import { Notifier } from '../../core/di/Notifier';
+import { messagesControllerProvider } from '../messages/MessagesController';
 
 /** A plain integer held in the container: a signal, an index, a count. */
 export class CountNotifier extends Notifier<number> {
@@ -62,12 +63,12 @@ const nothing = async (): Promise<void> => {};
  * refresh; each entry is then bound to its controller, read through `ref.container` when called so
  * that the shell never builds a controller before its tab needs it.
  */
-export const tabRefreshersProvider = provider<TabRefreshers>('tabRefreshers', () => ({
+export const tabRefreshersProvider = provider<TabRefreshers>('tabRefreshers', (ref) => ({
   feed: nothing,
   favorites: nothing,
   savedSearches: nothing,
   cabinet: nothing,
-  messages: nothing,
+  messages: () => ref.container.get(messagesControllerProvider.atom).maybeRefresh(),
   announcementsBadge: nothing,
   supportSummary: nothing,
 }));

@@ -1,0 +1,59 @@
+import type { ChatEvent, ChatEventListener } from '../../core/network/ChatStream';
+import { MobileUser } from '../../data/auth/MobileUser';
+import { ChatRepository } from '../../data/chat/ChatRepository';
+import { Reader } from '../../data/common/json';
+import { fakeApi } from '../../test/fakeApi';
+import type { Recorded } from '../../test/fakeFetch';
+import { AuthAuthenticated, type AuthState } from '../auth/AuthState';
+
+export const ME = 'u1';
+export const OTHER = 'u2';
+export const signedInAs = (id: string): AuthState =>
+  AuthAuthenticated(MobileUser.read(new Reader({ id, email: `${id}@melvora.test` })));
+
+/** A live stream the test feeds by hand; listeners hear each event at once. */
+export function fakeStream() {
+  const listeners = new Set<ChatEventListener>();
+  return {
+    listen: jest.fn((l: ChatEventListener) => {
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
+    }),
+    emit: (event: ChatEvent) => {
+      for (const l of [...listeners]) l(event);
+    },
+    get listeners() {
+      return listeners.size;
+    },
+  };
+}
+
+/** The real repository over a fake server; `answer` decides each reply, `requests` lists method and path. */
+export function fakeChatServer(answer: (req: Recorded) => Response | Promise<Response>, myId = ME) {
+  const { api, calls } = fakeApi(answer);
+  const repository = new ChatRepository(api, () => signedInAs(myId));
+  const requests = () => calls.map((c) => `${c.init.method ?? 'GET'} ${new URL(c.url).pathname}`);
+  return { repository, requests, calls };
+}
+
+export const dialogJson = (id: string, unreadCount = 0) => ({
+  id,
+  otherParty: { id: OTHER, firstName: 'Игорь' },
+  unreadCount,
+  updatedAt: '2026-12-01T10:00:00Z',
+});
+
+export const messageJson = (id: string, senderId: string, text: string, readAt: string | null = null) => ({
+  id,
+  senderId,
+  text,
+  createdAt: '2026-12-01T10:00:00Z',
+  readAt,
+});
+
+/** Lets queued promise continuations (the first load, replies of the fake server) run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
