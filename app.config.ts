@@ -47,9 +47,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     geocoderBase: process.env.EXPO_PUBLIC_GEOCODER_BASE ?? `${apiBase}/geo`,
     tileUrlTemplate: process.env.EXPO_PUBLIC_TILE_URL ?? `${apiBase}/tiles/{z}/{x}/{y}.png`,
     userAgentContact: process.env.EXPO_PUBLIC_UA_CONTACT ?? 'dev@localhost',
-    // The carriers' parcel-tracking sites (AppConfig falls back to their public addresses).
-    cdekTrackingBase: process.env.EXPO_PUBLIC_CDEK_TRACKING_BASE,
-    russianPostTrackingBase: process.env.EXPO_PUBLIC_RUSSIAN_POST_TRACKING_BASE,
-    fivePostTrackingBase: process.env.EXPO_PUBLIC_FIVEPOST_TRACKING_BASE,
+    // The carriers' own parcel-tracking sites: the stand-in has none to offer.
+    cdekTrackingBase: process.env.EXPO_PUBLIC_CDEK_TRACKING_BASE ?? 'https://www.cdek.ru',
+    russianPostTrackingBase: process.env.EXPO_PUBLIC_RUSSIAN_POST_TRACKING_BASE ?? 'https://www.pochta.ru',
+    fivePostTrackingBase: process.env.EXPO_PUBLIC_FIVEPOST_TRACKING_BASE ?? 'https://fivepost.ru',
   },
 });

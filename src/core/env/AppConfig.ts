@@ -22,11 +22,8 @@ export interface TrackingBases {
   readonly fivePost: string;
 }
 
-const DEFAULT_TRACKING: TrackingBases = Object.freeze({
-  cdek: 'https://www.cdek.ru',
-  russianPost: 'https://www.pochta.ru',
-  fivePost: 'https://fivepost.ru',
-});
+/** Unset bases give no tracking link; app.config.ts holds the carriers' public addresses. */
+const NO_TRACKING: TrackingBases = Object.freeze({ cdek: '', russianPost: '', fivePost: '' });
 
 function readExtra(): Extra {
   const extra = Constants.expoConfig?.extra;
@@ -47,7 +44,7 @@ export class AppConfig {
     readonly geocoderBase: string,
     readonly tileUrlTemplate: string,
     readonly userAgentContact: string,
-    readonly tracking: TrackingBases = DEFAULT_TRACKING,
+    readonly tracking: TrackingBases = NO_TRACKING,
   ) {}
 
   static fromExtra(extra: Extra): AppConfig {
@@ -60,18 +57,12 @@ export class AppConfig {
       process.env.EXPO_PUBLIC_TILE_URL ?? extra.tileUrlTemplate ?? `${apiBase}/tiles/{z}/{x}/{y}.png`,
       process.env.EXPO_PUBLIC_UA_CONTACT ?? extra.userAgentContact ?? 'dev@localhost',
       {
-        cdek: stripSlash(
-          process.env.EXPO_PUBLIC_CDEK_TRACKING_BASE ?? extra.cdekTrackingBase ?? DEFAULT_TRACKING.cdek,
-        ),
+        cdek: stripSlash(process.env.EXPO_PUBLIC_CDEK_TRACKING_BASE ?? extra.cdekTrackingBase ?? ''),
         russianPost: stripSlash(
-          process.env.EXPO_PUBLIC_RUSSIAN_POST_TRACKING_BASE ??
-            extra.russianPostTrackingBase ??
-            DEFAULT_TRACKING.russianPost,
+          process.env.EXPO_PUBLIC_RUSSIAN_POST_TRACKING_BASE ?? extra.russianPostTrackingBase ?? '',
         ),
         fivePost: stripSlash(
-          process.env.EXPO_PUBLIC_FIVEPOST_TRACKING_BASE ??
-            extra.fivePostTrackingBase ??
-            DEFAULT_TRACKING.fivePost,
+          process.env.EXPO_PUBLIC_FIVEPOST_TRACKING_BASE ?? extra.fivePostTrackingBase ?? '',
         ),
       },
     );

@@ -51,17 +51,18 @@ export class TrackInfo {
     readonly number: string,
   ) {}
 
-  /** The carrier's tracking page for the number; none for a carrier without one. */
+  /** The carrier's tracking page for the number; none for another carrier or an unconfigured site. */
   get url(): string | null {
     const bases = appConfig().tracking;
     const number = encodeURIComponent(this.number);
+    const page = (base: string, rest: string) => (base === '' ? null : base + rest);
     switch (this.carrier) {
       case 'СДЭК':
-        return `${bases.cdek}/ru/tracking?order_id=${number}`;
+        return page(bases.cdek, `/ru/tracking?order_id=${number}`);
       case 'Почта России':
-        return `${bases.russianPost}/tracking#${number}`;
+        return page(bases.russianPost, `/tracking#${number}`);
       case '5Post':
-        return `${bases.fivePost}/tracking/?id=${number}`;
+        return page(bases.fivePost, `/tracking/?id=${number}`);
       default:
         return null;
     }
