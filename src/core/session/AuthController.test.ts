@@ -1,6 +1,6 @@
 import { pushServiceProvider } from '../../main/pushService';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
-import { type Container, createContainer, overrideWith, provider } from '../di/container';
+import { type Container, createContainer, isBuilt, overrideWith, provider } from '../di/container';
 import { Notifier } from '../di/Notifier';
 import { addSignOutHook, perUser } from '../di/perUser';
 import { AppConfig } from '../env/AppConfig';
@@ -205,6 +205,34 @@ describe('sign-in', () => {
     expect(controller.state).toMatchObject({ kind: 'authenticated', user: { id: 'u9' } });
     expect(push.onLogin).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['sign-in', 'registration'])(
+    'a %s drops per-user values built for nobody before the new account is published',
+    async (how) => {
+      const { controller, container } = setUp((req) => {
+        if (req.path === '/api/auth/register') return jsonResponse(201, { id: 'u9' });
+        if (req.path === '/api/mobile/login') return jsonResponse(200, { token: 't9', user: userJson('u9') });
+        return jsonResponse(200, { user: userJson('u9') });
+      });
+      await controller.ready;
+      const builtForNobody = container.get(basketProvider.atom);
+      const seenAtPublish: boolean[] = [];
+      controller.subscribe(() => {
+        if (controller.state.kind === 'authenticated') seenAtPublish.push(isBuilt(container, basketProvider));
+      });
+      if (how === 'sign-in') await controller.submitCredentials('u9@mail.test', 'pw');
+      else
+        await controller.register({
+          email: 'u9@mail.test',
+          firstName: 'Н',
+          lastName: 'Н',
+          password: 'pw',
+          phone: '',
+        });
+      expect(seenAtPublish[0]).toBe(false);
+      expect(container.get(basketProvider.atom)).not.toBe(builtForNobody);
+    },
+  );
 
   it('a confirmed e-mail is in the state when verifyEmail returns', async () => {
     let status = 'PENDING';

@@ -1,0 +1,301 @@
+import { readLocalFile } from '../../core/media/localFile';
+import { reply } from '../../test/fakeApi';
+import { deferred } from '../../test/renderWithSession';
+import { BLOCKED_TEXT, ConversationController, TEMP_ID_PREFIX } from './ConversationController';
+import { ChatPhase } from './MessagesController';
+import { fakeChatServer, fakeStream, ME, messageJson, OTHER, settle } from './messagesTestKit';
+
+jest.useFakeTimers({ doNotFake: ['nextTick'] });
+jest.mock('../../core/media/localFile', () => ({
+  readLocalFile: jest.fn(async () => new Uint8Array([1, 2, 3])),
+  appendFilePart: jest.fn(),
+}));
+
+type Handler = Parameters<typeof fakeChatServer>[0];
+
+const HISTORY = [messageJson('m1', OTHER, 'Здравствуйте'), messageJson('m2', ME, 'Добрый день')];
+const historyReply = () => reply(200, HISTORY);
+
+/** A conversation "c1" over a fake server: GET answers `history`, a send answers through `onSend`. */
+function setUp({ history = historyReply, onSend }: { history?: Handler; onSend?: Handler } = {}) {
+  let sendAnswer: Handler =
+    onSend ?? ((req) => reply(201, messageJson('m9', ME, JSON.parse(String(req.init.body)).text)));
+  const server = fakeChatServer((req) => {
+    if (req.init.method === 'POST' && req.url.endsWith('/typing')) return new Response(null, { status: 204 });
+    if (req.init.method === 'POST') return sendAnswer(req);
+    return history(req);
+  });
+  const stream = fakeStream();
+  const reloadList = jest.fn();
+  let myId = ME;
+  const controller = new ConversationController('c1', {
+    repository: server.repository,
+    stream,
+    myId: () => myId,
+    reloadList,
+  });
+  const count = (what: string) => server.requests().filter((r) => r === what).length;
+  return {
+    controller,
+    stream,
+    reloadList,
+    server,
+    loads: () => count('GET /api/conversations/c1/messages'),
+    sends: () => count('POST /api/conversations/c1/messages'),
+    typingSent: () => count('POST /api/conversations/c1/typing'),
+    ids: () => controller.state.messages.map((m) => m.id),
+    answerSends: (next: Handler) => {
+      sendAnswer = next;
+    },
+    signOut: () => {
+      myId = '';
+    },
+  };
+}
+
+async function ready(t: ReturnType<typeof setUp>) {
+  await jest.advanceTimersByTimeAsync(0);
+  return t;
+}
+
+const chat = (message: unknown, conversationId = 'c1') => ({ kind: 'chat', conversationId, message });
+
+describe('ConversationController loads', () => {
+  it('replaces the history with the server one and reloads the list', async () => {
+    const t = await ready(setUp());
+    expect(t.controller.state.phase).toBe(ChatPhase.ready);
+    expect(t.ids()).toEqual(['m1', 'm2']);
+    expect(t.reloadList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Handler, boolean]>([
+    ['without connection', () => Promise.reject(new TypeError('Network request failed')), true],
+    ['with a body that is not a list', () => reply(200, { messages: [] }), false],
+    ['with a 503', () => reply(503, {}), false],
+  ])('a first load %s ends in error; later failures keep the messages', async (_n, bad, offline) => {
+    const first = await ready(setUp({ history: bad }));
+    expect(first.controller.state).toMatchObject({ phase: ChatPhase.error, offline });
+    expect(first.reloadList).not.toHaveBeenCalled();
+
+    let fail = false;
+    const held = await ready(setUp({ history: (req) => (fail ? bad(req) : historyReply()) }));
+    fail = true;
+    const before = held.controller.state;
+    await held.controller.load();
+    expect(held.controller.state).toBe(before);
+  });
+});
+
+describe('ConversationController sends', () => {
+  it('shows the trimmed text at once under a temporary id, then the stored message', async () => {
+    const gate = deferred<Response>();
+    const t = await ready(setUp({ onSend: () => gate.promise }));
+    const sent = t.controller.send('  Заберу в семь  ');
+    expect(t.controller.state.sending).toBe(true);
+    const temp = t.controller.state.messages[2];
+    expect(temp).toMatchObject({ text: 'Заберу в семь', senderId: ME, imageUrl: null, readAt: null });
+    expect(temp.id.startsWith(TEMP_ID_PREFIX)).toBe(true);
+    gate.resolve(reply(201, messageJson('m9', ME, 'Заберу в семь')));
+    await expect(sent).resolves.toBeNull();
+    expect(t.ids()).toEqual(['m1', 'm2', 'm9']);
+    expect(t.controller.state.sending).toBe(false);
+    expect(t.reloadList).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing for blank text or while a photo is uploading', async () => {
+    const photo = deferred<Response>();
+    const t = await ready(setUp({ onSend: () => photo.promise }));
+    const before = t.controller.state;
+    await expect(t.controller.send('   \n ')).resolves.toBeNull();
+    expect(t.controller.state).toBe(before);
+    const upload = t.controller.sendImage('file:///photo.jpg');
+    await expect(t.controller.send('Вот фото')).resolves.toBeNull();
+    await expect(t.controller.sendImage('file:///second.jpg')).resolves.toBeNull();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.sends()).toBe(0);
+    expect(t.ids()).toEqual(['m1', 'm2']);
+    photo.resolve(reply(201, { ...messageJson('m7', ME, ''), imageUrl: '/media/chat/a.jpg' }));
+    await expect(upload).resolves.toBeNull();
+    expect(t.ids()).toEqual(['m1', 'm2', 'm7']);
+  });
+
+  it('an echo before the reply takes the temporary message place; the reply adds nothing', async () => {
+    const gate = deferred<Response>();
+    const t = await ready(setUp({ onSend: () => gate.promise }));
+    const sent = t.controller.send('Торг уместен?');
+    t.stream.emit(chat(messageJson('m1b', OTHER, 'Ещё вопрос')));
+    t.stream.emit(chat(messageJson('m9', ME, 'Торг уместен?')));
+    expect(t.ids()).toEqual(['m1', 'm2', 'm9', 'm1b']);
+    gate.resolve(reply(201, messageJson('m9', ME, 'Торг уместен?')));
+    await sent;
+    expect(t.ids()).toEqual(['m1', 'm2', 'm9', 'm1b']);
+  });
+
+  it('an echo with other text is appended; the reply then only drops the temporary message', async () => {
+    const gate = deferred<Response>();
+    const t = await ready(setUp({ onSend: () => gate.promise }));
+    const sent = t.controller.send('Привет');
+    t.stream.emit(chat(messageJson('m9', ME, 'Привет!')));
+    expect(t.ids()).toHaveLength(4);
+    gate.resolve(reply(201, messageJson('m9', ME, 'Привет!')));
+    await sent;
+    expect(t.ids()).toEqual(['m1', 'm2', 'm9']);
+  });
+
+  it('a load landing mid-send that already holds the message leaves one copy', async () => {
+    const gate = deferred<Response>();
+    let history = HISTORY;
+    const t = await ready(setUp({ history: () => reply(200, history), onSend: () => gate.promise }));
+    const sent = t.controller.send('Беру');
+    history = [...HISTORY, messageJson('m9', ME, 'Беру')];
+    await t.controller.load();
+    expect(t.ids()).toEqual(['m1', 'm2', 'm9']);
+    gate.resolve(reply(201, messageJson('m9', ME, 'Беру')));
+    await sent;
+    expect(t.ids()).toEqual(['m1', 'm2', 'm9']);
+  });
+
+  it.each<[string, Handler, string]>([
+    ['blocked', () => reply(403, { error: 'Заблокирован' }), BLOCKED_TEXT],
+    [
+      'not verified',
+      () => reply(403, { code: 'NOT_VERIFIED' }),
+      'Переписка доступна после подтверждения профиля',
+    ],
+    ['missing', () => reply(404, {}), 'Не удалось отправить'],
+    ['offline', () => Promise.reject(new TypeError('Network request failed')), 'Не удалось отправить'],
+    ['answered 200', () => reply(200, {}), 'Не удалось отправить'],
+    ['answered with a malformed message', () => reply(201, { id: 5 }), 'Не удалось отправить'],
+  ])('a text refused as %s disappears and gives its text', async (_n, refusal, text) => {
+    const t = await ready(setUp({ onSend: refusal }));
+    await expect(t.controller.send('Продаёте?')).resolves.toBe(text);
+    expect(t.ids()).toEqual(['m1', 'm2']);
+    expect(t.controller.state.sending).toBe(false);
+    expect(t.reloadList).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused photo gives the photo text and frees the next send', async () => {
+    const t = await ready(setUp({ onSend: () => reply(500, {}) }));
+    await expect(t.controller.sendImage('file:///a.jpg')).resolves.toBe('Не удалось отправить фото');
+    expect(t.controller.state.sending).toBe(false);
+    t.answerSends(() => reply(403, {}));
+    await expect(t.controller.sendImage('file:///a.jpg')).resolves.toBe(BLOCKED_TEXT);
+    jest.mocked(readLocalFile).mockRejectedValueOnce(new Error('gone'));
+    await expect(t.controller.sendImage('file:///gone.jpg')).resolves.toBe('Не удалось отправить фото');
+    expect(t.controller.state.sending).toBe(false);
+  });
+
+  it('two sends in one millisecond get distinct, increasing temporary ids', async () => {
+    const t = await ready(setUp({ onSend: () => new Promise(() => {}) }));
+    const other = await ready(setUp({ onSend: () => new Promise(() => {}) }));
+    void t.controller.send('раз');
+    void other.controller.send('два');
+    const [a, b] = [t.controller.state.messages[2].id, other.controller.state.messages[2].id];
+    expect(a).not.toBe(b);
+    expect(BigInt(b.slice(TEMP_ID_PREFIX.length))).toBeGreaterThan(BigInt(a.slice(TEMP_ID_PREFIX.length)));
+  });
+
+  it('tells the server of typing at most once every 2 s', async () => {
+    const t = await ready(setUp());
+    t.controller.iAmTyping();
+    await jest.advanceTimersByTimeAsync(1500);
+    t.controller.iAmTyping();
+    await jest.advanceTimersByTimeAsync(500);
+    t.controller.iAmTyping();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.typingSent()).toBe(2);
+  });
+});
+
+describe('ConversationController follows the live events', () => {
+  it('ignores events of other conversations and malformed messages', async () => {
+    const t = await ready(setUp());
+    const before = t.controller.state;
+    t.stream.emit(chat(messageJson('x1', OTHER, 'чужое'), 'c2'));
+    t.stream.emit({ kind: 'typing', conversationId: 'c2' });
+    t.stream.emit(chat({ id: 42, text: 'сломано' }));
+    t.stream.emit(chat('не объект'));
+    t.stream.emit({ kind: 'chat', conversationId: 'c1' });
+    expect(t.controller.state).toBe(before);
+  });
+
+  it('keeps the other party typing until 4 s after the last signal; their message clears it', async () => {
+    const t = await ready(setUp());
+    t.stream.emit({ kind: 'typing', conversationId: 'c1' });
+    await jest.advanceTimersByTimeAsync(3000);
+    t.stream.emit({ kind: 'typing', conversationId: 'c1' });
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(t.controller.state.otherTyping).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.controller.state.otherTyping).toBe(false);
+
+    t.stream.emit({ kind: 'typing', conversationId: 'c1' });
+    t.stream.emit(chat(messageJson('m3', OTHER, 'Готово')));
+    expect(t.controller.state.otherTyping).toBe(false);
+  });
+
+  it('appends the other party message, and reloads only while the screen is showing', async () => {
+    const t = await ready(setUp());
+    t.stream.emit(chat(messageJson('m3', OTHER, 'Раз')));
+    t.stream.emit(chat(messageJson('m3', OTHER, 'Раз')));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.ids()).toEqual(['m1', 'm2', 'm3']);
+    expect(t.loads()).toBe(1);
+    t.controller.active = true;
+    t.stream.emit(chat(messageJson('m4', OTHER, 'Два')));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.loads()).toBe(2);
+  });
+
+  it('"chat-read" marks my unread messages now, keeping earlier marks and the other party', async () => {
+    const earlier = '2026-12-01T11:00:00.000Z';
+    const t = await ready(
+      setUp({
+        history: () =>
+          reply(200, [
+            messageJson('m1', OTHER, 'a'),
+            messageJson('m2', ME, 'b', earlier),
+            messageJson('m3', ME, 'c'),
+          ]),
+      }),
+    );
+    t.stream.emit({ kind: 'chat-read', conversationId: 'c1' });
+    const [theirs, readBefore, readNow] = t.controller.state.messages;
+    expect(theirs.readAt).toBeNull();
+    expect(readBefore.readAt?.toISOString()).toBe(earlier);
+    expect(readNow.readAt?.getTime()).toBe(Date.now());
+  });
+});
+
+describe('ConversationController after the account changed', () => {
+  it('a send answered after disposal changes nothing and reloads nothing', async () => {
+    const gate = deferred<Response>();
+    const t = await ready(setUp({ onSend: () => gate.promise }));
+    const sent = t.controller.send('Поздно');
+    const before = t.controller.state;
+    t.controller.dispose();
+    gate.resolve(reply(201, messageJson('m9', ME, 'Поздно')));
+    await expect(sent).resolves.toBeNull();
+    expect(t.controller.state).toBe(before);
+    expect(t.reloadList).toHaveBeenCalledTimes(1);
+    t.stream.emit(chat(messageJson('m5', OTHER, 'Эй')));
+    expect(t.stream.listeners).toBe(0);
+  });
+
+  it('built for nobody, it loads, sends and listens to nothing', async () => {
+    const server = fakeChatServer(() => reply(200, []));
+    const stream = fakeStream();
+    const controller = new ConversationController('c1', {
+      repository: server.repository,
+      stream,
+      myId: () => '',
+      reloadList: jest.fn(),
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    await controller.send('кто-нибудь');
+    controller.iAmTyping();
+    expect(server.requests()).toEqual([]);
+    expect(stream.listeners).toBe(0);
+    await settle();
+  });
+});
