@@ -1,4 +1,6 @@
 import { readLocalFile } from '../../core/media/localFile';
+import type { ChatEvent } from '../../core/network/ChatStream';
+import type { Json } from '../../data/common/json';
 import { reply } from '../../test/fakeApi';
 import { deferred } from '../../test/renderWithSession';
 import { BLOCKED_TEXT, ConversationController, TEMP_ID_PREFIX } from './ConversationController';
@@ -58,7 +60,7 @@ async function ready(t: ReturnType<typeof setUp>) {
   return t;
 }
 
-const chat = (message: unknown, conversationId = 'c1') => ({ kind: 'chat', conversationId, message });
+const chat = (message: Json, conversationId = 'c1'): ChatEvent => ({ kind: 'chat', conversationId, message });
 
 describe('ConversationController loads', () => {
   it('replaces the history with the server one and reloads the list', async () => {
