@@ -25,7 +25,10 @@ export function RiskBanner({ onClose }: { onClose: () => void }) {
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <MlvIcon name="shield_rounded" size={20} color={colors.danger} />
+      {/* In a view of its own: a bare icon would paint under the positioned wash on the web build. */}
+      <View>
+        <MlvIcon name="shield_rounded" size={20} color={colors.danger} />
+      </View>
       <View style={styles.texts}>
         <Text style={restyle(text.body, { weight: 700 })}>{RISK_TITLE}</Text>
         <Text style={text.caption}>{RISK_TEXT}</Text>
