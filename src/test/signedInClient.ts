@@ -1,7 +1,10 @@
 import type { RunningDevServer } from '../../devserver/server';
 import { settings } from '../../devserver/settings';
+import { type Container, createContainer, overrideWith } from '../core/di/container';
 import { AppConfig } from '../core/env/AppConfig';
 import { ApiClient } from '../core/network/ApiClient';
+import { apiClientProvider, tokenStoreProvider } from '../core/network/providers';
+import { pushServiceProvider, UnavailablePushService } from '../core/push/PushService';
 import { MemorySecureStorage } from '../core/storage/SecureStorage';
 import { TokenStore } from '../core/storage/TokenStore';
 
@@ -32,4 +35,15 @@ export async function signedInClient(
   if (res.status !== 200 || !res.data.token) throw new Error(`sign-in of ${email} answered ${res.status}`);
   await api.tokens.write(res.data.token);
   return api;
+}
+
+/** The app's own container over a signed-out client of the stand-in, push left out. */
+export function inProcessApp(server: RunningDevServer): { api: ApiClient; container: Container } {
+  const api = guestClient(server);
+  const container = createContainer([
+    overrideWith(tokenStoreProvider, api.tokens),
+    overrideWith(apiClientProvider, api),
+    overrideWith(pushServiceProvider, new UnavailablePushService()),
+  ]);
+  return { api, container };
 }

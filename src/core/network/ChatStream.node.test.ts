@@ -1,15 +1,9 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
 import { ChatRepository } from '../../data/chat/ChatRepository';
-import { pushServiceProvider } from '../../main/pushService';
-import { createContainer, overrideWith } from '../di/container';
-import { AppConfig } from '../env/AppConfig';
-import { UnavailablePushService } from '../push/PushService';
 import { authControllerProvider } from '../session/AuthController';
-import { MemorySecureStorage } from '../storage/SecureStorage';
-import { TokenStore } from '../storage/TokenStore';
-import { ApiClient } from './ApiClient';
+import { inProcessApp } from '../../test/signedInClient';
+import { until } from '../../test/until';
 import { type ChatEvent, chatStreamProvider } from './ChatStream';
-import { apiClientProvider, tokenStoreProvider } from './providers';
 
 // The device keystore module cannot load under plain Node; the test brings its own token store.
 jest.mock('../storage/platformSecureStorage', () => ({ platformSecureStorage: () => null }));
@@ -20,25 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 it('follows the session and carries live chat events both ways', async () => {
-  const tokens = new TokenStore(new MemorySecureStorage());
-  const api = new ApiClient(tokens, {
-    config: new AppConfig(server.url, 'https://web.test', '', '', 'x'),
-    appInfo: { version: () => new Promise<never>(() => {}) },
-  });
-  const container = createContainer([
-    overrideWith(tokenStoreProvider, tokens),
-    overrideWith(apiClientProvider, api),
-    overrideWith(pushServiceProvider, new UnavailablePushService()),
-  ]);
+  const { api, container } = inProcessApp(server);
   const auth = container.get(authControllerProvider.atom);
   const stream = container.get(chatStreamProvider.atom);
   const events: ChatEvent[] = [];

@@ -1,13 +1,8 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
 import { settings } from '../../../devserver/settings';
-import { createContainer, overrideWith } from '../../core/di/container';
-import { AppConfig } from '../../core/env/AppConfig';
-import { ApiClient } from '../../core/network/ApiClient';
 import { chatStreamProvider } from '../../core/network/ChatStream';
-import { apiClientProvider, tokenStoreProvider } from '../../core/network/providers';
-import { pushServiceProvider, UnavailablePushService } from '../../core/push/PushService';
-import { MemorySecureStorage } from '../../core/storage/SecureStorage';
-import { TokenStore } from '../../core/storage/TokenStore';
+import { inProcessApp } from '../../test/signedInClient';
+import { until } from '../../test/until';
 import { authControllerProvider } from '../auth/AuthController';
 import { conversationProvider } from './ConversationController';
 import { ChatPhase, messagesControllerProvider } from './MessagesController';
@@ -21,26 +16,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 /** The app's own container, signed in as one seeded account, its live stream open. */
 async function app(email: string, userId: string, code?: string) {
-  const tokens = new TokenStore(new MemorySecureStorage());
-  const api = new ApiClient(tokens, {
-    config: new AppConfig(server.url, 'https://web.test', '', '', 'x'),
-    appInfo: { version: () => new Promise<never>(() => {}) },
-  });
-  const container = createContainer([
-    overrideWith(tokenStoreProvider, tokens),
-    overrideWith(apiClientProvider, api),
-    overrideWith(pushServiceProvider, new UnavailablePushService()),
-  ]);
+  const { container } = inProcessApp(server);
   const auth = container.get(authControllerProvider.atom);
   await auth.ready;
   const outcome = code

@@ -4,7 +4,7 @@ import { withAlpha } from '../../../design/color';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
 import { useMlv } from '../../../design/ThemeScope';
-import { Pressable } from '../../../design/widgets/Pressable';
+import { CardPill, cardPillStyles } from './CardPill';
 
 const WHITE = '#FFFFFF';
 
@@ -33,24 +33,22 @@ export function OfferCard({ price, mine, onAgree, onCounter }: OfferCardProps) {
         {formatPrice(price)}
       </Text>
       {!mine && onAgree ? (
-        <View style={styles.pills}>
-          <Pressable
-            accessibilityRole="button"
-            duration={110}
+        <View style={cardPillStyles.row}>
+          <CardPill
+            label="Согласен"
             onTap={onAgree}
-            style={[styles.pill, { backgroundColor: colors.accent, borderColor: colors.accent }]}
-          >
-            <Text style={restyle(text.caption, { weight: 700, color: colors.onAccent })}>Согласен</Text>
-          </Pressable>
+            weight={700}
+            color={colors.onAccent}
+            borderColor={colors.accent}
+            fill={colors.accent}
+          />
           {onCounter ? (
-            <Pressable
-              accessibilityRole="button"
-              duration={110}
+            <CardPill
+              label="Другая цена"
               onTap={onCounter}
-              style={[styles.pill, { borderColor: withAlpha(colors.accent, 0.7) }]}
-            >
-              <Text style={restyle(text.caption, { weight: 600, color: colors.accent })}>Другая цена</Text>
-            </Pressable>
+              color={colors.accent}
+              borderColor={withAlpha(colors.accent, 0.7)}
+            />
           ) : null}
         </View>
       ) : null}
@@ -62,6 +60,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { marginLeft: 6 },
   price: { marginTop: 2 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginTop: 8 },
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
 });

@@ -6,8 +6,8 @@ import { MlvIcon } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
 import { useMlv } from '../../../design/ThemeScope';
 import { MlvToast } from '../../../design/widgets/MlvToast';
-import { Pressable } from '../../../design/widgets/Pressable';
 import type { TrackInfo } from '../chatSafety';
+import { CardPill, cardPillStyles } from './CardPill';
 
 const WHITE = '#FFFFFF';
 export const NUMBER_COPIED = 'Номер скопирован';
@@ -42,9 +42,9 @@ export function TrackCard({ track, mine }: { track: TrackInfo; mine: boolean }) 
       <Text selectable style={restyle(text.body, { weight: 600, color: ink })}>
         {track.number}
       </Text>
-      <View style={styles.pills}>
+      <View style={cardPillStyles.row}>
         {url !== null ? (
-          <TrackPill
+          <CardPill
             label="Отследить"
             {...pill}
             onTap={() => {
@@ -53,7 +53,7 @@ export function TrackCard({ track, mine }: { track: TrackInfo; mine: boolean }) 
             }}
           />
         ) : null}
-        <TrackPill
+        <CardPill
           label="Скопировать"
           {...pill}
           onTap={async () => {
@@ -66,29 +66,8 @@ export function TrackCard({ track, mine }: { track: TrackInfo; mine: boolean }) 
   );
 }
 
-function TrackPill({
-  label,
-  borderColor,
-  color,
-  onTap,
-}: {
-  label: string;
-  borderColor: string;
-  color: string;
-  onTap: () => void;
-}) {
-  const { text } = useMlv();
-  return (
-    <Pressable accessibilityRole="button" duration={110} onTap={onTap} style={[styles.pill, { borderColor }]}>
-      <Text style={restyle(text.caption, { weight: 600, color })}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { marginLeft: 6 },
   carrier: { marginTop: 4 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginTop: 8 },
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
 });
