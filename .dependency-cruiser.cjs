@@ -115,6 +115,18 @@ module.exports = {
       'Location and the compass come from the geo service, which tests replace.',
     ),
     platformOnly(
+      'clipboard-in-platform',
+      'expo-clipboard',
+      ['src/core/platform/'],
+      'The clipboard is one small service, which tests replace.',
+    ),
+    platformOnly(
+      'linking-in-deeplinks-and-platform',
+      'expo-linking',
+      ['src/core/deeplinks/', 'src/core/platform/'],
+      'Incoming links have one source and outside addresses one opener.',
+    ),
+    platformOnly(
       'async-storage-in-prefs',
       '@react-native-async-storage/async-storage',
       ['src/core/prefs/'],

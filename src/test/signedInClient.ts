@@ -4,9 +4,10 @@ import { type Container, createContainer, overrideWith } from '../core/di/contai
 import { AppConfig } from '../core/env/AppConfig';
 import { ApiClient } from '../core/network/ApiClient';
 import { apiClientProvider, tokenStoreProvider } from '../core/network/providers';
-import { pushServiceProvider, UnavailablePushService } from '../core/push/PushService';
+import { UnavailablePushService } from '../core/push/PushService';
 import { MemorySecureStorage } from '../core/storage/SecureStorage';
 import { TokenStore } from '../core/storage/TokenStore';
+import { pushServiceProvider } from '../main/pushService';
 
 const never = { version: () => new Promise<never>(() => {}) };
 

@@ -1,8 +1,8 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
 import { ChatRepository } from '../../data/chat/ChatRepository';
-import { authControllerProvider } from '../session/AuthController';
 import { inProcessApp } from '../../test/signedInClient';
 import { until } from '../../test/until';
+import { authControllerProvider } from '../session/AuthController';
 import { type ChatEvent, chatStreamProvider } from './ChatStream';
 
 // The device keystore module cannot load under plain Node; the test brings its own token store.

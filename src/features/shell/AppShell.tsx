@@ -10,7 +10,7 @@ import { MlvBottomInset } from '../../design/widgets/MlvCard';
 import { MlvScrollRelay, type ScrollNote, ScrollRelay } from '../../design/widgets/MlvScrollRelay';
 import { useMlvToastClearance } from '../../design/widgets/MlvToast';
 import { chatNoticeProvider } from '../chat/ChatNoticeController';
-import { messagesControllerProvider } from '../messages/MessagesController';
+import { messagesControllerProvider } from '../chat/MessagesController';
 import { maybeShowPermissionPrimer } from '../onboarding/PermissionPrimer';
 import { MlvBottomBar, mlvBottomBarFootprint, TAB_BAR_FOOTPRINT } from './MlvBottomBar';
 import { TabShell } from './TabShell';

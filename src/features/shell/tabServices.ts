@@ -1,6 +1,6 @@
 import { provider } from '../../core/di/container';
 import { Notifier } from '../../core/di/Notifier';
-import { messagesControllerProvider } from '../messages/MessagesController';
+import { messagesControllerProvider } from '../chat/MessagesController';
 
 /** A plain integer held in the container: a signal, an index, a count. */
 export class CountNotifier extends Notifier<number> {

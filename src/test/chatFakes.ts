@@ -1,10 +1,10 @@
-import type { ChatEvent, ChatEventListener } from '../../core/network/ChatStream';
-import { MobileUser } from '../../data/auth/MobileUser';
-import { ChatRepository } from '../../data/chat/ChatRepository';
-import { Reader } from '../../data/common/json';
-import { fakeApi } from '../../test/fakeApi';
-import type { Recorded } from '../../test/fakeFetch';
-import { AuthAuthenticated, type AuthState } from '../auth/AuthState';
+import { Reader } from '../core/json/json';
+import type { ChatEvent, ChatEventListener } from '../core/network/ChatStream';
+import { AuthAuthenticated, type AuthState } from '../core/session/AuthState';
+import { MobileUser } from '../core/session/MobileUser';
+import { ChatRepository } from '../data/chat/ChatRepository';
+import { fakeApi } from './fakeApi';
+import type { Recorded } from './fakeFetch';
 
 export const ME = 'u1';
 export const OTHER = 'u2';

@@ -1,7 +1,9 @@
 import { family } from '../../core/di/container';
 import { Notifier } from '../../core/di/Notifier';
 import { perUserFamily } from '../../core/di/perUser';
+import { isObject, Reader } from '../../core/json/json';
 import { type ChatEvent, type ChatStream, chatStreamProvider } from '../../core/network/ChatStream';
+import { sessionProvider } from '../../core/session/Session';
 import { ChatMessage } from '../../data/chat/ChatMessage';
 import {
   ChatActionResult,
@@ -9,8 +11,6 @@ import {
   chatRepositoryProvider,
   type SendResult,
 } from '../../data/chat/ChatRepository';
-import { isObject, Reader } from '../../data/common/json';
-import { authControllerProvider } from '../auth/AuthController';
 import { ChatPhase, failedOffline, messagesControllerProvider } from './MessagesController';
 
 /** One conversation's history, oldest first, and what is going on in it. */
@@ -272,7 +272,7 @@ export const conversationProvider = perUserFamily(
       repository: ref.watch(chatRepositoryProvider),
       stream: ref.watch(chatStreamProvider),
       myId: () => {
-        const session = container.get(authControllerProvider.atom).state;
+        const session = container.get(sessionProvider.atom).state;
         return session.kind === 'authenticated' ? session.user.id : '';
       },
       reloadList: () => void container.get(messagesControllerProvider.atom).load(),

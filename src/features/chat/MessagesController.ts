@@ -4,9 +4,9 @@ import { perUser } from '../../core/di/perUser';
 import { ApiError } from '../../core/network/ApiError';
 import { type ChatEvent, type ChatStream, chatStreamProvider } from '../../core/network/ChatStream';
 import { RefreshGuard } from '../../core/refresh/RefreshGuard';
+import { sessionProvider } from '../../core/session/Session';
 import type { ChatDialog } from '../../data/chat/ChatDialog';
 import { type ChatRepository, chatRepositoryProvider } from '../../data/chat/ChatRepository';
-import { authControllerProvider } from '../auth/AuthController';
 
 export const ChatPhase = {
   loading: 'loading',
@@ -120,7 +120,7 @@ export const messagesControllerProvider = perUser(
     return new MessagesController(
       ref.watch(chatRepositoryProvider),
       ref.watch(chatStreamProvider),
-      container.get(authControllerProvider.atom).state.kind === 'authenticated',
+      container.get(sessionProvider.atom).state.kind === 'authenticated',
     );
   }),
 );

@@ -1,9 +1,9 @@
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
 import { settings } from '../../../devserver/settings';
 import { chatStreamProvider } from '../../core/network/ChatStream';
+import { authControllerProvider } from '../../core/session/AuthController';
 import { inProcessApp } from '../../test/signedInClient';
 import { until } from '../../test/until';
-import { authControllerProvider } from '../auth/AuthController';
 import { conversationProvider } from './ConversationController';
 import { ChatPhase, messagesControllerProvider } from './MessagesController';
 

@@ -1,11 +1,11 @@
+import type { Json } from '../../core/json/json';
 import { readLocalFile } from '../../core/media/localFile';
 import type { ChatEvent } from '../../core/network/ChatStream';
-import type { Json } from '../../data/common/json';
+import { fakeChatServer, fakeStream, ME, messageJson, OTHER, settle } from '../../test/chatFakes';
 import { reply } from '../../test/fakeApi';
 import { deferred } from '../../test/renderWithSession';
 import { BLOCKED_TEXT, ConversationController, TEMP_ID_PREFIX } from './ConversationController';
 import { ChatPhase } from './MessagesController';
-import { fakeChatServer, fakeStream, ME, messageJson, OTHER, settle } from './messagesTestKit';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 jest.mock('../../core/media/localFile', () => ({

@@ -1,6 +1,6 @@
+import { dialogJson, fakeChatServer, fakeStream, settle } from '../../test/chatFakes';
 import { reply } from '../../test/fakeApi';
 import { ChatPhase, MessagesController, MessagesState } from './MessagesController';
-import { dialogJson, fakeChatServer, fakeStream, settle } from './messagesTestKit';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 

@@ -3,20 +3,21 @@ import { Notifier } from '../../core/di/Notifier';
 import { resetPerUser } from '../../core/di/perUser';
 import type { ChatStream } from '../../core/network/ChatStream';
 import { chatStreamProvider } from '../../core/network/ChatStream';
-import { chatNoticeProvider } from '../../core/push/ChatNoticeController';
+import { AuthGuest, type AuthState } from '../../core/session/AuthState';
+import { type Session, sessionProvider } from '../../core/session/Session';
 import { chatRepositoryProvider } from '../../data/chat/ChatRepository';
+import { dialogJson, fakeChatServer, fakeStream, ME, messageJson, signedInAs } from '../../test/chatFakes';
 import { reply } from '../../test/fakeApi';
-import type { AuthController } from '../auth/AuthController';
-import { authControllerProvider } from '../auth/AuthController';
-import { AuthGuest, type AuthState } from '../auth/AuthState';
 import { tabRefreshersProvider } from '../shell/tabServices';
+import { chatNoticeProvider } from './ChatNoticeController';
 import { conversationProvider } from './ConversationController';
 import { ChatPhase, messagesControllerProvider } from './MessagesController';
-import { dialogJson, fakeChatServer, fakeStream, ME, messageJson, signedInAs } from './messagesTestKit';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 
-class FakeSession extends Notifier<AuthState> {
+class FakeSession extends Notifier<AuthState> implements Session {
+  readonly ready = Promise.resolve();
+
   set(next: AuthState) {
     this.state = next;
   }
@@ -31,7 +32,7 @@ function setUp() {
   );
   const stream = fakeStream();
   const container = createContainer([
-    overrideWith(authControllerProvider, session as unknown as AuthController),
+    overrideWith(sessionProvider, session),
     overrideWith(chatRepositoryProvider, server.repository),
     overrideWith(chatStreamProvider, stream as unknown as ChatStream),
   ]);
