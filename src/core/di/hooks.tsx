@@ -1,7 +1,8 @@
 import { Provider as JotaiProvider, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { Container, Provider } from './container';
+import type { Loadable, LoadableNotifier } from './loadable';
 import type { Notifier } from './Notifier';
 
 export function ContainerScope({ container, children }: { container: Container; children: ReactNode }) {
@@ -29,4 +30,13 @@ export function useSelect<N extends Notifier<unknown>, R>(
   const n = useAtomValue(p.atom);
   const get = () => select(n.getState() as StateOf<N>);
   return useSyncExternalStore(n.subscribe, get, get);
+}
+
+/** A loadable value's state; mounting starts its first load, or a new one after a failure. */
+export function useLoadable<T>(p: Provider<LoadableNotifier<T>>): Loadable<T> {
+  const n = useAtomValue(p.atom);
+  useEffect(() => {
+    n.read();
+  }, [n]);
+  return useSyncExternalStore(n.subscribe, n.getState, n.getState);
 }
