@@ -151,6 +151,31 @@ describe('ApiClient against a forced fetch', () => {
     expect(String((err as ApiError).message)).not.toContain('secret');
   });
 
+  it('a failed connection or a broken body carries the network layer’s error; a 5xx carries none', async () => {
+    const refused = new TypeError('Network request failed');
+    const broken = new TypeError('body stream broke');
+    const replies: (() => Promise<Response>)[] = [
+      () => Promise.reject(refused),
+      async () =>
+        new Response(
+          new ReadableStream({
+            pull(c) {
+              c.error(broken);
+            },
+          }),
+        ),
+      async () => jsonResponse(503, { error: 'later' }),
+    ];
+    const api = new ApiClient(store().tokens, {
+      config: config('https://api.test'),
+      fetch: () => (replies.shift() as () => Promise<Response>)(),
+      appInfo: never,
+    });
+    const causes = [];
+    for (let i = 0; i < 3; i++) causes.push(await api.get('/x').catch((e: ApiError) => e.cause ?? null));
+    expect(causes).toEqual([refused, broken, null]);
+  });
+
   it('reports a connect time-out and a receive time-out by kind', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     try {

@@ -213,7 +213,7 @@ export class ApiClient {
       cleanup();
       if (timedOut) throw new ApiError('connectionTimeout', 'Превышено время ожидания соединения');
       if (req.signal?.aborted) throw new ApiError('cancelled', 'Запрос отменён');
-      throw new ApiError('connectionError', e instanceof Error ? e.message : 'Нет соединения');
+      throw new ApiError('connectionError', e instanceof Error ? e.message : 'Нет соединения', null, null, e);
     } finally {
       clearTimeout(timer);
     }
@@ -240,7 +240,13 @@ export class ApiClient {
     } catch (e) {
       if (e instanceof ApiError) throw e;
       if (signal?.aborted) throw new ApiError('cancelled', 'Запрос отменён');
-      throw new ApiError('connectionError', e instanceof Error ? e.message : 'Обрыв соединения');
+      throw new ApiError(
+        'connectionError',
+        e instanceof Error ? e.message : 'Обрыв соединения',
+        null,
+        null,
+        e,
+      );
     } finally {
       if (timer) clearTimeout(timer);
     }

@@ -8,6 +8,8 @@ export class ApiError extends Error {
     message: string,
     readonly status: number | null = null,
     readonly data: unknown = null,
+    /** The network layer's own error, when the failure wraps one (a refused connection, a broken body). */
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'ApiError';
