@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { getAnimatedStyle, useReducedMotion } from 'react-native-reanimated';
+import { CountNotifier, DerivedCount } from '../../core/di/CountNotifier';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import type { Notifier } from '../../core/di/Notifier';
@@ -15,7 +16,7 @@ import { type ScrollNote, ScrollRelay } from '../../design/widgets/MlvScrollRela
 import { fakeApi, pathOf, reply } from '../../test/fakeApi';
 import { navBadgeText } from './barMotion';
 import { MlvBottomBar, SCROLL_SETTLE_MS } from './MlvBottomBar';
-import { CountNotifier, DerivedCount, favoritesBadgeProvider, messagesBadgeProvider } from './tabServices';
+import { favoritesBadgeProvider, messagesBadgeProvider } from './tabServices';
 
 jest.mock('react-native-reanimated', () => ({
   __esModule: true,

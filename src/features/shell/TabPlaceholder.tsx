@@ -7,8 +7,8 @@ import { useMlv } from '../../design/ThemeScope';
 import { useMlvBottomInset } from '../../design/widgets/MlvCard';
 import { MlvBarButton } from '../../design/widgets/MlvPageBar';
 import { useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
+import { feedResetSignalProvider } from '../feed/listingQueries';
 import { MlvHeader, type MlvHeaderProps } from './MlvHeader';
-import { feedResetSignalProvider } from './tabServices';
 
 const ROWS = Array.from({ length: 14 }, (_, i) => i);
 

@@ -2,6 +2,7 @@ import { createContainer, overrideWith } from '../../core/di/container';
 import { RefreshGuard } from '../../core/refresh/RefreshGuard';
 import type { NavigationShell } from '../../core/router/branches';
 import { MlvToast } from '../../design/widgets/MlvToast';
+import { feedResetSignalProvider } from '../feed/listingQueries';
 import {
   BACK_EXIT_WINDOW_MS,
   EXIT_HINT,
@@ -11,12 +12,7 @@ import {
   PROFILE_TAB,
   TabShell,
 } from './TabShell';
-import {
-  activeShellBranchProvider,
-  feedResetSignalProvider,
-  type TabRefreshers,
-  tabRefreshersProvider,
-} from './tabServices';
+import { activeShellBranchProvider, type TabRefreshers, tabRefreshersProvider } from './tabServices';
 
 type ListName = keyof TabRefreshers;
 const GUARDED: readonly ListName[] = ['feed', 'favorites', 'savedSearches', 'cabinet', 'messages'];

@@ -1,12 +1,8 @@
 import type { Container } from '../../core/di/container';
 import type { NavigationShell } from '../../core/router/branches';
 import { MlvToast } from '../../design/widgets/MlvToast';
-import {
-  activeShellBranchProvider,
-  feedResetSignalProvider,
-  type TabRefreshers,
-  tabRefreshersProvider,
-} from './tabServices';
+import { feedResetSignalProvider } from '../feed/listingQueries';
+import { activeShellBranchProvider, type TabRefreshers, tabRefreshersProvider } from './tabServices';
 
 export const FEED_TAB = 0;
 export const FAVORITES_TAB = 1;

@@ -1,42 +1,7 @@
+import { CountNotifier } from '../../core/di/CountNotifier';
 import { provider } from '../../core/di/container';
-import { Notifier } from '../../core/di/Notifier';
+import type { Notifier } from '../../core/di/Notifier';
 import { messagesControllerProvider } from '../chat/MessagesController';
-
-/** A plain integer held in the container: a signal, an index, a count. */
-export class CountNotifier extends Notifier<number> {
-  set(value: number): void {
-    this.state = value;
-  }
-
-  bump(): void {
-    this.state = this.state + 1;
-  }
-}
-
-/**
- * A count computed from other notifiers, kept current as they change: a badge that adds the unread
- * counts of two controllers, for instance.
- */
-export class DerivedCount extends Notifier<number> {
-  private readonly stops: (() => void)[];
-
-  constructor(sources: readonly Pick<Notifier<unknown>, 'subscribe'>[], compute: () => number) {
-    super(compute());
-    this.stops = sources.map((source) =>
-      source.subscribe(() => {
-        this.state = compute();
-      }),
-    );
-  }
-
-  override dispose(): void {
-    for (const stop of this.stops) stop();
-    super.dispose();
-  }
-}
-
-/** Raised on every selection of the feed tab, re-selection included; the feed scrolls to its top on each. */
-export const feedResetSignalProvider = provider('feedResetSignal', () => new CountNotifier(0));
 
 /** The tab last selected through the shell (0 feed … 4 profile). */
 export const activeShellBranchProvider = provider('activeShellBranch', () => new CountNotifier(0));
