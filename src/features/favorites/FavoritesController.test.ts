@@ -1,0 +1,137 @@
+import { createContainer, overrideWith } from '../../core/di/container';
+import { resetPerUser } from '../../core/di/perUser';
+import { ApiError } from '../../core/network/ApiError';
+import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
+import { FormatError } from '../../data/common/json';
+import { listing, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
+import { FavoritesController, favoritesControllerProvider } from './FavoritesController';
+
+async function loaded(ids: string[]) {
+  const catalog = new ScriptedCatalog();
+  const favorites = new FavoritesController(catalog.repository);
+  await settle();
+  await catalog.answerFavorites(ids.map((id) => listing(id)));
+  return { catalog, favorites };
+}
+
+const shown = (f: FavoritesController) => ({
+  phase: f.state.phase,
+  items: f.state.items.map((l) => l.id),
+  ids: [...f.state.ids].sort(),
+});
+
+describe('FavoritesController', () => {
+  it('loads on build, through loading, keeping items; an older reply is dropped', async () => {
+    const { catalog, favorites } = await loaded(['a']);
+    expect(shown(favorites)).toEqual({ phase: 'ready', items: ['a'], ids: ['a'] });
+    void favorites.load();
+    void favorites.load();
+    expect(shown(favorites)).toEqual({ phase: 'loading', items: ['a'], ids: ['a'] });
+    await catalog.answerFavorites([listing('new')], 2);
+    await catalog.answerFavorites([listing('old')], 1);
+    expect(shown(favorites)).toEqual({ phase: 'ready', items: ['new'], ids: ['new'] });
+  });
+
+  it.each([
+    ['no connection', new ApiError('connectionError', 'x'), true],
+    ['a connect time-out', new ApiError('connectionTimeout', 'x'), true],
+    [
+      'a receive time-out with a cause',
+      new ApiError('receiveTimeout', 'x', null, null, new Error('x')),
+      false,
+    ],
+    ['a 500 reply', new ApiError('badResponse', 'Ошибка сервера 500', 500), false],
+    ['a wrongly typed field', new FormatError('"items": ожидался array'), false],
+  ])('a load failing with %s ends in error, offline %s, keeping the list', async (_name, error, offline) => {
+    const { catalog, favorites } = await loaded(['a']);
+    void favorites.load();
+    await catalog.answerFavorites(error);
+    expect([shown(favorites), favorites.state.offline]).toEqual([
+      { phase: 'error', items: ['a'], ids: ['a'] },
+      offline,
+    ]);
+  });
+
+  it('an added listing goes to the head as the copy shown, never twice', async () => {
+    const { catalog, favorites } = await loaded(['a', 'b']);
+    const fresh = listing('b', 'Новая цена');
+    void favorites.toggle('c', listing('c'));
+    expect(shown(favorites).items).toEqual(['c', 'a', 'b']);
+    void favorites.toggle('b', fresh);
+    void favorites.toggle('b', fresh);
+    expect(shown(favorites).items).toEqual(['b', 'c', 'a']);
+    expect(favorites.state.items[0].title).toBe('Новая цена');
+    expect(catalog.setFavoriteCalls).toEqual([
+      ['c', true],
+      ['b', false],
+      ['b', true],
+    ]);
+  });
+
+  it('a refused addition removes the listing and its id again', async () => {
+    const { catalog, favorites } = await loaded(['a']);
+    const done = favorites.toggle('x', listing('x'));
+    expect(shown(favorites)).toEqual({ phase: 'ready', items: ['x', 'a'], ids: ['a', 'x'] });
+    await catalog.answerSet(false);
+    await done;
+    expect(shown(favorites)).toEqual({ phase: 'ready', items: ['a'], ids: ['a'] });
+  });
+
+  it('a refused removal fills the heart at once; the listing returns with the reload', async () => {
+    const { catalog, favorites } = await loaded(['a', 'b']);
+    const done = favorites.toggle('a', listing('a'));
+    expect(shown(favorites)).toEqual({ phase: 'ready', items: ['b'], ids: ['b'] });
+    await catalog.answerSet(false);
+    await done;
+    expect(shown(favorites)).toEqual({ phase: 'loading', items: ['b'], ids: ['a', 'b'] });
+    await catalog.answerFavorites([listing('a'), listing('b')]);
+    expect(shown(favorites)).toEqual({ phase: 'ready', items: ['a', 'b'], ids: ['a', 'b'] });
+  });
+
+  it('a load landing between a toggle and its refusal survives the revert', async () => {
+    const { catalog, favorites } = await loaded(['a']);
+    const done = favorites.toggle('x', listing('x'));
+    void favorites.load();
+    await catalog.answerFavorites([listing('a'), listing('y')]);
+    await catalog.answerSet(false);
+    await done;
+    expect(shown(favorites)).toEqual({ phase: 'ready', items: ['a', 'y'], ids: ['a', 'y'] });
+  });
+
+  it('toggling an id held without its listing removes the id and sends a removal', async () => {
+    const { catalog, favorites } = await loaded(['a']);
+    void favorites.toggle('b', listing('b'));
+    await catalog.answerSet(true);
+    // The server's list did not have b yet; the set still does.
+    void favorites.load();
+    await catalog.answerFavorites([listing('a')]);
+    void favorites.toggle('a', listing('a'));
+    expect(catalog.setFavoriteCalls.at(-1)).toEqual(['a', false]);
+    expect(shown(favorites).ids).toEqual([]);
+  });
+
+  it('a disposed controller starts nothing more', async () => {
+    const { catalog, favorites } = await loaded(['a']);
+    const done = favorites.toggle('a', listing('a'));
+    favorites.dispose();
+    await catalog.answerSet(false);
+    await done;
+    await favorites.load();
+    expect(catalog.favoriteCalls).toHaveLength(1);
+  });
+
+  it('sign-out discards the list; the next account starts its own load', async () => {
+    const catalog = new ScriptedCatalog();
+    const c = createContainer([overrideWith(catalogRepositoryProvider, catalog.repository)]);
+    const first = c.get(favoritesControllerProvider.atom);
+    await settle();
+    await catalog.answerFavorites([listing('anna-1')]);
+    resetPerUser(c);
+    const next = c.get(favoritesControllerProvider.atom);
+    expect(next).not.toBe(first);
+    expect(shown(next)).toEqual({ phase: 'loading', items: [], ids: [] });
+    await settle();
+    await catalog.answerFavorites([listing('igor-1')]);
+    expect(shown(next).items).toEqual(['igor-1']);
+  });
+});
