@@ -1,0 +1,159 @@
+import { provider } from '../../core/di/container';
+import { Notifier } from '../../core/di/Notifier';
+import { perUser } from '../../core/di/perUser';
+import type { ChatEventListener } from '../../core/network/ChatStream';
+import { chatStreamProvider } from '../../core/network/ChatStream';
+import { RefreshGuard } from '../../core/refresh/RefreshGuard';
+import { SavedSearch } from '../../data/saved_search/SavedSearch';
+import {
+  type SavedSearchRepository,
+  savedSearchRepositoryProvider,
+} from '../../data/saved_search/SavedSearchRepository';
+import { type SearchParams, splitSearchQuery } from './searchQueryString';
+
+export type SavedSearchPhase = 'loading' | 'ready' | 'error';
+
+const MAX_UNREAD = 1_073_741_824;
+const clampUnread = (n: number) => Math.min(MAX_UNREAD, Math.max(0, n));
+
+export class SavedSearchState {
+  constructor(
+    readonly phase: SavedSearchPhase,
+    /** In server order. */
+    readonly items: readonly SavedSearch[],
+    /** The sum of the items' new-listing counts: the favourites tab's badge. */
+    readonly unread: number,
+  ) {}
+
+  static readonly initial = new SavedSearchState('loading', [], 0);
+
+  copyWith(c: {
+    items?: readonly SavedSearch[];
+    phase?: SavedSearchPhase;
+    unread?: number;
+  }): SavedSearchState {
+    return new SavedSearchState(c.phase ?? this.phase, c.items ?? this.items, c.unread ?? this.unread);
+  }
+}
+
+/** What the controller needs of the live stream. */
+export interface LiveEvents {
+  listen(listener: ChatEventListener): () => void;
+}
+
+/** The signed-in user's saved searches, reloaded on every live "saved-search" event. */
+export class SavedSearchController extends Notifier<SavedSearchState> {
+  private generation = 0;
+  private readonly guard = new RefreshGuard();
+  private readonly stopListening: () => void;
+
+  constructor(
+    private readonly repository: SavedSearchRepository,
+    events: LiveEvents,
+  ) {
+    super(SavedSearchState.initial);
+    queueMicrotask(() => {
+      void this.load();
+    });
+    this.stopListening = events.listen((event) => {
+      if (event.kind === 'saved-search') void this.load();
+    });
+  }
+
+  /** Changes nothing until the reply; a failed reload keeps the list shown, silently. */
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    const generation = ++this.generation;
+    try {
+      const items = await this.repository.list();
+      if (generation !== this.generation || this.disposed) return;
+      const unread = clampUnread(items.reduce((sum, s) => sum + s.newCount, 0));
+      this.state = this.state.copyWith({ phase: 'ready', items, unread });
+      this.guard.markFresh();
+    } catch {
+      // Any failure, an unreadable reply included, is a failed load: only an empty list shows it.
+      if (generation !== this.generation || this.disposed) return;
+      if (this.state.items.length === 0) this.state = this.state.copyWith({ phase: 'error' });
+    }
+  }
+
+  maybeRefresh(): Promise<void> {
+    return this.guard.guardedRefresh(() => this.load());
+  }
+
+  /** The saved search with exactly these parameters; key order does not matter, texts compare exactly. */
+  findByParams(params: SearchParams): SavedSearch | null {
+    const wanted = new Map(params);
+    for (const item of this.state.items) {
+      const saved = splitSearchQuery(item.queryString);
+      if (saved.size !== wanted.size) continue;
+      if ([...saved].every(([key, value]) => wanted.get(key) === value)) return item;
+    }
+    return null;
+  }
+
+  /** null when saved, else the text to show. */
+  async create(queryString: string): Promise<string | null> {
+    const { error, item } = await this.repository.create(queryString);
+    if (error !== null || item === null) return error;
+    if (this.disposed) return null;
+    // A reload may have brought it already.
+    if (this.state.items.some((s) => s.id === item.id)) return null;
+    this.state = this.state.copyWith({
+      items: [item, ...this.state.items],
+      unread: clampUnread(this.state.unread + item.newCount),
+    });
+    return null;
+  }
+
+  /** Removes at once; a refusal puts the item back at the end of the list as it is then. */
+  async delete(id: string): Promise<boolean> {
+    const item = this.state.items.find((s) => s.id === id);
+    if (!item) return false;
+    this.state = this.state.copyWith({
+      items: this.state.items.filter((s) => s.id !== id),
+      unread: clampUnread(this.state.unread - item.newCount),
+    });
+    const ok = await this.repository.delete(id);
+    if (!ok && !this.disposed) {
+      this.state = this.state.copyWith({
+        items: [...this.state.items, item],
+        unread: clampUnread(this.state.unread + item.newCount),
+      });
+    }
+    return ok;
+  }
+
+  /** Clears one search's new count; a refusal does not bring it back. */
+  async markViewed(id: string): Promise<void> {
+    const item = this.state.items.find((s) => s.id === id);
+    if (!item || item.newCount === 0) return;
+    this.state = this.state.copyWith({
+      items: this.state.items.map((s) => (s.id === id ? viewed(s) : s)),
+      unread: clampUnread(this.state.unread - item.newCount),
+    });
+    try {
+      await this.repository.markViewed(id);
+    } catch {
+      // The count is a courtesy: whatever the server says, the next load tells the truth.
+    }
+  }
+
+  override dispose(): void {
+    this.generation++;
+    this.stopListening();
+    super.dispose();
+  }
+}
+
+function viewed(s: SavedSearch): SavedSearch {
+  return new SavedSearch(s.id, s.label, s.queryString, s.createdAt, 0);
+}
+
+export const savedSearchControllerProvider = perUser(
+  provider(
+    'savedSearchController',
+    (ref) =>
+      new SavedSearchController(ref.watch(savedSearchRepositoryProvider), ref.watch(chatStreamProvider)),
+  ),
+);
