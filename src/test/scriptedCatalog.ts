@@ -1,4 +1,5 @@
 import type { CatalogRepository, ListingsQuery } from '../data/catalog/CatalogRepository';
+import type { Category } from '../data/listings/Category';
 import { Listing } from '../data/listings/Listing';
 import { DEFAULT_PAGE_SIZE, ListingPage } from '../data/listings/ListingPage';
 
@@ -35,7 +36,16 @@ export class ScriptedCatalog {
   readonly setFavoriteCalls: [string, boolean][] = [];
   private readonly pendingSet: Pending<boolean>[] = [];
 
+  /** What `categories()` answers; an error is thrown. */
+  categoryReply: Category[] | Error = [];
+  categoryCalls = 0;
+
   readonly repository = {
+    categories: async () => {
+      this.categoryCalls++;
+      if (this.categoryReply instanceof Error) throw this.categoryReply;
+      return this.categoryReply;
+    },
     listings: (q: ListingsQuery) => {
       this.queries.push(q);
       return new Promise<ListingPage>((resolve, reject) => this.pendingPages.push({ resolve, reject }));

@@ -115,7 +115,8 @@ export class SavedSearchController extends Notifier<SavedSearchState> {
       unread: clampUnread(this.state.unread - item.newCount),
     });
     const ok = await this.repository.delete(id);
-    if (!ok && !this.disposed) {
+    // A reload may have brought it back meanwhile: it must not show twice.
+    if (!ok && !this.disposed && !this.state.items.some((s) => s.id === id)) {
       this.state = this.state.copyWith({
         items: [...this.state.items, item],
         unread: clampUnread(this.state.unread + item.newCount),
