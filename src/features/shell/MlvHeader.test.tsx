@@ -102,21 +102,21 @@ describe('LogoCategoryCycler', () => {
         <LogoCategoryCycler size={22} />
       </StaticTheme>,
     );
-    expect(iconShown()?.props.testID).toBe('icon-directions_car_rounded');
+    expect(iconShown()?.props.testID).toBe('icon-directions_car_filled_outlined');
     advance(GLYPH_SHOWN_MS + FRAME_FADE_MS - 1);
-    expect(iconShown()?.props.testID).toBe('icon-directions_car_rounded');
+    expect(iconShown()?.props.testID).toBe('icon-directions_car_filled_outlined');
     advance(1);
-    expect(iconShown()?.props.testID).toBe('icon-home_rounded');
+    expect(iconShown()?.props.testID).toBe('icon-home_outlined');
 
     // The mark follows the eleventh glyph, 20 350 ms after the start.
     advance((CYCLER_SLUGS.length - 1) * (GLYPH_SHOWN_MS + FRAME_FADE_MS) - 1);
-    expect(iconShown()?.props.testID).toBe('icon-settings_rounded');
+    expect(iconShown()?.props.testID).toBe('icon-settings_outlined');
     advance(1);
     expect(iconShown()).toBeUndefined();
 
     advance(MARK_SHOWN_MS + FRAME_FADE_MS - 1);
     expect(iconShown()).toBeUndefined();
     advance(1);
-    expect(iconShown()?.props.testID).toBe('icon-directions_car_rounded');
+    expect(iconShown()?.props.testID).toBe('icon-directions_car_filled_outlined');
   });
 });

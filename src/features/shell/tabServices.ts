@@ -1,7 +1,10 @@
-import { CountNotifier } from '../../core/di/CountNotifier';
+import { CountNotifier, DerivedCount } from '../../core/di/CountNotifier';
 import { provider } from '../../core/di/container';
 import type { Notifier } from '../../core/di/Notifier';
 import { messagesControllerProvider } from '../chat/MessagesController';
+import { favoritesControllerProvider } from '../favorites/FavoritesController';
+import { feedControllerProvider } from '../feed/FeedController';
+import { savedSearchControllerProvider } from '../saved_search/SavedSearchController';
 
 /** The tab last selected through the shell (0 feed … 4 profile). */
 export const activeShellBranchProvider = provider('activeShellBranch', () => new CountNotifier(0));
@@ -24,14 +27,15 @@ export interface TabRefreshers {
 const nothing = async (): Promise<void> => {};
 
 /**
- * Until the feed, favourites, saved searches, cabinet and messaging controllers exist, there is nothing to
- * refresh; each entry is then bound to its controller, read through `ref.container` when called so
- * that the shell never builds a controller before its tab needs it.
+ * The feed, favourites, saved searches and messages refresh through their controllers' guarded refreshes;
+ * the cabinet and the badge fetches do nothing until those controllers exist. Each controller is read through
+ * `ref.container` when called, so that the shell never builds one before its tab needs it, and always
+ * reaches the one of the account signed in now.
  */
 export const tabRefreshersProvider = provider<TabRefreshers>('tabRefreshers', (ref) => ({
-  feed: nothing,
-  favorites: nothing,
-  savedSearches: nothing,
+  feed: () => ref.container.get(feedControllerProvider.atom).maybeRefresh(),
+  favorites: () => ref.container.get(favoritesControllerProvider.atom).maybeRefresh(),
+  savedSearches: () => ref.container.get(savedSearchControllerProvider.atom).maybeRefresh(),
   cabinet: nothing,
   messages: () => ref.container.get(messagesControllerProvider.atom).maybeRefresh(),
   announcementsBadge: nothing,
@@ -39,13 +43,13 @@ export const tabRefreshersProvider = provider<TabRefreshers>('tabRefreshers', (r
 }));
 
 /**
- * The favourites tab's badge: unread saved-search results (`SavedSearchState.unread`). Zero until the
- * saved-search controller exists; then a `DerivedCount` over it.
+ * The favourites tab's badge: unread saved-search results (`SavedSearchState.unread`). Rebuilt with the
+ * saved-search controller, so after a sign-out it counts the next account's.
  */
-export const favoritesBadgeProvider = provider<Notifier<number>>(
-  'favoritesBadge',
-  () => new CountNotifier(0),
-);
+export const favoritesBadgeProvider = provider<Notifier<number>>('favoritesBadge', (ref) => {
+  const savedSearches = ref.watch(savedSearchControllerProvider);
+  return new DerivedCount([savedSearches], () => savedSearches.state.unread);
+});
 
 /**
  * The messages tab's badge: unread chat plus unread support messages (`MessagesState.totalUnread` +
