@@ -511,7 +511,11 @@ export const catalogArea: Area = (app, { db }) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
     const id = c.req.param('id');
-    if (!db.listings.has(id)) return c.json({ error: 'Объявление не найдено' }, 404);
+    const l = db.listings.get(id);
+    // A listing refused by moderation is visible to its owner only, so only the owner can keep it.
+    if (!l || (l.moderationStatus === 'REJECTED' && l.ownerId !== user.id)) {
+      return c.json({ error: 'Объявление не найдено' }, 404);
+    }
     const ids = db.favorites.get(user.id) ?? [];
     if (!ids.includes(id)) ids.unshift(id);
     db.favorites.set(user.id, ids);

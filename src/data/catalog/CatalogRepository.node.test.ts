@@ -157,6 +157,16 @@ describe('CatalogRepository against the stand-in backend', () => {
     await expect((await as()).favorites()).rejects.toMatchObject({ message: 'Требуется вход' });
   });
 
+  it('a listing refused by moderation can be made a favourite by its owner only', async () => {
+    const refused = [...server.db.listings.values()].find((l) => l.moderationStatus === 'REJECTED');
+    expect(refused?.ownerId).toBe('u6');
+    const id = refused!.id;
+    expect(await (await as('anna@melvora.test')).setFavorite(id, true)).toBe(false);
+    const owner = await as('sergey@melvora.test');
+    expect(await owner.setFavorite(id, true)).toBe(true);
+    expect((await owner.favorites())[0].id).toBe(id);
+  });
+
   it('reveals a phone only to a verified viewer and only when the seller gives one', async () => {
     const anna = await as('anna@melvora.test');
     expect(await anna.revealPhone('l001')).toEqual(new PhoneRevealed('+79262345678'));
