@@ -32,3 +32,13 @@ export async function tokenFor(request: APIRequestContext, email: string): Promi
   expect(res.status()).toBe(200);
   return ((await res.json()) as { token: string }).token;
 }
+
+/** The sum of the new-listing counts of an account's saved searches, as the server counts them now. */
+export async function unreadSavedSearches(request: APIRequestContext, token: string): Promise<number> {
+  const res = await request.get(`${apiBase()}/api/saved-searches`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(200);
+  const { items } = (await res.json()) as { items: { newCount: number }[] };
+  return items.reduce((sum, s) => sum + s.newCount, 0);
+}

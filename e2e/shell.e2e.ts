@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, tokenFor } from './fixtures';
+import { expect, test, tokenFor, unreadSavedSearches } from './fixtures';
 
 const TABS = [
   { tab: 'Поиск', list: 'tab-scroll-feed', path: /\/feed$/ },
@@ -15,6 +15,7 @@ async function signIn(page: Page, email: string) {
   const token = await tokenFor(page.request, email);
   await page.goto('/');
   await page.evaluate((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+  return token;
 }
 
 /** The list's offset once a wheel scroll has come to rest. */
@@ -34,7 +35,7 @@ async function restingOffset(list: Locator): Promise<number> {
 test('the five tabs switch from the floating bar and each keeps its own scroll position', async ({
   page,
 }) => {
-  await signIn(page, 'anna@melvora.test');
+  const token = await signIn(page, 'anna@melvora.test');
   await page.goto('/feed');
 
   // Offered once after the first frame of the tabs.
@@ -47,7 +48,11 @@ test('the five tabs switch from the floating bar and each keeps its own scroll p
 
   const bar = page.getByTestId('bottom-tab-bar');
   await expect(bar).toBeVisible();
-  await expect(bar.getByTestId('nav-badge')).toHaveCount(0);
+  // Only the favourites tab has a count: her saved searches' new listings.
+  await expect(bar.getByTestId('nav-badge')).toHaveCount(1);
+  await expect(bar.getByRole('tab', { name: 'Избранное' }).getByTestId('nav-badge')).toHaveText(
+    String(await unreadSavedSearches(page.request, token)),
+  );
 
   const offsets: number[] = [];
   for (const [i, { tab, list, path }] of TABS.entries()) {

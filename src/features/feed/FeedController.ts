@@ -70,23 +70,11 @@ export class FeedController extends ListingPager<FeedState> {
     shared: SharedListingFilter,
   ) {
     super(repository, FeedState.initial(shared.state));
-    // The preferences notify for every field; only a new city reloads.
-    let city = prefs.state.defaultCity;
-    this.follow(
-      prefs.subscribe(() => {
-        if (prefs.state.defaultCity === city) return;
-        city = prefs.state.defaultCity;
-        void this.refresh();
-      }),
-    );
-    this.follow(
-      shared.subscribe(() => {
-        const filter = shared.state;
-        if (filter.equals(this.state.filter)) return;
-        this.state = this.state.copyWith({ filter, items: [], page: 0 });
-        void this.refresh();
-      }),
-    );
+    this.followCity(prefs);
+    this.followFilter(shared, (filter) => {
+      this.state = this.state.copyWith({ filter, items: [], page: 0 });
+      void this.refresh();
+    });
     queueMicrotask(() => {
       void this.firstLoad();
     });
@@ -102,6 +90,10 @@ export class FeedController extends ListingPager<FeedState> {
     if (slug === this.state.category) return;
     this.state = this.state.copyWith({ category: slug, items: [], page: 0 });
     void this.refresh();
+  }
+
+  protected get listFilter(): ListingFilter {
+    return this.state.filter;
   }
 
   protected query(page: number): ListingsQuery {

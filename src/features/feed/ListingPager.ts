@@ -1,5 +1,6 @@
 import { Notifier } from '../../core/di/Notifier';
 import { ApiError } from '../../core/network/ApiError';
+import type { AppPrefs } from '../../core/prefs/AppPrefs';
 import { RefreshGuard } from '../../core/refresh/RefreshGuard';
 import type { CatalogRepository, ListingsQuery } from '../../data/catalog/CatalogRepository';
 import type { ListingFilter } from '../../data/catalog/ListingFilter';
@@ -58,6 +59,30 @@ export abstract class ListingPager<S extends PagedState<S>> extends Notifier<S> 
   protected follow(stop: () => void): void {
     this.stops.push(stop);
   }
+
+  /** A reset load for each new default city; the preferences notify for every field, so it is compared. */
+  protected followCity(prefs: AppPrefs): void {
+    let city = prefs.state.defaultCity;
+    this.follow(
+      prefs.subscribe(() => {
+        if (prefs.state.defaultCity === city) return;
+        city = prefs.state.defaultCity;
+        void this.refresh();
+      }),
+    );
+  }
+
+  /** Hands on each shared filter that differs from the list's own (`ListingFilter.equals`). */
+  protected followFilter(shared: Notifier<ListingFilter>, changed: (filter: ListingFilter) => void): void {
+    this.follow(
+      shared.subscribe(() => {
+        if (!shared.state.equals(this.listFilter)) changed(shared.state);
+      }),
+    );
+  }
+
+  /** The filter the list uses now. */
+  protected abstract get listFilter(): ListingFilter;
 
   /** A reset load: the shown items, total, page and `hasMore` stay until the reply replaces them. */
   async refresh(): Promise<void> {

@@ -74,22 +74,11 @@ export class SearchNotifier extends ListingPager<SearchState> {
     private readonly shared: SharedListingFilter,
   ) {
     super(repository, SearchState.initial(shared.state));
-    let city = prefs.state.defaultCity;
-    this.follow(
-      prefs.subscribe(() => {
-        if (prefs.state.defaultCity === city) return;
-        city = prefs.state.defaultCity;
-        void this.refresh();
-      }),
-    );
-    this.follow(
-      shared.subscribe(() => {
-        const filter = shared.state;
-        if (filter.equals(this.state.filter)) return;
-        this.state = this.state.copyWith({ filter });
-        void this.refresh();
-      }),
-    );
+    this.followCity(prefs);
+    this.followFilter(shared, (filter) => {
+      this.state = this.state.copyWith({ filter });
+      void this.refresh();
+    });
     this.follow(() => this.cancelDebounce());
     queueMicrotask(() => {
       void this.refresh();
@@ -129,6 +118,10 @@ export class SearchNotifier extends ListingPager<SearchState> {
     this.state = this.state.copyWith({ filter, category: null, categoryName: null });
     this.shared.set(filter);
     void this.refresh();
+  }
+
+  protected get listFilter(): ListingFilter {
+    return this.state.filter;
   }
 
   protected query(page: number): ListingsQuery {
