@@ -88,7 +88,11 @@ function seed(db: Db, store: Map<string, SavedSearchRecord>): void {
     ['u1', 'category=electronics', 2],
     ['u1', 'q=%D0%B4%D0%B8%D0%B2%D0%B0%D0%BD', 6],
     // In the client's own encoding: a Cyrillic query and city with a price bound, and two conditions.
-    ['u1', 'q=%D0%B2%D0%B5%D0%BB%D0%BE%D1%81%D0%B8%D0%BF%D0%B5%D0%B4&city=%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0&maxPrice=30000', 3],
+    [
+      'u1',
+      'q=%D0%B2%D0%B5%D0%BB%D0%BE%D1%81%D0%B8%D0%BF%D0%B5%D0%B4&city=%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0&maxPrice=30000',
+      3,
+    ],
     ['u1', 'category=personal&condition=used%2Cnew', 4],
   ];
   for (const [userId, queryString, days] of seeds) {

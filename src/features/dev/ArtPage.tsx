@@ -1,3 +1,4 @@
+import { Redirect } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BundledArt } from '../../core/media/BundledArt';
@@ -12,6 +13,7 @@ import {
   categoryLargeIllustrationAsset,
   KNOWN_CATEGORY_SLUGS,
 } from '../feed/categoryVisuals';
+import { devPagesEnabled } from './devPages';
 
 const BADGE = 40;
 const TILE = 76;
@@ -34,6 +36,11 @@ const ENTRIES = [
 
 /** The bundled art as the screens draw it: badges, tiles with their cut corner art, a tinted copy. */
 export function ArtPage() {
+  if (!devPagesEnabled) return <Redirect href="/" />;
+  return <Art />;
+}
+
+function Art() {
   const { colors, text } = useMlv();
   const insets = useSafeAreaInsets();
   return (

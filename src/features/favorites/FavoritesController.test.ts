@@ -1,8 +1,8 @@
 import { createContainer, overrideWith } from '../../core/di/container';
 import { resetPerUser } from '../../core/di/perUser';
+import { FormatError } from '../../core/json/json';
 import { ApiError } from '../../core/network/ApiError';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
-import { FormatError } from '../../data/common/json';
 import { listing, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
 import { FavoritesController, favoritesControllerProvider } from './FavoritesController';
 

@@ -1,8 +1,8 @@
 import { createContainer, overrideWith } from '../../core/di/container';
 import { resetPerUser } from '../../core/di/perUser';
+import { FormatError } from '../../core/json/json';
 import type { ChatEvent, ChatEventListener } from '../../core/network/ChatStream';
 import { chatStreamProvider } from '../../core/network/ChatStream';
-import { FormatError } from '../../data/common/json';
 import { SavedSearch } from '../../data/saved_search/SavedSearch';
 import {
   type SavedSearchRepository,

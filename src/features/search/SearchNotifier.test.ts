@@ -1,9 +1,9 @@
+import { FormatError } from '../../core/json/json';
 import { ApiError } from '../../core/network/ApiError';
 import { AppPrefs } from '../../core/prefs/AppPrefs';
 import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
 import { CatalogRepository } from '../../data/catalog/CatalogRepository';
 import { ListingFilter, ListingPeriod } from '../../data/catalog/ListingFilter';
-import { FormatError } from '../../data/common/json';
 import { fakeApi, offline, reply } from '../../test/fakeApi';
 import { page, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
 import { FeedController } from '../feed/FeedController';
