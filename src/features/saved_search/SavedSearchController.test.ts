@@ -3,11 +3,13 @@ import { resetPerUser } from '../../core/di/perUser';
 import { FormatError } from '../../core/json/json';
 import type { ChatEvent, ChatEventListener } from '../../core/network/ChatStream';
 import { chatStreamProvider } from '../../core/network/ChatStream';
+import { sessionProvider } from '../../core/session/Session';
 import { SavedSearch } from '../../data/saved_search/SavedSearch';
 import {
   type SavedSearchRepository,
   savedSearchRepositoryProvider,
 } from '../../data/saved_search/SavedSearchRepository';
+import { FakeSession, signedIn } from '../../test/fakeSession';
 import { settle } from '../../test/scriptedCatalog';
 import { SavedSearchController, savedSearchControllerProvider } from './SavedSearchController';
 
@@ -186,22 +188,26 @@ describe('SavedSearchController', () => {
     expect(controller.findByParams([['q', 'диван']])).toBeNull();
   });
 
-  it('sign-out discards the list; the next account loads its own', async () => {
+  it('sign-out discards the list; rebuilt while signed out it waits, and loads the next account’s', async () => {
     const backend = new Backend();
     const events = new Events();
+    const session = new FakeSession(signedIn('anna'));
     const c = createContainer([
       overrideWith(savedSearchRepositoryProvider, backend.repository),
       overrideWith(chatStreamProvider, events as never),
+      overrideWith(sessionProvider, session),
     ]);
     c.get(savedSearchControllerProvider.atom);
     await settle();
     await backend.answer([saved('anna', 4)]);
+    session.signOut();
     resetPerUser(c);
     expect(events.listeners.size).toBe(0);
     const next = c.get(savedSearchControllerProvider.atom);
-    expect([next.state.phase, next.state.unread]).toEqual(['loading', 0]);
     await settle();
+    expect([next.state.phase, next.state.unread, backend.lists.length]).toEqual(['loading', 0, 1]);
+    session.set(signedIn('igor'));
     await backend.answer([saved('igor', 1)]);
-    expect([idsOf(next), next.state.unread]).toEqual([['igor'], 1]);
+    expect([idsOf(next), next.state.unread, backend.lists.length]).toEqual([['igor'], 1, 2]);
   });
 });

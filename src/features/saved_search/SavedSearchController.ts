@@ -4,6 +4,8 @@ import { perUser } from '../../core/di/perUser';
 import type { ChatEventListener } from '../../core/network/ChatStream';
 import { chatStreamProvider } from '../../core/network/ChatStream';
 import { RefreshGuard } from '../../core/refresh/RefreshGuard';
+import type { AuthState } from '../../core/session/AuthState';
+import { type Session, sessionProvider } from '../../core/session/Session';
 import { SavedSearch } from '../../data/saved_search/SavedSearch';
 import {
   type SavedSearchRepository,
@@ -41,23 +43,41 @@ export interface LiveEvents {
   listen(listener: ChatEventListener): () => void;
 }
 
+/** What it needs of the session: whether someone is signed in, and word of a change. */
+export type SessionView = Pick<Session, 'state' | 'subscribe'>;
+
+const signedInId = (state: AuthState) => (state.kind === 'authenticated' ? state.user.id : null);
+
 /** The signed-in user's saved searches, reloaded on every live "saved-search" event. */
 export class SavedSearchController extends Notifier<SavedSearchState> {
   private generation = 0;
   private readonly guard = new RefreshGuard();
   private readonly stopListening: () => void;
+  private readonly stopFollowing: () => void;
 
+  /**
+   * Built while nobody is signed in (the badge is still on screen as a sign-out resets the account's
+   * state), it asks nothing of the server until someone signs in, and then loads that account's list.
+   */
   constructor(
     private readonly repository: SavedSearchRepository,
     events: LiveEvents,
+    session?: SessionView,
   ) {
     super(SavedSearchState.initial);
     queueMicrotask(() => {
-      void this.load();
+      if (session?.state.kind !== 'guest') void this.load();
     });
     this.stopListening = events.listen((event) => {
       if (event.kind === 'saved-search') void this.load();
     });
+    let user = session ? signedInId(session.state) : null;
+    this.stopFollowing =
+      session?.subscribe(() => {
+        const next = signedInId(session.state);
+        if (next !== null && next !== user) void this.load();
+        user = next;
+      }) ?? (() => {});
   }
 
   /** Changes nothing until the reply; a failed reload keeps the list shown, silently. */
@@ -143,6 +163,7 @@ export class SavedSearchController extends Notifier<SavedSearchState> {
   override dispose(): void {
     this.generation++;
     this.stopListening();
+    this.stopFollowing();
     super.dispose();
   }
 }
@@ -155,6 +176,10 @@ export const savedSearchControllerProvider = perUser(
   provider(
     'savedSearchController',
     (ref) =>
-      new SavedSearchController(ref.watch(savedSearchRepositoryProvider), ref.watch(chatStreamProvider)),
+      new SavedSearchController(
+        ref.watch(savedSearchRepositoryProvider),
+        ref.watch(chatStreamProvider),
+        ref.watch(sessionProvider),
+      ),
   ),
 );

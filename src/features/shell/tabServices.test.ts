@@ -1,11 +1,13 @@
 import { createContainer, isBuilt, overrideWith } from '../../core/di/container';
 import { resetPerUser } from '../../core/di/perUser';
 import { chatStreamProvider } from '../../core/network/ChatStream';
+import { sessionProvider } from '../../core/session/Session';
 import { SavedSearch } from '../../data/saved_search/SavedSearch';
 import {
   type SavedSearchRepository,
   savedSearchRepositoryProvider,
 } from '../../data/saved_search/SavedSearchRepository';
+import { FakeSession, signedIn } from '../../test/fakeSession';
 import { settle } from '../../test/scriptedCatalog';
 import { favoritesControllerProvider } from '../favorites/FavoritesController';
 import { savedSearchControllerProvider } from '../saved_search/SavedSearchController';
@@ -24,16 +26,20 @@ function setUp() {
     },
     markViewed: async () => true,
   } as unknown as SavedSearchRepository;
+  const session = new FakeSession(signedIn('anna'));
   const c = createContainer([
     overrideWith(savedSearchRepositoryProvider, repository),
     overrideWith(chatStreamProvider, { listen: () => () => {} } as never),
+    overrideWith(sessionProvider, session),
   ]);
   return {
     c,
     lists: () => lists,
     signInAsNext: () => {
+      session.signOut();
       resetPerUser(c);
       account = 1;
+      session.set(signedIn('igor'));
     },
   };
 }
