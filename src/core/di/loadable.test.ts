@@ -3,7 +3,7 @@ import { createContainer, overrideWith } from './container';
 import {
   type Loadable,
   type LoadableNotifier,
-  type LoadSpec,
+  type LoadSource,
   loadableFamily,
   loadableProvider,
 } from './loadable';
@@ -49,10 +49,10 @@ function lifecycle() {
   return { fake, resume, listeners: () => resumed.size };
 }
 
-function setUp<T>(spec: (fetch: () => Promise<T>) => LoadSpec<T> = (f) => f) {
+function setUp<T>(source: (fetch: () => Promise<T>) => LoadSource<T> = (f) => f) {
   const server = backend<T>();
   const life = lifecycle();
-  const p = loadableProvider('value', () => spec(server.fetch), { autoDispose: false });
+  const p = loadableProvider('value', () => source(server.fetch), { autoDispose: false });
   const c = createContainer([overrideWith(appLifecycleProvider, life.fake)]);
   return { server, life, n: c.get(p.atom) };
 }

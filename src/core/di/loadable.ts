@@ -40,7 +40,7 @@ export class Loadable<T> {
 }
 
 /** The load, and optionally a value to show at once (a cache) that the first load revalidates behind. */
-export type LoadSpec<T> = (() => Promise<T>) | { readonly load: () => Promise<T>; readonly cached?: T };
+export type LoadSource<T> = (() => Promise<T>) | { readonly load: () => Promise<T>; readonly cached?: T };
 
 type Subscribe = (listener: () => void) => () => void;
 
@@ -57,10 +57,10 @@ export class LoadableNotifier<T> extends Notifier<Loadable<T>> {
   private readonly stopResume: () => void;
 
   /** `resumed` subscribes to the app's returns to the foreground. */
-  constructor(spec: LoadSpec<T>, resumed?: Subscribe) {
-    const cached = typeof spec === 'function' ? undefined : spec.cached;
+  constructor(source: LoadSource<T>, resumed?: Subscribe) {
+    const cached = typeof source === 'function' ? undefined : source.cached;
     super(cached === undefined ? Loadable.loading<T>() : Loadable.data(cached).reloading());
-    this.fetch = typeof spec === 'function' ? spec : spec.load;
+    this.fetch = typeof source === 'function' ? source : source.load;
     this.stopResume = resumed?.(() => this.retryFailed()) ?? (() => {});
   }
 
@@ -119,9 +119,9 @@ export class LoadableNotifier<T> extends Notifier<Loadable<T>> {
   }
 }
 
-function build<T>(ref: Ref, spec: LoadSpec<T>): LoadableNotifier<T> {
+function build<T>(ref: Ref, source: LoadSource<T>): LoadableNotifier<T> {
   const lifecycle = ref.watch(appLifecycleProvider);
-  return new LoadableNotifier(spec, (listener) => lifecycle.onResumed(listener));
+  return new LoadableNotifier(source, (listener) => lifecycle.onResumed(listener));
 }
 
 export interface LoadableProviderOptions {
@@ -135,7 +135,7 @@ export interface LoadableProviderOptions {
  */
 export function loadableProvider<T>(
   name: string,
-  create: (ref: Ref) => LoadSpec<T>,
+  create: (ref: Ref) => LoadSource<T>,
   { autoDispose }: LoadableProviderOptions = {},
 ): Provider<LoadableNotifier<T>> {
   return provider(name, (ref) => build(ref, create(ref)), { autoDispose });
@@ -144,7 +144,7 @@ export function loadableProvider<T>(
 /** A family of loadable values by key (a seller's page, a listing's reviews); `perUserFamily` joins it. */
 export function loadableFamily<K extends string | number, T>(
   name: string,
-  create: (ref: Ref, key: K) => LoadSpec<T>,
+  create: (ref: Ref, key: K) => LoadSource<T>,
   { autoDispose }: LoadableProviderOptions = {},
 ): Family<K, LoadableNotifier<T>> {
   return family(name, (ref, key: K) => build(ref, create(ref, key)), { autoDispose });
