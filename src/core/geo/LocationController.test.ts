@@ -1,7 +1,7 @@
 import { createContainer, overrideWith } from '../di/container';
 import { FakeLocationPlatform } from './FakeLocationPlatform';
 import { geoPoint } from './GeoPoint';
-import { LocationController, type LocationState } from './LocationController';
+import { FIX_TIMEOUT_MS, LocationController, type LocationState } from './LocationController';
 import type { LocationPermission } from './LocationPlatform';
 import { locationControllerProvider, locationPlatformProvider } from './providers';
 
@@ -73,6 +73,29 @@ describe('LocationController.ensurePoint', () => {
     device.checkPermission = () => healthy.checkPermission();
     await expect(controller.ensurePoint()).resolves.toEqual(device.point);
     expect(controller.state.status).toBe('granted');
+  });
+
+  it('gives up a fix that has not come in 15 s as denied, and ignores it when it comes later', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      const { device, controller } = setUp();
+      let late: (p: ReturnType<typeof geoPoint>) => void = () => {};
+      device.fix = () =>
+        new Promise((resolve) => {
+          late = resolve;
+        });
+      const attempt = controller.ensurePoint();
+      await jest.advanceTimersByTimeAsync(FIX_TIMEOUT_MS - 1);
+      expect(controller.state.status).toBe('requesting');
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(attempt).resolves.toBeNull();
+      expect(controller.state).toEqual({ status: 'denied', point: null });
+      late(geoPoint(1, 2));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(controller.state).toEqual({ status: 'denied', point: null });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets the later of two overlapping attempts set the state', async () => {

@@ -10,10 +10,22 @@ export interface LocationState {
   readonly point: GeoPoint | null;
 }
 
+/** A fix that has not come by then is given up: the caller's spinner must end. */
+export const FIX_TIMEOUT_MS = 15_000;
+
 export const initialLocationState: LocationState = Object.freeze({ status: 'unknown', point: null });
 
 function locationState(status: LocationStatus, point: GeoPoint | null = null): LocationState {
   return Object.freeze({ status, point });
+}
+
+/** The fix, or a rejection once the time limit passes; a fix arriving after that is dropped. */
+function withinFixTimeout(fix: Promise<GeoPoint>): Promise<GeoPoint> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('location fix timed out')), FIX_TIMEOUT_MS);
+  });
+  return Promise.race([fix, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -41,7 +53,7 @@ export class LocationController extends Notifier<LocationState> {
         this.state = locationState(permission);
         return null;
       }
-      const point = await this.platform.currentPosition('medium');
+      const point = await withinFixTimeout(this.platform.currentPosition('medium'));
       this.state = locationState('granted', point);
       return point;
     } catch {

@@ -24,6 +24,8 @@ export interface MlvPhotoProps {
   fallback?: ReactNode;
   /** The photo's box; the photo fills it. */
   style?: StyleProp<ViewStyle>;
+  /** Blurs the photo with this standard deviation in pixels (a sold listing's photo). */
+  blurRadius?: number;
   testID?: string;
 }
 
@@ -47,7 +49,15 @@ function BlurUp({ url }: { url: string }) {
  * A listing photo at the width its place needs, through the app's image cache: a blurred miniature
  * while it loads, a short fade-in, and the fallback when there is no address or the load fails.
  */
-export function MlvPhoto({ url, cacheWidth, fit = 'cover', fallback, style, testID }: MlvPhotoProps) {
+export function MlvPhoto({
+  url,
+  cacheWidth,
+  fit = 'cover',
+  fallback,
+  style,
+  blurRadius,
+  testID,
+}: MlvPhotoProps) {
   const address = url ? mlvImageUrl(url, cacheWidth) : null;
   // Remembered per address, so a new photo in a recycled cell starts afresh.
   const [failedFor, setFailedFor] = useState<string | null>(null);
@@ -78,6 +88,7 @@ export function MlvPhoto({ url, cacheWidth, fit = 'cover', fallback, style, test
         testID={testID ? `${testID}-image` : 'mlv-photo-image'}
         address={address}
         contentFit={fit}
+        blurRadius={blurRadius}
         transition={{ duration: PHOTO_FADE_IN_MS, timing: 'ease-in' }}
         recyclingKey={address}
         style={StyleSheet.absoluteFill}
