@@ -41,6 +41,7 @@ export const curves = {
 export const curveFns = {
   easeIn: Easing.bezierFn(...EASE_IN_POINTS),
   easeOut: Easing.bezierFn(...EASE_OUT_POINTS),
+  easeInOut: Easing.bezierFn(...EASE_IN_OUT_POINTS),
   easeOutCubic: Easing.bezierFn(...EASE_OUT_CUBIC_POINTS),
   easeOutBack: Easing.bezierFn(...EASE_OUT_BACK_POINTS),
 } as const;

@@ -1,0 +1,156 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useRead } from '../../../core/di/hooks';
+import { haptics } from '../../../core/haptics/haptics';
+import { withAlpha } from '../../../design/color';
+import { MlvIcon } from '../../../design/icons/MlvIcon';
+import { restyle } from '../../../design/MlvText';
+import { useMlv } from '../../../design/ThemeScope';
+import { HeartCornerButton } from '../../../design/widgets/HeartButton';
+import { MlvPhoto } from '../../../design/widgets/MlvPhoto';
+import { NoPhotoBox } from '../../../design/widgets/NoPhotoBox';
+import { Pressable } from '../../../design/widgets/Pressable';
+import { PriceText } from '../../../design/widgets/PriceText';
+import { ShipIcon } from '../../../design/widgets/ShipIcon';
+import { favoritesControllerProvider } from '../../favorites/FavoritesController';
+import type { ListingViewProps } from './ListingCard';
+import {
+  listingShadow,
+  promotionBorderColor,
+  promotionMark,
+  promotionTone,
+  useListingFacts,
+} from './listingFacts';
+
+export const ROW_HEIGHT = 96;
+export const ROW_PHOTO_WIDTH = 240;
+export const SOLD_BLUR = 3;
+const SOLD = 'Продано';
+
+/** The 96 px row of the search results, the map's list, the favourites and the view history. */
+export const ListingRow = memo(function ListingRow({ listing, onTap }: ListingViewProps) {
+  const { colors, text } = useMlv();
+  const { viewed, favorite, distance } = useListingFacts(listing);
+  const favorites = useRead(favoritesControllerProvider);
+  const gone = listing.soldOrArchived;
+  // A sold listing is no longer promoted, whatever its flags say.
+  const tone = gone ? null : promotionTone(listing);
+  const promotion = gone ? null : promotionMark(listing, colors);
+  const meta = [listing.city, distance, listing.condition].filter((p): p is string => !!p).join(' · ');
+  return (
+    <Pressable onTap={onTap} testID={`listing-row-${listing.id}`} accessibilityLabel={listing.title}>
+      <View
+        testID="listing-row-frame"
+        style={[
+          styles.row,
+          {
+            backgroundColor: colors.surface,
+            borderColor: promotionBorderColor(tone, colors),
+            boxShadow: listingShadow(tone, colors),
+          },
+        ]}
+      >
+        <View testID="listing-row-content" style={[styles.content, gone && styles.dimmed]}>
+          <View style={styles.photo}>
+            <MlvPhoto
+              url={listing.coverUrl}
+              cacheWidth={ROW_PHOTO_WIDTH}
+              fit="cover"
+              blurRadius={gone ? SOLD_BLUR : undefined}
+              fallback={<NoPhotoBox iconSize={22} showLabel={false} />}
+              style={StyleSheet.absoluteFill}
+            />
+            {gone ? (
+              <View style={styles.soldPlace} pointerEvents="none">
+                <View style={[styles.soldBadge, { backgroundColor: withAlpha('#000000', 0.55) }]}>
+                  <Text style={restyle(text.caption, { color: '#FFFFFF', weight: 700 })}>{SOLD}</Text>
+                </View>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.column}>
+            <View style={styles.priceRow}>
+              <View style={styles.priceGroup}>
+                <PriceText
+                  price={listing.price}
+                  showDrop={listing.price < listing.originalPrice}
+                  style={text.priceList}
+                  testID="listing-price"
+                />
+                {promotion ? (
+                  <View style={styles.glyph} testID={`row-mark-${promotion.icon}`}>
+                    <MlvIcon name={promotion.icon} size={15} color={promotion.color} />
+                  </View>
+                ) : null}
+                {!gone && listing.shipMethods.length > 0 ? (
+                  <View style={styles.glyph} testID="row-mark-ship">
+                    <ShipIcon />
+                  </View>
+                ) : null}
+                {!gone && listing.isReserved ? (
+                  <View style={styles.glyph} testID="row-mark-event_available_outlined">
+                    <MlvIcon
+                      name="event_available_outlined"
+                      size={15}
+                      color={colors.accent}
+                      label="Забронировано"
+                    />
+                  </View>
+                ) : null}
+              </View>
+              <HeartCornerButton
+                testID={`listing-heart-${listing.id}`}
+                isFavorite={favorite}
+                onTap={() => {
+                  haptics.light();
+                  void favorites.toggle(listing.id, listing);
+                }}
+              />
+            </View>
+            <Text
+              testID="listing-title"
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={restyle(text.cardTitle, {
+                lineHeight: 18,
+                color: viewed && !gone ? colors.textMuted : colors.text,
+              })}
+            >
+              {listing.title}
+            </Text>
+            <Text
+              testID="listing-meta"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[text.caption, styles.meta]}
+            >
+              {meta}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { borderRadius: 14, borderWidth: 1 },
+  content: { height: ROW_HEIGHT, flexDirection: 'row', borderRadius: 13, overflow: 'hidden' },
+  dimmed: { opacity: 0.7 },
+  photo: { width: ROW_HEIGHT, height: ROW_HEIGHT, borderRadius: 13, overflow: 'hidden' },
+  soldPlace: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  soldBadge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
+  column: { flex: 1, paddingLeft: 12, paddingRight: 6, paddingVertical: 6, justifyContent: 'space-between' },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  priceGroup: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  glyph: { marginLeft: 4 },
+  meta: { minHeight: 16, lineHeight: 16 },
+});
