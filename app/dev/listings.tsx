@@ -1,0 +1,5 @@
+import { ListingsPreviewScreen } from '../../src/features/dev/ListingsPreviewScreen';
+
+export default function ListingsPreviewRoute() {
+  return <ListingsPreviewScreen />;
+}
