@@ -74,7 +74,7 @@ function ListingsPreview() {
         <SortChips filter={filter} onChange={setFilter} />
         <ActiveFilterChips filter={filter} onChange={setFilter} />
       </View>
-      <View style={[styles.pad, styles.grid]}>
+      <View style={styles.grid}>
         {cards.map((l) => (
           <View key={l.id} style={styles.cell}>
             <ListingCard listing={l} onTap={noOpen} />
@@ -97,7 +97,13 @@ export function ListingsPreviewScreen() {
 const styles = StyleSheet.create({
   pad: { paddingHorizontal: 16, gap: 12 },
   chips: { gap: 10, marginVertical: 14 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 12,
+    paddingHorizontal: 16,
+  },
   cell: { width: '48.5%' },
   rows: { marginTop: 20, gap: 10 },
 });

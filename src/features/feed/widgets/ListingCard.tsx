@@ -83,7 +83,7 @@ export const ListingCard = memo(function ListingCard({ listing, onTap }: Listing
               url={listing.coverUrl}
               cacheWidth={CARD_PHOTO_WIDTH}
               fit="cover"
-              style={StyleSheet.absoluteFill}
+              style={styles.photoImage}
             />
             {marks.length > 0 ? (
               <View style={styles.marks} pointerEvents="none">
@@ -156,7 +156,9 @@ export const ListingCard = memo(function ListingCard({ listing, onTap }: Listing
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, borderWidth: 1 },
   clip: { borderRadius: CARD_RADIUS - 1, overflow: 'hidden' },
-  photo: { aspectRatio: 1, margin: 6, marginBottom: 0, borderRadius: 10, overflow: 'hidden' },
+  // Not clipped itself: a focused heart must never scroll a clipping box on the web.
+  photo: { aspectRatio: 1, margin: 6, marginBottom: 0 },
+  photoImage: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, borderRadius: 10 },
   marks: { position: 'absolute', left: 6, top: 6, flexDirection: 'row' },
   mark: {
     width: 24,
