@@ -1,25 +1,20 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useRead } from '../../../core/di/hooks';
-import { haptics } from '../../../core/haptics/haptics';
+import { StyleSheet, View } from 'react-native';
 import type { Listing } from '../../../data/listings/Listing';
 import { type MlvColor, withAlpha } from '../../../design/color';
 import { MlvIcon, type MlvIconName } from '../../../design/icons/MlvIcon';
 import type { MlvColors } from '../../../design/MlvColors';
-import { restyle } from '../../../design/MlvText';
 import { useMlv } from '../../../design/ThemeScope';
 import { HeartButton } from '../../../design/widgets/HeartButton';
 import { MlvPhoto } from '../../../design/widgets/MlvPhoto';
 import { Pressable } from '../../../design/widgets/Pressable';
-import { PriceText } from '../../../design/widgets/PriceText';
-import { favoritesControllerProvider } from '../../favorites/FavoritesController';
-import { listingShadow, promotionBorderColor, promotionTone, useListingFacts } from './listingFacts';
+import { ListingMeta, ListingPrice, ListingTitle, TITLE_LINE } from './ListingTexts';
+import { listingFrameStyle, metaLine, promotionTone, useListingFacts } from './listingFacts';
 import { PromotedShine } from './PromotedShine';
 
 export const CARD_RADIUS = 14;
 export const CARD_PHOTO_WIDTH = 400;
 export const MARK_GAP = 4;
-const TITLE_LINE = 18;
 
 interface Mark {
   icon: MlvIconName;
@@ -58,25 +53,14 @@ export interface ListingViewProps {
 
 /** The square-photo card of the feed grid and the seller's listings. */
 export const ListingCard = memo(function ListingCard({ listing, onTap }: ListingViewProps) {
-  const { colors, text } = useMlv();
-  const { viewed, favorite, distance } = useListingFacts(listing);
-  const favorites = useRead(favoritesControllerProvider);
+  const { colors } = useMlv();
+  const { viewed, favorite, distance, toggleFavorite } = useListingFacts(listing);
   const tone = promotionTone(listing);
   const marks = cardMarks(listing, colors);
-  const meta = [listing.city, distance].filter((p): p is string => !!p).join(' · ');
+  const meta = metaLine([listing.city, distance]);
   return (
     <Pressable onTap={onTap} testID={`listing-card-${listing.id}`} accessibilityLabel={listing.title}>
-      <View
-        testID="listing-card-frame"
-        style={[
-          styles.card,
-          {
-            backgroundColor: colors.surface,
-            borderColor: promotionBorderColor(tone, colors),
-            boxShadow: listingShadow(tone, colors),
-          },
-        ]}
-      >
+      <View testID="listing-card-frame" style={listingFrameStyle(tone, colors)}>
         <View style={styles.clip}>
           <View style={styles.photo}>
             <MlvPhoto
@@ -96,21 +80,13 @@ export const ListingCard = memo(function ListingCard({ listing, onTap }: Listing
               <HeartButton
                 testID={`listing-heart-${listing.id}`}
                 isFavorite={favorite}
-                onTap={() => {
-                  haptics.light();
-                  void favorites.toggle(listing.id, listing);
-                }}
+                onTap={toggleFavorite}
               />
             </View>
           </View>
           <View style={styles.body}>
             <View style={styles.priceRow}>
-              <PriceText
-                price={listing.price}
-                showDrop={listing.price < listing.originalPrice}
-                style={text.priceList}
-                testID="listing-price"
-              />
+              <ListingPrice listing={listing} />
               {viewed ? (
                 <View style={styles.eye}>
                   <MlvIcon
@@ -123,28 +99,9 @@ export const ListingCard = memo(function ListingCard({ listing, onTap }: Listing
               ) : null}
             </View>
             <View style={styles.titleBox}>
-              <Text
-                testID="listing-title"
-                numberOfLines={2}
-                ellipsizeMode="tail"
-                style={restyle(text.cardTitle, {
-                  lineHeight: TITLE_LINE,
-                  color: viewed ? colors.textMuted : colors.text,
-                })}
-              >
-                {listing.title}
-              </Text>
+              <ListingTitle title={listing.title} muted={viewed} />
             </View>
-            {meta ? (
-              <Text
-                testID="listing-meta"
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={[text.caption, styles.meta]}
-              >
-                {meta}
-              </Text>
-            ) : null}
+            {meta ? <ListingMeta text={meta} style={styles.meta} /> : null}
           </View>
           {tone === 'highlighted' ? <PromotedShine /> : null}
         </View>
@@ -154,7 +111,6 @@ export const ListingCard = memo(function ListingCard({ listing, onTap }: Listing
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: CARD_RADIUS, borderWidth: 1 },
   clip: { borderRadius: CARD_RADIUS - 1, overflow: 'hidden' },
   // Not clipped itself: a focused heart must never scroll a clipping box on the web.
   photo: { aspectRatio: 1, margin: 6, marginBottom: 0 },

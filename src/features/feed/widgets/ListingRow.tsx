@@ -1,7 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useRead } from '../../../core/di/hooks';
-import { haptics } from '../../../core/haptics/haptics';
 import { withAlpha } from '../../../design/color';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
@@ -10,17 +8,10 @@ import { HeartCornerButton } from '../../../design/widgets/HeartButton';
 import { MlvPhoto } from '../../../design/widgets/MlvPhoto';
 import { NoPhotoBox } from '../../../design/widgets/NoPhotoBox';
 import { Pressable } from '../../../design/widgets/Pressable';
-import { PriceText } from '../../../design/widgets/PriceText';
 import { ShipIcon } from '../../../design/widgets/ShipIcon';
-import { favoritesControllerProvider } from '../../favorites/FavoritesController';
 import type { ListingViewProps } from './ListingCard';
-import {
-  listingShadow,
-  promotionBorderColor,
-  promotionMark,
-  promotionTone,
-  useListingFacts,
-} from './listingFacts';
+import { ListingMeta, ListingPrice, ListingTitle } from './ListingTexts';
+import { listingFrameStyle, metaLine, promotionMark, promotionTone, useListingFacts } from './listingFacts';
 
 export const ROW_HEIGHT = 96;
 export const ROW_PHOTO_WIDTH = 240;
@@ -30,26 +21,15 @@ const SOLD = 'Продано';
 /** The 96 px row of the search results, the map's list, the favourites and the view history. */
 export const ListingRow = memo(function ListingRow({ listing, onTap }: ListingViewProps) {
   const { colors, text } = useMlv();
-  const { viewed, favorite, distance } = useListingFacts(listing);
-  const favorites = useRead(favoritesControllerProvider);
+  const { viewed, favorite, distance, toggleFavorite } = useListingFacts(listing);
   const gone = listing.soldOrArchived;
   // A sold listing is no longer promoted, whatever its flags say.
   const tone = gone ? null : promotionTone(listing);
   const promotion = gone ? null : promotionMark(listing, colors);
-  const meta = [listing.city, distance, listing.condition].filter((p): p is string => !!p).join(' · ');
+  const meta = metaLine([listing.city, distance, listing.condition]);
   return (
     <Pressable onTap={onTap} testID={`listing-row-${listing.id}`} accessibilityLabel={listing.title}>
-      <View
-        testID="listing-row-frame"
-        style={[
-          styles.row,
-          {
-            backgroundColor: colors.surface,
-            borderColor: promotionBorderColor(tone, colors),
-            boxShadow: listingShadow(tone, colors),
-          },
-        ]}
-      >
+      <View testID="listing-row-frame" style={listingFrameStyle(tone, colors)}>
         <View testID="listing-row-content" style={[styles.content, gone && styles.dimmed]}>
           <View style={styles.photo}>
             <MlvPhoto
@@ -71,12 +51,7 @@ export const ListingRow = memo(function ListingRow({ listing, onTap }: ListingVi
           <View style={styles.column}>
             <View style={styles.priceRow}>
               <View style={styles.priceGroup}>
-                <PriceText
-                  price={listing.price}
-                  showDrop={listing.price < listing.originalPrice}
-                  style={text.priceList}
-                  testID="listing-price"
-                />
+                <ListingPrice listing={listing} />
                 {promotion ? (
                   <View style={styles.glyph} testID={`row-mark-${promotion.icon}`}>
                     <MlvIcon name={promotion.icon} size={15} color={promotion.color} />
@@ -101,31 +76,11 @@ export const ListingRow = memo(function ListingRow({ listing, onTap }: ListingVi
               <HeartCornerButton
                 testID={`listing-heart-${listing.id}`}
                 isFavorite={favorite}
-                onTap={() => {
-                  haptics.light();
-                  void favorites.toggle(listing.id, listing);
-                }}
+                onTap={toggleFavorite}
               />
             </View>
-            <Text
-              testID="listing-title"
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              style={restyle(text.cardTitle, {
-                lineHeight: 18,
-                color: viewed && !gone ? colors.textMuted : colors.text,
-              })}
-            >
-              {listing.title}
-            </Text>
-            <Text
-              testID="listing-meta"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[text.caption, styles.meta]}
-            >
-              {meta}
-            </Text>
+            <ListingTitle title={listing.title} muted={viewed && !gone} />
+            <ListingMeta text={meta} style={styles.meta} />
           </View>
         </View>
       </View>
@@ -134,7 +89,6 @@ export const ListingRow = memo(function ListingRow({ listing, onTap }: ListingVi
 });
 
 const styles = StyleSheet.create({
-  row: { borderRadius: 14, borderWidth: 1 },
   content: { height: ROW_HEIGHT, flexDirection: 'row', borderRadius: 13, overflow: 'hidden' },
   dimmed: { opacity: 0.7 },
   photo: { width: ROW_HEIGHT, height: ROW_HEIGHT, borderRadius: 13, overflow: 'hidden' },

@@ -1,8 +1,10 @@
-import { useSelect } from '../../../core/di/hooks';
+import type { ViewStyle } from 'react-native';
+import { useRead, useSelect } from '../../../core/di/hooks';
 import { formatDistance } from '../../../core/format/formatDistance';
 import { distanceKm } from '../../../core/geo/distanceKm';
 import type { GeoPoint } from '../../../core/geo/GeoPoint';
 import { locationControllerProvider } from '../../../core/geo/providers';
+import { haptics } from '../../../core/haptics/haptics';
 import { appPrefsProvider } from '../../../core/prefs/AppPrefs';
 import { type ViewHistory, viewHistoryProvider } from '../../../data/history/ViewHistoryController';
 import type { Listing } from '../../../data/listings/Listing';
@@ -33,6 +35,8 @@ export interface ListingFacts {
   readonly viewed: boolean;
   readonly favorite: boolean;
   readonly distance: string | null;
+  /** The heart's tap: a light impact, then the favourite toggled in place. */
+  readonly toggleFavorite: () => void;
 }
 
 /**
@@ -44,7 +48,12 @@ export function useListingFacts(listing: Listing): ListingFacts {
   const viewed = useSelect(viewHistoryProvider, (h) => viewedIds(h).has(listing.id));
   const favorite = useSelect(favoritesControllerProvider, (s) => s.ids.has(listing.id));
   const showDistance = useSelect(appPrefsProvider, (s) => s.showDistanceInCards);
-  return { viewed, favorite, distance: distanceText(listing, point, showDistance) };
+  const favorites = useRead(favoritesControllerProvider);
+  const toggleFavorite = () => {
+    haptics.light();
+    void favorites.toggle(listing.id, listing);
+  };
+  return { viewed, favorite, distance: distanceText(listing, point, showDistance), toggleFavorite };
 }
 
 /** How a listing's promotion shows: highlighted wins over boosted. */
@@ -71,16 +80,22 @@ export function promotionMark(
   }
 }
 
-/** The border colour that tells the promotion. */
-export function promotionBorderColor(tone: PromotionTone, colors: MlvColors): MlvColor {
-  if (tone === 'highlighted') return colors.info;
-  if (tone === 'boosted') return colors.violet;
-  return colors.line;
+/** The card's and the row's surface: radius 14, a border and a shadow that tell the promotion. */
+export function listingFrameStyle(tone: PromotionTone, colors: MlvColors): ViewStyle {
+  return {
+    borderRadius: 14,
+    borderWidth: 1,
+    backgroundColor: colors.surface,
+    borderColor: tone === 'highlighted' ? colors.info : tone === 'boosted' ? colors.violet : colors.line,
+    // A highlighted listing glows in the info colour; the others cast the palette's soft shadow.
+    boxShadow:
+      tone === 'highlighted'
+        ? `0px 4px 16px ${withAlpha(colors.info, 0.35)}`
+        : `0px 3px 12px ${colors.shadow}`,
+  };
 }
 
-/** A highlighted listing glows in the info colour; the others cast the palette's soft shadow. */
-export function listingShadow(tone: PromotionTone, colors: MlvColors): string {
-  return tone === 'highlighted'
-    ? `0px 4px 16px ${withAlpha(colors.info, 0.35)}`
-    : `0px 3px 12px ${colors.shadow}`;
+/** The parts that are present, joined by " · ". */
+export function metaLine(parts: readonly (string | null)[]): string {
+  return parts.filter((p): p is string => !!p).join(' · ');
 }

@@ -19,6 +19,7 @@ import {
   CONDITIONS,
   draftOf,
   type FilterDraft,
+  FLAGS,
   locationErrorText,
   PERIODS,
   pendingFilter,
@@ -190,32 +191,21 @@ export function FilterSheet({ countFor, filter, sheet }: FilterSheetProps) {
           >
             <Section label="Цена, ₽">
               <View style={styles.prices}>
-                <View style={styles.price}>
-                  <MlvTextField
-                    testID="filter-from"
-                    value={draft.from}
-                    hint="от"
-                    keyboardType="number-pad"
-                    maxLines={1}
-                    onChanged={(from) => {
-                      patch({ from });
-                      recount();
-                    }}
-                  />
-                </View>
-                <View style={styles.price}>
-                  <MlvTextField
-                    testID="filter-to"
-                    value={draft.to}
-                    hint="до"
-                    keyboardType="number-pad"
-                    maxLines={1}
-                    onChanged={(to) => {
-                      patch({ to });
-                      recount();
-                    }}
-                  />
-                </View>
+                {(['from', 'to'] as const).map((bound) => (
+                  <View style={styles.price} key={bound}>
+                    <MlvTextField
+                      testID={`filter-${bound}`}
+                      value={draft[bound]}
+                      hint={bound === 'from' ? 'от' : 'до'}
+                      keyboardType="number-pad"
+                      maxLines={1}
+                      onChanged={(value) => {
+                        patch({ [bound]: value });
+                        recount();
+                      }}
+                    />
+                  </View>
+                ))}
               </View>
             </Section>
             <Section label="Состояние">
@@ -267,26 +257,18 @@ export function FilterSheet({ countFor, filter, sheet }: FilterSheetProps) {
                 </Text>
               ) : null}
             </Section>
-            <Section label="Фото">
-              <View style={styles.chips}>
-                <ChoiceChip
-                  label="Только с фото"
-                  look={look}
-                  selected={draft.withPhoto}
-                  onTap={() => tap({ withPhoto: !draftRef.current.withPhoto })}
-                />
-              </View>
-            </Section>
-            <Section label="Отправка">
-              <View style={styles.chips}>
-                <ChoiceChip
-                  label="Только с отправкой"
-                  look={look}
-                  selected={draft.withShipping}
-                  onTap={() => tap({ withShipping: !draftRef.current.withShipping })}
-                />
-              </View>
-            </Section>
+            {FLAGS.map(([flag, section, label]) => (
+              <Section key={flag} label={section}>
+                <View style={styles.chips}>
+                  <ChoiceChip
+                    label={label}
+                    look={look}
+                    selected={draft[flag]}
+                    onTap={() => tap({ [flag]: !draftRef.current[flag] })}
+                  />
+                </View>
+              </Section>
+            ))}
           </ScrollView>
         </EdgeFade>
       </View>

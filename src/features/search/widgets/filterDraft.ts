@@ -18,6 +18,12 @@ export const PERIODS: readonly (readonly [ListingPeriod, string])[] = [
   [ListingPeriod.week, 'За неделю'],
 ];
 
+/** The two yes-or-no parts: the field, its section and its chip. */
+export const FLAGS: readonly (readonly ['withPhoto' | 'withShipping', string, string])[] = [
+  ['withPhoto', 'Фото', 'Только с фото'],
+  ['withShipping', 'Отправка', 'Только с отправкой'],
+];
+
 /** The sheet's working copy of a filter; the sort is never edited here. */
 export interface FilterDraft {
   readonly from: string;
