@@ -51,5 +51,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     cdekTrackingBase: process.env.EXPO_PUBLIC_CDEK_TRACKING_BASE ?? 'https://www.cdek.ru',
     russianPostTrackingBase: process.env.EXPO_PUBLIC_RUSSIAN_POST_TRACKING_BASE ?? 'https://www.pochta.ru',
     fivePostTrackingBase: process.env.EXPO_PUBLIC_FIVEPOST_TRACKING_BASE ?? 'https://fivepost.ru',
+    webMapBase: process.env.EXPO_PUBLIC_WEB_MAP_BASE ?? apiBase,
   },
 });

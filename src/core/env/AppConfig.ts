@@ -13,6 +13,7 @@ interface Extra {
   cdekTrackingBase?: string;
   russianPostTrackingBase?: string;
   fivePostTrackingBase?: string;
+  webMapBase?: string;
 }
 
 /** The carriers' own parcel-tracking sites; the app adds the path and the number. */
@@ -45,6 +46,8 @@ export class AppConfig {
     readonly tileUrlTemplate: string,
     readonly userAgentContact: string,
     readonly tracking: TrackingBases = NO_TRACKING,
+    /** The outside web map page, for a place no navigation app takes. */
+    readonly webMapBase: string = apiBase,
   ) {}
 
   static fromExtra(extra: Extra): AppConfig {
@@ -65,7 +68,13 @@ export class AppConfig {
           process.env.EXPO_PUBLIC_FIVEPOST_TRACKING_BASE ?? extra.fivePostTrackingBase ?? '',
         ),
       },
+      stripSlash(process.env.EXPO_PUBLIC_WEB_MAP_BASE ?? extra.webMapBase ?? apiBase),
     );
+  }
+
+  /** A listing's public page on the web site. */
+  listingLink(id: string): string {
+    return `${this.webBase}/listings/${encodeURIComponent(id)}`;
   }
 
   /** Absolute addresses pass unchanged (case-sensitive scheme test); anything else is a path under apiBase. */
