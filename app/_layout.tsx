@@ -1,6 +1,7 @@
 import Stack from 'expo-router/js-stack';
 import { useSelect } from '../src/core/di/hooks';
 import { CoveredShift } from '../src/core/router/CoveredShift';
+import { PageScope } from '../src/core/router/PageScope';
 import { RouteGuard, RouteRedirects } from '../src/core/router/RouteGate';
 import { pageKindOf, ROUTES } from '../src/core/router/routes';
 import { pageOptions } from '../src/core/router/transitions';
@@ -8,6 +9,7 @@ import { authControllerProvider } from '../src/core/session/AuthController';
 import { useMlv } from '../src/design/ThemeScope';
 import { S } from '../src/l10n/strings';
 import { MelvoraRoot } from '../src/main/MelvoraRoot';
+import { SessionSurfaces } from '../src/main/SessionSurfaces';
 import { startUp } from '../src/main/startUp';
 
 startUp();
@@ -21,12 +23,15 @@ function RootStack() {
   return (
     <>
       <RouteRedirects session={session} />
+      <SessionSurfaces />
       <Stack
         screenOptions={{ headerShown: false, title: S.appTitle, cardStyle: { backgroundColor: colors.bg } }}
         screenLayout={({ route, children }) => (
-          <RouteGuard routeName={route.name} session={session}>
-            <CoveredShift kind={pageKindOf(route.name)}>{children}</CoveredShift>
-          </RouteGuard>
+          <PageScope pageKey={route.key}>
+            <RouteGuard routeName={route.name} session={session}>
+              <CoveredShift kind={pageKindOf(route.name)}>{children}</CoveredShift>
+            </RouteGuard>
+          </PageScope>
         )}
       >
         {OPTIONS.map(({ name, options }) => (

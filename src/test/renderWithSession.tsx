@@ -2,10 +2,13 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { createContainer, overrideWith } from '../core/di/container';
 import { ContainerScope } from '../core/di/hooks';
-import { type AppRouter, routerProvider } from '../core/router/AppRouter';
+import { routerProvider } from '../core/router/AppRouter';
 import type { AuthController } from '../core/session/AuthController';
 import { authControllerProvider } from '../core/session/AuthController';
 import { StaticTheme } from '../design/ThemeScope';
+import { type RecordingRouter, recordingRouter } from './recordingRouter';
+
+export { type RecordingRouter, recordingRouter };
 
 /** The session calls a screen may make; each answers what the test tells it to. */
 export type FakeSession = {
@@ -18,8 +21,6 @@ export type FakeSession = {
     | 'forgotPassword']: jest.MockedFunction<AuthController[K]>;
 };
 
-export type RecordingRouter = { [K in keyof AppRouter]: jest.MockedFunction<AppRouter[K]> };
-
 export function fakeSession(): FakeSession {
   return {
     submitCredentials: jest.fn(),
@@ -29,10 +30,6 @@ export function fakeSession(): FakeSession {
     resendVerificationCode: jest.fn(),
     forgotPassword: jest.fn(),
   };
-}
-
-export function recordingRouter(canGoBack = true): RecordingRouter {
-  return { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => canGoBack) };
 }
 
 /** A promise the test settles by hand, to look at a screen while its request runs. */

@@ -1,3 +1,4 @@
+import { recordingRouter } from '../../test/recordingRouter';
 import type { AppRouter } from '../router/AppRouter';
 import { DeepLinks } from './DeepLinks';
 import type { LinkSource } from './LinkSource';
@@ -14,7 +15,7 @@ class FakeLinks implements LinkSource {
 }
 
 function setUp(go: AppRouter['go'] = jest.fn()) {
-  const router: AppRouter = { go: jest.fn(go), push: jest.fn(), back: jest.fn(), canGoBack: () => false };
+  const router: AppRouter = { ...recordingRouter(false), go: jest.fn(go) };
   const source = new FakeLinks();
   const links = new DeepLinks(() => router, source, 'https://melvora.ru');
   links.start();

@@ -1,5 +1,5 @@
-import { geodesicMetres } from './geodesicMetres';
 import { geoPoint } from './GeoPoint';
+import { geodesicMetres } from './geodesicMetres';
 
 describe('geodesicMetres', () => {
   // Known values of the WGS-84 inverse problem, to the metre; Flinders Peak to Buninyong is Vincenty's own line.

@@ -1,6 +1,7 @@
 import { splashExitProvider } from '../../features/splash/SplashExit';
 import { pushDepsFor, pushServiceProvider } from '../../main/pushService';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
+import { recordingRouter } from '../../test/recordingRouter';
 import { createContainer, overrideWith } from '../di/container';
 import { AppConfig } from '../env/AppConfig';
 import { ApiClient } from '../network/ApiClient';
@@ -335,6 +336,7 @@ describe('with the session controller', () => {
     );
     const routes: string[] = [];
     const router: AppRouter = {
+      ...recordingRouter(false),
       go: (l) => routes.push(`go ${l}`),
       push: (l) => routes.push(`push ${l}`),
       back: () => {},

@@ -12,6 +12,13 @@ export interface AppRouter {
   go(location: string, options?: NavigateOptions): void;
   /** Opens the location's page above the current one. */
   push(location: string, options?: NavigateOptions): void;
+  /**
+   * Opens a page that returns a choice (see `useResultPage`) above the current one. Settles once: with the
+   * value the page picks, or undefined when the page is left without a choice or never opens.
+   */
+  pushForResult<T>(location: string, options?: NavigateOptions): Promise<T | undefined>;
+  /** Puts the location's page in place of the top page only; the pages below stay. */
+  replace(location: string, options?: NavigateOptions): void;
   /** Closes the current page. */
   back(): void;
   canGoBack(): boolean;

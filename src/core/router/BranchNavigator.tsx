@@ -12,13 +12,24 @@ import {
   type RenderShell,
 } from './branches';
 import { APP_CURVE_POINTS, EASE_IN_POINTS, EASE_OUT_POINTS } from './curves';
+import { PageScope } from './PageScope';
 import { SHELL_BRANCHES } from './routes';
 
 const appEasing = Easing.bezier(...APP_CURVE_POINTS);
 const easeIn = Easing.bezier(...EASE_IN_POINTS);
 const easeOut = Easing.bezier(...EASE_OUT_POINTS);
 
-function Branch({ index, current, children }: { index: number; current: number; children: ReactNode }) {
+function Branch({
+  pageKey,
+  index,
+  current,
+  children,
+}: {
+  pageKey: string;
+  index: number;
+  current: number;
+  children: ReactNode;
+}) {
   const pose = branchPose(index, current);
   const active = index === current;
   const opacity = useSharedValue(pose.opacity);
@@ -49,7 +60,9 @@ function Branch({ index, current, children }: { index: number; current: number; 
       }}
       testID={`branch-${SHELL_BRANCHES[index]?.name ?? index}`}
     >
-      {children}
+      <PageScope pageKey={pageKey} focused={active}>
+        {children}
+      </PageScope>
     </Animated.View>
   );
 }
@@ -76,7 +89,7 @@ function BranchHost({ renderShell, branchLayout }: { renderShell: RenderShell; b
   const branches = (
     <View style={styles.container}>
       {state.routes.map((route, index) => (
-        <Branch key={route.key} index={index} current={current}>
+        <Branch key={route.key} pageKey={route.key} index={index} current={current}>
           {visited.includes(route.key) ? branchLayout(descriptors[route.key].render()) : null}
         </Branch>
       ))}

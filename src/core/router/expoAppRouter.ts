@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import type { AppRouter } from './AppRouter';
 import { leaveHandOff } from './handoff';
 import { isIntended, noteNavigation } from './navigationIntent';
+import { pushForResultWith } from './resultPage';
 
 /** The app router over expo-router's imperative navigation. */
 export const expoAppRouter: AppRouter = {
@@ -17,6 +18,21 @@ export const expoAppRouter: AppRouter = {
     if (options?.extra !== undefined) leaveHandOff(location, options.extra);
     noteNavigation(location);
     router.push(location);
+  },
+  pushForResult<T>(location: string, options?: { extra?: unknown }) {
+    return pushForResultWith<T>(
+      (path) => {
+        noteNavigation(path);
+        router.push(path);
+      },
+      location,
+      options?.extra,
+    );
+  },
+  replace(location, options) {
+    if (options?.extra !== undefined) leaveHandOff(location, options.extra);
+    noteNavigation(location);
+    router.replace(location);
   },
   back() {
     router.back();

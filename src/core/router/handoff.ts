@@ -8,6 +8,8 @@ import { normalizePath } from './routes';
 interface Pending {
   readonly path: string;
   readonly value: unknown;
+  /** Told when no page took the value: it was replaced or dropped. */
+  readonly onDropped?: () => void;
 }
 
 let pending: Pending | null = null;
@@ -23,9 +25,19 @@ function pathKey(location: string): string {
 }
 const claimed = new Map<string, unknown>();
 
-/** Leaves a value for the page about to open at `location`; a later hand-off replaces it. */
-export function leaveHandOff(location: string, value: unknown): void {
-  pending = { path: pathKey(location), value };
+function drop(): void {
+  const dropped = pending;
+  pending = null;
+  dropped?.onDropped?.();
+}
+
+/**
+ * Leaves a value for the page about to open at `location`; a later hand-off replaces it. `onDropped` is
+ * told when no page takes it.
+ */
+export function leaveHandOff(location: string, value: unknown, onDropped?: () => void): void {
+  drop();
+  pending = { path: pathKey(location), value, onDropped };
 }
 
 /**
@@ -48,7 +60,7 @@ export function releaseHandOff(pageKey: string): void {
 
 /** Drops a value no page came to take: the navigation went elsewhere (a redirect, say). */
 export function dropStaleHandOff(currentLocation: string): void {
-  if (pending !== null && pending.path !== pathKey(currentLocation)) pending = null;
+  if (pending !== null && pending.path !== pathKey(currentLocation)) drop();
 }
 
 /** For tests: nothing waiting, nothing held. */

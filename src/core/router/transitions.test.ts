@@ -39,6 +39,10 @@ describe('page transitions', () => {
     ['slideFromRight', 300, 250],
     ['slideFromBottom', 320, 260],
     ['platform', 300, 250],
+    ['overlay', 280, 220],
+    ['overlayQuick', 260, 220],
+    ['categoryPicker', 220, 200],
+    ['cityPicker', 240, 200],
   ] as const)('%s runs %i ms forward and %i ms back, opaque and without a swipe', (kind, open, back) => {
     const options = pageOptions(kind);
     const spec = options.transitionSpec!;
@@ -97,6 +101,26 @@ describe('page transitions', () => {
     },
     { kind: 'platform', when: 'at its start', current: 0, pose: { opacity: 0, x: 0, y: 0, scale: 0.97 } },
     { kind: 'platform', when: 'covered', current: 1, next: 1, pose: { opacity: 1, x: 0, y: 0, scale: 1 } },
+    { kind: 'overlay', when: 'at its start', current: 0, pose: { opacity: 0, x: 0, y: 0.04 * H, scale: 1 } },
+    {
+      kind: 'overlay',
+      when: 'half-way in',
+      current: 0.5,
+      pose: { opacity: 0.5, x: 0, y: 0.04 * H * (1 - appCurve(0.5)), scale: 1 },
+    },
+    {
+      kind: 'cityPicker',
+      when: 'at its start',
+      current: 0,
+      pose: { opacity: 0, x: 0, y: 0.06 * H, scale: 1 },
+    },
+    {
+      kind: 'categoryPicker',
+      when: 'half-way in',
+      current: 0.5,
+      pose: { opacity: 0.5, x: 0, y: 0.06 * H * (1 - appCurve(0.5)), scale: 1 },
+    },
+    { kind: 'cityPicker', when: 'covered', current: 1, next: 1, pose: { opacity: 1, x: 0, y: 0, scale: 1 } },
   ] as const)('$kind $when', (row) => {
     const at = styleAt(row.kind, row.current, 'next' in row ? row.next : undefined);
     const { pose } = row;

@@ -10,13 +10,29 @@ type CardProps = Parameters<CardInterpolator>[0];
 type Progress = CardProps['current']['progress'];
 
 /** How a route's page enters and leaves. */
-export type PageKind = 'platform' | 'fadeThrough' | 'slideFromRight' | 'slideFromBottom';
+export type PageKind =
+  | 'platform'
+  | 'fadeThrough'
+  | 'slideFromRight'
+  | 'slideFromBottom'
+  /** A full-screen overlay above the shell (the map of listings). */
+  | 'overlay'
+  /** The same overlay opening a little quicker (the place map of one listing). */
+  | 'overlayQuick'
+  /** A full-screen picker: all categories. */
+  | 'categoryPicker'
+  /** A full-screen picker: the city. */
+  | 'cityPicker';
 
 export const PAGE_DURATIONS: Record<PageKind, { forward: number; reverse: number }> = {
   platform: { forward: 300, reverse: 250 },
   fadeThrough: { forward: 260, reverse: 200 },
   slideFromRight: { forward: 300, reverse: 250 },
   slideFromBottom: { forward: 320, reverse: 260 },
+  overlay: { forward: 280, reverse: 220 },
+  overlayQuick: { forward: 260, reverse: 220 },
+  categoryPicker: { forward: 220, reverse: 200 },
+  cityPicker: { forward: 240, reverse: 200 },
 };
 
 /** Part of its own width by which a page moves left while a later page covers it. */
@@ -56,6 +72,23 @@ export const slideFromBottomInterpolator: CardInterpolator = ({ current, layouts
   },
 });
 
+/** Rises from `share` of the screen height below its place on the app curve while fading in linearly. */
+function riseInterpolator(share: number): CardInterpolator {
+  return ({ current, layouts }) => ({
+    cardStyle: {
+      opacity: current.progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
+      transform: [{ translateY: along(current.progress, appCurve, share * layouts.screen.height, 0) }],
+    },
+  });
+}
+
+export const overlayInterpolator = riseInterpolator(0.04);
+export const pickerInterpolator = riseInterpolator(0.06);
+
 function timing(duration: number) {
   return { animation: 'timing' as const, config: { duration, easing: Easing.linear } };
 }
@@ -76,6 +109,10 @@ const INTERPOLATORS: Record<PageKind, CardInterpolator> = {
   fadeThrough: fadeThroughInterpolator,
   slideFromRight: slideFromRightInterpolator,
   slideFromBottom: slideFromBottomInterpolator,
+  overlay: overlayInterpolator,
+  overlayQuick: overlayInterpolator,
+  categoryPicker: pickerInterpolator,
+  cityPicker: pickerInterpolator,
 };
 
 /**
@@ -93,6 +130,7 @@ export function pageOptions(kind: PageKind): StackScreenOptions {
     ...CUSTOM,
     cardStyleInterpolator: INTERPOLATORS[kind],
     transitionSpec: { open: timing(forward), close: timing(reverse) },
-    gestureDirection: kind === 'slideFromBottom' ? 'vertical' : 'horizontal',
+    gestureDirection:
+      kind === 'slideFromRight' || kind === 'platform' || kind === 'fadeThrough' ? 'horizontal' : 'vertical',
   };
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import { routerProvider } from '../../core/router/AppRouter';
+import { recordingRouter } from '../../test/recordingRouter';
 import { StaticTheme } from '../ThemeScope';
 import {
   MlvBarButton,
@@ -17,7 +18,7 @@ import { MlvScrollRelay, type ScrollNote, ScrollRelay } from './MlvScrollRelay';
 
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
 
-const router = { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
+const router = recordingRouter(false);
 const { haptics } = jest.requireMock('../../core/haptics/haptics') as { haptics: { selection: jest.Mock } };
 
 /** The theme and a container whose router records what the bar asks of it. */

@@ -38,6 +38,11 @@ const BARRIER = 'rgba(0, 0, 0, 0.54)';
 export interface ShowMlvSheetOptions extends ModalOptions {
   /** Lifts the whole sheet above the keyboard; sheets with text input pass true. */
   avoidKeyboard?: boolean;
+  /**
+   * Belongs to the root-stack page it was opened over (true, every sheet but the complaint) or to the
+   * nearest page (false): it hides while that page is covered and closes when that page goes away.
+   */
+  useRootNavigator?: boolean;
 }
 
 /** Wash alpha of sheets and dialogs: stronger on the dark palette. */
@@ -59,6 +64,7 @@ export function showMlvSheet<T = void>(
     (props) => <SheetLayer {...props} avoidKeyboard={avoidKeyboard} />,
     SHEET_EXIT_MS,
     options,
+    options.useRootNavigator ? 'root' : 'nearest',
   );
 }
 

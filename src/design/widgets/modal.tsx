@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { BackHandler, Keyboard } from 'react-native';
-import { mountPortal } from './portal';
+import { currentPage, whenPageGone } from '../../core/router/pageLife';
+import { mountPortal, usePortalShown } from './portal';
 
 /** What a sheet's or dialog's content uses to end it. */
 export interface MlvModalHandle<T> {
@@ -16,6 +17,19 @@ export interface MlvModalHandle<T> {
 export interface ModalOptions {
   /** Asked before a dismissal without a value; returning false keeps the sheet or dialog open. */
   canDismiss?: () => boolean;
+}
+
+/** Which page a surface belongs to: the shown root-stack page, or the innermost shown one. */
+export type ModalPage = 'root' | 'nearest';
+
+const open = new Set<() => void>();
+
+/**
+ * Closes every sheet, dialog and gallery at once, each settling as dismissed (the session ended). Unlike a
+ * dismissal, nothing may refuse.
+ */
+export function closeAllModals(): void {
+  for (const close of [...open]) close();
 }
 
 const ModalContext = createContext<MlvModalHandle<unknown> | null>(null);
@@ -40,20 +54,29 @@ export function openModal<T>(
   layer: (props: ModalLayerProps) => ReactNode,
   exitMs: number,
   options: ModalOptions = {},
+  page: ModalPage = 'root',
 ): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     let done = false;
     let portal: ReturnType<typeof mountPortal> | null = null;
     let content: ReactNode = null;
+    const owner = currentPage(page === 'nearest');
+    let stopFollowing = () => {};
     const finish = (value: T | null) => {
       if (done) return;
       done = true;
+      open.delete(forceClose);
+      stopFollowing();
       Keyboard.dismiss();
       resolve(value);
       portal?.update(render(true));
       const p = portal;
       setTimeout(() => p?.remove(), exitMs);
     };
+    const forceClose = () => finish(null);
+    open.add(forceClose);
+    // It goes with the page it was opened from.
+    if (owner !== null) stopFollowing = whenPageGone(owner, forceClose);
     const handle: MlvModalHandle<T> = {
       close: (value) => finish(value),
       dismiss: () => {
@@ -68,20 +91,22 @@ export function openModal<T>(
       </ModalContext.Provider>
     );
     content = builder(handle);
-    portal = mountPortal(render(false));
+    if (done) return;
+    portal = mountPortal(render(false), owner);
   });
 }
 
-/** While mounted and open, the back button dismisses instead of leaving the screen. */
+/** While mounted, open and shown, the back button dismisses instead of leaving the screen. */
 export function useBackDismiss(handle: MlvModalHandle<unknown>, active: boolean): void {
+  const shown = usePortalShown();
   useEffect(() => {
-    if (!active) return;
+    if (!active || !shown) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       handle.dismiss();
       return true;
     });
     return () => sub.remove();
-  }, [handle, active]);
+  }, [handle, active, shown]);
 }
 
 /** The height the on-screen keyboard covers; 0 while it is closed. */

@@ -66,9 +66,10 @@ export async function maybeShowPermissionPrimer(
   if (!isMounted()) return;
   const location = container.get(locationPlatformProvider.atom);
   const permissions = container.get(runtimePermissionsProvider.atom);
-  await showMlvSheet<void>((sheet) => (
-    <PermissionPrimerSheet sheet={sheet} grant={() => grantAll(location, permissions)} />
-  ));
+  await showMlvSheet<void>(
+    (sheet) => <PermissionPrimerSheet sheet={sheet} grant={() => grantAll(location, permissions)} />,
+    { useRootNavigator: true },
+  );
 }
 
 function PermissionPrimerSheet({

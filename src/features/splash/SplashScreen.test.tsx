@@ -10,6 +10,7 @@ import { type AuthController, authControllerProvider } from '../../core/session/
 import { AuthAuthenticated, AuthGuest, type AuthState, AuthUnknown } from '../../core/session/AuthState';
 import type { MobileUser } from '../../core/session/MobileUser';
 import { StaticTheme } from '../../design/ThemeScope';
+import { recordingRouter } from '../../test/recordingRouter';
 import { splashExitProvider } from './SplashExit';
 import { SplashScreen, STATUS_TEXTS } from './SplashScreen';
 
@@ -43,7 +44,7 @@ const user = { id: 'u1', email: 'anna@melvora.test' } as MobileUser;
 
 function setUp() {
   const session = new FakeSession();
-  const router: AppRouter = { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false };
+  const router: AppRouter = recordingRouter(false);
   const container = createContainer([
     overrideWith(authControllerProvider, session as unknown as AuthController),
     overrideWith(routerProvider, router),

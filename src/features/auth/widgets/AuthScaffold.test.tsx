@@ -4,6 +4,7 @@ import { createContainer, overrideWith } from '../../../core/di/container';
 import { ContainerScope } from '../../../core/di/hooks';
 import { type AppRouter, routerProvider } from '../../../core/router/AppRouter';
 import { StaticTheme } from '../../../design/ThemeScope';
+import { recordingRouter } from '../../../test/recordingRouter';
 import { AuthBackground } from './AuthBackground';
 import { AuthMedallion } from './AuthMedallion';
 import { AuthScaffold, edgeFadeAmounts } from './AuthScaffold';
@@ -13,7 +14,7 @@ function flat(style: unknown): Record<string, unknown> {
 }
 
 function show(node: React.ReactNode) {
-  const router: AppRouter = { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
+  const router: AppRouter = recordingRouter();
   const container = createContainer([overrideWith(routerProvider, router)]);
   render(
     <ContainerScope container={container}>

@@ -8,6 +8,7 @@ import { type AuthController, authControllerProvider } from '../../../core/sessi
 import { AuthAuthenticated, AuthGuest, type AuthState, AuthUnknown } from '../../../core/session/AuthState';
 import { MobileUser } from '../../../core/session/MobileUser';
 import { StaticTheme } from '../../../design/ThemeScope';
+import { recordingRouter } from '../../../test/recordingRouter';
 import { VerifyEmailBanner } from './VerifyEmailBanner';
 
 class FakeSession extends Notifier<AuthState> {
@@ -23,7 +24,7 @@ const OLGA = userWith('olga@melvora.test', 'PENDING');
 
 function setUp(initial: AuthState) {
   const session = new FakeSession(initial);
-  const router: AppRouter = { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
+  const router: AppRouter = recordingRouter();
   const container = createContainer([
     overrideWith(authControllerProvider, session as unknown as AuthController),
     overrideWith(routerProvider, router),

@@ -1,0 +1,46 @@
+import { useIsFocused } from 'expo-router';
+import { createContext, type ReactNode, useContext, useLayoutEffect } from 'react';
+import { enterPage, leavePage, setPageFocused } from './pageLife';
+
+const PageKeyContext = createContext<string | null>(null);
+
+function Scope({ pageKey, focused, children }: { pageKey: string; focused: boolean; children: ReactNode }) {
+  const parent = useContext(PageKeyContext);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: focus is followed by the effect below
+  useLayoutEffect(() => {
+    enterPage(pageKey, parent, focused);
+    return () => leavePage(pageKey);
+  }, [pageKey, parent]);
+  useLayoutEffect(() => setPageFocused(pageKey, focused), [pageKey, focused]);
+  return <PageKeyContext.Provider value={pageKey}>{children}</PageKeyContext.Provider>;
+}
+
+function FocusedScope({ pageKey, children }: { pageKey: string; children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <Scope pageKey={pageKey} focused={focused}>
+      {children}
+    </Scope>
+  );
+}
+
+/**
+ * Marks one page of a navigator for the surfaces opened over it. `focused` is given by navigators that
+ * know it themselves (the shell's branches); otherwise the page's navigation focus is followed.
+ */
+export function PageScope({
+  pageKey,
+  focused,
+  children,
+}: {
+  pageKey: string;
+  focused?: boolean;
+  children: ReactNode;
+}) {
+  if (focused === undefined) return <FocusedScope pageKey={pageKey}>{children}</FocusedScope>;
+  return (
+    <Scope pageKey={pageKey} focused={focused}>
+      {children}
+    </Scope>
+  );
+}
