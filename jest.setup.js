@@ -8,6 +8,7 @@ if (globalThis.performance && typeof globalThis.performance.markResourceTiming !
 }
 
 require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -25,7 +25,13 @@ function RootStack() {
       <RouteRedirects session={session} />
       <SessionSurfaces />
       <Stack
-        screenOptions={{ headerShown: false, title: S.appTitle, cardStyle: { backgroundColor: colors.bg } }}
+        // A card that fills the page and scrolls inside itself: the web stack would otherwise let it grow
+        // with its content, so the whole document scrolls and no long list can window.
+        screenOptions={{
+          headerShown: false,
+          title: S.appTitle,
+          cardStyle: { flex: 1, backgroundColor: colors.bg },
+        }}
         screenLayout={({ route, children }) => (
           <PageScope pageKey={route.key}>
             <RouteGuard routeName={route.name} session={session}>

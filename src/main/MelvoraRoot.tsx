@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deepLinksProvider } from '../core/deeplinks/DeepLinks';
 import { type Container, rootContainer } from '../core/di/container';
 import { ContainerScope, useRead, useSelect, useWatch } from '../core/di/hooks';
+import { KeyboardScope } from '../core/keyboard/keyboard';
 import { appLockProvider } from '../core/security/appLock';
 import { resolveBrightness, themeModeControllerProvider } from '../core/theme/ThemeModeController';
 import { ThemeScope } from '../design/ThemeScope';
@@ -99,11 +100,13 @@ export function MelvoraRoot({
   if (!ready) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <ContainerScope container={container ?? rootContainer()}>
-          <ThemedTree lockScreen={lockScreen}>{children}</ThemedTree>
-        </ContainerScope>
-      </SafeAreaProvider>
+      <KeyboardScope>
+        <SafeAreaProvider>
+          <ContainerScope container={container ?? rootContainer()}>
+            <ThemedTree lockScreen={lockScreen}>{children}</ThemedTree>
+          </ContainerScope>
+        </SafeAreaProvider>
+      </KeyboardScope>
     </GestureHandlerRootView>
   );
 }

@@ -4,7 +4,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { GeoPoint } from '../../core/geo/GeoPoint';
 import type { MapTheme } from '../../core/theme/MapThemeController';
 import { DEFAULT_GESTURES } from './leafletMap';
-import type { MlvMapMarker, MlvMapProps } from './MlvMap.types';
+import type { MlvMapLine, MlvMapMarker, MlvMapProps } from './MlvMap.types';
 import { type AppMessage, deliveryScript, readPageMessage } from './mapBridge';
 import { type MlvCamera, toViewPoint } from './mapCamera';
 import { cameraOf, deliverMapEvent, mapController } from './mapController';
@@ -13,6 +13,7 @@ import { mlvMapTiles, useMlvTileTheme } from './mlvMapTiles';
 
 // Markers further than this outside the view are not laid out.
 const CULL_MARGIN = 200;
+const NO_LINES: readonly MlvMapLine[] = [];
 
 /**
  * The device's map: the same Leaflet map code in a web view, driven through a small message bridge;
@@ -23,6 +24,7 @@ export function MlvMap({
   initialZoom,
   gestures,
   markers = [],
+  lines = NO_LINES,
   onReady,
   onTap,
   onGestureStart,
@@ -65,6 +67,8 @@ export function MlvMap({
         place({ center, zoom: zoom ?? current.zoom, size: current.size });
         send({ type: 'moveTo', lat: center.lat, lng: center.lng, zoom: zoom ?? current.zoom });
       },
+      // The page animates the step itself: one message, not one per frame over the bridge.
+      (zoom, durationMs) => send({ type: 'zoomTo', zoom, durationMs }),
     );
   }, []);
   useImperativeHandle(ref, () => controller, [controller]);
@@ -81,6 +85,16 @@ export function MlvMap({
   syncThemeRef.current = syncTheme;
   useEffect(() => syncThemeRef.current(theme), [theme]);
 
+  // The lines the page shows; delivered once it is ready and again on every change.
+  const linesRef = useRef(lines);
+  linesRef.current = lines;
+  const syncLines = () => {
+    if (ready.current)
+      web.current?.injectJavaScript(deliveryScript({ type: 'lines', lines: linesRef.current }));
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: delivered on every new list of lines
+  useEffect(syncLines, [lines]);
+
   const onMessage = (e: WebViewMessageEvent) => {
     const message = readPageMessage(e.nativeEvent.data);
     if (!message) return;
@@ -94,8 +108,9 @@ export function MlvMap({
     setCamera(next);
     if (message.type === 'ready' && !ready.current) {
       ready.current = true;
-      // A theme chosen while the page loaded.
+      // A theme chosen and lines given while the page loaded.
       syncTheme(theme);
+      if (linesRef.current.length > 0) syncLines();
       h.onReady?.(controller);
     }
     h.onCameraChange?.(next);

@@ -3,10 +3,20 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type { GeoPoint } from '../../core/geo/GeoPoint';
 import type { MlvMapGesture, MlvMapGestures } from './leafletMap';
 import type { FitOptions, MapBounds, MlvCamera, ViewPoint } from './mapCamera';
+import type { MapLineSpec } from './mapLines';
 import { PIN_SIZE, pinGeometry } from './markerGeometry';
 
 export type { MlvMapGesture, MlvMapGestures } from './leafletMap';
 export type { FitOptions, MapBounds, MapInsets, MlvCamera, ViewPoint } from './mapCamera';
+
+/** A line on the map, e.g. the dashed line from the user to a listing (`dash` scaled to fit its length). */
+export type MlvMapLine = MapLineSpec;
+
+/** How long one zoom step of the page's own buttons takes. */
+export const ZOOM_STEP_MS = 240;
+
+/** The zoom range the pages' zoom buttons keep to. */
+export const ZOOM_LIMITS = { min: 3, max: 18 } as const;
 
 /** A view placed on the map at a point. */
 export interface MlvMapMarker {
@@ -36,6 +46,12 @@ export interface MlvMapController {
   moveTo(center: GeoPoint, zoom?: number): void;
   /** Moves so that all points lie inside the view less the insets, at most at `maxZoom`. */
   fitPoints(points: readonly GeoPoint[], options?: FitOptions): void;
+  /**
+   * One animated zoom step of `delta` about the centre (`ZOOM_STEP_MS`, ease-out cubic), kept within the
+   * limits; a step during a running one starts from the zoom reached so far. False when the map is not
+   * ready or the zoom would not change.
+   */
+  zoomBy(delta: number, limits?: { readonly min: number; readonly max: number }): boolean;
 }
 
 export interface MlvMapProps {
@@ -46,6 +62,8 @@ export interface MlvMapProps {
   gestures?: Partial<MlvMapGestures>;
   /** Drawn in order, each later one above the earlier ones. */
   markers?: readonly MlvMapMarker[];
+  /** Drawn under the markers. */
+  lines?: readonly MlvMapLine[];
   /** The map has its size and camera; the controller answers from now on. */
   onReady?: (controller: MlvMapController) => void;
   /** A tap on the map itself (not on a marker with onTap), not part of a double tap. */

@@ -5,12 +5,13 @@ import { createPortal } from 'react-dom';
 import { MapContainer } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 import { attachMlvMap, DEFAULT_GESTURES, leafletMapOptions, type MlvLeafletMap } from './leafletMap';
-import type { MlvMapMarker, MlvMapProps } from './MlvMap.types';
+import type { MlvMapLine, MlvMapMarker, MlvMapProps } from './MlvMap.types';
 import { cameraOf, deliverMapEvent, mapController } from './mapController';
 import { mlvMapTiles, useMlvTileTheme } from './mlvMapTiles';
 
 // Leaflet stacks markers by their screen y; a large step per position keeps the caller's order instead.
 const Z_STEP = 100_000;
+const NO_LINES: readonly MlvMapLine[] = [];
 
 /** The map of the web build: Leaflet through react-leaflet, markers rendered into Leaflet's marker boxes. */
 export function MlvMap({
@@ -18,6 +19,7 @@ export function MlvMap({
   initialZoom,
   gestures,
   markers = [],
+  lines = NO_LINES,
   onReady,
   onTap,
   onGestureStart,
@@ -44,6 +46,7 @@ export function MlvMap({
       mapController(
         () => (bound.current ? cameraOf(bound.current.camera()) : null),
         (center, zoom) => bound.current?.moveTo(center, zoom),
+        (zoom, durationMs) => bound.current?.zoomTo(zoom, durationMs),
       ),
     [],
   );
@@ -65,6 +68,10 @@ export function MlvMap({
   useEffect(() => {
     if (map) bound.current?.setTheme(theme, matrix);
   }, [map, theme, matrix]);
+
+  useEffect(() => {
+    if (map) bound.current?.setLines(lines);
+  }, [map, lines]);
 
   return (
     <View style={[styles.fill, style]} testID={testID}>

@@ -2,6 +2,7 @@
 // web view): tile layer, theme filter, gesture events and camera moves. Only Leaflet's types are imported
 // here; each side passes in its own Leaflet.
 import type * as Leaflet from 'leaflet';
+import { fittedDash, type MapLineSpec } from './mapLines';
 import { applyMatrix, type ColorMatrix, svgMatrixValues } from './mapThemes';
 import type { MlvTileLayer } from './mlvMapTiles';
 
@@ -78,6 +79,13 @@ export interface MlvLeafletMap {
   /** Moves at once, without animation; reported as a camera change, never as a gesture. */
   moveTo(center: { lat: number; lng: number }, zoom?: number): void;
   setTheme(theme: string, matrix: ColorMatrix | null): void;
+  /** Replaces the lines drawn on the map. */
+  setLines(lines: readonly MapLineSpec[]): void;
+  /**
+   * Zooms to `zoom` about the centre of now over `durationMs` (ease-out cubic), as camera changes but
+   * never as a gesture; a new step replaces a running one and starts from the zoom reached so far.
+   */
+  zoomTo(zoom: number, durationMs: number): void;
   camera(): CameraState;
   dispose(): void;
 }
@@ -277,18 +285,75 @@ export function attachMlvMap(
     container.style.background = rgb(matrix ? applyMatrix(matrix, PAPER) : [...PAPER]);
   };
 
-  return {
-    moveTo(center, zoom) {
-      programmatic += 1;
-      try {
-        map.setView([center.lat, center.lng], zoom ?? map.getZoom(), { animate: false });
-      } finally {
-        programmatic -= 1;
+  const moveTo = (center: { lat: number; lng: number }, zoom?: number) => {
+    programmatic += 1;
+    try {
+      map.setView([center.lat, center.lng], zoom ?? map.getZoom(), { animate: false });
+    } finally {
+      programmatic -= 1;
+    }
+  };
+
+  let lines: { spec: MapLineSpec; layer: Leaflet.Polyline }[] = [];
+  // A dash pattern fits the line's length on screen, which changes with the zoom.
+  const fitDashes = () => {
+    for (const { spec, layer } of lines) {
+      if (!spec.dash) continue;
+      let length = 0;
+      for (let i = 1; i < spec.points.length; i++) {
+        length += map
+          .latLngToLayerPoint(spec.points[i - 1])
+          .distanceTo(map.latLngToLayerPoint(spec.points[i]));
       }
-    },
+      const fit = fittedDash(length, spec.dash.on, spec.dash.off);
+      layer.setStyle({ dashArray: fit ? `${fit.on} ${fit.off}` : undefined });
+    }
+  };
+  map.on('zoom', fitDashes);
+  const setLines = (next: readonly MapLineSpec[]) => {
+    for (const { layer } of lines) layer.remove();
+    lines = next.map((spec) => ({
+      spec,
+      layer: L.polyline(
+        spec.points.map((p) => [p.lat, p.lng] as [number, number]),
+        {
+          color: spec.color,
+          weight: spec.width,
+          opacity: 1,
+          lineCap: 'round',
+          lineJoin: 'round',
+          interactive: false,
+        },
+      ).addTo(map),
+    }));
+    fitDashes();
+  };
+
+  let zoomFrame = 0;
+  const zoomTo = (target: number, durationMs: number) => {
+    if (zoomFrame) cancelAnimationFrame(zoomFrame);
+    const from = map.getZoom();
+    const center = map.getCenter();
+    const start = performance.now();
+    const tick = (now: number) => {
+      const t = durationMs > 0 ? Math.min(1, (now - start) / durationMs) : 1;
+      const eased = 1 - (1 - t) ** 3;
+      moveTo(center, from + (target - from) * eased);
+      zoomFrame = t < 1 ? requestAnimationFrame(tick) : 0;
+    };
+    zoomFrame = requestAnimationFrame(tick);
+  };
+
+  return {
+    moveTo,
     setTheme,
+    setLines,
+    zoomTo,
     camera,
     dispose() {
+      if (zoomFrame) cancelAnimationFrame(zoomFrame);
+      map.off('zoom', fitDashes);
+      for (const { layer } of lines) layer.remove();
       if (tapTimer) clearTimeout(tapTimer);
       resize?.disconnect();
       for (const [type, fn] of domListeners) container.removeEventListener(type, fn, capture);

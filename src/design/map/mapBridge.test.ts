@@ -40,6 +40,24 @@ describe('messages to the page', () => {
     [{ type: 'moveTo', lat: 59.9, lng: 30.3, zoom: 12 }],
     [{ type: 'moveTo', lat: 59.9, lng: 30.3 }],
     [{ type: 'theme', theme: 'dark' }],
+    [{ type: 'zoomTo', zoom: 13, durationMs: 240 }],
+    [
+      {
+        type: 'lines',
+        lines: [
+          {
+            key: 'route',
+            points: [
+              { lat: 55.75, lng: 37.61 },
+              { lat: 55.76, lng: 37.62 },
+            ],
+            color: '#7C5CFF',
+            width: 2.5,
+            dash: { on: 10, off: 8 },
+          },
+        ],
+      },
+    ],
   ] as const)('survive the delivery script: %j', (message) => {
     const script = deliveryScript(message);
     let received: unknown = null;
@@ -48,8 +66,18 @@ describe('messages to the page', () => {
     expect(received).toEqual(message);
   });
 
-  it('drops a move without a position', () => {
-    expect(readAppMessage({ type: 'moveTo', lat: 'x', lng: 1 })).toBeNull();
+  const line = { key: 'l', points: [{ lat: 1, lng: 2 }], color: '#fff', width: 2 };
+  it.each([
+    ['a move without a position', { type: 'moveTo', lat: 'x', lng: 1 }],
+    ['a zoom step without a duration', { type: 'zoomTo', zoom: 12 }],
+    ['a zoom step of an endless duration', { type: 'zoomTo', zoom: 12, durationMs: 1e9 }],
+    ['lines that are not a list', { type: 'lines', lines: line }],
+    ['a line with a point that is not one', { type: 'lines', lines: [{ ...line, points: [{ lat: 1 }] }] }],
+    ['a line of no width', { type: 'lines', lines: [{ ...line, width: 0 }] }],
+    ['a colour that is style text', { type: 'lines', lines: [{ ...line, color: 'red;background:url(x)' }] }],
+    ['a dash without a gap', { type: 'lines', lines: [{ ...line, dash: { on: 10 } }] }],
+  ])('drops %s', (_name, message) => {
+    expect(readAppMessage(message)).toBeNull();
   });
 });
 

@@ -1,13 +1,16 @@
 // The messages between the device's map component and its map page inside the web view. Both sides
 // read what they receive as untrusted text: anything that does not have the expected shape is dropped.
 import type { CameraState, LeafletMapEvent, MlvMapGesture, MlvMapGestures } from './leafletMap';
+import { type MapLineSpec, readLines } from './mapLines';
 import type { MlvTileLayer } from './mlvMapTiles';
 
 export type PageMessage = LeafletMapEvent | { readonly type: 'ready'; readonly camera: CameraState };
 
 export type AppMessage =
   | { readonly type: 'moveTo'; readonly lat: number; readonly lng: number; readonly zoom?: number }
-  | { readonly type: 'theme'; readonly theme: string };
+  | { readonly type: 'theme'; readonly theme: string }
+  | { readonly type: 'lines'; readonly lines: readonly MapLineSpec[] }
+  | { readonly type: 'zoomTo'; readonly zoom: number; readonly durationMs: number };
 
 /** What the page needs before it draws the map. */
 export interface MapPageInit {
@@ -76,6 +79,13 @@ export function readAppMessage(data: unknown): AppMessage | null {
       : { type: 'moveTo', lat: m.lat, lng: m.lng };
   }
   if (m.type === 'theme' && typeof m.theme === 'string') return { type: 'theme', theme: m.theme };
+  if (m.type === 'lines') {
+    const lines = readLines(m.lines);
+    return lines ? { type: 'lines', lines } : null;
+  }
+  if (m.type === 'zoomTo' && num(m.zoom) && num(m.durationMs) && m.durationMs >= 0 && m.durationMs <= 5000) {
+    return { type: 'zoomTo', zoom: m.zoom, durationMs: m.durationMs };
+  }
   return null;
 }
 

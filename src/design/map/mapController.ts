@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../../core/geo/GeoPoint';
 import type { CameraState, LeafletMapEvent } from './leafletMap';
-import type { MlvMapController, MlvMapProps } from './MlvMap.types';
+import { type MlvMapController, type MlvMapProps, ZOOM_LIMITS, ZOOM_STEP_MS } from './MlvMap.types';
 import { fitCamera, type MlvCamera, toViewPoint, visibleBounds } from './mapCamera';
 
 export function cameraOf(state: CameraState): MlvCamera {
@@ -18,6 +18,7 @@ export function cameraOf(state: CameraState): MlvCamera {
 export function mapController(
   camera: () => MlvCamera | null,
   move: (center: GeoPoint, zoom?: number) => void,
+  animateZoom: (zoom: number, durationMs: number) => void,
 ): MlvMapController {
   return {
     camera,
@@ -35,6 +36,14 @@ export function mapController(
       if (!c) return;
       const fit = fitCamera(points, c.size, options);
       if (fit) move(fit.center, fit.zoom);
+    },
+    zoomBy(delta, limits = ZOOM_LIMITS) {
+      const c = camera();
+      if (!c) return false;
+      const target = Math.min(limits.max, Math.max(limits.min, c.zoom + delta));
+      if (target === c.zoom) return false;
+      animateZoom(target, ZOOM_STEP_MS);
+      return true;
     },
   };
 }

@@ -1,15 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Children, cloneElement, isValidElement, type ReactElement, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { withAlpha } from '../color';
 import { useMlv } from '../ThemeScope';
 import { edgeMask } from './edgeMask';
+import { type ScrollProp, useScrollFollow } from './scrollFollow';
 
 /** Where a vertical list stands: its offset and the range the offset can take. */
 export interface ScrollMetrics {
@@ -55,7 +50,7 @@ export function edgeFadeStops(
 }
 
 type ScrollableProps = {
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScroll?: ScrollProp;
   onContentSizeChange?: (w: number, h: number) => void;
   onLayout?: (e: LayoutChangeEvent) => void;
   scrollEventThrottle?: number;
@@ -99,16 +94,18 @@ export function EdgeFade({
     );
   };
 
+  const track = (offset: number, content: number, viewport: number) => {
+    metrics.current.offset = offset;
+    metrics.current.content = content;
+    metrics.current.viewport = viewport;
+    update();
+  };
+
   const own = child.props;
+  const onScroll = useScrollFollow(own.onScroll, track);
   const scrollable = cloneElement(child, {
     scrollEventThrottle: own.scrollEventThrottle ?? 16,
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      own.onScroll?.(e);
-      metrics.current.offset = e.nativeEvent.contentOffset.y;
-      metrics.current.content = e.nativeEvent.contentSize.height;
-      metrics.current.viewport = e.nativeEvent.layoutMeasurement.height;
-      update();
-    },
+    onScroll,
     onContentSizeChange: (w: number, h: number) => {
       own.onContentSizeChange?.(w, h);
       metrics.current.content = h;

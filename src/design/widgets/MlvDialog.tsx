@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, type ReactElement, type ReactNode, useEffect } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useKeyboardHeight } from '../../core/keyboard/keyboard';
 import { withAlpha } from '../color';
 import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
 import { restyle } from '../MlvText';
@@ -14,7 +15,6 @@ import {
   type ModalOptions,
   openModal,
   useBackDismiss,
-  useKeyboardInset,
 } from './modal';
 import { curves } from './motion';
 
@@ -83,7 +83,7 @@ export async function mlvConfirm({
 
 function DialogLayer({ closing, handle, content }: ModalLayerProps) {
   const shown = useSharedValue(0);
-  const keyboard = useKeyboardInset(true);
+  const keyboard = useKeyboardHeight(true);
   useBackDismiss(handle, !closing);
   useEffect(() => {
     shown.value = withTiming(closing ? 0 : 1, { duration: DIALOG_FADE_MS, easing: curves.easeOut });

@@ -12,6 +12,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptics } from '../../core/haptics/haptics';
+import { useKeyboardHeight } from '../../core/keyboard/keyboard';
 import { withAlpha } from '../color';
 import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
 import { isDark, type MlvColors } from '../MlvColors';
@@ -23,7 +24,6 @@ import {
   type ModalOptions,
   openModal,
   useBackDismiss,
-  useKeyboardInset,
   useMlvModal,
 } from './modal';
 import { curves } from './motion';
@@ -160,7 +160,7 @@ export interface MlvSheetShellProps {
 export function MlvSheetShell({ children, expand = false, avoidKeyboard = false }: MlvSheetShellProps) {
   const { colors } = useMlv();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardInset(avoidKeyboard);
+  const keyboard = useKeyboardHeight(avoidKeyboard);
   const b = washAlpha(colors);
   return (
     <View style={[expand ? styles.grow : styles.shrink, { paddingBottom: keyboard }]}>

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { BackHandler, Keyboard } from 'react-native';
 import { currentPage, whenPageGone } from '../../core/router/pageLife';
 import { mountPortal, usePortalShown } from './portal';
@@ -107,19 +107,4 @@ export function useBackDismiss(handle: MlvModalHandle<unknown>, active: boolean)
     });
     return () => sub.remove();
   }, [handle, active, shown]);
-}
-
-/** The height the on-screen keyboard covers; 0 while it is closed. */
-export function useKeyboardInset(enabled: boolean): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    if (!enabled) return;
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setInset(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setInset(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, [enabled]);
-  return enabled ? inset : 0;
 }

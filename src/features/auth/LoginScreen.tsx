@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import Animated, {
   type SharedValue,
   useAnimatedStyle,
@@ -18,6 +18,7 @@ import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvCardSurface } from '../../design/widgets/MlvCard';
+import { MlvScrollView } from '../../design/widgets/MlvScrollView';
 import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
@@ -143,7 +144,7 @@ export function LoginScreen() {
     <View style={[styles.page, { backgroundColor: colors.bg }]} testID="login-screen">
       <AuthBackground>
         <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-          <ScrollView
+          <MlvScrollView
             contentContainerStyle={styles.scroll}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
@@ -238,7 +239,7 @@ export function LoginScreen() {
                 </Animated.View>
               </Appear>
             </View>
-          </ScrollView>
+          </MlvScrollView>
         </SafeAreaView>
       </AuthBackground>
     </View>

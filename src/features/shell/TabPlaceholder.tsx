@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRead } from '../../core/di/hooks';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { withAlpha } from '../../design/color';
@@ -7,6 +7,7 @@ import { useMlv } from '../../design/ThemeScope';
 import { useMlvBottomInset } from '../../design/widgets/MlvCard';
 import { MlvBarButton } from '../../design/widgets/MlvPageBar';
 import { useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
+import { MlvScrollView } from '../../design/widgets/MlvScrollView';
 import { feedResetSignalProvider } from '../feed/listingQueries';
 import { MlvHeader, type MlvHeaderProps } from './MlvHeader';
 
@@ -50,7 +51,7 @@ export function TabPlaceholder({
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]} testID="placeholder-screen">
       <MlvHeader {...header} />
-      <ScrollView
+      <MlvScrollView
         {...scroll}
         ref={ref}
         testID={testID}
@@ -77,7 +78,7 @@ export function TabPlaceholder({
             />
           </View>
         ))}
-      </ScrollView>
+      </MlvScrollView>
     </View>
   );
 }

@@ -52,8 +52,20 @@ function start(init: MapPageInit): void {
     receive(raw) {
       const message = readAppMessage(raw);
       if (!message) return;
-      if (message.type === 'moveTo') bound.moveTo(message, message.zoom);
-      else applyTheme(message.theme);
+      switch (message.type) {
+        case 'moveTo':
+          bound.moveTo(message, message.zoom);
+          break;
+        case 'theme':
+          applyTheme(message.theme);
+          break;
+        case 'lines':
+          bound.setLines(message.lines);
+          break;
+        case 'zoomTo':
+          bound.zoomTo(message.zoom, message.durationMs);
+          break;
+      }
     },
   };
   map.whenReady(() => post({ type: 'ready', camera: bound.camera() }));

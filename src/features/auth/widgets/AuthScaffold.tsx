@@ -4,7 +4,6 @@ import {
   Pressable as NativePressable,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -20,6 +19,7 @@ import { MlvIcon } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
 import { useMlv } from '../../../design/ThemeScope';
 import { MlvCardSurface } from '../../../design/widgets/MlvCard';
+import { MlvScrollView } from '../../../design/widgets/MlvScrollView';
 import { curves } from '../../../design/widgets/motion';
 import { AuthBackground, AuthBand, useAuthBandHeight } from './AuthBackground';
 import { AuthMedallion } from './AuthMedallion';
@@ -155,7 +155,7 @@ function FadedScroll({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.fill}>
-      <ScrollView
+      <MlvScrollView
         style={styles.fill}
         contentContainerStyle={styles.scrollContent}
         onScroll={onScroll}
@@ -163,11 +163,10 @@ function FadedScroll({ children }: { children: ReactNode }) {
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         keyboardShouldPersistTaps="handled"
-        overScrollMode="never"
         testID="auth-scaffold-scroll"
       >
         <View style={styles.limited}>{children}</View>
-      </ScrollView>
+      </MlvScrollView>
       {topHeight > 0 ? (
         <View pointerEvents="none" style={[styles.topFade, { height: topHeight }]} testID="auth-fade-top">
           <AuthBand width={width} bandHeight={bandHeight} height={topHeight} offset={insets.top} fadeOut />
