@@ -33,6 +33,9 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'forgot', path: '/forgot', page: 'slideFromRight' },
   { name: 'register', path: '/register', page: 'slideFromRight' },
   { name: 'verify-email', path: '/verify-email', page: 'fadeThrough' },
+  { name: 'dev/pages', path: '/dev/pages', page: 'slideFromRight' },
+  { name: 'dev/city-picker', path: '/dev/city-picker', page: 'cityPicker' },
+  { name: 'dev/overlay', path: '/dev/overlay', page: 'overlay' },
   { name: '(tabs)', path: '', page: 'platform' },
   { name: '+not-found', path: '', page: 'fadeThrough' },
 ];

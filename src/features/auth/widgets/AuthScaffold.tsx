@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable as NativePressable,
@@ -123,7 +123,6 @@ function FadedScroll({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const bandHeight = useAuthBandHeight();
   const [box, setBox] = useState(0);
-  const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(0);
   const [fades, setFades] = useState({ top: 0, bottom: 0 });
 
@@ -139,14 +138,18 @@ function FadedScroll({ children }: { children: ReactNode }) {
     setOffset(y);
     update(y, e.nativeEvent.layoutMeasurement.height, e.nativeEvent.contentSize.height);
   };
+  // Layout and content size arrive in the same frame: each reads the other's latest value, not the one
+  // of the last render, or the fade of a page that starts taller than the screen would never show.
+  const latest = useRef({ box: 0, content: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const h = e.nativeEvent.layout.height;
+    latest.current.box = h;
     setBox(h);
-    update(offset, h, content);
+    update(offset, h, latest.current.content);
   };
   const onContentSizeChange = (_w: number, h: number) => {
-    setContent(h);
-    update(offset, box, h);
+    latest.current.content = h;
+    update(offset, latest.current.box, h);
   };
 
   const limit = (px: number) => (box > 0 && Number.isFinite(box) ? Math.min(px, 0.45 * box) : 0);

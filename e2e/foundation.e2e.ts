@@ -1,0 +1,121 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, tokenFor } from './fixtures';
+
+/** Development pages are not public: they are opened from inside the running app of a signed-in user. */
+async function openDevPage(page: Page, request: APIRequestContext, path: string) {
+  const token = await tokenFor(request, 'anna@melvora.test');
+  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
+  await page.evaluate((p) => {
+    history.pushState(null, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+const documentScroll = (page: Page) =>
+  page.evaluate(() => (document.scrollingElement?.scrollHeight ?? 0) - window.innerHeight);
+
+/** Scrolls the element that scrolls inside the list to a share of its range. */
+async function scrollListTo(page: Page, share: number) {
+  await page.evaluate((f) => {
+    const list = document.querySelector('[data-testid="probe-list"]');
+    const all = [list, ...Array.from(list?.querySelectorAll('*') ?? [])] as Element[];
+    const scroller = all.find(
+      (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    if (!scroller) throw new Error('nothing scrolls in the list');
+    scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * f;
+  }, share);
+  await page.waitForTimeout(400);
+}
+
+for (const cols of [1, 2]) {
+  test(`a list of 2,000 rows in ${cols} column(s) keeps its mounted rows bounded, inside a page that does not grow`, async ({
+    page,
+    request,
+  }) => {
+    await openDevPage(page, request, `/dev/list-probe?rows=2000&cols=${cols}`);
+    const rows = page.getByTestId('probe-row');
+    await expect(rows.first()).toBeVisible({ timeout: 20_000 });
+    const atTop = await rows.count();
+    expect(atTop).toBeGreaterThan(3);
+    expect(atTop).toBeLessThan(60);
+    for (const share of [0.3, 0.8, 0.1, 0.55, 1]) await scrollListTo(page, share);
+    await expect(page.getByText('Строка 2000', { exact: true })).toBeVisible();
+    expect(await rows.count()).toBeLessThan(60);
+    // The page scrolls inside itself: the document stays one screen tall.
+    expect(await documentScroll(page)).toBeLessThanOrEqual(1);
+  });
+}
+
+test('a long sign-in page scrolls inside itself and shows its scroll fades', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 560 });
+  await page.goto('/register');
+  const scroll = page.getByTestId('auth-scaffold-scroll');
+  await expect(scroll).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('auth-fade-bottom')).toBeVisible();
+  await expect(page.getByTestId('auth-fade-top')).toHaveCount(0);
+  await scroll.evaluate((el) => {
+    el.scrollTop = 200;
+  });
+  await expect(page.getByTestId('auth-fade-top')).toBeVisible();
+  expect(await documentScroll(page)).toBeLessThanOrEqual(1);
+});
+
+test('a picker page returns the choice, and nothing when left by the back button', async ({
+  page,
+  request,
+}) => {
+  await openDevPage(page, request, '/dev/pages');
+  const result = page.getByTestId('dev-pages-result');
+  await expect(result).toHaveText('Город: —', { timeout: 20_000 });
+
+  await page.getByText('Выбрать город', { exact: true }).click();
+  await expect(page.getByTestId('dev-city-picker')).toBeVisible();
+  await expect(page.getByText('Сейчас: Москва', { exact: true })).toBeVisible();
+  // The choice never shows in the address.
+  expect(page.url()).toMatch(/\/dev\/city-picker$/);
+  await page.getByText('Казань', { exact: true }).click();
+  await expect(result).toHaveText('Город: Казань');
+  await expect(page).toHaveURL(/\/dev\/pages$/);
+
+  await page.getByText('Выбрать город', { exact: true }).click();
+  await expect(page.getByTestId('dev-city-picker')).toBeVisible();
+  await page.goBack();
+  await expect(result).toHaveText('Город: без выбора');
+  await expect(page.getByTestId('dev-city-picker')).toHaveCount(0);
+});
+
+test('the overlay page draws a fitted dashed line, zooms a step, and closes with the back button', async ({
+  page,
+  request,
+}) => {
+  await openDevPage(page, request, '/dev/pages');
+  await page.getByText('Открыть карту', { exact: true }).click();
+  await expect(page.getByTestId('dev-overlay')).toBeVisible({ timeout: 20_000 });
+  const line = page.locator(
+    '[data-testid="dev-overlay-map"] path.leaflet-interactive, [data-testid="dev-overlay-map"] path',
+  );
+  await expect(line.first()).toHaveAttribute('stroke-dasharray', /\d/);
+  await expect(line.first()).toHaveAttribute('stroke-linecap', 'round');
+  const zoom = page.getByTestId('dev-overlay-zoom');
+  await expect(zoom).toHaveText(/^13\.00 · \d+ м$/);
+  await page.getByTestId('overlay-zoom-in').click();
+  await expect(zoom).toHaveText(/^14\.00 · /);
+  await page.goBack();
+  await expect(page.getByTestId('dev-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('dev-pages-result')).toBeVisible();
+});
+
+test('a sheet closes when the page it was opened from goes away by the history', async ({
+  page,
+  request,
+}) => {
+  await openDevPage(page, request, '/dev/pages');
+  await page.getByText('Открыть лист', { exact: true }).click();
+  await expect(page.getByTestId('mlv-sheet')).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/feed$/);
+  await expect(page.getByTestId('mlv-sheet')).toHaveCount(0);
+});
