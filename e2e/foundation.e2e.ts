@@ -119,3 +119,25 @@ test('a sheet closes when the page it was opened from goes away by the history',
   await expect(page).toHaveURL(/\/feed$/);
   await expect(page.getByTestId('mlv-sheet')).toHaveCount(0);
 });
+
+test('a list is pulled to refresh with the mouse at its top, and only there', async ({ page, request }) => {
+  await openDevPage(page, request, '/dev/list-probe?rows=200');
+  const counter = page.getByTestId('probe-refreshed');
+  await expect(counter).toHaveText('Обновлено: 0', { timeout: 20_000 });
+  const pullDown = async () => {
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(195, 200 + i * 15);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+  };
+  await pullDown();
+  await expect(page.getByTestId('mlv-spinner').first()).toBeVisible();
+  await expect(counter).toHaveText('Обновлено: 1');
+  await scrollListTo(page, 0.5);
+  await pullDown();
+  await page.waitForTimeout(1000);
+  await expect(counter).toHaveText('Обновлено: 1');
+});

@@ -64,197 +64,200 @@ function Page() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg, maxHeight: height }]}>
-      <ScrollView
-        {...relayed}
-        testID="gallery2-scroll"
-        style={styles.fill}
-        contentContainerStyle={[
-          styles.page,
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 140 },
-        ]}
-        refreshControl={<MlvRefresh onRefresh={() => new Promise((r) => setTimeout(r, 1200))} />}
-      >
-        <Text style={text.screenTitle}>Компоненты · 2</Text>
-        <Text style={text.caption}>Последнее действие: {last}</Text>
+      <MlvRefresh onRefresh={() => new Promise((r) => setTimeout(r, 1200))}>
+        <ScrollView
+          {...relayed}
+          testID="gallery2-scroll"
+          style={styles.fill}
+          contentContainerStyle={[
+            styles.page,
+            { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 140 },
+          ]}
+        >
+          <Text style={text.screenTitle}>Компоненты · 2</Text>
+          <Text style={text.caption}>Последнее действие: {last}</Text>
 
-        <GallerySection title="Цены и метки">
-          <View style={styles.row}>
-            <PriceText price={1500} style={text.priceList} />
-            <PriceText price={0} style={text.priceList} />
-            <PriceText price={2490000} showDrop style={text.priceList} />
-          </View>
-          <View style={styles.row}>
-            <PriceText price={0} showDrop style={text.priceLarge} iconSize={22} />
-            <View style={styles.narrow}>
-              <PriceText price={123456789} showDrop style={text.priceList} iconSize={15} />
+          <GallerySection title="Цены и метки">
+            <View style={styles.row}>
+              <PriceText price={1500} style={text.priceList} />
+              <PriceText price={0} style={text.priceList} />
+              <PriceText price={2490000} showDrop style={text.priceList} />
             </View>
-          </View>
-          <View style={styles.row}>
-            <FreeText text="Бесплатно" style={restyle(text.cardTitle, { weight: 700 })} />
-            <ShipIcon />
-            <AddListingIcon inkColor={colors.text} badgeColor={colors.accent} />
-            <AddListingIcon inkColor={colors.text} badgeColor={colors.accent} turns={0.125} />
-          </View>
-          <View style={styles.row}>
-            <DashedBorder color={colors.textMuted} radius={12} style={styles.tile}>
-              <View style={styles.tileInner}>
-                <MlvIcon name="add_a_photo_outlined" size={24} color={colors.textMuted} />
-              </View>
-            </DashedBorder>
-            <DashedBorder color={colors.accent} radius={14} style={styles.wideTile}>
-              <View style={styles.tileInner}>
-                <Text style={text.caption}>Добавить фото</Text>
-              </View>
-            </DashedBorder>
-          </View>
-        </GallerySection>
-
-        <GallerySection title="Избранное и успех">
-          <View style={styles.row}>
-            <View style={[styles.photo, { backgroundColor: colors.info }]}>
-              <HeartButton isFavorite={fav} onTap={() => setFav((f) => !f)} testID="gallery2-heart" />
-            </View>
-            <HeartButton isFavorite={false} />
-            <HeartCornerButton isFavorite={corner} onTap={() => setCorner((f) => !f)} />
-            <HeartCornerButton isFavorite={false} />
-            <SuccessPop key={pop} />
-            <MlvButton label="Ещё раз" kind="ghost" height={46} onPressed={() => setPop((p) => p + 1)} />
-          </View>
-        </GallerySection>
-
-        <GallerySection title="Сегменты">
-          <MlvSegments
-            selected={tab}
-            labels={['Объявления 12', 'Поиски 3']}
-            icons={['favorite_rounded', 'bookmark_rounded']}
-            onChanged={setTab}
-          />
-          <MlvSegments
-            selected={section}
-            labels={['Профиль', 'Уведомления', 'Безопасность']}
-            icons={['person_rounded', 'notifications_rounded', 'shield_rounded']}
-            onChanged={setSection}
-            testID="segments-3"
-          />
-          <MlvSegmentContent index={tab}>
-            <View
-              key={tab === 0 ? 'listings' : 'searches'}
-              style={[styles.content, { borderColor: colors.line }]}
-            >
-              <Text style={text.body}>{tab === 0 ? 'Двенадцать объявлений' : 'Три сохранённых поиска'}</Text>
-            </View>
-          </MlvSegmentContent>
-          <ChipGrid />
-        </GallerySection>
-
-        <GallerySection title="Переключатели и звёзды">
-          <View style={styles.row}>
-            <MlvCheckbox value={agree} onChanged={setAgree} />
-            <MlvCheckbox value={false} />
-            <MlvSwitch value={bargain} onChanged={setBargain} testID="gallery2-switch" />
-            <MlvSwitch value={ship} onChanged={setShip} />
-          </View>
-          <View style={styles.row}>
-            <MlvStars rating={0} size={15} />
-            <MlvStars rating={3.2} size={15} />
-            <MlvStars rating={4.5} size={15} />
-            <MlvStars rating={5} size={15} />
-          </View>
-        </GallerySection>
-
-        <GallerySection title="Присутствие">
-          <View style={styles.row}>
-            <View>
-              <View style={[styles.avatar, { backgroundColor: colors.surfaceAlt }]} />
-              <View style={styles.dotSpot}>
-                <OnlineDot presence={{ online: true, lastSeenAt: null }} size={12} />
+            <View style={styles.row}>
+              <PriceText price={0} showDrop style={text.priceLarge} iconSize={22} />
+              <View style={styles.narrow}>
+                <PriceText price={123456789} showDrop style={text.priceList} iconSize={15} />
               </View>
             </View>
-            <View style={styles.gapS}>
-              <PresenceLabel presence={{ online: true, lastSeenAt: null }} showDot />
-              <PresenceLabel lastSeenAt={new Date(Date.now() - 5 * 60_000)} showDot testID="presence-5m" />
-              <PresenceLabel lastSeenAt={null} testID="presence-none" />
+            <View style={styles.row}>
+              <FreeText text="Бесплатно" style={restyle(text.cardTitle, { weight: 700 })} />
+              <ShipIcon />
+              <AddListingIcon inkColor={colors.text} badgeColor={colors.accent} />
+              <AddListingIcon inkColor={colors.text} badgeColor={colors.accent} turns={0.125} />
             </View>
-          </View>
-        </GallerySection>
-
-        <GallerySection title="Строки со смахиванием">
-          <View style={[styles.rows, { borderColor: colors.line, backgroundColor: colors.surface }]}>
-            {chats.map((c) => (
-              <MlvSwipeRow
-                key={c}
-                testID={`gallery2-row-${chats.indexOf(c)}`}
-                startActions={[
-                  {
-                    icon: 'block_rounded',
-                    label: 'Заблокировать',
-                    color: colors.warning,
-                    onTap: swipe(`блок: ${c}`, 'close'),
-                  },
-                ]}
-                endActions={[
-                  {
-                    icon: 'delete_outline_rounded',
-                    label: 'Удалить',
-                    color: colors.danger,
-                    onTap: swipe(`удалить: ${c}`, 'remove'),
-                  },
-                  {
-                    icon: 'archive_outlined',
-                    label: 'В архив',
-                    color: colors.info,
-                    onTap: swipe(`архив: ${c}`, 'close'),
-                  },
-                ]}
-                onRemoved={() => setChats((list) => list.filter((x) => x !== c))}
-              >
-                <View
-                  style={[styles.chat, { backgroundColor: colors.surface, borderBottomColor: colors.line }]}
-                >
-                  <View style={[styles.avatar, { backgroundColor: colors.surfaceAlt }]} />
-                  <View style={styles.flex}>
-                    <Text style={text.cardTitle}>{c}</Text>
-                    <Text style={text.caption}>Смахните влево или вправо</Text>
-                  </View>
+            <View style={styles.row}>
+              <DashedBorder color={colors.textMuted} radius={12} style={styles.tile}>
+                <View style={styles.tileInner}>
+                  <MlvIcon name="add_a_photo_outlined" size={24} color={colors.textMuted} />
                 </View>
-              </MlvSwipeRow>
-            ))}
-          </View>
-          <MlvButton label="Вернуть строки" kind="outline" height={46} onPressed={() => setChats(CHATS)} />
-        </GallerySection>
+              </DashedBorder>
+              <DashedBorder color={colors.accent} radius={14} style={styles.wideTile}>
+                <View style={styles.tileInner}>
+                  <Text style={text.caption}>Добавить фото</Text>
+                </View>
+              </DashedBorder>
+            </View>
+          </GallerySection>
 
-        <GallerySection title="Край списка и выход за край">
-          <View style={[styles.fadeBox, { borderColor: colors.line }]}>
-            <EdgeFade topFade={32} bottomFade={32}>
-              <ScrollView nestedScrollEnabled testID="gallery2-fade-list">
-                {FADE_ROWS.map((row) => (
-                  <Text key={row} style={[text.body, styles.fadeRow]}>
-                    {row}
-                  </Text>
-                ))}
-              </ScrollView>
-            </EdgeFade>
-          </View>
-          <View style={[styles.bleedBox, { backgroundColor: colors.surfaceAlt }]}>
-            <MlvBleed bottom={22}>
-              <View
-                style={[
-                  styles.header,
-                  { backgroundColor: colors.surface, boxShadow: `0px 8px 16px ${colors.shadow}` },
-                ]}
-              >
-                <Text style={text.cardTitle}>Тень шапки видна ниже её края</Text>
+          <GallerySection title="Избранное и успех">
+            <View style={styles.row}>
+              <View style={[styles.photo, { backgroundColor: colors.info }]}>
+                <HeartButton isFavorite={fav} onTap={() => setFav((f) => !f)} testID="gallery2-heart" />
               </View>
-            </MlvBleed>
-          </View>
-          <View style={styles.row}>
-            <MlvSwitch value={ready} onChanged={setReady} />
-            <Text style={text.caption}>Форма готова</Text>
-            <MlvSwitch value={loading} onChanged={setLoading} />
-            <Text style={text.caption}>Отправка</Text>
-          </View>
-        </GallerySection>
-      </ScrollView>
+              <HeartButton isFavorite={false} />
+              <HeartCornerButton isFavorite={corner} onTap={() => setCorner((f) => !f)} />
+              <HeartCornerButton isFavorite={false} />
+              <SuccessPop key={pop} />
+              <MlvButton label="Ещё раз" kind="ghost" height={46} onPressed={() => setPop((p) => p + 1)} />
+            </View>
+          </GallerySection>
+
+          <GallerySection title="Сегменты">
+            <MlvSegments
+              selected={tab}
+              labels={['Объявления 12', 'Поиски 3']}
+              icons={['favorite_rounded', 'bookmark_rounded']}
+              onChanged={setTab}
+            />
+            <MlvSegments
+              selected={section}
+              labels={['Профиль', 'Уведомления', 'Безопасность']}
+              icons={['person_rounded', 'notifications_rounded', 'shield_rounded']}
+              onChanged={setSection}
+              testID="segments-3"
+            />
+            <MlvSegmentContent index={tab}>
+              <View
+                key={tab === 0 ? 'listings' : 'searches'}
+                style={[styles.content, { borderColor: colors.line }]}
+              >
+                <Text style={text.body}>
+                  {tab === 0 ? 'Двенадцать объявлений' : 'Три сохранённых поиска'}
+                </Text>
+              </View>
+            </MlvSegmentContent>
+            <ChipGrid />
+          </GallerySection>
+
+          <GallerySection title="Переключатели и звёзды">
+            <View style={styles.row}>
+              <MlvCheckbox value={agree} onChanged={setAgree} />
+              <MlvCheckbox value={false} />
+              <MlvSwitch value={bargain} onChanged={setBargain} testID="gallery2-switch" />
+              <MlvSwitch value={ship} onChanged={setShip} />
+            </View>
+            <View style={styles.row}>
+              <MlvStars rating={0} size={15} />
+              <MlvStars rating={3.2} size={15} />
+              <MlvStars rating={4.5} size={15} />
+              <MlvStars rating={5} size={15} />
+            </View>
+          </GallerySection>
+
+          <GallerySection title="Присутствие">
+            <View style={styles.row}>
+              <View>
+                <View style={[styles.avatar, { backgroundColor: colors.surfaceAlt }]} />
+                <View style={styles.dotSpot}>
+                  <OnlineDot presence={{ online: true, lastSeenAt: null }} size={12} />
+                </View>
+              </View>
+              <View style={styles.gapS}>
+                <PresenceLabel presence={{ online: true, lastSeenAt: null }} showDot />
+                <PresenceLabel lastSeenAt={new Date(Date.now() - 5 * 60_000)} showDot testID="presence-5m" />
+                <PresenceLabel lastSeenAt={null} testID="presence-none" />
+              </View>
+            </View>
+          </GallerySection>
+
+          <GallerySection title="Строки со смахиванием">
+            <View style={[styles.rows, { borderColor: colors.line, backgroundColor: colors.surface }]}>
+              {chats.map((c) => (
+                <MlvSwipeRow
+                  key={c}
+                  testID={`gallery2-row-${chats.indexOf(c)}`}
+                  startActions={[
+                    {
+                      icon: 'block_rounded',
+                      label: 'Заблокировать',
+                      color: colors.warning,
+                      onTap: swipe(`блок: ${c}`, 'close'),
+                    },
+                  ]}
+                  endActions={[
+                    {
+                      icon: 'delete_outline_rounded',
+                      label: 'Удалить',
+                      color: colors.danger,
+                      onTap: swipe(`удалить: ${c}`, 'remove'),
+                    },
+                    {
+                      icon: 'archive_outlined',
+                      label: 'В архив',
+                      color: colors.info,
+                      onTap: swipe(`архив: ${c}`, 'close'),
+                    },
+                  ]}
+                  onRemoved={() => setChats((list) => list.filter((x) => x !== c))}
+                >
+                  <View
+                    style={[styles.chat, { backgroundColor: colors.surface, borderBottomColor: colors.line }]}
+                  >
+                    <View style={[styles.avatar, { backgroundColor: colors.surfaceAlt }]} />
+                    <View style={styles.flex}>
+                      <Text style={text.cardTitle}>{c}</Text>
+                      <Text style={text.caption}>Смахните влево или вправо</Text>
+                    </View>
+                  </View>
+                </MlvSwipeRow>
+              ))}
+            </View>
+            <MlvButton label="Вернуть строки" kind="outline" height={46} onPressed={() => setChats(CHATS)} />
+          </GallerySection>
+
+          <GallerySection title="Край списка и выход за край">
+            <View style={[styles.fadeBox, { borderColor: colors.line }]}>
+              <EdgeFade topFade={32} bottomFade={32}>
+                <ScrollView nestedScrollEnabled testID="gallery2-fade-list">
+                  {FADE_ROWS.map((row) => (
+                    <Text key={row} style={[text.body, styles.fadeRow]}>
+                      {row}
+                    </Text>
+                  ))}
+                </ScrollView>
+              </EdgeFade>
+            </View>
+            <View style={[styles.bleedBox, { backgroundColor: colors.surfaceAlt }]}>
+              <MlvBleed bottom={22}>
+                <View
+                  style={[
+                    styles.header,
+                    { backgroundColor: colors.surface, boxShadow: `0px 8px 16px ${colors.shadow}` },
+                  ]}
+                >
+                  <Text style={text.cardTitle}>Тень шапки видна ниже её края</Text>
+                </View>
+              </MlvBleed>
+            </View>
+            <View style={styles.row}>
+              <MlvSwitch value={ready} onChanged={setReady} />
+              <Text style={text.caption}>Форма готова</Text>
+              <MlvSwitch value={loading} onChanged={setLoading} />
+              <Text style={text.caption}>Отправка</Text>
+            </View>
+          </GallerySection>
+        </ScrollView>
+      </MlvRefresh>
       <View style={[styles.fab, { bottom: insets.bottom + 96 }]} pointerEvents="box-none">
         <MapFab count={1234567} onTap={() => setLast('карта')} />
       </View>

@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvList, MlvListingGrid } from '../../design/widgets/MlvList';
+import { MlvRefresh } from '../../design/widgets/MlvRefresh';
 
 // A bounded page with one long list: the app's own list (the default), or for comparison FlashList or
 // FlatList as they come (`impl=flash|flat`, `tuned=1` for a tuned FlatList, `pool=n` for FlashList's
@@ -33,6 +34,14 @@ export function ListProbeScreen() {
   const cols = readInt(params.cols, 1, 2);
   const tuned = params.tuned === '1';
   const height = cols === 1 ? 120 : 280;
+  const [refreshed, setRefreshed] = useState(0);
+  const refresh = () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        setRefreshed((n) => n + 1);
+        resolve();
+      }, 600),
+    );
   const data = useMemo<Row[]>(
     () => Array.from({ length: rows }, (_, i) => ({ id: `r${i}`, index: i })),
     [rows],
@@ -60,8 +69,15 @@ export function ListProbeScreen() {
   };
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-      {impl === 'mlv' && cols === 1 ? <MlvList {...common} /> : null}
-      {impl === 'mlv' && cols > 1 ? <MlvListingGrid {...common} /> : null}
+      {impl === 'mlv' ? (
+        <MlvRefresh onRefresh={refresh}>
+          {cols === 1 ? <MlvList {...common} /> : <MlvListingGrid {...common} />}
+        </MlvRefresh>
+      ) : null}
+      <Text
+        style={[text.caption, styles.refreshed]}
+        testID="probe-refreshed"
+      >{`Обновлено: ${refreshed}`}</Text>
       {impl === 'flash' ? (
         <FlashList
           key={`flash-${cols}`}
@@ -93,4 +109,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { justifyContent: 'center', paddingHorizontal: 16 },
   cell: { flex: 1 },
+  refreshed: { position: 'absolute', right: 12, bottom: 12 },
 });
