@@ -1,5 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   Pressable as NativePressable,
@@ -18,6 +26,7 @@ import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
 import { isDark, type MlvColors } from '../MlvColors';
 import { restyle } from '../MlvText';
 import { useMlv } from '../ThemeScope';
+import { MlvList, type MlvListProps } from './MlvList';
 import {
   type MlvModalHandle,
   type ModalLayerProps,
@@ -28,6 +37,7 @@ import {
 } from './modal';
 import { curves } from './motion';
 import { Pressable } from './Pressable';
+import { useScrollFollow } from './scrollFollow';
 
 export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;
@@ -43,7 +53,17 @@ export interface ShowMlvSheetOptions extends ModalOptions {
    * nearest page (false): it hides while that page is covered and closes when that page goes away.
    */
   useRootNavigator?: boolean;
+  /**
+   * A list sheet: drawn at 85 % of the screen height, draggable between 50 % and 95 %, its content an
+   * `MlvSheetList` that scrolls once the sheet is at its full size and hands a drag down over at its top.
+   */
+  list?: boolean;
+  /** The most of the screen height a sheet of content's height may take (0.7 for the tall pickers). */
+  maxHeightFraction?: number;
 }
+
+/** The sizes of a list sheet, as fractions of the screen height. */
+export const LIST_SHEET = { min: 0.5, initial: 0.85, max: 0.95 } as const;
 
 /** Wash alpha of sheets and dialogs: stronger on the dark palette. */
 export function washAlpha(colors: MlvColors): number {
@@ -59,9 +79,15 @@ export function showMlvSheet<T = void>(
   options: ShowMlvSheetOptions = {},
 ): Promise<T | null> {
   const avoidKeyboard = options.avoidKeyboard ?? false;
+  const { list = false, maxHeightFraction } = options;
   return openModal(
     builder,
-    (props) => <SheetLayer {...props} avoidKeyboard={avoidKeyboard} />,
+    (props) =>
+      list ? (
+        <ListSheetLayer {...props} avoidKeyboard={avoidKeyboard} />
+      ) : (
+        <SheetLayer {...props} avoidKeyboard={avoidKeyboard} maxHeightFraction={maxHeightFraction} />
+      ),
     SHEET_EXIT_MS,
     options,
     options.useRootNavigator ? 'root' : 'nearest',
@@ -73,7 +99,8 @@ function SheetLayer({
   handle,
   content,
   avoidKeyboard,
-}: ModalLayerProps & { avoidKeyboard: boolean }) {
+  maxHeightFraction,
+}: ModalLayerProps & { avoidKeyboard: boolean; maxHeightFraction?: number }) {
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const progress = useSharedValue(0);
@@ -140,9 +167,155 @@ function SheetLayer({
           testID="mlv-sheet"
           onLayout={onLayout}
           accessibilityViewIsModal
-          style={[styles.sheetPlace, { maxHeight: windowHeight - insets.top }, slide]}
+          style={[
+            styles.sheetPlace,
+            {
+              maxHeight: Math.min(
+                windowHeight - insets.top,
+                maxHeightFraction !== undefined ? maxHeightFraction * windowHeight : Number.POSITIVE_INFINITY,
+              ),
+            },
+            slide,
+          ]}
         >
           <MlvSheetShell avoidKeyboard={avoidKeyboard}>{content}</MlvSheetShell>
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+interface SheetListLink {
+  /** The list's scroll offset, for the sheet to know when the list stands at its top. */
+  follow(offset: number): void;
+  /** The list scrolls only while the sheet is at its full size; until then a drag moves the sheet. */
+  scrollEnabled: boolean;
+}
+
+const SheetListContext = createContext<SheetListLink | null>(null);
+
+/** The scrolling list of a list sheet (`showMlvSheet(…, { list: true })`); elsewhere a plain `MlvList`. */
+export function MlvSheetList<T>(props: MlvListProps<T>) {
+  const link = useContext(SheetListContext);
+  const onScroll = useScrollFollow(props.onScroll, (y) => link?.follow(y));
+  return (
+    <MlvList<T>
+      {...props}
+      onScroll={onScroll}
+      scrollEnabled={link ? link.scrollEnabled : props.scrollEnabled}
+    />
+  );
+}
+
+function ListSheetLayer({
+  closing,
+  handle,
+  content,
+  avoidKeyboard,
+}: ModalLayerProps & { avoidKeyboard: boolean }) {
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const full = Math.min(LIST_SHEET.max * windowHeight, windowHeight - insets.top);
+  const maxSize = full / windowHeight;
+  const progress = useSharedValue(0);
+  const size = useSharedValue<number>(Math.min(LIST_SHEET.initial, maxSize));
+  const below = useSharedValue(0);
+  const listOffset = useSharedValue(0);
+  const engaged = useSharedValue(false);
+  const origin = useSharedValue(0);
+  const startSize = useSharedValue(0);
+  const fromTop = useSharedValue(true);
+  const [atFull, setAtFull] = useState(false);
+  useBackDismiss(handle, !closing);
+
+  useEffect(() => {
+    progress.value = withTiming(closing ? 0 : 1, {
+      duration: closing ? SHEET_EXIT_MS : SHEET_ENTER_MS,
+      easing: curves.decelerate,
+    });
+  }, [closing, progress]);
+
+  const link = useMemo<SheetListLink>(
+    () => ({
+      follow: (y) => {
+        listOffset.value = y;
+      },
+      scrollEnabled: atFull,
+    }),
+    [atFull, listOffset],
+  );
+
+  const settle = (dismiss: boolean) => {
+    if (dismiss && handle.dismiss()) return;
+    below.value = withTiming(0, { duration: SHEET_EXIT_MS, easing: curves.decelerate });
+  };
+
+  const pan = Gesture.Pan()
+    .withTestId('mlv-sheet-drag')
+    .enabled(!closing)
+    .activeOffsetY([-8, 8])
+    .failOffsetX([-24, 24])
+    .onBegin(() => {
+      engaged.value = false;
+      // What the sheet may take from the drag's very start; the rest it takes once the list lets go.
+      origin.value = 0;
+      startSize.value = size.value;
+      fromTop.value = listOffset.value <= 0.5;
+    })
+    .onUpdate((e) => {
+      if (!engaged.value) {
+        // A scrolled list takes a drag down until it reaches its top; at full size it takes a drag up.
+        const down = e.translationY > 0;
+        if (down ? listOffset.value > 0.5 : size.value >= maxSize - 0.001) return;
+        engaged.value = true;
+        const fromStart = down ? fromTop.value : startSize.value < maxSize - 0.001;
+        if (!fromStart) origin.value = e.translationY;
+        startSize.value = size.value;
+      }
+      const wanted = startSize.value - (e.translationY - origin.value) / windowHeight;
+      const next = Math.min(maxSize, Math.max(LIST_SHEET.min, wanted));
+      const wasFull = size.value >= maxSize - 0.001;
+      size.value = next;
+      below.value = Math.max(0, (LIST_SHEET.min - wanted) * windowHeight);
+      const isFull = next >= maxSize - 0.001;
+      if (isFull !== wasFull) runOnJS(setAtFull)(isFull);
+    })
+    .onEnd((e) => {
+      if (!engaged.value) return;
+      const far = below.value > LIST_SHEET.min * windowHeight * 0.25;
+      const fling = e.velocityY > SHEET_FLING_VELOCITY && size.value <= LIST_SHEET.min + 0.001;
+      runOnJS(settle)(far || fling);
+    });
+
+  const barrier = useAnimatedStyle(() => ({ opacity: progress.value }));
+  const slide = useAnimatedStyle(() => ({
+    transform: [
+      { translateY: (maxSize - size.value) * windowHeight + (1 - progress.value) * full + below.value },
+    ],
+  }));
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }, barrier]}>
+        <NativePressable
+          testID="mlv-sheet-barrier"
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          style={StyleSheet.absoluteFill}
+          onPress={() => handle.dismiss()}
+        />
+      </Animated.View>
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          testID="mlv-sheet"
+          accessibilityViewIsModal
+          style={[styles.sheetPlace, { height: full }, slide]}
+        >
+          <SheetListContext.Provider value={link}>
+            <MlvSheetShell expand avoidKeyboard={avoidKeyboard}>
+              {content}
+            </MlvSheetShell>
+          </SheetListContext.Provider>
         </Animated.View>
       </GestureDetector>
     </View>
