@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { StaticTheme } from '../ThemeScope';
@@ -52,8 +52,6 @@ function drag(...ys: number[]) {
   act(() => jest.advanceTimersByTime(SHEET_EXIT_MS));
 }
 
-/** The scroll view inside the list, which reports the scroll. */
-const scroller = () => screen.UNSAFE_getAllByType(ScrollView)[0];
 const listScrolls = () => screen.getByTestId('sheet-list').props.scrollEnabled !== false;
 
 describe('a list sheet', () => {
