@@ -1,9 +1,5 @@
-import { Redirect } from 'expo-router';
 import { CityPickerProbeScreen } from '../../src/features/dev/CityPickerProbeScreen';
 
-// Development builds only (or a web build made with EXPO_PUBLIC_COMPONENT_GALLERY=1 to look at it).
-const enabled = __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1';
-
 export default function DevRoute() {
-  return enabled ? <CityPickerProbeScreen /> : <Redirect href="/" />;
+  return <CityPickerProbeScreen />;
 }

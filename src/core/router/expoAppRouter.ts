@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import type { AppRouter } from './AppRouter';
 import { leaveHandOff } from './handoff';
 import { isIntended, noteNavigation } from './navigationIntent';
-import { pushForResultWith } from './resultPage';
+import { pushForResultWith } from './resultRequest';
 
 /** The app router over expo-router's imperative navigation. */
 export const expoAppRouter: AppRouter = {

@@ -5,7 +5,8 @@ import { createContainer, overrideWith } from '../di/container';
 import { ContainerScope } from '../di/hooks';
 import { routerProvider } from './AppRouter';
 import { clearHandOffs, dropStaleHandOff } from './handoff';
-import { pushForResultWith, useResultPage } from './resultPage';
+import { useResultPage } from './resultPage';
+import { pushForResultWith } from './resultRequest';
 
 function CityPicker() {
   const page = useResultPage<string>('/city');

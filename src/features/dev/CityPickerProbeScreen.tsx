@@ -4,12 +4,13 @@ import { useResultPage } from '../../core/router/resultPage';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvPageBar } from '../../design/widgets/MlvPageBar';
 import { MlvActionRow } from '../../design/widgets/MlvSheet';
+import { DevGate } from './DevGate';
 import { CITY_PICKER_PATH } from './PageKindsScreen';
 
 const CITIES = ['Москва', 'Санкт-Петербург', 'Казань', 'Новосибирск'];
 
 /** A full-screen picker as the real ones work: picks a city, "any city" (empty text), or nothing. */
-export function CityPickerProbeScreen() {
+function CityPickerProbe() {
   const { colors, text } = useMlv();
   const insets = useSafeAreaInsets();
   const page = useResultPage<string>(CITY_PICKER_PATH);
@@ -32,3 +33,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   caption: { paddingHorizontal: 20, paddingBottom: 8 },
 });
+
+export function CityPickerProbeScreen() {
+  return (
+    <DevGate>
+      <CityPickerProbe />
+    </DevGate>
+  );
+}

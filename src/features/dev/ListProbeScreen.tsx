@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvList, MlvListingGrid } from '../../design/widgets/MlvList';
 import { MlvRefresh } from '../../design/widgets/MlvRefresh';
+import { DevGate } from './DevGate';
 
 // A bounded page with one long list: the app's own list (the default), or for comparison FlashList or
 // FlatList as they come (`impl=flash|flat`, `tuned=1` for a tuned FlatList, `pool=n` for FlashList's
@@ -20,7 +21,7 @@ function readInt(value: string | string[] | undefined, fallback: number, max: nu
   return Number.isFinite(n) && n > 0 ? Math.min(n, max) : fallback;
 }
 
-export function ListProbeScreen() {
+function ListProbe() {
   const { colors, text } = useMlv();
   const params = useLocalSearchParams<{
     impl?: string;
@@ -111,3 +112,11 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   refreshed: { position: 'absolute', right: 12, bottom: 12 },
 });
+
+export function ListProbeScreen() {
+  return (
+    <DevGate>
+      <ListProbe />
+    </DevGate>
+  );
+}

@@ -11,12 +11,13 @@ import { MlvMapPin } from '../../design/map/MlvMapPin';
 import { PIN_SIZE } from '../../design/map/markerGeometry';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvPageBar } from '../../design/widgets/MlvPageBar';
+import { DevGate } from './DevGate';
 
 const LISTING: GeoPoint = { lat: 55.751244, lng: 37.618423 };
 const ME: GeoPoint = { lat: 55.7395, lng: 37.5905 };
 
 /** The full-screen overlay page with a map: the dashed line to a place, and the page's own zoom steps. */
-export function OverlayMapProbeScreen() {
+function OverlayMapProbe() {
   const { colors, text } = useMlv();
   const insets = useSafeAreaInsets();
   const map = useRef<MlvMapController>(null);
@@ -86,3 +87,11 @@ const styles = StyleSheet.create({
   },
   label: { position: 'absolute', left: 16, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8 },
 });
+
+export function OverlayMapProbeScreen() {
+  return (
+    <DevGate>
+      <OverlayMapProbe />
+    </DevGate>
+  );
+}

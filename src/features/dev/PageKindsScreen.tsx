@@ -6,6 +6,7 @@ import { useMlv } from '../../design/ThemeScope';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvPageBar } from '../../design/widgets/MlvPageBar';
 import { MlvActionRow, MlvSheetActions, MlvSheetHeader, showMlvSheet } from '../../design/widgets/MlvSheet';
+import { DevGate } from './DevGate';
 
 // Development page: a picker page that returns a choice, the full-screen overlay page, and a sheet that
 // closes when its page goes away.
@@ -13,7 +14,7 @@ import { MlvActionRow, MlvSheetActions, MlvSheetHeader, showMlvSheet } from '../
 export const CITY_PICKER_PATH = '/dev/city-picker';
 export const OVERLAY_PATH = '/dev/overlay';
 
-export function PageKindsScreen() {
+function PageKinds() {
   const { colors, text } = useMlv();
   const insets = useSafeAreaInsets();
   const router = useAppRouter();
@@ -60,3 +61,11 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 12 },
   line: { marginBottom: 8 },
 });
+
+export function PageKindsScreen() {
+  return (
+    <DevGate>
+      <PageKinds />
+    </DevGate>
+  );
+}
