@@ -25,3 +25,14 @@ it('draws PNG tiles and refuses addresses outside the grid', async () => {
   expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
   expect((await fetch(`${server.url}/tiles/3/8/0.png`)).status).toBe(404);
 });
+
+it('serves the outside web map page for a place, longitude first, and refuses what is not a place', async () => {
+  const page = await fetch(`${server.url}/maps/?pt=37.6173,55.7558&z=17&l=map`);
+  expect(page.status).toBe(200);
+  expect(await page.text()).toContain('55.755800, 37.617300');
+  for (const query of ['pt=abc&z=17', 'pt=37.6&z=17', 'pt=200,55&z=17', 'pt=37.6,55.7&z=30', 'pt=,&z=1']) {
+    const bad = await fetch(`${server.url}/maps/?${query}`);
+    expect(bad.status).toBe(400);
+    expect(((await bad.json()) as { error: string }).error).toMatch(/^Неверн/);
+  }
+});

@@ -69,6 +69,27 @@ export const geoArea: Area = (app) => {
     });
   });
 
+  // The outside web map page a place falls back to when no navigation app takes it: `pt` is lng,lat.
+  app.get('/maps/', (c) => {
+    const [lng, lat] = (c.req.query('pt') ?? '')
+      .split(',')
+      .map((v) => (v.trim() === '' ? Number.NaN : Number(v)));
+    const z = Number(c.req.query('z') ?? 17);
+    const valid = Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+    if (!valid) return c.json({ error: 'Неверные координаты места' }, 400);
+    if (!Number.isInteger(z) || z < 0 || z > 19) return c.json({ error: 'Неверный масштаб карты' }, 400);
+    const n = 2 ** z;
+    const x = Math.floor(((lng + 180) / 360) * n);
+    const rad = (lat * Math.PI) / 180;
+    const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
+    const tile = `/tiles/${z}/${Math.min(n - 1, Math.max(0, x))}/${Math.min(n - 1, Math.max(0, y))}.png`;
+    return c.html(
+      `<!doctype html><html lang="ru"><meta charset="utf-8"><title>Место на карте</title>` +
+        `<body style="font-family:sans-serif;margin:24px"><h1>Место на карте</h1>` +
+        `<p>${lat.toFixed(6)}, ${lng.toFixed(6)}</p><img src="${tile}" width="256" height="256" alt=""></body></html>`,
+    );
+  });
+
   app.get('/tiles/:z/:x/:file', (c) => {
     const z = Number(c.req.param('z'));
     const x = Number(c.req.param('x'));

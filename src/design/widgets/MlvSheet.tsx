@@ -17,7 +17,13 @@ import {
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  runOnJS,
+  type SharedValue,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptics } from '../../core/haptics/haptics';
 import { useKeyboardHeight } from '../../core/keyboard/keyboard';
@@ -94,6 +100,22 @@ export function showMlvSheet<T = void>(
   );
 }
 
+/** The dim layer behind a sheet, fading with its entrance; a tap on it dismisses the sheet. */
+function SheetBarrier({ progress, onTap }: { progress: SharedValue<number>; onTap: () => void }) {
+  const fade = useAnimatedStyle(() => ({ opacity: progress.value }));
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }, fade]}>
+      <NativePressable
+        testID="mlv-sheet-barrier"
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть"
+        style={StyleSheet.absoluteFill}
+        onPress={onTap}
+      />
+    </Animated.View>
+  );
+}
+
 function SheetLayer({
   closing,
   handle,
@@ -142,7 +164,6 @@ function SheetLayer({
       runOnJS(settleDrag)(e.velocityY > SHEET_FLING_VELOCITY || far);
     });
 
-  const barrier = useAnimatedStyle(() => ({ opacity: progress.value }));
   const slide = useAnimatedStyle(() => {
     const h = sheetHeight.value > 0 ? sheetHeight.value : windowHeight;
     return { transform: [{ translateY: (1 - progress.value) * h + drag.value }] };
@@ -153,15 +174,7 @@ function SheetLayer({
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }, barrier]}>
-        <NativePressable
-          testID="mlv-sheet-barrier"
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          style={StyleSheet.absoluteFill}
-          onPress={() => handle.dismiss()}
-        />
-      </Animated.View>
+      <SheetBarrier progress={progress} onTap={() => handle.dismiss()} />
       <GestureDetector gesture={pan}>
         <Animated.View
           testID="mlv-sheet"
@@ -287,7 +300,6 @@ function ListSheetLayer({
       runOnJS(settle)(far || fling);
     });
 
-  const barrier = useAnimatedStyle(() => ({ opacity: progress.value }));
   const slide = useAnimatedStyle(() => ({
     transform: [
       { translateY: (maxSize - size.value) * windowHeight + (1 - progress.value) * full + below.value },
@@ -296,15 +308,7 @@ function ListSheetLayer({
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }, barrier]}>
-        <NativePressable
-          testID="mlv-sheet-barrier"
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          style={StyleSheet.absoluteFill}
-          onPress={() => handle.dismiss()}
-        />
-      </Animated.View>
+      <SheetBarrier progress={progress} onTap={() => handle.dismiss()} />
       <GestureDetector gesture={pan}>
         <Animated.View
           testID="mlv-sheet"

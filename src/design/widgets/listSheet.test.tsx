@@ -52,6 +52,16 @@ function drag(...ys: number[]) {
   act(() => jest.advanceTimersByTime(SHEET_EXIT_MS));
 }
 
+function scrollListTo(y: number) {
+  fireEvent.scroll(screen.getByTestId('sheet-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 3000 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+}
+
 const listScrolls = () => screen.getByTestId('sheet-list').props.scrollEnabled !== false;
 
 describe('a list sheet', () => {
@@ -65,22 +75,10 @@ describe('a list sheet', () => {
   it('hands a drag down over to the sheet only at the list’s top', async () => {
     const result = open({ list: true });
     drag(-400);
-    fireEvent.scroll(screen.getByTestId('sheet-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 300 },
-        contentSize: { width: 390, height: 3000 },
-        layoutMeasurement: { width: 390, height: 700 },
-      },
-    });
+    scrollListTo(300);
     drag(200);
     expect(listScrolls()).toBe(true);
-    fireEvent.scroll(screen.getByTestId('sheet-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 0 },
-        contentSize: { width: 390, height: 3000 },
-        layoutMeasurement: { width: 390, height: 700 },
-      },
-    });
+    scrollListTo(0);
     drag(200);
     expect(listScrolls()).toBe(false);
     // Far below its smallest size: dismissed.
