@@ -340,7 +340,10 @@ export function MlvSheetShell({ children, expand = false, avoidKeyboard = false 
   const keyboard = useKeyboardHeight(avoidKeyboard);
   const b = washAlpha(colors);
   return (
-    <View style={[expand ? styles.grow : styles.shrink, { paddingBottom: keyboard }]}>
+    <View
+      style={[expand ? styles.grow : styles.shrink, { paddingBottom: keyboard }]}
+      testID="mlv-sheet-shell"
+    >
       <View style={[styles.shell, expand ? styles.grow : styles.shrink, { backgroundColor: colors.bg }]}>
         <View pointerEvents="none" style={styles.wash}>
           <LinearGradient
