@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useResultPage } from '../../core/router/resultPage';
 import { useMlv } from '../../design/ThemeScope';
-import { MlvPageBar } from '../../design/widgets/MlvPageBar';
+import { MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvActionRow } from '../../design/widgets/MlvSheet';
 import { DevGate } from './DevGate';
 import { CITY_PICKER_PATH } from './PageKindsScreen';
@@ -19,12 +19,14 @@ function CityPickerProbe() {
       style={[styles.fill, { backgroundColor: colors.bg, paddingBottom: insets.bottom }]}
       testID="dev-city-picker"
     >
-      <MlvPageBar title="Город" closeIcon onBack={() => page.leave()} />
-      <Text style={[text.caption, styles.caption]}>{`Сейчас: ${String(page.extra ?? '—')}`}</Text>
+      <Text
+        style={[text.caption, styles.caption, { paddingTop: pageBarExtent(insets.top) + 8 }]}
+      >{`Сейчас: ${String(page.extra ?? '—')}`}</Text>
       <MlvActionRow icon="map_rounded" label="Любой город" onTap={() => page.pick('')} />
       {CITIES.map((city) => (
         <MlvActionRow key={city} icon="location_city_rounded" label={city} onTap={() => page.pick(city)} />
       ))}
+      <MlvPageBar title="Город" closeIcon onBack={() => page.leave()} />
     </View>
   );
 }

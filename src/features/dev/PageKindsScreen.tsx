@@ -4,8 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvButton } from '../../design/widgets/MlvButton';
-import { MlvPageBar } from '../../design/widgets/MlvPageBar';
-import { MlvActionRow, MlvSheetActions, MlvSheetHeader, showMlvSheet } from '../../design/widgets/MlvSheet';
+import { MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
+import {
+  MlvActionRow,
+  MlvSheetActions,
+  MlvSheetHeader,
+  MlvSheetList,
+  showMlvSheet,
+} from '../../design/widgets/MlvSheet';
 import { DevGate } from './DevGate';
 
 // Development page: a picker page that returns a choice, the full-screen overlay page, and a sheet that
@@ -13,6 +19,8 @@ import { DevGate } from './DevGate';
 
 export const CITY_PICKER_PATH = '/dev/city-picker';
 export const OVERLAY_PATH = '/dev/overlay';
+
+const ROWS = Array.from({ length: 60 }, (_, i) => `Пункт ${i + 1}`);
 
 function PageKinds() {
   const { colors, text } = useMlv();
@@ -42,16 +50,37 @@ function PageKinds() {
     setSheet(value ?? 'закрыт');
   };
 
+  const openList = async () => {
+    const value = await showMlvSheet<string>(
+      (s) => (
+        <>
+          <MlvSheetHeader title="Список" subtitle="Тяните вверх, потом листайте" />
+          <MlvSheetList
+            testID="dev-sheet-list"
+            data={ROWS}
+            keyExtractor={(row) => row}
+            renderItem={({ item }) => (
+              <MlvActionRow icon="location_city_rounded" label={item} onTap={() => s.close(item)} />
+            )}
+          />
+        </>
+      ),
+      { useRootNavigator: true, list: true },
+    );
+    setSheet(value ?? 'закрыт');
+  };
+
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg, paddingBottom: insets.bottom }]}>
-      <MlvPageBar title="Страницы" />
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingTop: pageBarExtent(insets.top) + 12 }]}>
         <MlvButton label="Выбрать город" onPressed={() => void pick()} expand />
         <Text style={[text.body, styles.line]} testID="dev-pages-result">{`Город: ${result}`}</Text>
         <MlvButton label="Открыть карту" kind="outline" onPressed={() => router.push(OVERLAY_PATH)} expand />
         <MlvButton label="Открыть лист" kind="ghost" onPressed={() => void openSheet()} expand />
+        <MlvButton label="Открыть список" kind="ghost" onPressed={() => void openList()} expand />
         <Text style={[text.body, styles.line]} testID="dev-pages-sheet">{`Лист: ${sheet}`}</Text>
       </View>
+      <MlvPageBar title="Страницы" />
     </View>
   );
 }
