@@ -24,6 +24,16 @@ export type PageKind =
   /** A full-screen picker: the city. */
   | 'cityPicker';
 
+/**
+ * The page kinds of a full-screen overlay above the shell (the two full-screen maps): a root-stack page,
+ * so back and the web history behave as on any page; it rises from 4 % of its height while fading in,
+ * forward in 280 or 260 ms as its route says, always back in 220 ms.
+ */
+export type MlvOverlayRoute = Extract<PageKind, 'overlay' | 'overlayQuick'>;
+
+/** The page kinds of a full-screen picker: rises from 6 % while fading in, 220 or 240 ms in, 200 ms out. */
+export type PickerRoute = Extract<PageKind, 'categoryPicker' | 'cityPicker'>;
+
 export const PAGE_DURATIONS: Record<PageKind, { forward: number; reverse: number }> = {
   platform: { forward: 300, reverse: 250 },
   fadeThrough: { forward: 260, reverse: 200 },
