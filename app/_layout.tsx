@@ -1,9 +1,9 @@
 import Stack from 'expo-router/js-stack';
 import { useSelect } from '../src/core/di/hooks';
-import { CoveredShift } from '../src/core/router/CoveredShift';
+import { StackCoveredShift } from '../src/core/router/CoveredShift';
 import { PageScope } from '../src/core/router/PageScope';
 import { RouteGuard, RouteRedirects } from '../src/core/router/RouteGate';
-import { pageKindOf, ROUTES } from '../src/core/router/routes';
+import { ROUTES } from '../src/core/router/routes';
 import { pageOptions } from '../src/core/router/transitions';
 import { authControllerProvider } from '../src/core/session/AuthController';
 import { useMlv } from '../src/design/ThemeScope';
@@ -35,7 +35,9 @@ function RootStack() {
         screenLayout={({ route, children }) => (
           <PageScope pageKey={route.key}>
             <RouteGuard routeName={route.name} session={session}>
-              <CoveredShift kind={pageKindOf(route.name)}>{children}</CoveredShift>
+              <StackCoveredShift routeKey={route.key} routeName={route.name}>
+                {children}
+              </StackCoveredShift>
             </RouteGuard>
           </PageScope>
         )}

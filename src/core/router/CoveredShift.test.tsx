@@ -8,7 +8,7 @@ import type { PageKind } from './transitions';
 
 type CardProps = NonNullable<ComponentProps<typeof CardAnimationContext.Provider>['value']>;
 
-function renderCovered(kind: PageKind, next: number | undefined) {
+function renderCovered(kind: PageKind, next: number | undefined, coveredBy: PageKind | null = null) {
   const value = {
     current: { progress: new Animated.Value(1) },
     next: next === undefined ? undefined : { progress: new Animated.Value(next) },
@@ -21,7 +21,7 @@ function renderCovered(kind: PageKind, next: number | undefined) {
   } as unknown as CardProps;
   render(
     <CardAnimationContext.Provider value={value}>
-      <CoveredShift kind={kind}>
+      <CoveredShift kind={kind} coveredBy={coveredBy}>
         <Text>страница</Text>
       </CoveredShift>
     </CardAnimationContext.Provider>,

@@ -133,6 +133,16 @@ export function movesWhenCovered(kind: PageKind): boolean {
   return kind === 'slideFromRight' || kind === 'platform';
 }
 
+/** Whether a page of this kind, coming in, moves the page it covers aside; pages rising from below do not. */
+export function shiftsCoveredPage(kind: PageKind): boolean {
+  return !(
+    kind === 'overlay' ||
+    kind === 'overlayQuick' ||
+    kind === 'categoryPicker' ||
+    kind === 'cityPicker'
+  );
+}
+
 /** The stack options of one page kind. */
 export function pageOptions(kind: PageKind): StackScreenOptions {
   const { forward, reverse } = PAGE_DURATIONS[kind];
