@@ -16,7 +16,10 @@ const AMOUNT_MAX_LENGTH = 12;
 
 /** The offer composer for a listing price; the offer text, or null when the sheet is closed without one. */
 export function askOfferMessage(price: number): Promise<string | null> {
-  return showMlvSheet<string>((sheet) => <OfferSheet sheet={sheet} price={price} />, { avoidKeyboard: true });
+  return showMlvSheet<string>((sheet) => <OfferSheet sheet={sheet} price={price} />, {
+    avoidKeyboard: true,
+    useRootNavigator: true,
+  });
 }
 
 /** The field's digits as a whole number of roubles; 0 when there are none. */

@@ -24,7 +24,10 @@ const CHIP_MS = 170;
 
 /** The parcel composer; the parcel text, or null when the sheet is closed without sending. */
 export function askTrackMessage(): Promise<string | null> {
-  return showMlvSheet<string>((sheet) => <TrackSheet sheet={sheet} />, { avoidKeyboard: true });
+  return showMlvSheet<string>((sheet) => <TrackSheet sheet={sheet} />, {
+    avoidKeyboard: true,
+    useRootNavigator: true,
+  });
 }
 
 function TrackSheet({ sheet }: { sheet: MlvModalHandle<string> }) {
