@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { scrollEvent } from '../../test/scrollEvent';
 import { StaticTheme } from '../ThemeScope';
 import { MlvOverscroll, OVERSCROLL_FRICTION, rubberBand } from './MlvOverscroll';
 import { MlvRefresh, REFRESH_ARM_PX } from './MlvRefresh';
@@ -25,13 +26,7 @@ function drag(...ys: number[]) {
 }
 
 function scrollTo(y: number) {
-  fireEvent.scroll(screen.getByTestId('list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 390, height: 2000 },
-      layoutMeasurement: { width: 390, height: 800 },
-    },
-  });
+  fireEvent.scroll(screen.getByTestId('list'), scrollEvent(y));
 }
 
 const list = (onScroll?: () => void) => (

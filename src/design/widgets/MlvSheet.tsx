@@ -100,6 +100,12 @@ export function showMlvSheet<T = void>(
   );
 }
 
+/** Ends a drag of a sheet: dismissed when asked and allowed, else `offset` goes back into place. */
+function endDrag(handle: ModalLayerProps['handle'], offset: SharedValue<number>, dismiss: boolean): void {
+  if (dismiss && handle.dismiss()) return;
+  offset.value = withTiming(0, { duration: SHEET_EXIT_MS, easing: curves.decelerate });
+}
+
 /** The dim layer behind a sheet, fading with its entrance; a tap on it dismisses the sheet. */
 function SheetBarrier({ progress, onTap }: { progress: SharedValue<number>; onTap: () => void }) {
   const fade = useAnimatedStyle(() => ({ opacity: progress.value }));
@@ -144,11 +150,7 @@ function SheetLayer({
     }
   }, [closing, progress, drag, sheetHeight]);
 
-  const settleDrag = (dismiss: boolean) => {
-    if (dismiss && handle.dismiss()) return;
-    // Not far enough, or refused: back into place.
-    drag.value = withTiming(0, { duration: SHEET_EXIT_MS, easing: curves.decelerate });
-  };
+  const settleDrag = (dismiss: boolean) => endDrag(handle, drag, dismiss);
 
   const pan = Gesture.Pan()
     .withTestId('mlv-sheet-drag')
@@ -258,10 +260,7 @@ function ListSheetLayer({
     [atFull, listOffset],
   );
 
-  const settle = (dismiss: boolean) => {
-    if (dismiss && handle.dismiss()) return;
-    below.value = withTiming(0, { duration: SHEET_EXIT_MS, easing: curves.decelerate });
-  };
+  const settle = (dismiss: boolean) => endDrag(handle, below, dismiss);
 
   const pan = Gesture.Pan()
     .withTestId('mlv-sheet-drag')

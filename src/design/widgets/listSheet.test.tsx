@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { scrollEvent } from '../../test/scrollEvent';
 import { StaticTheme } from '../ThemeScope';
 import { MlvSheetList, SHEET_EXIT_MS, showMlvSheet } from './MlvSheet';
 import { clearPortals, PortalHost } from './portal';
@@ -53,13 +54,7 @@ function drag(...ys: number[]) {
 }
 
 function scrollListTo(y: number) {
-  fireEvent.scroll(screen.getByTestId('sheet-list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 390, height: 3000 },
-      layoutMeasurement: { width: 390, height: 700 },
-    },
-  });
+  fireEvent.scroll(screen.getByTestId('sheet-list'), scrollEvent(y));
 }
 
 const listScrolls = () => screen.getByTestId('sheet-list').props.scrollEnabled !== false;
