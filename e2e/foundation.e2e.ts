@@ -141,3 +141,34 @@ test('a list is pulled to refresh with the mouse at its top, and only there', as
   await page.waitForTimeout(1000);
   await expect(counter).toHaveText('Обновлено: 1');
 });
+
+test.describe('with a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a list is pulled to refresh by touch at its top, and scrolls by touch below it', async ({
+    page,
+    request,
+  }) => {
+    await openDevPage(page, request, '/dev/list-probe?rows=200');
+    const counter = page.getByTestId('probe-refreshed');
+    await expect(counter).toHaveText('Обновлено: 0', { timeout: 20_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (from: number, by: number) => {
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+        });
+      await touch('touchStart', from);
+      for (let i = 1; i <= 20; i++) {
+        await touch('touchMove', from + (by * i) / 20);
+        await page.waitForTimeout(16);
+      }
+      await touch('touchEnd', from + by);
+    };
+    await swipe(200, 300);
+    await expect(counter).toHaveText('Обновлено: 1');
+    await swipe(600, -400);
+    await expect(page.getByText('Строка 1', { exact: true })).not.toBeInViewport();
+  });
+});

@@ -1,6 +1,6 @@
 import { Children, cloneElement, type ReactElement, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { StyleSheet, type View } from 'react-native';
+import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 import Animated, {
   runOnJS,
   type SharedValue,
@@ -8,6 +8,7 @@ import Animated, {
   useSharedValue,
   withSpring,
 } from 'react-native-reanimated';
+import { TOUCH_FROM_DOM, type TouchPull, useDomTouchPull } from './domTouchPull';
 import { type ScrollProp, useScrollFollow } from './scrollFollow';
 
 /** How much of the finger's travel the pull follows at first; it follows less and less towards the cap. */
@@ -20,6 +21,8 @@ export function rubberBand(raw: number, cap: number): number {
   if (!(raw > 0) || !(cap > 0)) return 0;
   return cap * Math.tanh((raw * OVERSCROLL_FRICTION) / cap);
 }
+
+const IDLE: TouchPull = { begin() {}, move() {}, end() {} };
 
 type ScrollableProps = { onScroll?: ScrollProp; scrollEventThrottle?: number };
 
@@ -44,7 +47,7 @@ export interface MlvOverscrollProps {
 /**
  * The pull past a list's top that Android lists do not have: offsets never go below 0, so a drag down at
  * the top (short lists too) is followed here, rubber-banded up to `cap`, and springs back on release.
- * Works with touch and, on the web build, the mouse.
+ * Works with touch and, on the web build, the mouse (touches there are read from the page's touch events).
  */
 export function MlvOverscroll({
   children,
@@ -73,6 +76,41 @@ export function MlvOverscroll({
     offset.value = y;
   });
 
+  const begin = () => {
+    'worklet';
+    // A drag that starts at the top pulls from its start; one that starts lower pulls from where the
+    // list reaches its top.
+    tracking.value = offset.value <= 0.5;
+    origin.value = 0;
+  };
+  const move = (translationY: number) => {
+    'worklet';
+    if (!tracking.value) {
+      if (offset.value > 0.5 || translationY <= 0) return;
+      tracking.value = true;
+      origin.value = translationY;
+    }
+    const next = rubberBand(translationY - origin.value, cap);
+    pull.value = next;
+    const nowArmed = next >= arm;
+    if (nowArmed !== armed.value) {
+      armed.value = nowArmed;
+      runOnJS(tellArm)(nowArmed);
+    }
+  };
+  const end = () => {
+    'worklet';
+    if (tracking.value && pull.value > 0) runOnJS(tellRelease)(armed.value, pull.value);
+    tracking.value = false;
+    armed.value = false;
+    pull.value = withSpring(0, SPRING_BACK);
+  };
+
+  const frame = useRef<View>(null);
+  const touchPull = useRef<TouchPull>({ begin, move, end });
+  touchPull.current = enabled ? { begin, move, end } : IDLE;
+  useDomTouchPull(frame, touchPull);
+
   // The list keeps its own scroll: it is no gesture-handler view, so nothing here claims the touch from
   // it, and the pan only acts while the list has nowhere further up to go.
   const pan = Gesture.Pan()
@@ -80,31 +118,14 @@ export function MlvOverscroll({
     .enabled(enabled)
     .activeOffsetY([-6, 6])
     .failOffsetX([-24, 24])
-    .onBegin(() => {
-      // A drag that starts at the top pulls from its start; one that starts lower pulls from where the
-      // list reaches its top.
-      tracking.value = offset.value <= 0.5;
-      origin.value = 0;
+    .onBegin((e) => {
+      if (!(TOUCH_FROM_DOM && e.pointerType === PointerType.TOUCH)) begin();
     })
     .onUpdate((e) => {
-      if (!tracking.value) {
-        if (offset.value > 0.5 || e.translationY <= 0) return;
-        tracking.value = true;
-        origin.value = e.translationY;
-      }
-      const next = rubberBand(e.translationY - origin.value, cap);
-      pull.value = next;
-      const nowArmed = next >= arm;
-      if (nowArmed !== armed.value) {
-        armed.value = nowArmed;
-        runOnJS(tellArm)(nowArmed);
-      }
+      if (!(TOUCH_FROM_DOM && e.pointerType === PointerType.TOUCH)) move(e.translationY);
     })
-    .onFinalize(() => {
-      if (tracking.value && pull.value > 0) runOnJS(tellRelease)(armed.value, pull.value);
-      tracking.value = false;
-      armed.value = false;
-      pull.value = withSpring(0, SPRING_BACK);
+    .onFinalize((e) => {
+      if (!(TOUCH_FROM_DOM && e.pointerType === PointerType.TOUCH)) end();
     });
 
   const shift = useAnimatedStyle(() => ({ transform: [{ translateY: shiftContent ? pull.value : 0 }] }));
@@ -114,7 +135,7 @@ export function MlvOverscroll({
   });
   return (
     <GestureDetector gesture={pan} touchAction="pan-y">
-      <Animated.View style={[styles.fill, shift]} collapsable={false}>
+      <Animated.View ref={frame} style={[styles.fill, shift]} collapsable={false}>
         {scrollable}
       </Animated.View>
     </GestureDetector>
