@@ -41,7 +41,7 @@ const LOCATING = 'Определяем ваше местоположение…'
 export function showFilterSheet(countFor: CountFor, filter: ListingFilter): Promise<ListingFilter | null> {
   return showMlvSheet<ListingFilter>(
     (sheet) => <FilterSheet countFor={countFor} filter={filter} sheet={sheet} />,
-    { avoidKeyboard: true },
+    { avoidKeyboard: true, useRootNavigator: true },
   );
 }
 
