@@ -3,7 +3,11 @@ import type { Db, User } from './db';
 import type { EventHub } from './events';
 
 export interface Env {
-  Variables: { user: User | null };
+  Variables: {
+    user: User | null;
+    /** The JSON body, read and checked once for every route before the route runs. */
+    body: Record<string, unknown> | undefined;
+  };
 }
 
 export interface AreaDeps {
@@ -22,13 +26,14 @@ export function requireUser(c: Context<Env>): User | Response {
   return user;
 }
 
+/** The request's JSON object; malformed bodies never reach a route (the server answers 400 first). */
 export async function jsonBody(c: Context<Env>): Promise<Record<string, unknown>> {
-  try {
-    const body = await c.req.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+  return c.get('body') ?? {};
+}
+
+/** Own keys only, so a key like "constructor" never finds what every object inherits. */
+export function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 export const str = (v: unknown): string => (typeof v === 'string' ? v : '');

@@ -43,6 +43,7 @@ export class Db {
   favorites = new Map<string, string[]>();
   categories = categoryTree;
   private seq = 1000;
+  private revokeListeners = new Set<(token: string) => void>();
 
   constructor() {
     const created = new Date(Date.UTC(2024, 2, 14)).toISOString();
@@ -71,6 +72,17 @@ export class Db {
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, userId);
     return token;
+  }
+
+  /** Ends a sign-in: the token stops working and whatever it holds open (the event stream) is told. */
+  revokeToken(token: string): void {
+    if (!this.tokens.delete(token)) return;
+    for (const listener of this.revokeListeners) listener(token);
+  }
+
+  onRevoke(listener: (token: string) => void): () => void {
+    this.revokeListeners.add(listener);
+    return () => this.revokeListeners.delete(listener);
   }
 
   userByToken(token: string | undefined): User | null {

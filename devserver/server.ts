@@ -1,6 +1,9 @@
 import { type ServerType, serve } from '@hono/node-server';
+import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
 import { announcementsArea } from './areas/announcements';
 import { authArea } from './areas/auth';
 import { cabinetArea } from './areas/cabinet';
@@ -20,6 +23,7 @@ import { walletArea } from './areas/wallet';
 import type { Area, Env } from './context';
 import { Db } from './db';
 import { EventHub } from './events';
+import { bodyLimitFor } from './limits';
 import { settings } from './settings';
 
 /**
@@ -47,6 +51,30 @@ const areas: Area[] = [
 
 export interface DevServerOptions {
   corsOrigins?: string[];
+  /** The development routes (`/api/dev/*`, `/dev/*`); off unless the settings or the caller turn them on. */
+  devHooks?: boolean;
+}
+
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const FORM_TYPES = /^(multipart\/form-data|application\/x-www-form-urlencoded)\b/i;
+/** Sign-in and sign-up take no session, so a stale token sent along does not stand in their way. */
+const OPEN_PATHS = new Set(['/api/mobile/login', '/api/auth/register', '/api/auth/forgot-password']);
+const isDevPath = (path: string) => path.startsWith('/api/dev/') || path.startsWith('/dev/');
+
+/** Reads a JSON body once; a body that is not a JSON object is refused, whatever the route. */
+async function readJson(c: Context<Env>): Promise<Record<string, unknown> | Response> {
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return c.json({ error: 'Тело запроса — не JSON' }, 400);
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return c.json({ error: 'Тело запроса должно быть объектом JSON' }, 400);
+  }
+  return value as Record<string, unknown>;
 }
 
 export function createApp(options: DevServerOptions = {}) {
@@ -63,17 +91,53 @@ export function createApp(options: DevServerOptions = {}) {
   app.use('*', (c, next) =>
     c.req.method === 'GET' && c.req.path === STREAM_PATH ? next() : corsMiddleware(c, next),
   );
+  const devHooks = options.devHooks ?? settings.devHooks;
+  app.use('*', async (c, next) => {
+    if (!devHooks && isDevPath(c.req.path)) return c.json({ error: 'Не найдено' }, 404);
+    await next();
+  });
+  // Refused by the declared size before anything is read; a body without a length is cut off at the limit.
+  app.use('*', (c, next) => {
+    if (!BODY_METHODS.has(c.req.method)) return next();
+    const limit = bodyLimitFor(c.req.path);
+    return bodyLimit({ maxSize: limit.bytes, onError: (c) => c.json({ error: limit.error }, 413) })(c, next);
+  });
   app.use('*', async (c, next) => {
     const header = c.req.header('authorization') ?? '';
     const token = header.startsWith('Bearer ') ? header.slice(7) : undefined;
-    c.set('user', db.userByToken(token));
+    const user = db.userByToken(token);
+    // A revoked or unknown token is refused outright, never treated as a guest.
+    if (token !== undefined && !user && c.req.path.startsWith('/api/') && !OPEN_PATHS.has(c.req.path)) {
+      return c.json({ error: 'Требуется вход' }, 401);
+    }
+    c.set('user', user);
+    c.set('body', undefined);
+    if (BODY_METHODS.has(c.req.method) && !FORM_TYPES.test(c.req.header('content-type') ?? '')) {
+      const body = await readJson(c);
+      if (body instanceof Response) return body;
+      c.set('body', body);
+    }
     await next();
+  });
+  // Stored files are only ever shown as images: never sniffed into a page, never allowed to run anything.
+  app.use('*', async (c, next) => {
+    await next();
+    if (/^\/(uploads|media|tiles)\//.test(c.req.path)) {
+      c.res.headers.set('x-content-type-options', 'nosniff');
+      c.res.headers.set('content-security-policy', "default-src 'none'; sandbox");
+    }
   });
   const corsHeaders = (origin: string | undefined): Record<string, string> =>
     origin && origins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
   for (const area of areas) area(app, { db, events, corsHeaders });
   app.notFound((c) => c.json({ error: 'Не найдено' }, 404));
-  app.onError((err, c) => c.json({ error: err.message || 'Внутренняя ошибка' }, 500));
+  app.onError((err, c) => {
+    if (err instanceof HTTPException && err.status < 500)
+      return c.json({ error: 'Неверный запрос' }, err.status);
+    // The details stay in the server's log; the client learns only that something went wrong.
+    console.error(`${c.req.method} ${c.req.path} failed:`, err);
+    return c.json({ error: 'Внутренняя ошибка сервера, попробуйте позже' }, 500);
+  });
   return { app, db, events };
 }
 

@@ -28,4 +28,11 @@ export const settings = {
     .split(',')
     .map((s: string) => s.trim())
     .filter((s: string) => s.length > 0),
+  /**
+   * The development routes (`/api/dev/*`, `/dev/outbox`) that let tests and demos act as the other side.
+   * Off unless asked for: `npm start` and the browser tests turn them on.
+   */
+  devHooks: process.env.DEVSERVER_DEV_HOOKS === '1',
+  /** Behind a reverse proxy, the client's address comes from its `X-Forwarded-For`; otherwise from the socket. */
+  trustProxy: process.env.DEVSERVER_TRUST_PROXY === '1',
 };

@@ -1,5 +1,6 @@
 import { type Area, jsonBody, requireUser, str } from '../context';
 import { defaultUserSettings, publicUser } from '../db';
+import { TEXT_LIMITS } from '../limits';
 import { settings } from '../settings';
 
 const MINUTE_MS = 60_000;
@@ -107,9 +108,18 @@ export const authArea: Area = (app, { db }) => {
     const password = str(body.password);
     if (body.termsAccepted !== true) return c.json({ error: 'Примите условия использования' }, 400);
     const fieldErrors: Record<string, string[]> = {};
-    if (!EMAIL_PATTERN.test(email)) fieldErrors.email = ['Некорректный e-mail'];
+    if (!EMAIL_PATTERN.test(email) || email.length > TEXT_LIMITS.email)
+      fieldErrors.email = ['Некорректный e-mail'];
     if (password.length < 8) fieldErrors.password = ['Пароль должен быть не короче 8 символов'];
-    if (!str(body.firstName).trim()) fieldErrors.firstName = ['Укажите имя'];
+    else if (password.length > TEXT_LIMITS.password)
+      fieldErrors.password = [`Пароль должен быть не длиннее ${TEXT_LIMITS.password} символов`];
+    const firstName = str(body.firstName).trim();
+    const lastName = str(body.lastName).trim();
+    if (!firstName) fieldErrors.firstName = ['Укажите имя'];
+    else if (firstName.length > TEXT_LIMITS.name)
+      fieldErrors.firstName = [`Имя — не длиннее ${TEXT_LIMITS.name} символов`];
+    if (lastName.length > TEXT_LIMITS.name)
+      fieldErrors.lastName = [`Фамилия — не длиннее ${TEXT_LIMITS.name} символов`];
     if (phone.replace(/\D/g, '').length > MAX_PHONE_DIGITS)
       fieldErrors.phone = ['Некорректный номер телефона'];
     if (Object.keys(fieldErrors).length) return c.json({ error: { formErrors: [], fieldErrors } }, 400);
@@ -121,8 +131,8 @@ export const authArea: Area = (app, { db }) => {
     db.users.set(id, {
       id,
       email,
-      firstName: str(body.firstName).trim(),
-      lastName: str(body.lastName).trim(),
+      firstName,
+      lastName,
       phone: phone || null,
       password,
       avatarUrl: null,

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { type Area, type Env, jsonBody, requireUser } from '../context';
+import { type Area, type Env, jsonBody, own, requireUser } from '../context';
 import type { Db, User } from '../db';
 import {
   type CategoryEntry,
@@ -10,7 +10,8 @@ import {
   VEHICLE_SLUGS,
 } from '../fixtures/categories';
 import type { ContactWire, ListingStatus, StoredListing, VehicleRecord } from '../fixtures/listings';
-import { sellerStanding } from '../fixtures/sellers';
+import { presenceOf } from './presence';
+import { sellerRating } from './reviews';
 
 export const PAGE_SIZE = 24;
 const SHIP_METHODS = new Set(['cdek', '5post', 'post', 'other']);
@@ -79,20 +80,16 @@ export function listingCard(db: Db, l: StoredListing) {
 function sellerBrief(db: Db, userId: string) {
   const u = db.users.get(userId);
   if (!u) return {};
-  const standing = sellerStanding[u.id];
-  const lastSeen = standing
-    ? new Date(Date.now() - standing.lastSeenMinutesAgo * 60_000).toISOString()
-    : null;
-  const showOnline = u.settings.showOnlineStatus !== false;
+  const presence = presenceOf(db, u.id);
   return {
     id: u.id,
     firstName: u.firstName,
     avatarUrl: u.avatarUrl,
     verificationStatus: u.verificationStatus,
-    lastSeenAt: showOnline ? lastSeen : null,
-    isOnline: showOnline && standing !== undefined && standing.lastSeenMinutesAgo < 5,
+    lastSeenAt: presence.lastSeenAt,
+    isOnline: presence.online,
     createdAt: u.createdAt,
-    rating: standing?.rating ?? null,
+    rating: sellerRating(db, u.id),
   };
 }
 
@@ -175,7 +172,7 @@ function searchListings(db: Db, q: (name: string) => string | undefined, now: nu
   if (max !== null) items = items.filter((l) => l.price <= max);
   const condition = q('condition');
   if (condition) {
-    const wanted = new Set(condition.split(',').map((c) => CONDITION_LABELS[c.trim()] ?? c.trim()));
+    const wanted = new Set(condition.split(',').map((c) => own(CONDITION_LABELS, c.trim()) ?? c.trim()));
     items = items.filter((l) => l.condition !== null && wanted.has(l.condition));
   }
   const period = q('period');
@@ -385,6 +382,12 @@ export const catalogArea: Area = (app, { db }) => {
   app.post('/api/listings', async (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
+    if (user.verificationStatus !== 'APPROVED') {
+      return c.json(
+        { error: 'Вы ещё не прошли верификацию: подтвердите почту, чтобы публиковать объявления' },
+        403,
+      );
+    }
     const now = new Date().toISOString();
     const listing: StoredListing = {
       id: db.nextId('l'),

@@ -4,18 +4,12 @@ import { type Area, type Env, jsonBody, requireUser, str } from '../context';
 import type { Db, User } from '../db';
 import type { EventHub } from '../events';
 import type { StoredListing } from '../fixtures/listings';
+import { photoHeaders, readPhoto, type StoredFile } from '../images';
+import { MESSAGE_PHOTO_BYTES, TEXT_LIMITS, THREAD_LIMIT } from '../limits';
+import { presenceOf, seen } from './presence';
 
 const MINUTE_MS = 60_000;
-const MAX_TEXT = 4000;
-const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
-const IMAGE_TYPES: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/heif': 'heif',
-  'image/gif': 'gif',
-};
+const MAX_TEXT = TEXT_LIMITS.message;
 
 export interface StoredMessage {
   id: string;
@@ -43,8 +37,7 @@ export interface Conversation {
 /** Chat state of one server: conversations, sent photos and when each user was last active. */
 export class ChatStore {
   conversations = new Map<string, Conversation>();
-  images = new Map<string, { bytes: Uint8Array; type: string }>();
-  lastSeen = new Map<string, string>();
+  images = new Map<string, StoredFile>();
 }
 
 const stores = new WeakMap<Db, ChatStore>();
@@ -149,22 +142,20 @@ export function messageJson(m: StoredMessage) {
   };
 }
 
-function rowFor(db: Db, store: ChatStore, c: Conversation, me: User) {
+function rowFor(db: Db, c: Conversation, me: User) {
   const otherId = otherOf(c, me.id);
   const other = db.users.get(otherId);
   const listing = db.listings.get(c.listingId);
   const last = c.messages[c.messages.length - 1];
-  // A user who hides their online status shows no last-seen time.
-  const lastSeenAt =
-    other && other.settings.showOnlineStatus !== false ? (store.lastSeen.get(otherId) ?? null) : null;
+  const presence = presenceOf(db, otherId);
   return {
     id: c.id,
     otherParty: {
       id: otherId,
       firstName: other?.firstName ?? '',
       avatarUrl: other?.avatarUrl ?? null,
-      lastSeenAt,
-      online: lastSeenAt !== null && Date.now() - Date.parse(lastSeenAt) < 110_000,
+      lastSeenAt: presence.lastSeenAt,
+      online: presence.online,
     },
     lastMessage: last ? messageJson(last) : null,
     listing: listing
@@ -206,6 +197,7 @@ export function postMessage(
     readAt: null,
   };
   c.messages.push(message);
+  if (c.messages.length > THREAD_LIMIT) c.messages.splice(0, c.messages.length - THREAD_LIMIT);
   c.updatedAt = message.createdAt;
   c.hiddenFor.clear();
   for (const userId of [c.buyerId, c.sellerId]) {
@@ -224,7 +216,8 @@ export const chatArea: Area = (app, { db, events }) => {
 
   const signedIn = (c: Context<Env>): User | Response => {
     const user = requireUser(c);
-    if (!(user instanceof Response)) store.lastSeen.set(user.id, new Date().toISOString());
+    // Using the chat counts as being seen, as the app's heartbeat does.
+    if (!(user instanceof Response)) seen(db, user.id);
     return user;
   };
 
@@ -258,7 +251,7 @@ export const chatArea: Area = (app, { db, events }) => {
     const rows = [...store.conversations.values()]
       .filter((conv) => isParticipant(conv, user.id) && !conv.hiddenFor.has(user.id))
       .sort((a, b) => Date.parse(b.updatedAt) - Date.parse(a.updatedAt))
-      .map((conv) => rowFor(db, store, conv, user));
+      .map((conv) => rowFor(db, conv, user));
     return c.json(rows);
   });
 
@@ -275,7 +268,7 @@ export const chatArea: Area = (app, { db, events }) => {
     if (existing) {
       if (existing.blockedBy.has(existing.sellerId)) return c.json(BLOCKED, 403);
       existing.hiddenFor.delete(user.id);
-      return c.json(rowFor(db, store, existing, user), 200);
+      return c.json(rowFor(db, existing, user), 200);
     }
     const conv: Conversation = {
       id: db.nextId('c'),
@@ -289,7 +282,7 @@ export const chatArea: Area = (app, { db, events }) => {
       updatedAt: new Date().toISOString(),
     };
     store.conversations.set(conv.id, conv);
-    return c.json(rowFor(db, store, conv, user), 201);
+    return c.json(rowFor(db, conv, user), 201);
   });
 
   app.get(
@@ -327,12 +320,11 @@ export const chatArea: Area = (app, { db, events }) => {
       if (refused) return c.json(refused, 403);
       const file = (await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)).file;
       if (!(file instanceof File)) return c.json({ error: 'Файл не получен' }, 400);
-      const ext = IMAGE_TYPES[file.type];
-      if (!ext) return c.json({ error: 'Можно отправить только фото' }, 400);
-      if (file.size > MAX_IMAGE_BYTES) return c.json({ error: 'Фото больше 10 МБ' }, 400);
+      const photo = await readPhoto(c, file, MESSAGE_PHOTO_BYTES, 'Фото больше 10 МБ');
+      if (photo instanceof Response) return photo;
       // Unguessable names: the photo is fetched without the bearer token.
-      const name = `${randomBytes(12).toString('hex')}.${ext}`;
-      store.images.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type });
+      const name = `${randomBytes(12).toString('hex')}.${photo.ext}`;
+      store.images.set(name, photo);
       return c.json(messageJson(postMessage(db, events, conv, user.id, '', `/media/chat/${name}`)), 201);
     }),
   );
@@ -340,10 +332,7 @@ export const chatArea: Area = (app, { db, events }) => {
   app.get('/media/chat/:name', (c) => {
     const image = store.images.get(c.req.param('name'));
     if (!image) return c.json({ error: 'Файл не найден' }, 404);
-    return c.body(new Uint8Array(image.bytes), 200, {
-      'content-type': image.type,
-      'cache-control': 'private, max-age=86400',
-    });
+    return c.body(new Uint8Array(image.bytes), 200, photoHeaders(image, 'private'));
   });
 
   app.post(

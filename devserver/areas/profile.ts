@@ -3,39 +3,19 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import { type Area, type Env, jsonBody, requireUser, str } from '../context';
 import { type Db, defaultUserSettings, publicUser, type User } from '../db';
+import { photoHeaders, readPhoto, type StoredFile } from '../images';
+import { AVATAR_BYTES, TEXT_LIMITS } from '../limits';
 import { settings } from '../settings';
 import { matchStep, newSecret, otpauthUri, qrDataUrl } from '../totp';
 
 const ISSUER = 'Мелвора';
 const MINUTE_MS = 60_000;
-const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 const RECOVERY_CODES = 10;
 const RECOVERY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const SETUP_ATTEMPTS = 5;
 const HISTORY_LIMIT = 50;
 const AVATAR_PREFIX = '/uploads/avatars/';
 const SETTING_KEYS = new Set(Object.keys(defaultUserSettings()));
-
-export interface StoredFile {
-  bytes: Uint8Array;
-  type: string;
-  ext: string;
-}
-
-/** The image kind by its first bytes; the declared type and name of an upload are not trusted. */
-export function sniffImage(b: Uint8Array): { type: string; ext: string } | null {
-  const ascii = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
-    return { type: 'image/jpeg', ext: 'jpg' };
-  if (b.length >= 8 && ascii(1, 4) === 'PNG' && b[0] === 0x89) return { type: 'image/png', ext: 'png' };
-  if (b.length >= 6 && ascii(0, 4) === 'GIF8') return { type: 'image/gif', ext: 'gif' };
-  if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP')
-    return { type: 'image/webp', ext: 'webp' };
-  if (b.length >= 12 && ascii(4, 8) === 'ftyp' && /^(heic|heix|mif1|msf1)$/.test(ascii(8, 12))) {
-    return { type: 'image/heic', ext: 'heic' };
-  }
-  return null;
-}
 
 interface TwoFactor {
   /** null for a seeded account whose authenticator is the demo code. */
@@ -106,7 +86,8 @@ function takeRecoveryCode(tf: TwoFactor, code: string): boolean {
 }
 
 function clientIp(c: Context<Env>): string {
-  const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
+  // Anyone can send the header; it names the client only when our own proxy set it.
+  const forwarded = settings.trustProxy ? c.req.header('x-forwarded-for')?.split(',')[0]?.trim() : undefined;
   if (forwarded) return forwarded;
   try {
     return getConnInfo(c).remote.address ?? '';
@@ -223,7 +204,7 @@ export const profileArea: Area = (app, { db }) => {
     const newPassword = str(body.newPassword);
     if (oldPassword !== user.password)
       return c.json(badPassword('oldPassword', 'Неверный текущий пароль'), 400);
-    if (newPassword.length < 8) {
+    if (newPassword.length < 8 || newPassword.length > TEXT_LIMITS.password) {
       return c.json(badPassword('newPassword', 'Пароль должен быть не короче 8 символов'), 400);
     }
     if (newPassword === oldPassword) {
@@ -238,9 +219,9 @@ export const profileArea: Area = (app, { db }) => {
     if (user instanceof Response) return user;
     const current = (c.req.header('authorization') ?? '').slice('Bearer '.length);
     let ended = 0;
-    for (const [token, userId] of db.tokens) {
+    for (const [token, userId] of [...db.tokens]) {
       if (userId === user.id && token !== current) {
-        db.tokens.delete(token);
+        db.revokeToken(token);
         ended += 1;
       }
     }
@@ -267,14 +248,12 @@ export const profileArea: Area = (app, { db }) => {
     const form = await c.req.parseBody().catch(() => null);
     const file = form?.file;
     if (!(file instanceof File)) return c.json({ error: 'Выберите фото' }, 400);
-    if (file.size > MAX_AVATAR_BYTES) return c.json({ error: 'Фото больше 5 МБ' }, 400);
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const kind = sniffImage(bytes);
-    if (!kind) return c.json({ error: 'Поддерживаются фото JPEG, PNG, WebP, GIF и HEIC' }, 400);
+    const photo = await readPhoto(c, file, AVATAR_BYTES, 'Фото больше 5 МБ');
+    if (photo instanceof Response) return photo;
     if (user.avatarUrl?.startsWith(AVATAR_PREFIX))
       store.avatars.delete(user.avatarUrl.slice(AVATAR_PREFIX.length));
-    const name = `${db.nextId('a')}.${kind.ext}`;
-    store.avatars.set(name, { bytes, ...kind });
+    const name = `${db.nextId('a')}.${photo.ext}`;
+    store.avatars.set(name, photo);
     user.avatarUrl = `${AVATAR_PREFIX}${name}`;
     return c.json({ avatarUrl: user.avatarUrl });
   });
@@ -291,11 +270,7 @@ export const profileArea: Area = (app, { db }) => {
   app.get('/uploads/avatars/:file', (c) => {
     const avatar = store.avatars.get(c.req.param('file'));
     if (!avatar) return c.json({ error: 'Файл не найден' }, 404);
-    return c.body(new Uint8Array(avatar.bytes), 200, {
-      'content-type': avatar.type,
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'public, max-age=86400',
-    });
+    return c.body(new Uint8Array(avatar.bytes), 200, photoHeaders(avatar, 'public'));
   });
 
   app.post('/api/profile/2fa/init', (c) => {

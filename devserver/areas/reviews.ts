@@ -1,11 +1,11 @@
-import { type Area, requireUser } from '../context';
+import { type Area, jsonBody, requireUser } from '../context';
 import type { Db, User } from '../db';
-import { type StoredFile, sniffImage } from './profile';
+import { photoHeaders, readPhoto, type StoredFile } from '../images';
+import { REVIEW_PHOTO_BYTES, REVIEW_PHOTOS } from '../limits';
 
 const MAX_TEXT = 2000;
 const MAX_REPLY = 1000;
-const MAX_PHOTOS = 6;
-const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+const MAX_PHOTOS = REVIEW_PHOTOS;
 const DAY_MS = 24 * 3600_000;
 const PHOTO_PREFIX = '/uploads/reviews/';
 
@@ -46,6 +46,14 @@ export function reviewsAbout(db: Db, userId: string): Review[] {
   return [...storeOf(db).reviews.values()]
     .filter((r) => r.sellerId === userId && r.moderationStatus === 'APPROVED')
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+}
+
+/** A seller's rating from their published reviews, the same on every page that shows it. */
+export function sellerRating(db: Db, userId: string): { avg: number; count: number } | null {
+  const reviews = reviewsAbout(db, userId);
+  if (reviews.length === 0) return null;
+  const avg = reviews.reduce((sum, r) => sum + r.rating, 0) / reviews.length;
+  return { avg: Math.round(avg * 100) / 100, count: reviews.length };
 }
 
 function seed(db: Db, store: ReviewStore): void {
@@ -169,11 +177,9 @@ export const reviewsArea: Area = (app, { db }) => {
       return c.json({ error: `Не больше ${MAX_PHOTOS} фото` }, 400);
     const uploads: StoredFile[] = [];
     for (const f of files as File[]) {
-      if (f.size > MAX_PHOTO_BYTES) return c.json({ error: 'Фото больше 10 МБ' }, 400);
-      const bytes = new Uint8Array(await f.arrayBuffer());
-      const kind = sniffImage(bytes);
-      if (!kind) return c.json({ error: 'Поддерживаются фото JPEG, PNG, WebP, GIF и HEIC' }, 400);
-      uploads.push({ bytes, type: kind.type, ext: kind.ext });
+      const photo = await readPhoto(c, f, REVIEW_PHOTO_BYTES, 'Фото больше 10 МБ');
+      if (photo instanceof Response) return photo;
+      uploads.push(photo);
     }
     const urls = uploads.map((u) => {
       const name = `${db.nextId('rp')}.${u.ext}`;
@@ -210,8 +216,8 @@ export const reviewsArea: Area = (app, { db }) => {
     if (!review) return c.json({ error: 'Отзыв не найден' }, 404);
     if (review.sellerId !== user.id) return c.json({ error: 'Ответить может только тот, о ком отзыв' }, 403);
     if (review.sellerReply) return c.json({ error: 'Вы уже ответили на этот отзыв' }, 409);
-    const body = await c.req.json().catch(() => null);
-    const text = body && typeof body.text === 'string' ? body.text.trim() : '';
+    const body = await jsonBody(c);
+    const text = typeof body.text === 'string' ? body.text.trim() : '';
     if (!text) return c.json({ error: 'Напишите ответ' }, 400);
     if (text.length > MAX_REPLY) return c.json({ error: `Ответ длиннее ${MAX_REPLY} символов` }, 400);
     review.sellerReply = { text, createdAt: new Date().toISOString() };
@@ -221,10 +227,6 @@ export const reviewsArea: Area = (app, { db }) => {
   app.get('/uploads/reviews/:file', (c) => {
     const photo = store.photos.get(c.req.param('file'));
     if (!photo) return c.json({ error: 'Файл не найден' }, 404);
-    return c.body(new Uint8Array(photo.bytes), 200, {
-      'content-type': photo.type,
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'public, max-age=86400',
-    });
+    return c.body(new Uint8Array(photo.bytes), 200, photoHeaders(photo, 'public'));
   });
 };

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
-import type { Area } from '../context';
+import { type Area, jsonBody } from '../context';
 
 export const STREAM_PATH = '/api/chat/stream';
 const HEARTBEAT_MS = Number(process.env.DEVSERVER_HEARTBEAT_MS ?? 15_000);
@@ -10,11 +10,12 @@ interface NodeBindings {
   outgoing: ServerResponse;
 }
 
-export const streamArea: Area = (app, { events, corsHeaders }) => {
+export const streamArea: Area = (app, { db, events, corsHeaders }) => {
   // Written straight to the socket: each event must leave as soon as it is published.
   app.get(STREAM_PATH, (c) => {
     const user = c.get('user');
     if (!user) return c.json({ error: 'unauthorized' }, 401);
+    const token = (c.req.header('authorization') ?? '').slice('Bearer '.length);
     const { incoming, outgoing } = c.env as unknown as NodeBindings;
     outgoing.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
@@ -27,9 +28,14 @@ export const streamArea: Area = (app, { events, corsHeaders }) => {
       outgoing.write(`data: ${JSON.stringify(event)}\n\n`),
     );
     const beat = setInterval(() => outgoing.write(': ping\n\n'), HEARTBEAT_MS);
+    // The stream belongs to the sign-in that opened it, not to the account: it ends with that token.
+    const offRevoke = db.onRevoke((revoked) => {
+      if (revoked === token) outgoing.end();
+    });
     const stop = () => {
       clearInterval(beat);
       unsubscribe();
+      offRevoke();
     };
     incoming.on('close', stop);
     outgoing.on('close', stop);
@@ -38,9 +44,7 @@ export const streamArea: Area = (app, { events, corsHeaders }) => {
 
   // Lets tests and demos push a live event to a signed-in user.
   app.post('/api/dev/events/:userId', async (c) => {
-    const body = await c.req.json().catch(() => null);
-    if (!body || typeof body !== 'object') return c.json({ error: 'Ожидался объект' }, 400);
-    events.publish(c.req.param('userId'), body as Record<string, unknown>);
+    events.publish(c.req.param('userId'), await jsonBody(c));
     return c.json({ delivered: events.connections(c.req.param('userId')) });
   });
 };

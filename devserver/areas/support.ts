@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { type Area, jsonBody, requireUser, str } from '../context';
 import type { Db } from '../db';
 import type { EventHub } from '../events';
+import { photoHeaders, readPhoto, type StoredFile } from '../images';
+import { MESSAGE_PHOTO_BYTES, TEXT_LIMITS, THREAD_LIMIT } from '../limits';
 
 const MINUTE_MS = 60_000;
-const MAX_TEXT = 4000;
-const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+const MAX_TEXT = TEXT_LIMITS.message;
 /** How long the seeded administrator takes to answer; tests make it short. */
 const replyDelayMs = () => Number(process.env.DEVSERVER_SUPPORT_REPLY_MS ?? 2500);
 
@@ -29,7 +30,7 @@ export interface Complaint {
 /** Support state of one server: one thread per user, photos, complaints about listings. */
 export class SupportStore {
   threads = new Map<string, SupportEntry[]>();
-  images = new Map<string, { bytes: Uint8Array; type: string }>();
+  images = new Map<string, StoredFile>();
   complaints: Complaint[] = [];
   /** Users whose answer is on its way, so a burst of messages gets one answer. */
   answering = new Set<string>();
@@ -42,6 +43,13 @@ export class SupportStore {
       this.threads.set(userId, t);
     }
     return t;
+  }
+
+  /** Adds to a user's thread, which keeps its newest messages only. */
+  add(userId: string, e: SupportEntry): void {
+    const t = this.thread(userId);
+    t.push(e);
+    if (t.length > THREAD_LIMIT) t.splice(0, t.length - THREAD_LIMIT);
   }
 }
 
@@ -113,7 +121,7 @@ function scheduleAnswer(db: Db, events: EventHub, store: SupportStore, userId: s
   later(delay, () => {
     store.answering.delete(userId);
     const answer = entry(db, answerTo(to, store.replies++), true, new Date().toISOString(), null);
-    store.thread(userId).push(answer);
+    store.add(userId, answer);
     events.publish(userId, { kind: 'support', message: answer, own: false });
   });
 }
@@ -157,13 +165,14 @@ export const supportArea: Area = (app, { db, events }) => {
         userId: user.id,
         text,
         reportListingId: listing.id,
-        reportedUserId: str(body.reportedUserId),
+        // Whom the complaint is about follows from the listing; the sent id is not trusted.
+        reportedUserId: listing.ownerId,
         createdAt: new Date().toISOString(),
       });
       return c.json({ ok: true }, 201);
     }
     const sent = entry(db, text, false, new Date().toISOString(), null);
-    store.thread(user.id).push(sent);
+    store.add(user.id, sent);
     events.publish(user.id, { kind: 'support', message: sent, own: true });
     scheduleAnswer(db, events, store, user.id, text);
     return c.json(sent, 201);
@@ -174,12 +183,12 @@ export const supportArea: Area = (app, { db, events }) => {
     if (user instanceof Response) return user;
     const file = (await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)).file;
     if (!(file instanceof File)) return c.json({ error: 'Файл не получен' }, 400);
-    if (!file.type.startsWith('image/')) return c.json({ error: 'Можно отправить только фото' }, 400);
-    if (file.size > MAX_IMAGE_BYTES) return c.json({ error: 'Фото больше 10 МБ' }, 400);
-    const name = `${randomBytes(12).toString('hex')}.jpg`;
-    store.images.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type });
+    const photo = await readPhoto(c, file, MESSAGE_PHOTO_BYTES, 'Фото больше 10 МБ');
+    if (photo instanceof Response) return photo;
+    const name = `${randomBytes(12).toString('hex')}.${photo.ext}`;
+    store.images.set(name, photo);
     const sent = entry(db, '', false, new Date().toISOString(), null, `/media/support/${name}`);
-    store.thread(user.id).push(sent);
+    store.add(user.id, sent);
     events.publish(user.id, { kind: 'support', message: sent, own: true });
     scheduleAnswer(db, events, store, user.id, '');
     return c.json(sent, 201);
@@ -188,10 +197,7 @@ export const supportArea: Area = (app, { db, events }) => {
   app.get('/media/support/:name', (c) => {
     const image = store.images.get(c.req.param('name'));
     if (!image) return c.json({ error: 'Файл не найден' }, 404);
-    return c.body(new Uint8Array(image.bytes), 200, {
-      'content-type': image.type,
-      'cache-control': 'private, max-age=86400',
-    });
+    return c.body(new Uint8Array(image.bytes), 200, photoHeaders(image, 'private'));
   });
 
   app.post('/api/support/typing', (c) => {

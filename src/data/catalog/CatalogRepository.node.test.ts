@@ -139,7 +139,7 @@ describe('CatalogRepository against the stand-in backend', () => {
     expect(d?.vehicle?.brand).toBe('Toyota');
     expect(d?.vehicle?.vin).toBe('');
     expect(d?.vehicle?.blocker).toBe('VIN / номер рамы');
-    expect(d?.seller).toMatchObject({ id: 'u8', firstName: 'Алексей', isVerified: true, ratingCount: 132 });
+    expect(d?.seller).toMatchObject({ id: 'u8', firstName: 'Алексей', isVerified: true, ratingCount: 1 });
     expect((await (await as()).listing('l004'))?.isFavorited).toBe(false);
     expect(await anna.listing('l999')).toBeNull();
   });
@@ -241,7 +241,7 @@ describe('CatalogRepository against the stand-in backend', () => {
       ['photo.jpg', 'image/jpeg'],
     ]);
     expect(await dmitry.uploadListingPhoto(id, '/data/cache/notes.jpg')).toBe(
-      'Можно загрузить только фото в формате JPEG, PNG или WebP',
+      'Можно загрузить только фото в формате JPEG, PNG, WebP или GIF',
     );
     await expect(dmitry.uploadListingPhoto(id, '/data/cache/gone.jpg')).rejects.toThrow('ENOENT');
     expect(await anna.uploadListingPhotoBytes(id, JPEG)).toBe('Это объявление другого продавца');

@@ -94,9 +94,10 @@ describe('chat against the stand-in backend', () => {
   it('takes only images as chat photos and serves them back', async () => {
     const anna = await as('u1');
     const row = (await anna.chat.dialogs()).find((r) => r.otherUserId === 'u2')!;
-    const upload = (type: string) => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    const upload = (type: string, bytes = jpeg) => {
       const form = new FormData();
-      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type }), 'IMG_1.jpg');
+      form.append('file', new Blob([bytes], { type }), 'IMG_1.jpg');
       return anna.api.post(`/api/conversations/${row.id}/messages/image`, form);
     };
     const sent = await upload('image/jpeg');
@@ -104,7 +105,8 @@ describe('chat against the stand-in backend', () => {
     const imageUrl = (sent.data as { imageUrl: string }).imageUrl;
     const image = await fetch(`${server.url}${imageUrl}`);
     expect(image.headers.get('content-type')).toBe('image/jpeg');
-    expect((await upload('text/plain')).status).toBe(400);
+    // The bytes decide, not the declared type.
+    expect((await upload('image/jpeg', new TextEncoder().encode('plain text'))).status).toBe(415);
     expect(rowsPreview(await anna.chat.dialogs(), row.id)).toBe('Фотография');
   });
 

@@ -76,7 +76,7 @@ describe('ProfileRepository against the stand-in backend', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(await profile.uploadAvatar('/photos/me.jpg')).toEqual({
-      error: 'Поддерживаются фото JPEG, PNG, WebP, GIF и HEIC',
+      error: 'Можно загрузить только фото в формате JPEG, PNG, WebP или GIF',
       url: null,
     });
     expect(await profile.deleteAvatar()).toBeNull();

@@ -147,7 +147,7 @@ describe('users and reviews against the stand-in backend', () => {
       'with a file that is no photo',
       'anna@melvora.test',
       { images: ['/photos/notes.txt'] },
-      'Поддерживаются',
+      'Можно загрузить только фото',
     ],
     [
       'with a kept photo of someone else',
