@@ -73,7 +73,7 @@ export const authArea: Area = (app, { db }) => {
 
   app.get('/api/mobile/me', (c) => {
     const user = c.get('user');
-    if (!user) return c.json({ error: 'unauthorized' }, 401);
+    if (!user) return c.json({ error: 'Требуется вход' }, 401);
     return c.json({ user: publicUser(user) });
   });
 

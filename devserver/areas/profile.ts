@@ -72,6 +72,11 @@ function storeOf(db: Db): ProfileStore {
   return store;
 }
 
+/** A user's sign-ins, newest first. */
+export function profileHistory(db: Db, userId: string): readonly LoginEntry[] {
+  return storeOf(db).history.get(userId) ?? [];
+}
+
 function newRecoveryCodes(tf: TwoFactor): string[] {
   const pick = () =>
     Array.from({ length: 4 }, () => RECOVERY_ALPHABET[randomInt(RECOVERY_ALPHABET.length)]).join('');

@@ -14,7 +14,7 @@ export const streamArea: Area = (app, { db, events, corsHeaders }) => {
   // Written straight to the socket: each event must leave as soon as it is published.
   app.get(STREAM_PATH, (c) => {
     const user = c.get('user');
-    if (!user) return c.json({ error: 'unauthorized' }, 401);
+    if (!user) return c.json({ error: 'Требуется вход' }, 401);
     const token = (c.req.header('authorization') ?? '').slice('Bearer '.length);
     const { incoming, outgoing } = c.env as unknown as NodeBindings;
     outgoing.writeHead(200, {
@@ -44,6 +44,7 @@ export const streamArea: Area = (app, { db, events, corsHeaders }) => {
 
   // Lets tests and demos push a live event to a signed-in user.
   app.post('/api/dev/events/:userId', async (c) => {
+    if (!db.users.has(c.req.param('userId'))) return c.json({ error: 'Пользователь не найден' }, 404);
     events.publish(c.req.param('userId'), await jsonBody(c));
     return c.json({ delivered: events.connections(c.req.param('userId')) });
   });
