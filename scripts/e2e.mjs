@@ -23,6 +23,8 @@ const env = {
   EXPO_PUBLIC_WEB_BASE: webBase,
   DEVSERVER_PORT: String(apiPort),
   DEVSERVER_CORS_ORIGINS: webBase,
+  // The tests act as the other side (live events, replies, letters) through the development routes.
+  DEVSERVER_DEV_HOOKS: '1',
   E2E_API_BASE: apiBase,
   E2E_WEB_BASE: webBase,
   // The development pages (component gallery, map preview) are part of what the browser tests look at.

@@ -1,23 +1,72 @@
 // Development: the stand-in backend and the web build of the app pointing at it.
 import { spawn } from 'node:child_process';
+import { connect, createServer } from 'node:net';
+import { freePort } from './freePort.mjs';
 
-const apiPort = process.env.DEVSERVER_PORT ?? '8787';
-const webPort = process.env.WEB_PORT ?? '8081';
+const READY_TIMEOUT_MS = 180_000;
+
+/** Whether something already answers on the port, or it cannot be taken on every interface. */
+async function busy(port) {
+  const answers = await new Promise((done) => {
+    const socket = connect({ port, host: 'localhost' });
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+  if (answers) return true;
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(true));
+    probe.listen(port, () => probe.close(() => done(false)));
+  });
+}
+
+/** The port asked for by `variable`, the default when it is free, or a free one instead. */
+async function choosePort(variable, fallback, what) {
+  const asked = process.env[variable];
+  if (asked !== undefined) {
+    const port = Number(asked);
+    if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+      console.error(`${variable}=${asked} is not a port number.`);
+      process.exit(1);
+    }
+    if (await busy(port)) {
+      console.error(
+        `Port ${port} (${variable}) is taken by another program; free it or choose another port.`,
+      );
+      process.exit(1);
+    }
+    return port;
+  }
+  if (!(await busy(fallback))) return fallback;
+  const port = await freePort();
+  console.log(`Port ${fallback} is taken; the ${what} uses ${port} instead (${variable} to choose one).`);
+  return port;
+}
+
+const apiPort = await choosePort('DEVSERVER_PORT', 8787, 'stand-in backend');
+const webPort = await choosePort('WEB_PORT', 8081, 'web build');
+const apiBase = `http://localhost:${apiPort}`;
+const webBase = `http://localhost:${webPort}`;
 const env = {
   ...process.env,
-  DEVSERVER_PORT: apiPort,
-  EXPO_PUBLIC_API_BASE: process.env.EXPO_PUBLIC_API_BASE ?? `http://localhost:${apiPort}`,
-  EXPO_PUBLIC_WEB_BASE: process.env.EXPO_PUBLIC_WEB_BASE ?? `http://localhost:${webPort}`,
+  DEVSERVER_PORT: String(apiPort),
+  // The page is opened as localhost or 127.0.0.1; both may call the API.
+  DEVSERVER_CORS_ORIGINS: process.env.DEVSERVER_CORS_ORIGINS ?? `${webBase},http://127.0.0.1:${webPort}`,
+  DEVSERVER_DEV_HOOKS: process.env.DEVSERVER_DEV_HOOKS ?? '1',
+  EXPO_PUBLIC_API_BASE: process.env.EXPO_PUBLIC_API_BASE ?? apiBase,
+  EXPO_PUBLIC_WEB_BASE: process.env.EXPO_PUBLIC_WEB_BASE ?? webBase,
 };
 
 // Each in its own process group, so stopping it also stops what npx started.
 const api = spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env, detached: true });
-const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
+const web = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
   stdio: 'inherit',
   env,
   detached: true,
 });
-console.log(`\nOpen http://localhost:${webPort} (backend on http://localhost:${apiPort})\n`);
 
 const kill = (child) => {
   try {
@@ -26,12 +75,36 @@ const kill = (child) => {
     // already gone
   }
 };
-const stop = () => {
+let stopping = false;
+const stop = (code = 0) => {
+  if (stopping) return;
+  stopping = true;
   kill(api);
   kill(web);
-  process.exit(0);
+  process.exit(code);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-api.on('exit', stop);
-web.on('exit', stop);
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+api.on('exit', () => stop(1));
+web.on('exit', () => stop(1));
+
+/** Waits until the address answers, so the printed one is known to serve. */
+async function answering(url) {
+  const until = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(5000) });
+      if (res.ok) return true;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return false;
+}
+
+if (!(await answering(`${apiBase}/api/categories`)) || !(await answering(`${webBase}/`))) {
+  console.error('The stand-in backend or the web build did not start in time.');
+  stop(1);
+}
+console.log(`\nOpen ${webBase} (stand-in backend on ${apiBase})\n`);
