@@ -12,6 +12,8 @@ describe('MlvImageCache.source', () => {
     ['another host', 'https://cdn.other/uploads/a.png', 'tok', undefined],
     ['the API host on another port', 'https://api.test/uploads/a.png', 'tok', undefined],
     ['the API host over another scheme', 'http://api.test:8443/uploads/a.png', 'tok', undefined],
+    ['another host behind "\\@"', 'https://cdn.other\\@api.test:8443/a.png', 'tok', undefined],
+    ['the API host as userinfo of another', 'https://api.test:8443@cdn.other/a.png', 'tok', undefined],
   ])('%s', (_case, address, token, authorization) => {
     const source = cache.source(address, token, config);
     expect(source.uri).toBe(address);

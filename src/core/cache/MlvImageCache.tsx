@@ -2,7 +2,7 @@ import { Image, type ImageProps, type ImageSource } from 'expo-image';
 import { useMemo } from 'react';
 import { useRead } from '../di/hooks';
 import { type AppConfig, appConfig } from '../env/AppConfig';
-import { originOf } from '../network/ApiClient';
+import { isSameOrigin } from '../network/origin';
 import { tokenStoreProvider } from '../network/providers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -24,8 +24,7 @@ export class MlvImageCache {
 
   /** The bearer goes only to the API's own origin; photos on other hosts never see it. */
   source(address: string, token: string | null, config: AppConfig = appConfig()): ImageSource {
-    const origin = originOf(address);
-    const own = token !== null && token !== '' && origin !== null && origin === originOf(config.apiBase);
+    const own = token !== null && token !== '' && isSameOrigin(address, config.apiBase);
     // The cache key is the bare address, so a token change never refetches a cached photo.
     return own
       ? { uri: address, cacheKey: address, headers: { authorization: `Bearer ${token}` } }

@@ -65,3 +65,66 @@ describe('ApiClient against the stand-in backend', () => {
     await reader.cancel().catch(() => {});
   });
 });
+
+// The device test runtime's fetch stubs cannot stream a body, so streamed replies are tried on Node's.
+describe('ApiClient receive time-out', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** A body that sends one chunk every `everyMs` for `count` chunks, then ends. */
+  function trickle(count: number, everyMs: number) {
+    let sent = 0;
+    return new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise((r) => setTimeout(r, everyMs));
+        if (sent === count) {
+          controller.close();
+          return;
+        }
+        sent += 1;
+        controller.enqueue(new TextEncoder().encode(sent === 1 ? '"' : sent === count ? 'a"' : 'a'));
+      },
+    });
+  }
+
+  it('aborts the connection and cancels a body that stops arriving', async () => {
+    let signal: AbortSignal | undefined;
+    let cancelled = false;
+    const api = new ApiClient(new TokenStore(new MemorySecureStorage()), {
+      config: new AppConfig('https://api.test', 'https://web.test', '', '', 'x'),
+      fetch: async (_url, init) => {
+        signal = init?.signal ?? undefined;
+        const body = new ReadableStream({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"a":'));
+          },
+          cancel() {
+            cancelled = true;
+          },
+        });
+        return new Response(body, { headers: { 'content-type': 'application/json' } });
+      },
+      appInfo: never,
+    });
+    const call = api.get('/x').catch((e: { kind: string }) => e.kind);
+    await jest.advanceTimersByTimeAsync(19_000);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(await call).toBe('receiveTimeout');
+    expect(signal?.aborted).toBe(true);
+    expect(cancelled).toBe(true);
+  });
+
+  it('lets a body that keeps arriving slowly finish after far longer than the time-out', async () => {
+    const api = new ApiClient(new TokenStore(new MemorySecureStorage()), {
+      config: new AppConfig('https://api.test', 'https://web.test', '', '', 'x'),
+      fetch: async () => new Response(trickle(6, 5_000), { headers: { 'content-type': 'application/json' } }),
+      appInfo: never,
+    });
+    const text = api.get('/x');
+    const bytes = api.bytes({ path: '/photo.jpg' }).then((r) => r.data.length);
+    await jest.advanceTimersByTimeAsync(35_000);
+    await expect(text).resolves.toMatchObject({ data: 'aaaaa' });
+    await expect(bytes).resolves.toBe(7);
+  });
+});

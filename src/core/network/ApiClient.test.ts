@@ -2,8 +2,9 @@ import { fakeFetch, jsonResponse } from '../../test/fakeFetch';
 import { AppConfig } from '../env/AppConfig';
 import { MemorySecureStorage } from '../storage/SecureStorage';
 import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
-import { ApiClient, encodeQuery, FIXED_USER_AGENT, originOf, queryReal } from './ApiClient';
+import { ApiClient, encodeQuery, FIXED_USER_AGENT, queryReal } from './ApiClient';
 import { ApiError } from './ApiError';
+import { isSameOrigin, originOf } from './origin';
 
 const config = (apiBase: string) => new AppConfig(apiBase, 'https://web.test', '', '', 'x');
 const never = { version: () => new Promise<never>(() => {}) };
@@ -30,11 +31,20 @@ describe('AppConfig.resolveUrl', () => {
 
 describe('originOf', () => {
   it.each([
-    ['https://api.test/x', 'https://api.test:443'],
-    ['https://API.test:443/x', 'https://api.test:443'],
+    ['https://api.test/x', 'https://api.test'],
+    ['https://API.test:443/x', 'https://api.test'],
     ['http://api.test:8080', 'http://api.test:8080'],
+    ['http://other.test\\@api.test/x.png', 'http://other.test'],
+    ['https://user:pw@api.test/x', 'https://api.test'],
     ['/relative', null],
+    ['mailto:a@api.test', null],
   ])('%j', (url, origin) => expect(originOf(url)).toBe(origin));
+
+  it('treats the default port as no port and any other as another origin', () => {
+    expect(isSameOrigin('https://api.test:443/a', 'https://api.test')).toBe(true);
+    expect(isSameOrigin('http://api.test:443/a', 'https://api.test')).toBe(false);
+    expect(isSameOrigin('/a', 'https://api.test')).toBe(false);
+  });
 });
 
 describe('TokenStore', () => {
@@ -88,6 +98,17 @@ describe('ApiClient against a forced fetch', () => {
     ['no token', undefined, '/api/x', undefined],
     ['foreign host', 'secret', 'https://cdn.test/photo.jpg', undefined],
     ['other port', 'secret', 'https://api.test:8443/x', undefined],
+    [
+      'backslash before "@" (the browser goes to the first host)',
+      'secret',
+      'http://other.test\\@api.test/x.png',
+      undefined,
+    ],
+    ['userinfo naming the API host', 'secret', 'https://api.test@other.test/x', undefined],
+    ['userinfo in front of the API host', 'secret', 'https://user@api.test/x', 'Bearer secret'],
+    ['mixed-case host', 'secret', 'https://API.Test/x', 'Bearer secret'],
+    ['explicit default port', 'secret', 'https://api.test:443/x', 'Bearer secret'],
+    ['http on the https host', 'secret', 'http://api.test/x', undefined],
     ['own path', 'secret', '/api/x', 'Bearer secret'],
     ['own absolute address', 'secret', 'https://api.test/uploads/1.jpg', 'Bearer secret'],
   ])('bearer header: %s', async (_name, token, path, expected) => {
@@ -205,6 +226,15 @@ describe('ApiClient against a forced fetch', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    ['JSON without content', 'application/json', null],
+    ['text without content', 'text/plain', ''],
+  ])('a 2xx %s gives %j', async (_name, type, data) => {
+    const { fetch } = fakeFetch(() => new Response(null, { status: 200, headers: { 'content-type': type } }));
+    const api = new ApiClient(store().tokens, { config: config('https://api.test'), fetch, appInfo: never });
+    expect((await api.get('/x')).data).toBe(data);
   });
 
   it('reports a cancelled request', async () => {

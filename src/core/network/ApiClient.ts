@@ -2,6 +2,7 @@ import { type AppConfig, appConfig } from '../env/AppConfig';
 import { type AppInfo, platformAppInfo } from '../platform/appInfo';
 import type { TokenStore } from '../storage/TokenStore';
 import { ApiError } from './ApiError';
+import { isSameOrigin } from './origin';
 import { type FetchLike, platformFetch } from './platformFetch';
 
 export const FIXED_USER_AGENT = 'Melvora-App (Android)';
@@ -62,23 +63,6 @@ export interface ApiClientOptions {
   appInfo?: AppInfo;
 }
 
-const ORIGIN = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/;
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/** Scheme, host and port of an absolute address; null when it is not absolute. */
-export function originOf(url: string): string | null {
-  const m = ORIGIN.exec(url);
-  if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  let authority = m[2].toLowerCase();
-  const at = authority.lastIndexOf('@');
-  if (at >= 0) authority = authority.slice(at + 1);
-  const portMatch = /:(\d+)$/.exec(authority);
-  const host = portMatch ? authority.slice(0, portMatch.index) : authority;
-  const port = portMatch ? portMatch[1] : (DEFAULT_PORTS[scheme] ?? '');
-  return `${scheme}://${host}:${port}`;
-}
-
 /** A name or value as a query component: a space becomes "+", every reserved character is escaped. */
 export function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
@@ -100,10 +84,75 @@ export function encodeQuery(query: Query | undefined): string {
   return pairs.length ? `?${pairs.join('&')}` : '';
 }
 
-function isJsonType(contentType: string | null): boolean {
-  if (!contentType) return false;
-  const type = contentType.split(';')[0].trim().toLowerCase();
+/** Whether a reply declares a JSON content type ("application/json" or any "+json" type). */
+export function isJsonReply(headers: Headers): boolean {
+  const type = headers.get('content-type')?.split(';')[0].trim().toLowerCase() ?? '';
   return type === 'application/json' || type.endsWith('+json');
+}
+
+const receiveTimeoutError = () => new ApiError('receiveTimeout', 'Превышено время ожидания ответа');
+
+/**
+ * Reads a whole body. The receive time-out is the longest wait between two chunks, so a slow but moving
+ * transfer completes; when it passes, `abort` ends the connection rather than leaving it open.
+ */
+async function readBytes(
+  response: Response,
+  receiveTimeout: number | null,
+  abort: () => void,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  let fail: (e: unknown) => void = () => {};
+  const guard = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
+  const arm = () => {
+    if (receiveTimeout === null) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      fail(receiveTimeoutError());
+      abort();
+    }, receiveTimeout);
+  };
+  // Keeps a rejection of the guard from being reported when the body wins the race.
+  guard.catch(() => undefined);
+  try {
+    arm();
+    const body = response.body;
+    if (!body) return new Uint8Array(await Promise.race([response.arrayBuffer(), guard]));
+    const reader = body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    try {
+      for (;;) {
+        const { done, value } = await Promise.race([reader.read(), guard]);
+        if (done) break;
+        chunks.push(value);
+        size += value.length;
+        arm();
+      }
+    } catch (e) {
+      reader.cancel().catch(() => undefined);
+      throw e;
+    }
+    const out = new Uint8Array(size);
+    let offset = 0;
+    for (const chunk of chunks) {
+      out.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return out;
+  } catch (e) {
+    if (timedOut) throw receiveTimeoutError();
+    if (e instanceof ApiError) throw e;
+    if (signal?.aborted) throw new ApiError('cancelled', 'Запрос отменён');
+    throw new ApiError('connectionError', e instanceof Error ? e.message : 'Обрыв соединения', null, null, e);
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
 }
 
 /** The one HTTP client of the backend: base address, time-outs, default headers, status rule, bearer hook. */
@@ -174,7 +223,7 @@ export class ApiClient {
       // Unreadable secure storage: the request goes out unsigned rather than hanging.
       token = null;
     }
-    const signed = Boolean(token) && originOf(url) === originOf(this.config.apiBase);
+    const signed = Boolean(token) && isSameOrigin(url, this.config.apiBase);
     if (signed) headers.authorization = `Bearer ${token}`;
     return { headers, sentToken: signed ? token : null };
   }
@@ -186,7 +235,9 @@ export class ApiClient {
   }
 
   /** Sends a request; resolves with the response once its headers have arrived. */
-  private async open(req: ApiRequest): Promise<{ response: Response; url: string; cleanup: () => void }> {
+  private async open(
+    req: ApiRequest,
+  ): Promise<{ response: Response; url: string; abort: () => void; cleanup: () => void }> {
     const url = this.urlOf(req.path, req.query);
     const { headers, sentToken } = await this.headersFor(url, req.headers, req.body);
     const controller = new AbortController();
@@ -218,63 +269,48 @@ export class ApiClient {
       clearTimeout(timer);
     }
     if (response.status === 401 && sentToken && !req.ignoreUnauthorized) this.notifyUnauthorized(sentToken);
-    return { response, url, cleanup: () => cleanup() };
+    return { response, url, abort: () => controller.abort(), cleanup: () => cleanup() };
   }
 
-  private async readBody(response: Response, receiveTimeout: number | null, signal?: AbortSignal) {
-    const reading = response.text();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const guards: Promise<never>[] = [];
-    if (receiveTimeout !== null) {
-      guards.push(
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(
-            () => reject(new ApiError('receiveTimeout', 'Превышено время ожидания ответа')),
-            receiveTimeout,
-          );
-        }),
-      );
-    }
+  /** Sends a request and reads its whole body; the receive time-out applies between chunks. */
+  private async exchange(req: ApiRequest): Promise<{ response: Response; bytes: Uint8Array }> {
+    const { response, abort, cleanup } = await this.open(req);
     try {
-      return await Promise.race([reading, ...guards]);
-    } catch (e) {
-      if (e instanceof ApiError) throw e;
-      if (signal?.aborted) throw new ApiError('cancelled', 'Запрос отменён');
-      throw new ApiError(
-        'connectionError',
-        e instanceof Error ? e.message : 'Обрыв соединения',
-        null,
-        null,
-        e,
-      );
-    } finally {
-      if (timer) clearTimeout(timer);
-    }
-  }
-
-  async request<T = unknown>(req: ApiRequest): Promise<ApiResponse<T>> {
-    const { response, cleanup } = await this.open(req);
-    try {
-      const text = await this.readBody(
-        response,
-        req.receiveTimeout === undefined ? RECEIVE_TIMEOUT_MS : req.receiveTimeout,
-        req.signal,
-      );
-      let data: unknown = text;
-      if (isJsonType(response.headers.get('content-type')) && text.length > 0) {
-        try {
-          data = JSON.parse(text);
-        } catch {
-          throw new ApiError('unknown', 'Ответ не разобран', response.status || null, text);
-        }
-      }
-      if (!response.status || response.status >= 500) {
-        throw new ApiError('badResponse', `Ошибка сервера ${response.status}`, response.status, data);
-      }
-      return { status: response.status, headers: response.headers, data: data as T };
+      const receiveTimeout = req.receiveTimeout === undefined ? RECEIVE_TIMEOUT_MS : req.receiveTimeout;
+      const bytes = await readBytes(response, receiveTimeout, abort, req.signal);
+      return { response, bytes };
     } finally {
       cleanup();
     }
+  }
+
+  private checkStatus(response: Response, data?: unknown): void {
+    if (!response.status || response.status >= 500) {
+      throw new ApiError('badResponse', `Ошибка сервера ${response.status}`, response.status, data);
+    }
+  }
+
+  /** JSON replies arrive decoded (null when a JSON reply has no content); any other reply as text. */
+  async request<T = unknown>(req: ApiRequest): Promise<ApiResponse<T>> {
+    const { response, bytes } = await this.exchange(req);
+    const text = new TextDecoder().decode(bytes);
+    let data: unknown = text;
+    if (isJsonReply(response.headers)) {
+      try {
+        data = text.length > 0 ? JSON.parse(text) : null;
+      } catch {
+        throw new ApiError('unknown', 'Ответ не разобран', response.status || null, text);
+      }
+    }
+    this.checkStatus(response, data);
+    return { status: response.status, headers: response.headers, data: data as T };
+  }
+
+  /** The reply's content unchanged, for downloads of files and photos. */
+  async bytes(req: ApiRequest): Promise<ApiResponse<Uint8Array>> {
+    const { response, bytes } = await this.exchange(req);
+    this.checkStatus(response);
+    return { status: response.status, headers: response.headers, data: bytes };
   }
 
   /** Opens a streamed body under the same rules; the caller reads and cancels it. */

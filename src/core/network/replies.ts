@@ -20,7 +20,7 @@ export function simpleError(body: unknown): string | null {
 }
 
 /** A reply, or null for a transport failure; other errors propagate. */
-export async function replyOrNull(send: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
+export async function replyOrNull<T>(send: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T> | null> {
   try {
     return await send();
   } catch (e) {

@@ -2,13 +2,7 @@ import { provider } from '../../core/di/container';
 import { FormatError, isObject, type JsonObject, Reader, readArray } from '../../core/json/json';
 import { appendFilePart, type ReadLocalFile, readLocalFile } from '../../core/media/localFile';
 import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
-import {
-  type ApiClient,
-  type ApiResponse,
-  type QueryValue,
-  RECEIVE_TIMEOUT_MS,
-  type StreamResponse,
-} from '../../core/network/ApiClient';
+import type { ApiClient, ApiResponse, QueryValue } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import {
@@ -102,7 +96,7 @@ export class CatalogRepository {
     const res = await this.api.get('/api/categories');
     const body = ensureLoaded(res, '/api/categories');
     if (Array.isArray(body)) return readArray(body, Category.read);
-    if (body === '' && isJsonReply(res)) return [];
+    if (body === null) return [];
     throw new FormatError('categories: ожидался array');
   }
 
@@ -202,29 +196,8 @@ export class CatalogRepository {
    * Only a 2xx reply gives bytes: an error page must never become a photo.
    */
   async downloadImageBytes(url: string): Promise<Uint8Array | null> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), RECEIVE_TIMEOUT_MS);
-    try {
-      let res: StreamResponse;
-      try {
-        res = await this.api.stream({ path: url, headers: { accept: 'image/*' }, signal: controller.signal });
-      } catch (e) {
-        if (e instanceof ApiError) return null;
-        throw e;
-      }
-      if (!isSuccess(res) || !res.body) {
-        await res.body?.cancel().catch(() => undefined);
-        return null;
-      }
-      try {
-        return await readAll(res.body);
-      } catch {
-        // The connection broke or timed out while the body was read: no photo, like any transport failure.
-        return null;
-      }
-    } finally {
-      clearTimeout(timer);
-    }
+    const res = await replyOrNull(() => this.api.bytes({ path: url, headers: { accept: 'image/*' } }));
+    return res && isSuccess(res) ? res.data : null;
   }
 
   /** The reply does not matter; a failure to count a view is not worth reporting. */
@@ -291,30 +264,6 @@ function addCoordinates(body: JsonObject, input: ListingInput): void {
   if (input.lat === undefined || input.lat === null || input.lng === undefined || input.lng === null) return;
   body.lat = input.lat;
   body.lng = input.lng;
-}
-
-function isJsonReply(res: ApiResponse): boolean {
-  const type = res.headers.get('content-type')?.split(';')[0].trim().toLowerCase() ?? '';
-  return type === 'application/json' || type.endsWith('+json');
-}
-
-async function readAll(body: ReadableStream<Uint8Array>): Promise<Uint8Array> {
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    size += value.length;
-  }
-  const out = new Uint8Array(size);
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.length;
-  }
-  return out;
 }
 
 export const catalogRepositoryProvider = provider(

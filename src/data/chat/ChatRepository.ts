@@ -45,16 +45,11 @@ function mapError(status: number, body: unknown): ChatActionResult {
   return ChatActionResult.error;
 }
 
-function isJsonReply(res: ApiResponse): boolean {
-  const type = res.headers.get('content-type')?.split(';')[0].trim().toLowerCase() ?? '';
-  return type === 'application/json' || type.endsWith('+json');
-}
-
 /** A list load's body: an array, or none from a JSON reply without content; anything else is malformed. */
 function arrayBody(res: ApiResponse, path: string): unknown[] {
   const body = ensureLoaded(res, path);
   if (Array.isArray(body)) return body;
-  if (body === '' && isJsonReply(res)) return [];
+  if (body === null) return [];
   throw new FormatError(`${path}: ожидался массив`);
 }
 
