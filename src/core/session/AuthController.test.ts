@@ -9,7 +9,7 @@ import { apiClientProvider, tokenStoreProvider } from '../network/providers';
 import type { PushService } from '../push/PushService';
 import { MemorySecureStorage } from '../storage/SecureStorage';
 import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
-import { authControllerProvider } from './AuthController';
+import { authControllerProvider, PUSH_LOGOUT_WAIT_MS } from './AuthController';
 
 const API = 'https://api.test';
 const never = { version: () => new Promise<never>(() => {}) };
@@ -188,22 +188,35 @@ describe('sign-in', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
-  it('registration signs in and reads the user; a failed read leaves the state alone', async () => {
-    let meStatus = 200;
-    const { controller, push } = setUp((req) => {
-      if (req.path === '/api/auth/register') return jsonResponse(201, { id: 'u9' });
-      if (req.path === '/api/mobile/login') return jsonResponse(200, { token: 't9', user: userJson('u9') });
-      return jsonResponse(meStatus, { user: userJson('u9') });
-    });
-    await controller.ready;
-    meStatus = 503;
-    const input = { email: 'n@mail.test', firstName: 'Н', lastName: 'Н', password: 'pw', phone: '' };
-    expect((await controller.register(input)).kind).toBe('success');
-    expect(controller.state.kind).toBe('guest');
-    meStatus = 200;
-    expect((await controller.register(input)).kind).toBe('success');
-    expect(controller.state).toMatchObject({ kind: 'authenticated', user: { id: 'u9' } });
-    expect(push.onLogin).toHaveBeenCalledTimes(1);
+  it('registration reads the user, retrying as the restore does; no user at all ends signed out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      let meStatus = 503;
+      const { controller, push, tokens, meCalls } = setUp((req) => {
+        if (req.path === '/api/auth/register') return jsonResponse(201, { id: 'u9' });
+        if (req.path === '/api/mobile/login') return jsonResponse(200, { token: 't9', user: userJson('u9') });
+        return jsonResponse(meStatus, { user: userJson('u9') });
+      });
+      await controller.ready;
+      const input = { email: 'n@mail.test', firstName: 'Н', lastName: 'Н', password: 'pw', phone: '' };
+      const failing = controller.register(input);
+      await jest.advanceTimersByTimeAsync(4000);
+      expect((await failing).kind).toBe('createdButNotLoggedIn');
+      expect(meCalls()).toBe(4);
+      expect(controller.state.kind).toBe('guest');
+      expect(tokens.token).toBeNull();
+
+      const flaky = controller.register(input);
+      await jest.advanceTimersByTimeAsync(100);
+      meStatus = 200;
+      await jest.advanceTimersByTimeAsync(1000);
+      expect((await flaky).kind).toBe('success');
+      expect(controller.state).toMatchObject({ kind: 'authenticated', user: { id: 'u9' } });
+      expect(tokens.token).toBe('t9');
+      expect(push.onLogin).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each(['sign-in', 'registration'])(
@@ -285,6 +298,27 @@ describe('refreshUser and patchUser', () => {
     expect(controller.state.kind).toBe('guest');
   });
 
+  it("a held refresh of the first account never lands in the next account's session", async () => {
+    let releaseA: (() => void) | null = null;
+    let hold = false;
+    const { controller, tokens } = setUp(async (req) => {
+      if (req.path === '/api/mobile/login') return jsonResponse(200, { token: 't-b', user: userJson('b') });
+      if (hold && req.token === 't-a') await new Promise<void>((r) => (releaseA = r));
+      return jsonResponse(200, { user: userJson(req.token === 't-b' ? 'b' : 'a') });
+    }, 't-a');
+    await controller.ready;
+    hold = true;
+    const refreshingA = controller.refreshUser();
+    await settle();
+    await controller.logout();
+    await controller.submitCredentials('b@mail.test', 'pw');
+    await settle();
+    releaseA!();
+    await refreshingA;
+    expect(controller.state).toMatchObject({ kind: 'authenticated', user: { id: 'b' } });
+    expect(tokens.token).toBe('t-b');
+  });
+
   it('keeps the old user when the refresh fails for lack of network', async () => {
     let up = true;
     const { controller, tokens } = setUp(
@@ -350,6 +384,28 @@ describe('sign-out', () => {
     expect(container.get(basketProvider.atom).state).toEqual([]);
   });
 
+  it('waits for a slow push removal a few seconds at most, and says the user signed out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      const { controller, push, tokens } = setUp(() => jsonResponse(200, { user: userJson('u1') }), 'tok');
+      await controller.ready;
+      push.onLogout.mockImplementation(() => new Promise<void>((r) => setTimeout(r, 35_000)));
+      let done = false;
+      const out = controller.logout().then(() => {
+        done = true;
+      });
+      await jest.advanceTimersByTimeAsync(PUSH_LOGOUT_WAIT_MS - 100);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(100);
+      await out;
+      expect(controller.state.kind).toBe('guest');
+      expect(tokens.token).toBeNull();
+      expect(controller.endedByServer).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a secure storage that cannot delete still leaves a guest with the per-user state reset', async () => {
     const { controller, container, storage } = setUp(
       () => jsonResponse(200, { user: userJson('u1') }),
@@ -408,7 +464,17 @@ describe('the server ending the sign-in', () => {
     expect(s.controller.state.kind).toBe('guest');
     expect(s.storage.values.has(TOKEN_KEY)).toBe(false);
     expect(s.container.get(basketProvider.atom).state).toEqual([]);
-    expect(s.push.onLogout).not.toHaveBeenCalled();
+    expect(s.push.onLogout).toHaveBeenCalledTimes(1);
+    expect(s.controller.endedByServer).toBe(true);
+  });
+
+  it('a push removal that never finishes does not hold the server-ended sign-out', async () => {
+    const s = signedInServer((req) => req.path === '/api/favorites');
+    s.push.onLogout.mockImplementation(() => new Promise<void>(() => {}));
+    await s.controller.ready;
+    await s.container.get(apiClientProvider.atom).get('/api/favorites');
+    await settle();
+    expect(s.controller.state.kind).toBe('guest');
   });
 
   it('a 401 for a token already replaced by another sign-in leaves the new session alone', async () => {

@@ -6,6 +6,7 @@ import {
   type AuthRepository,
   authRepositoryProvider,
   type LoginOutcome,
+  RegisterCreatedButNotLoggedIn,
   type RegisterInput,
   type RegisterOutcome,
   type VerifyEmailOutcome,
@@ -17,6 +18,9 @@ import { sessionParticipants } from './sessionParticipants';
 /** Waits between the current-user attempts of the restore while the network is down. */
 export const RESTORE_RETRY_DELAYS_MS = [600, 1000, 2000] as const;
 
+/** How long sign-out waits for the push token's removal; the removal may go on in the background. */
+export const PUSH_LOGOUT_WAIT_MS = 3000;
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Who is signed in: restores the session at start, signs in and out, keeps the user current. */
@@ -25,6 +29,9 @@ export class AuthController extends Notifier<AuthState> {
   readonly ready: Promise<void>;
   private markReady!: () => void;
   private readonly stopListening: () => void;
+  private serverEnded = false;
+  /** A server-ended sign-out is under way; the 401s of other requests of the same token join it. */
+  private ending = false;
 
   constructor(private readonly container: Container) {
     super(AuthUnknown);
@@ -44,20 +51,25 @@ export class AuthController extends Notifier<AuthState> {
     return this.container.get(tokenStoreProvider.atom);
   }
 
-  private async restore(): Promise<void> {
-    let user: MobileUser | null = null;
+  /** The current user, asked again after short waits while the token is kept but no user comes back. */
+  private async currentUserWithRetries(): Promise<MobileUser | null> {
     try {
-      user = await this.repository.currentUser();
+      let user = await this.repository.currentUser();
       for (const delay of RESTORE_RETRY_DELAYS_MS) {
         if (user || this.disposed) break;
         if (!(await this.tokens.read())) break;
         await sleep(delay);
         user = await this.repository.currentUser();
       }
+      return user;
     } catch {
-      // An unreadable reply (a malformed user) must not keep the splash up: end as a guest, token kept.
-      user = null;
+      // An unreadable reply (a malformed user) counts as no user; the token is kept.
+      return null;
     }
+  }
+
+  private async restore(): Promise<void> {
+    const user = await this.currentUserWithRetries();
     this.state = user ? AuthAuthenticated(user) : AuthGuest;
     this.markReady();
     if (user) this.registerPush();
@@ -82,6 +94,7 @@ export class AuthController extends Notifier<AuthState> {
   private signedIn(outcome: LoginOutcome): LoginOutcome {
     if (outcome.kind === 'success') {
       this.startAccount();
+      this.serverEnded = false;
       this.state = AuthAuthenticated(outcome.user);
       this.registerPush();
       this.refreshUser().catch(() => {
@@ -100,16 +113,24 @@ export class AuthController extends Notifier<AuthState> {
     return this.signedIn(await this.repository.login(email, password, { code }));
   }
 
+  /**
+   * A created account whose user cannot be read even after the restore's retries is not left half
+   * signed in (a token kept, the sign-in page shown): the token goes and the caller is told to sign in.
+   */
   async register(input: RegisterInput): Promise<RegisterOutcome> {
     const outcome = await this.repository.register(input);
-    if (outcome.kind === 'success') {
-      const user = await this.repository.currentUser();
-      if (user) {
-        this.startAccount();
-        this.state = AuthAuthenticated(user);
-        this.registerPush();
-      }
+    if (outcome.kind !== 'success') return outcome;
+    const user = await this.currentUserWithRetries();
+    if (!user) {
+      await this.repository.logout().catch(() => {
+        // The memory copy is gone already; nothing signs requests from here on.
+      });
+      return RegisterCreatedButNotLoggedIn;
     }
+    this.startAccount();
+    this.serverEnded = false;
+    this.state = AuthAuthenticated(user);
+    this.registerPush();
     return outcome;
   }
 
@@ -133,11 +154,13 @@ export class AuthController extends Notifier<AuthState> {
     const sent = tokens.token;
     const user = await this.repository.currentUser();
     if (this.state.kind !== 'authenticated') return;
+    // A reply for a token that is no longer stored belongs to an earlier sign-in, maybe another account.
+    if (user && tokens.token !== sent) return;
     if (user) {
       this.state = AuthAuthenticated(user);
     } else if (sent && tokens.token === null) {
       // The reply was a 401 that cleared the token: the server has ended this sign-in.
-      await this.endSession();
+      await this.endServerSession();
     }
   }
 
@@ -148,13 +171,41 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   async logout(): Promise<void> {
-    for (const participant of sessionParticipants(this.container)) {
-      try {
-        await participant.onLogout();
-      } catch {
+    this.serverEnded = false;
+    await this.unregisterPush();
+    await this.endSession();
+  }
+
+  /** Whether the last sign-out was the server's doing (a 401 to a signed request), not the user's. */
+  get endedByServer(): boolean {
+    return this.serverEnded;
+  }
+
+  /**
+   * The push token's removal, waited for a few seconds at most so that sign-out is never held up by it;
+   * the request it started still carries the token.
+   */
+  private async unregisterPush(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const removals = sessionParticipants(this.container).map((participant) =>
+      participant.onLogout().catch(() => {
         // Unregistering push must never keep the user signed in.
-      }
+      }),
+    );
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, PUSH_LOGOUT_WAIT_MS);
+    });
+    try {
+      await Promise.race([Promise.all(removals), bound]);
+    } finally {
+      clearTimeout(timer);
     }
+  }
+
+  /** The refused token is of no use to the removal, so the session ends at once and push follows. */
+  private async endServerSession(): Promise<void> {
+    this.serverEnded = true;
+    void this.unregisterPush();
     await this.endSession();
   }
 
@@ -173,10 +224,15 @@ export class AuthController extends Notifier<AuthState> {
   private readonly onUnauthorized = (token: string): void => {
     const tokens = this.tokens;
     // A reply to an older token (a sign-out or another sign-in happened since) changes nothing.
-    if (!tokens.loaded || tokens.token !== token) return;
-    this.endSession().catch(() => {
-      // Clearing secure storage failed; the memory copy is already gone, so requests go unsigned.
-    });
+    if (!tokens.loaded || tokens.token !== token || this.ending) return;
+    this.ending = true;
+    this.endServerSession()
+      .finally(() => {
+        this.ending = false;
+      })
+      .catch(() => {
+        // Clearing secure storage failed; the memory copy is already gone, so requests go unsigned.
+      });
   };
 
   override dispose(): void {

@@ -12,16 +12,17 @@ describe('toastToneOf', () => {
     ['Сервер занят, попробуйте позже', 'err'],
     ['НЕ НАЙДЕНО', 'err'],
     ['не найдено', 'err'],
-    // Texts the app shows after a failure, which the fragments above let through.
+    // Fragments that can never be part of a success text.
     ['Нет связи с сервером', 'err'],
     ['Что-то пошло не так', 'err'],
     ['Переписка доступна после подтверждения профиля', 'ok'],
-    ['Пользователь заблокирован', 'err'],
     ['Слишком много попыток. Попробуйте через несколько минут.', 'err'],
-    ['Профиль не подтверждён', 'err'],
     ['Продавец недоступен для сообщений', 'err'],
-    ['Неверный пароль', 'err'],
-    ['Неверно указан код', 'err'],
+    // Texts whose tone depends on what happened: the caller says it, the wording does not.
+    ['Пользователь заблокирован', 'ok'],
+    ['Пользователь разблокирован', 'ok'],
+    ['Профиль не подтверждён', 'ok'],
+    ['Неверный пароль', 'ok'],
     // Words that merely start with "не" are not failures.
     ['Небольшая скидка применена', 'ok'],
     ['Нет проблем, всё сохранено', 'ok'],

@@ -23,8 +23,9 @@ export const TOAST_FADE_MS = 250;
 export const TOAST_OK_MS = 3000;
 export const TOAST_ERR_MS = 4000;
 
-// The first set is the long-standing rule; the second catches the app's own failure texts
-// ("Нет связи с сервером", "Пользователь заблокирован", "Неверный пароль"…) that the first let through as successes.
+// The first five are the long-standing rule; the rest can never be part of a success text. A text
+// such as "Пользователь заблокирован" is a success or a failure by context: its caller says which
+// with `ok` or `err`.
 const FAILURE_FRAGMENTS = [
   'не удал',
   'ошибк',
@@ -35,9 +36,6 @@ const FAILURE_FRAGMENTS = [
   'что-то пошло не так',
   'слишком много',
   'недоступ',
-  'не подтвержд',
-  'заблокирован',
-  'невер',
 ];
 
 /** The tone `MlvToast.auto` gives a text: an error when it reads as a failure, otherwise a success. */
