@@ -7,6 +7,7 @@ import { ROUTES } from '../src/core/router/routes';
 import { pageOptions } from '../src/core/router/transitions';
 import { authControllerProvider } from '../src/core/session/AuthController';
 import { useMlv } from '../src/design/ThemeScope';
+import { useSessionEndNotices } from '../src/features/auth/useSessionEndNotices';
 import { S } from '../src/l10n/strings';
 import { MelvoraRoot } from '../src/main/MelvoraRoot';
 import { SessionSurfaces } from '../src/main/SessionSurfaces';
@@ -20,6 +21,7 @@ function RootStack() {
   const { colors } = useMlv();
   // Reading the session here creates the controller and starts the restore with the first frame.
   const session = useSelect(authControllerProvider, (state) => state.kind);
+  useSessionEndNotices();
   return (
     <>
       <RouteRedirects session={session} />

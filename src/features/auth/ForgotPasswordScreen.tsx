@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useRead } from '../../core/di/hooks';
 import { useAppRouter } from '../../core/router/AppRouter';
@@ -7,7 +7,7 @@ import { useMlv } from '../../design/ThemeScope';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { EMAIL_INCOMPLETE, isEmailAddress, NO_CONNECTION } from './authForms';
-import { useMounted } from './useMounted';
+import { useAuthRequest } from './useAuthRequest';
 import { AuthLink } from './widgets/AuthLink';
 import { AuthScaffold } from './widgets/AuthScaffold';
 
@@ -22,12 +22,10 @@ export function ForgotPasswordScreen() {
   const { colors, text } = useMlv();
   const auth = useRead(authControllerProvider);
   const router = useAppRouter();
-  const mounted = useMounted();
+  const { busy, running, run } = useAuthRequest();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const running = useRef(false);
 
   const submit = async () => {
     if (running.current) return;
@@ -36,13 +34,9 @@ export function ForgotPasswordScreen() {
       setErrorText(EMAIL_INCOMPLETE);
       return;
     }
-    running.current = true;
-    setBusy(true);
     setErrorText(null);
-    const ok = await auth.forgotPassword(address);
-    running.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
+    const ok = await run(() => auth.forgotPassword(address));
+    if (ok === null) return;
     // Whatever the server said, a refusal reads the same: the address is never confirmed or denied.
     if (ok) setSent(true);
     else setErrorText(NO_CONNECTION);

@@ -40,6 +40,12 @@ function setUp(answer?: LoginOutcome) {
 }
 
 describe('LoginScreen', () => {
+  it('opens with a handed-over address filled in and the password empty', () => {
+    renderWithSession(<LoginScreen initialEmail="petr@melvora.test" />);
+    expect(screen.getByTestId('login-email').props.value).toBe('petr@melvora.test');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+  });
+
   it('checks the form locally and sends nothing while it fails', async () => {
     const { fill, submit, session } = setUp();
     fill('anna@melvora', '');

@@ -23,7 +23,7 @@ import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
 import { loginErrors, NO_CONNECTION, TOO_MANY_ATTEMPTS } from './authForms';
-import { useMounted } from './useMounted';
+import { useAuthRequest } from './useAuthRequest';
 import { AuthBackground } from './widgets/AuthBackground';
 import { AuthLink } from './widgets/AuthLink';
 import { AuthMedallion } from './widgets/AuthMedallion';
@@ -78,20 +78,17 @@ function Appear({
 }
 
 /** The page of "/login": e-mail and password, on to the code step or the confirmation. */
-export function LoginScreen() {
+export function LoginScreen({ initialEmail = '' }: { initialEmail?: string }) {
   const { colors, text } = useMlv();
   const auth = useRead(authControllerProvider);
   const router = useAppRouter();
-  const mounted = useMounted();
+  const { busy, running, run } = useAuthRequest();
 
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(initialEmail);
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [formError, setFormError] = useState<string | null>(null);
-  // Taps arriving before the re-render that disables the button still find the request running.
-  const running = useRef(false);
   const passwordField = useRef<TextInput>(null);
 
   const medallion = useIntroSlice(0, 0.5);
@@ -111,12 +108,8 @@ export function LoginScreen() {
   const submit = async () => {
     if (running.current) return;
     if (!validate()) return;
-    running.current = true;
-    setBusy(true);
-    const outcome = await auth.submitCredentials(email, password);
-    running.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
+    const outcome = await run(() => auth.submitCredentials(email, password));
+    if (!outcome) return;
     switch (outcome.kind) {
       case 'success':
         router.go('/login/success');

@@ -107,7 +107,7 @@ describe('RegisterScreen', () => {
       RegisterCreatedButNotLoggedIn,
       ({ router }) => {
         expect(toast.ok).toHaveBeenCalledWith('Аккаунт создан. Войдите, пожалуйста.');
-        expect(router.go).toHaveBeenCalledWith('/login');
+        expect(router.go).toHaveBeenCalledWith('/login', { extra: 'petr@melvora.test' });
       },
     ],
     [

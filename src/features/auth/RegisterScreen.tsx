@@ -18,7 +18,7 @@ import {
   type RegisterForm,
   registerErrors,
 } from './authForms';
-import { useMounted } from './useMounted';
+import { useAuthRequest } from './useAuthRequest';
 import { AuthLink } from './widgets/AuthLink';
 import { AuthScaffold } from './widgets/AuthScaffold';
 
@@ -88,13 +88,11 @@ export function RegisterScreen() {
   const { colors, text } = useMlv();
   const auth = useRead(authControllerProvider);
   const router = useAppRouter();
-  const mounted = useMounted();
+  const { busy, running, run } = useAuthRequest();
   const [form, setForm] = useState<RegisterForm>(EMPTY_FORM);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<RegisterErrors>({});
   const [formError, setFormError] = useState<string | null>(null);
-  const running = useRef(false);
   const inputs = useRef<Partial<Record<RegisterField, TextInput | null>>>({});
 
   const validate = (): boolean => {
@@ -108,25 +106,24 @@ export function RegisterScreen() {
   const submit = async () => {
     if (running.current) return;
     if (!validate()) return;
-    running.current = true;
-    setBusy(true);
-    const outcome = await auth.register({
-      email: form.email,
-      firstName: form.first,
-      lastName: form.last,
-      password: form.password,
-      phone: form.phone,
-    });
-    running.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
+    const outcome = await run(() =>
+      auth.register({
+        email: form.email,
+        firstName: form.first,
+        lastName: form.last,
+        password: form.password,
+        phone: form.phone,
+      }),
+    );
+    if (!outcome) return;
     switch (outcome.kind) {
       case 'success':
         router.go('/verify-email', { extra: form.email.trim() });
         break;
       case 'createdButNotLoggedIn':
         MlvToast.ok(CREATED_SIGN_IN);
-        router.go('/login');
+        // The sign-in page opens with the new address filled in, so only the password is typed again.
+        router.go('/login', { extra: form.email.trim() });
         break;
       case 'emailTaken':
         setFieldErrors((errors) => ({ ...errors, email: EMAIL_TAKEN }));

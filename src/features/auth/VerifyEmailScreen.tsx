@@ -7,6 +7,7 @@ import { useMlv } from '../../design/ThemeScope';
 import type { MlvCodeCellsHandle } from '../../design/widgets/MlvCodeCells';
 import { S } from '../../l10n/strings';
 import { NO_CONNECTION, TOO_MANY_ATTEMPTS } from './authForms';
+import { useAuthRequest } from './useAuthRequest';
 import { useMounted } from './useMounted';
 import { AuthLink } from './widgets/AuthLink';
 import { AuthScaffold } from './widgets/AuthScaffold';
@@ -53,21 +54,19 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   const auth = useRead(authControllerProvider);
   const router = useAppRouter();
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const { busy, running, run } = useAuthRequest();
   const [errorText, setErrorText] = useState<string | null>(null);
   const { cooldown, start: startCooldown } = useCooldown();
-  const running = useRef(false);
   const cells = useRef<MlvCodeCellsHandle>(null);
 
   const submit = async (code: string) => {
     if (running.current) return;
-    running.current = true;
-    setBusy(true);
     setErrorText(null);
-    const outcome = await auth.verifyEmail(code);
-    running.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
+    const outcome = await run(
+      () => auth.verifyEmail(code),
+      () => setErrorText(S.somethingWrong),
+    );
+    if (!outcome) return;
     switch (outcome) {
       case 'ok':
         if (router.canGoBack()) router.back();

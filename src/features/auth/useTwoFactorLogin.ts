@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useRead } from '../../core/di/hooks';
 import { useAppRouter } from '../../core/router/AppRouter';
 import type { Credentials } from '../../core/router/extras';
 import { authControllerProvider } from '../../core/session/AuthController';
+import { S } from '../../l10n/strings';
 import { CODE_REJECTED, NO_CONNECTION, TOO_MANY_ATTEMPTS } from './authForms';
-import { useMounted } from './useMounted';
+import { useAuthRequest } from './useAuthRequest';
 
 /**
  * Sends a second-factor code with the handed-over credentials, one request at a time, and turns the
@@ -13,20 +14,17 @@ import { useMounted } from './useMounted';
 export function useTwoFactorLogin({ email, password }: Credentials, onRejected?: () => void) {
   const auth = useRead(authControllerProvider);
   const router = useAppRouter();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const { busy, running, run } = useAuthRequest();
   const [errorText, setErrorText] = useState<string | null>(null);
-  const running = useRef(false);
 
   const submit = async (code: string) => {
     if (running.current) return;
-    running.current = true;
-    setBusy(true);
     setErrorText(null);
-    const outcome = await auth.submitTwoFactorCode(code, email, password);
-    running.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
+    const outcome = await run(
+      () => auth.submitTwoFactorCode(code, email, password),
+      () => setErrorText(S.somethingWrong),
+    );
+    if (!outcome) return;
     switch (outcome.kind) {
       case 'success':
         router.go('/login/success');
