@@ -128,6 +128,32 @@ describe('restore', () => {
     expect(stored(kv)).toEqual(['c']);
   });
 
+  it('a first read that fails overwrites nothing: the next view reads again and merges', async () => {
+    const kv = new MemoryKeyValueStore(storedOf('b', 'a'));
+    const getItem = kv.getItem.bind(kv);
+    let fail = true;
+    kv.getItem = (key) => (fail ? Promise.reject(new Error('store busy')) : getItem(key));
+    const history = await historyOn(kv);
+    expect(stored(kv)).toEqual(['b', 'a']);
+    history.record(entry('c'));
+    await settle();
+    expect(stored(kv)).toEqual(['b', 'a']);
+    fail = false;
+    history.record(entry('d'));
+    await settle();
+    expect(ids(history)).toEqual(['d', 'c', 'b', 'a']);
+    expect(stored(kv)).toEqual(['d', 'c', 'b', 'a']);
+  });
+
+  it('a clear still empties the store when the list cannot be read', async () => {
+    const kv = new MemoryKeyValueStore(storedOf('b', 'a'));
+    kv.getItem = () => Promise.reject(new Error('store busy'));
+    const history = await historyOn(kv);
+    await history.clear();
+    expect(history.state).toEqual([]);
+    expect(kv.values.has(VIEW_HISTORY_KEY)).toBe(false);
+  });
+
   it('an early clear alone leaves nothing in the store', async () => {
     const kv = new GatedStore(storedOf('b', 'a'));
     const history = new ViewHistoryController(new PreferenceStore(kv));

@@ -29,32 +29,53 @@ export function decodeHistory(texts: readonly string[], now: Date = new Date()):
   return entries;
 }
 
+/** What a read that failed gives, told apart from a history that was never stored. */
+const UNREAD = Symbol('unread');
+
 /** The listings opened on this device, newest first, one entry per listing; never sent to the server. */
 export class ViewHistoryController extends Notifier<ViewHistory> {
   private loaded = false;
+  private readFailed = false;
+  private reading: Promise<void>;
   /** Changes made before the stored list was read, replayed onto it. */
   private readonly early: HistoryChange[] = [];
-  /** Completes once the stored history has been read (and any early change written). */
+  /** Completes once the first read of the stored history has ended (and any early change written). */
   readonly restored: Promise<void>;
 
   constructor(private readonly store: PreferenceStore) {
     super([]);
-    this.restored = Promise.resolve().then(() => this.restore());
+    this.reading = Promise.resolve().then(() => this.restore());
+    this.restored = this.reading;
   }
 
   /** Adds a view; returns at once, the write is not waited for. */
   record(entry: ViewedListing): void {
     this.change((list) => withView(list, entry));
     if (this.loaded) void this.write(this.state);
+    else void this.readAgain();
   }
 
   async clear(): Promise<void> {
     this.change(() => []);
     if (!this.loaded) {
-      await this.restored;
-      return;
+      await this.readAgain();
+      // Read at last: the replay has written the cleared list.
+      if (this.loaded) return;
     }
+    // Removing the stored list is what was asked, read or not.
     await quietly(() => this.store.remove(VIEW_HISTORY_KEY), undefined);
+  }
+
+  /**
+   * After a failed read the history stays unread, so nothing stored is overwritten by a list that never
+   * saw it; the next change asks the store again.
+   */
+  private readAgain(): Promise<void> {
+    if (this.readFailed) {
+      this.readFailed = false;
+      this.reading = this.restore();
+    }
+    return this.reading;
   }
 
   private change(update: HistoryChange): void {
@@ -63,8 +84,15 @@ export class ViewHistoryController extends Notifier<ViewHistory> {
   }
 
   private async restore(): Promise<void> {
-    const texts = await quietly(() => this.store.getStringList(VIEW_HISTORY_KEY), null);
+    const texts = await quietly<string[] | null | typeof UNREAD>(
+      () => this.store.getStringList(VIEW_HISTORY_KEY),
+      UNREAD,
+    );
     if (this.disposed) return;
+    if (texts === UNREAD) {
+      this.readFailed = true;
+      return;
+    }
     const replay = this.early.splice(0);
     this.loaded = true;
     this.state = replay.reduce<ViewHistory>((list, update) => update(list), decodeHistory(texts ?? []));
