@@ -34,9 +34,11 @@ function sameDate(a: Date, b: Date): boolean {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "5 марта". */
-export function formatDayMonth(t: Date): string {
-  return `${t.getDate()} ${MONTHS_GENITIVE[t.getMonth()]}`;
+/** "5 марта"; `utc` reads the day of a time held in UTC rather than the local one. */
+export function formatDayMonth(t: Date, { utc = false }: { utc?: boolean } = {}): string {
+  return utc
+    ? `${t.getUTCDate()} ${MONTHS_GENITIVE[t.getUTCMonth()]}`
+    : `${t.getDate()} ${MONTHS_GENITIVE[t.getMonth()]}`;
 }
 
 /** "сегодня", "вчера", or "5 марта" (with the year when it is not this year). */

@@ -1,3 +1,4 @@
+import { formatDayMonth } from '../../core/format/formatDate';
 import { FormatError } from '../../core/json/json';
 import { Category } from './Category';
 import { ContactMethod, readContactMethod } from './ContactMethod';
@@ -68,6 +69,17 @@ describe('Listing', () => {
       expected.until && new Date(expected.until).toISOString(),
     );
     expect(l.isPromoted).toBe(expected.until !== null);
+  });
+
+  it.each([
+    ['"Z"', '2025-05-12T23:30:00Z', true, '12 мая'],
+    ['an offset', '2025-05-12T02:00:00+05:00', true, '11 мая'],
+    ['no zone (local)', '2025-05-12T23:30:00', false, null],
+  ])('a promotion end sent with %s keeps what its day is read in', (_, boostedUntil, utc, utcDay) => {
+    const l = Listing.fromJson({ id: 'l1', boostedUntil }, NOW);
+    expect(l.promotedUntilUtc).toBe(utc);
+    const end = l.promotedUntil as Date;
+    expect(formatDayMonth(end, { utc: l.promotedUntilUtc })).toBe(utcDay ?? `${end.getDate()} мая`);
   });
 
   it('derives the cover, the reservation and the sold state', () => {

@@ -20,6 +20,7 @@ export interface ListingFields {
   isHighlighted?: boolean;
   isBoosted?: boolean;
   promotedUntil?: Date | null;
+  promotedUntilUtc?: boolean;
 }
 
 /** A listing as cards, rows, the map, favourites, the cabinet and the view history show it. */
@@ -39,6 +40,8 @@ export class Listing {
   readonly isHighlighted: boolean;
   readonly isBoosted: boolean;
   readonly promotedUntil: Date | null;
+  /** `promotedUntil` was sent in UTC: its day and hour are shown in UTC. */
+  readonly promotedUntilUtc: boolean;
 
   constructor(f: ListingFields) {
     this.id = f.id;
@@ -56,6 +59,7 @@ export class Listing {
     this.isHighlighted = f.isHighlighted ?? false;
     this.isBoosted = f.isBoosted ?? false;
     this.promotedUntil = f.promotedUntil ?? null;
+    this.promotedUntilUtc = f.promotedUntilUtc ?? false;
   }
 
   /** `now` decides which promotions are still active. */

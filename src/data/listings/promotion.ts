@@ -6,22 +6,37 @@ export interface Promotion {
   isBoosted: boolean;
   /** The later end of the active promotions (the highlight's when equal); null when none is active. */
   promotedUntil: Date | null;
+  /**
+   * The end was sent with "Z" or an offset: its calendar day and hour are those of UTC, as the "до
+   * <день>" texts must show them (read it with the UTC getters, `formatDayMonth(end, { utc: true })`).
+   */
+  promotedUntilUtc: boolean;
+}
+
+const ZONED = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
+
+interface End {
+  at: Date;
+  utc: boolean;
 }
 
 /** A promotion end counts only when it is a text; any other value is ignored rather than failing the listing. */
-function endOf(r: Reader, key: string): Date | null {
+function endOf(r: Reader, key: string, now: number): End | null {
   const v = r.raw(key);
-  return typeof v === 'string' ? parseServerDate(v) : null;
+  if (typeof v !== 'string') return null;
+  const at = parseServerDate(v);
+  return at && at.getTime() > now ? { at, utc: ZONED.test(v.trim()) } : null;
 }
 
 export function readPromotion(r: Reader, now: Date): Promotion {
-  const at = now.getTime();
-  const highlight = endOf(r, 'highlightedUntil');
-  const boost = endOf(r, 'boostedUntil');
-  const activeHighlight = highlight && highlight.getTime() > at ? highlight : null;
-  const activeBoost = boost && boost.getTime() > at ? boost : null;
-  let promotedUntil = activeHighlight;
-  if (activeBoost && (!promotedUntil || activeBoost.getTime() > promotedUntil.getTime()))
-    promotedUntil = activeBoost;
-  return { isHighlighted: activeHighlight !== null, isBoosted: activeBoost !== null, promotedUntil };
+  const highlight = endOf(r, 'highlightedUntil', now.getTime());
+  const boost = endOf(r, 'boostedUntil', now.getTime());
+  let end = highlight;
+  if (boost && (!end || boost.at.getTime() > end.at.getTime())) end = boost;
+  return {
+    isHighlighted: highlight !== null,
+    isBoosted: boost !== null,
+    promotedUntil: end?.at ?? null,
+    promotedUntilUtc: end?.utc ?? false,
+  };
 }
