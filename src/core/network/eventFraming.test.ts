@@ -1,4 +1,4 @@
-import { EventFramer } from './eventFraming';
+import { EventFramer, MAX_FRAME_LENGTH } from './eventFraming';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
@@ -82,5 +82,17 @@ describe('EventFramer', () => {
 
   it('keeps a frame whose "\\n\\n" itself is split across chunks', () => {
     expect(feed([utf8('data: {"n":1}\n'), utf8('\n')])).toEqual([[], [{ n: 1 }]]);
+  });
+
+  it('drops a frame that grows past its bound, keeps memory flat, and reads the frames after it', () => {
+    const framer = new EventFramer();
+    const piece = utf8('x'.repeat(64 * 1024));
+    expect(framer.push(utf8('data: {"n":1}\n\ndata: {"big":"'))).toEqual([{ n: 1 }]);
+    // 30 MB of one line without a frame end.
+    for (let i = 0; i < 480; i++) expect(framer.push(piece)).toEqual([]);
+    expect((framer as unknown as { buffer: string }).buffer.length).toBeLessThanOrEqual(MAX_FRAME_LENGTH);
+    // Its end is split across two chunks; the next frame comes whole.
+    expect(framer.push(utf8('"}\n'))).toEqual([]);
+    expect(framer.push(utf8('\ndata: {"n":2}\n\n'))).toEqual([{ n: 2 }]);
   });
 });
