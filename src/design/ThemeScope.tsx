@@ -34,24 +34,35 @@ export function ThemeScope({ brightness, children }: { brightness: Brightness; c
   const [to, setTo] = useState(from);
   const [tokensTheme, setTokensTheme] = useState(from);
   const progress = useRef(new Animated.Value(1)).current;
+  // The theme being moved to, kept out of the effect's inputs: setting it must not restart the change
+  // (that would drop the half-way switch and leave the tokens to the end).
+  const target = useRef(from);
 
   useEffect(() => {
-    if (to.brightness === brightness) return;
+    if (target.current.brightness === brightness) return;
+    const previous = target.current;
     const next = themeOf(brightness);
-    setFrom(to);
+    target.current = next;
+    setFrom(previous);
     setTo(next);
     progress.setValue(0);
     const id = progress.addListener(({ value }) => {
       if (value >= 0.5) setTokensTheme((current) => (current === next ? current : next));
     });
-    Animated.timing(progress, {
+    const change = Animated.timing(progress, {
       toValue: 1,
       duration: THEME_CHANGE_MS,
       easing: Easing.linear,
       useNativeDriver: false,
-    }).start(() => setTokensTheme(next));
-    return () => progress.removeListener(id);
-  }, [brightness, to, progress]);
+    });
+    change.start(({ finished }) => {
+      if (finished) setTokensTheme(next);
+    });
+    return () => {
+      progress.removeListener(id);
+      change.stop();
+    };
+  }, [brightness, progress]);
 
   const background = progress.interpolate({
     inputRange: [0, 1],
