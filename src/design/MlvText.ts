@@ -71,15 +71,23 @@ export class MlvText {
   }
 }
 
-/** A one-off style derived from one of the eight. */
+/**
+ * A one-off style derived from one of the eight. The line height is a multiple of the size, so a new
+ * size without a line height of its own keeps the multiple, not the old absolute height.
+ */
 export function restyle(
   style: MlvTextStyle,
   changes: Partial<MlvTextStyle> & { weight?: FontWeight },
 ): MlvTextStyle {
   const { weight, ...rest } = changes;
-  return {
+  const next: MlvTextStyle = {
     ...style,
     ...rest,
     ...(weight ? { fontWeight: `${weight}` as const, fontFamily: onestFamily(weight) } : {}),
   };
+  const resized = rest.fontSize !== undefined && rest.fontSize !== style.fontSize;
+  if (resized && rest.lineHeight === undefined && style.lineHeight !== undefined) {
+    next.lineHeight = Math.round((style.lineHeight / style.fontSize) * next.fontSize * 100) / 100;
+  }
+  return next;
 }
