@@ -3,7 +3,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Development defaults point at the stand-in backend started by `npm start`.
 const apiBase = process.env.EXPO_PUBLIC_API_BASE ?? 'http://localhost:8787';
 const webBase = process.env.EXPO_PUBLIC_WEB_BASE ?? 'http://localhost:8081';
-const webHost = new URL(webBase).host;
+// Links come to the app on the site's host with and without "www.", never with a port: an Android
+// link filter with a port matches no real link.
+const siteHost = new URL(webBase).hostname.replace(/^www\./, '');
+const linkHosts = [siteHost, `www.${siteHost}`];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -22,7 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: webHost }],
+        data: linkHosts.map((host) => ({ scheme: 'https', host })),
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

@@ -29,7 +29,14 @@ describe('ThemeScope', () => {
     }
     // Old palette through 40 %, new from 50 % on (a frame of slack either side of the step).
     expect(seen.slice(0, 4)).toEqual(['20:dark', '40:dark', '60:dark', '80:dark']);
-    expect(seen.slice(6)).toEqual(['140:light', '160:light', '180:light', '200:light', '220:light', '240:light']);
+    expect(seen.slice(6)).toEqual([
+      '140:light',
+      '160:light',
+      '180:light',
+      '200:light',
+      '220:light',
+      '240:light',
+    ]);
     expect(seen.indexOf('120:light')).toBeGreaterThanOrEqual(0);
   });
 });

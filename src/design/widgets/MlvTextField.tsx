@@ -231,7 +231,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   rowTop: { alignItems: 'flex-start' },
   prefix: { marginLeft: 14 },
-  input: { flex: 1, paddingVertical: PAD_V, margin: 0, borderWidth: 0 },
+  // No outline of the browser's own on the web build: the box has its own focus look.
+  input: { flex: 1, paddingVertical: PAD_V, margin: 0, borderWidth: 0, outlineWidth: 0 },
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   clearArea: { paddingLeft: 4, paddingRight: 12, paddingVertical: 12, justifyContent: 'center' },
   clear: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
