@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 import { useRead } from '../../core/di/hooks';
@@ -420,6 +420,12 @@ function StatusText() {
   const style = [text.caption, styles.statusText, { color: colors.textMuted }];
   return (
     <View>
+      {/* The line is as wide as its widest text, so the outgoing one never wraps at the incoming one's width. */}
+      {STATUS_TEXTS.map((status) => (
+        <Text key={status} style={[style, styles.statusSizer]} aria-hidden>
+          {status}
+        </Text>
+      ))}
       {previous !== null ? (
         <Animated.Text
           style={[
@@ -449,4 +455,5 @@ const styles = StyleSheet.create({
   status: { marginTop: 22 },
   statusText: { textAlign: 'center' },
   statusBehind: { position: 'absolute', left: 0, right: 0 },
+  statusSizer: { height: 0, opacity: 0, overflow: 'hidden' },
 });
