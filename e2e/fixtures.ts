@@ -1,6 +1,13 @@
 import { type APIRequestContext, test as base, expect } from '@playwright/test';
 
-/** Fails a test on any error the page reports in its console. */
+// The bundler's notes on import cycles in the development build; not faults of a page.
+const TOLERATED = [/^Require cycle:/];
+
+/**
+ * Fails a test on any page error, unhandled rejection, console error or warning (React's warnings come
+ * this way in the development build) that the test does not name: a test that expects one removes it
+ * from `consoleErrors` by its text.
+ */
 export const test = base.extend<{ consoleErrors: string[]; primerSeen: boolean }>({
   // The permission primer is offered once per installation; tests start past it unless they opt out.
   primerSeen: [true, { option: true }],
@@ -11,10 +18,19 @@ export const test = base.extend<{ consoleErrors: string[]; primerSeen: boolean }
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(msg.text());
+      await page.addInitScript(() => {
+        window.addEventListener('unhandledrejection', (event) => {
+          const reason = event.reason instanceof Error ? event.reason.message : String(event.reason);
+          console.error(`Unhandled rejection: ${reason}`);
+        });
       });
-      page.on('pageerror', (err) => errors.push(err.message));
+      page.on('console', (msg) => {
+        const type = msg.type();
+        if (type !== 'error' && type !== 'warning') return;
+        const text = msg.text();
+        if (!TOLERATED.some((pattern) => pattern.test(text))) errors.push(`${type}: ${text}`);
+      });
+      page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
       await use(errors);
       expect(errors, 'errors in the browser console').toEqual([]);
     },

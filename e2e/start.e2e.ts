@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, tokenFor } from './fixtures';
 
 test('a new visitor sees the splash and then lands on the sign-in page', async ({ page }) => {
   await page.goto('/');
@@ -9,21 +9,27 @@ test('a new visitor sees the splash and then lands on the sign-in page', async (
   await page.screenshot({ path: 'test-results/start.png' });
 });
 
-test('the splash status line never wraps while one text gives way to the next', async ({ page }) => {
+test('the splash status line never wraps while one text gives way to the next', async ({ page, request }) => {
   // A slow session check keeps the splash up through several changes of the line.
+  const token = await tokenFor(request, 'anna@melvora.test');
   await page.route('**/api/mobile/me', async (route) => {
     await new Promise((r) => setTimeout(r, 5000));
-    await route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Требуется вход"}' });
+    await route.continue();
   });
-  await page.addInitScript(() => sessionStorage.setItem('mlv_mobile_token', 'stale-token'));
+  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
   await page.goto('/');
   await expect(page.getByTestId('splash-status')).toBeVisible();
   const heights = await page.evaluate(async () => {
-    const texts = ['Расставляем категории…', 'Закидываем карточки в ленту…', 'Готовим рассылки…', 'Проверяем почту…'];
+    const texts = [
+      'Расставляем категории…',
+      'Закидываем карточки в ленту…',
+      'Готовим рассылки…',
+      'Проверяем почту…',
+    ];
     const seen: number[] = [];
     const until = Date.now() + 3500;
     while (Date.now() < until) {
-      for (const el of document.querySelectorAll('div, span')) {
+      for (const el of Array.from(document.querySelectorAll('div, span'))) {
         if (!texts.includes(el.textContent ?? '') || el.children.length > 0) continue;
         const h = el.getBoundingClientRect().height;
         if (h > 0) seen.push(h);

@@ -36,7 +36,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   // each get their own.
   const tmp = resolve('.e2e-tmp', dist);
   mkdirSync(tmp, { recursive: true });
-  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
+  // A development build, so React's own warnings reach the console, where the tests fail on them.
+  const code = await run('npx', ['expo', 'export', '-p', 'web', '--dev', '--output-dir', dist, '--clear'], {
     ...env,
     TMPDIR: tmp,
   });

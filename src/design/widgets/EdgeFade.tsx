@@ -1,5 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Children, cloneElement, isValidElement, type ReactElement, useRef, useState } from 'react';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  type ReactElement,
+  type ReactNode,
+  useRef,
+  useState,
+} from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { withAlpha } from '../color';
 import { useMlv } from '../ThemeScope';
@@ -64,6 +72,12 @@ export interface EdgeFadeProps {
   bottomFade?: number;
   /** False keeps the bottom fade at full height even at the end of the content. */
   bottomFollowsScroll?: boolean;
+  /**
+   * For a page over a backdrop of its own (the sign-in pages): the fades are drawn over the ends, on
+   * every platform, by this rather than in the page background; they carry `fadeTestID` + "-top"/"-bottom".
+   */
+  renderFade?: (edge: 'top' | 'bottom', height: number) => ReactNode;
+  fadeTestID?: string;
 }
 
 /** Fades a list out towards its top and bottom edges; the top fade grows in as the list leaves its start. */
@@ -72,6 +86,8 @@ export function EdgeFade({
   topFade = 0,
   bottomFade = 0,
   bottomFollowsScroll = true,
+  renderFade,
+  fadeTestID = 'edge-fade',
 }: EdgeFadeProps) {
   const { colors } = useMlv();
   const child = Children.only(children);
@@ -127,18 +143,40 @@ export function EdgeFade({
     amounts.bottomT,
     bottomFollowsScroll,
   );
+  const top = stops.top * height;
+  const bottom = stops.bottom * height;
+  if (renderFade) {
+    return (
+      <View style={styles.fill}>
+        {scrollable}
+        {top > 0 ? (
+          <View pointerEvents="none" style={[styles.top, { height: top }]} testID={`${fadeTestID}-top`}>
+            {renderFade('top', top)}
+          </View>
+        ) : null}
+        {bottom > 0 ? (
+          <View
+            pointerEvents="none"
+            style={[styles.bottom, { height: bottom }]}
+            testID={`${fadeTestID}-bottom`}
+          >
+            {renderFade('bottom', bottom)}
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
   const mask = edgeMask(stops.top, stops.bottom);
   if (mask) return <View style={[styles.fill, mask]}>{scrollable}</View>;
 
-  const top = stops.top * height;
-  const bottom = stops.bottom * height;
   return (
     <View style={styles.fill}>
       {scrollable}
       {top > 0 ? (
         <LinearGradient
           pointerEvents="none"
-          testID="edge-fade-top"
+          testID={`${fadeTestID}-top`}
           colors={[colors.bg, withAlpha(colors.bg, 0)]}
           style={[styles.top, { height: top }]}
         />
@@ -146,7 +184,7 @@ export function EdgeFade({
       {bottom > 0 ? (
         <LinearGradient
           pointerEvents="none"
-          testID="edge-fade-bottom"
+          testID={`${fadeTestID}-bottom`}
           colors={[withAlpha(colors.bg, 0), colors.bg]}
           style={[styles.bottom, { height: bottom }]}
         />

@@ -12,6 +12,7 @@ import {
 } from '../../core/session/AuthRepository';
 import { MobileUser } from '../../core/session/MobileUser';
 import { deferred, renderWithSession } from '../../test/renderWithSession';
+import { scrollTo } from '../../test/scrollTo';
 import { spyOnToasts } from './authScreenFixtures';
 import { LoginScreen } from './LoginScreen';
 
@@ -40,6 +41,13 @@ function setUp(answer?: LoginOutcome) {
 }
 
 describe('LoginScreen', () => {
+  it('fades its content under both edges as it scrolls, as the other sign-in pages do', () => {
+    renderWithSession(<LoginScreen />);
+    scrollTo('login-scroll', 17);
+    expect(screen.getByTestId('auth-fade-top')).toBeTruthy();
+    expect(screen.getByTestId('auth-fade-bottom')).toBeTruthy();
+  });
+
   it('opens with a handed-over address filled in and the password empty', () => {
     renderWithSession(<LoginScreen initialEmail="petr@melvora.test" />);
     expect(screen.getByTestId('login-email').props.value).toBe('petr@melvora.test');

@@ -27,6 +27,7 @@ import { useAuthRequest } from './useAuthRequest';
 import { AuthBackground } from './widgets/AuthBackground';
 import { AuthLink } from './widgets/AuthLink';
 import { AuthMedallion } from './widgets/AuthMedallion';
+import { AuthEdgeFade } from './widgets/AuthScaffold';
 
 const TAGLINE = 'Купи, продай, найди то, что долго искал!';
 const TITLE = 'С возвращением';
@@ -137,102 +138,108 @@ export function LoginScreen({ initialEmail = '' }: { initialEmail?: string }) {
     <View style={[styles.page, { backgroundColor: colors.bg }]} testID="login-screen">
       <AuthBackground>
         <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-          <MlvScrollView
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-          >
-            <View style={styles.column}>
-              <Appear progress={medallion}>
-                <View style={styles.centre}>
-                  <AuthMedallion size={92} />
-                </View>
-              </Appear>
-              <Appear progress={brand}>
-                <View style={styles.brand}>
-                  <MlvWordmark height={26} color={colors.accent} />
-                  <Text
-                    style={[
-                      restyle(text.body, { fontSize: 14, color: colors.textSecondary }),
-                      styles.tagline,
-                    ]}
-                  >
-                    {TAGLINE}
-                  </Text>
-                </View>
-              </Appear>
-              <Appear progress={card} dy={28}>
-                <Animated.View style={shakeStyle} testID="login-card">
-                  <MlvCardSurface tint={colors.accent} tintAlpha={0.11} contentStyle={styles.card}>
-                    <Text style={restyle(text.blockTitle, { fontSize: 22, weight: 800 })}>{TITLE}</Text>
+          <AuthEdgeFade>
+            <MlvScrollView
+              testID="login-scroll"
+              contentContainerStyle={styles.scroll}
+              keyboardShouldPersistTaps="handled"
+              showsVerticalScrollIndicator={false}
+            >
+              <View style={styles.column}>
+                <Appear progress={medallion}>
+                  <View style={styles.centre}>
+                    <AuthMedallion size={92} />
+                  </View>
+                </Appear>
+                <Appear progress={brand}>
+                  <View style={styles.brand}>
+                    <MlvWordmark height={26} color={colors.accent} />
                     <Text
-                      style={[restyle(text.body, { fontSize: 14, color: colors.textSecondary }), styles.lead]}
+                      style={[
+                        restyle(text.body, { fontSize: 14, color: colors.textSecondary }),
+                        styles.tagline,
+                      ]}
                     >
-                      {LEAD}
+                      {TAGLINE}
                     </Text>
-                    <View style={styles.fields}>
-                      <MlvTextField
-                        testID="login-email"
-                        label="Email"
-                        value={email}
-                        onChanged={setEmail}
-                        keyboardType="email-address"
-                        autoCapitalize="none"
-                        textInputAction="next"
-                        onSubmitted={() => passwordField.current?.focus()}
-                        autofillHint="username"
-                        prefixIcon="alternate_email_rounded"
-                        errorText={emailError}
-                        enabled={!busy}
-                      />
-                      <MlvTextField
-                        testID="login-password"
-                        ref={passwordField}
-                        label="Пароль"
-                        value={password}
-                        onChanged={setPassword}
-                        obscure
-                        textInputAction="done"
-                        onSubmitted={() => void submit()}
-                        // The web name of the hint; React Native hands Android its "password".
-                        autofillHint="current-password"
-                        prefixIcon="lock_outline_rounded"
-                        errorText={passwordError}
-                        enabled={!busy}
-                      />
-                    </View>
-                    <AuthLink
-                      label={FORGOT}
-                      align="right"
-                      onPress={busy ? undefined : () => router.push('/forgot')}
-                    />
-                    {formError ? (
-                      <Text style={[text.caption, styles.formError, { color: colors.danger }]}>
-                        {formError}
+                  </View>
+                </Appear>
+                <Appear progress={card} dy={28}>
+                  <Animated.View style={shakeStyle} testID="login-card">
+                    <MlvCardSurface tint={colors.accent} tintAlpha={0.11} contentStyle={styles.card}>
+                      <Text style={restyle(text.blockTitle, { fontSize: 22, weight: 800 })}>{TITLE}</Text>
+                      <Text
+                        style={[
+                          restyle(text.body, { fontSize: 14, color: colors.textSecondary }),
+                          styles.lead,
+                        ]}
+                      >
+                        {LEAD}
                       </Text>
-                    ) : null}
-                    <View style={styles.buttons}>
-                      <MlvButton
-                        testID="login-submit"
-                        label={SIGN_IN}
-                        onPressed={() => void submit()}
-                        loading={busy}
-                        expand
-                        height={50}
+                      <View style={styles.fields}>
+                        <MlvTextField
+                          testID="login-email"
+                          label="Email"
+                          value={email}
+                          onChanged={setEmail}
+                          keyboardType="email-address"
+                          autoCapitalize="none"
+                          textInputAction="next"
+                          onSubmitted={() => passwordField.current?.focus()}
+                          autofillHint="username"
+                          prefixIcon="alternate_email_rounded"
+                          errorText={emailError}
+                          enabled={!busy}
+                        />
+                        <MlvTextField
+                          testID="login-password"
+                          ref={passwordField}
+                          label="Пароль"
+                          value={password}
+                          onChanged={setPassword}
+                          obscure
+                          textInputAction="done"
+                          onSubmitted={() => void submit()}
+                          // The web name of the hint; React Native hands Android its "password".
+                          autofillHint="current-password"
+                          prefixIcon="lock_outline_rounded"
+                          errorText={passwordError}
+                          enabled={!busy}
+                        />
+                      </View>
+                      <AuthLink
+                        label={FORGOT}
+                        align="right"
+                        onPress={busy ? undefined : () => router.push('/forgot')}
                       />
-                      <MlvButton
-                        label={CREATE_ACCOUNT}
-                        kind="outline"
-                        onPressed={busy ? undefined : () => router.push('/register')}
-                        expand
-                        height={50}
-                      />
-                    </View>
-                  </MlvCardSurface>
-                </Animated.View>
-              </Appear>
-            </View>
-          </MlvScrollView>
+                      {formError ? (
+                        <Text style={[text.caption, styles.formError, { color: colors.danger }]}>
+                          {formError}
+                        </Text>
+                      ) : null}
+                      <View style={styles.buttons}>
+                        <MlvButton
+                          testID="login-submit"
+                          label={SIGN_IN}
+                          onPressed={() => void submit()}
+                          loading={busy}
+                          expand
+                          height={50}
+                        />
+                        <MlvButton
+                          label={CREATE_ACCOUNT}
+                          kind="outline"
+                          onPressed={busy ? undefined : () => router.push('/register')}
+                          expand
+                          height={50}
+                        />
+                      </View>
+                    </MlvCardSurface>
+                  </Animated.View>
+                </Appear>
+              </View>
+            </MlvScrollView>
+          </AuthEdgeFade>
         </SafeAreaView>
       </AuthBackground>
     </View>

@@ -5,9 +5,10 @@ import { ContainerScope } from '../../../core/di/hooks';
 import { type AppRouter, routerProvider } from '../../../core/router/AppRouter';
 import { StaticTheme } from '../../../design/ThemeScope';
 import { recordingRouter } from '../../../test/recordingRouter';
+import { scrollTo } from '../../../test/scrollTo';
 import { AuthBackground } from './AuthBackground';
 import { AuthMedallion } from './AuthMedallion';
-import { AuthScaffold, edgeFadeAmounts } from './AuthScaffold';
+import { AuthScaffold } from './AuthScaffold';
 
 function flat(style: unknown): Record<string, unknown> {
   return Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
@@ -54,20 +55,25 @@ describe('AuthScaffold', () => {
   });
 });
 
-describe('edge fades', () => {
-  it.each([
-    ['at rest at the top: no top fade, full bottom fade', 0, 500, { top: 0, bottom: 1 }],
-    ['half-way into the top fade', 17, 500, { top: 0.5, bottom: 1 }],
-    ['at the end: no bottom fade', 300, 0, { top: 1, bottom: 0 }],
-    ['overscrolled past the start', -20, 10, { top: 0, bottom: 10 / 34 }],
-  ])('%s', (_name, before, after, expected) => {
-    const f = edgeFadeAmounts(before, after, 34);
-    expect(f.top).toBeCloseTo(expected.top);
-    expect(f.bottom).toBeCloseTo(expected.bottom);
-  });
+const fadeHeight = (id: string) => {
+  const fade = screen.queryByTestId(id);
+  return fade ? flat(fade.props.style).height : 0;
+};
 
-  it('never fades with a fade length of 0', () => {
-    expect(edgeFadeAmounts(100, 100, 0)).toEqual({ top: 0, bottom: 0 });
+describe('edge fades of a scrolling form, over the backdrop', () => {
+  it.each([
+    ['at rest at the top: no top fade, a full bottom fade', 0, 0, 34],
+    ['half-way into the top fade', 17, 17, 34],
+    ['at the end: no bottom fade', 600, 34, 0],
+  ])('%s', (_name, y, top, bottom) => {
+    show(
+      <AuthScaffold title="Регистрация" scrollable>
+        <Text>форма</Text>
+      </AuthScaffold>,
+    );
+    scrollTo('auth-scaffold-scroll', y);
+    expect(fadeHeight('auth-fade-top')).toBeCloseTo(top);
+    expect(fadeHeight('auth-fade-bottom')).toBeCloseTo(bottom);
   });
 });
 
