@@ -1,5 +1,5 @@
 import type { LocationPermission } from './LocationPlatform';
-import { platformLocation } from './platformLocation.web';
+import { LOCATION_PROMPT_WAIT_MS, platformLocation } from './platformLocation.web';
 
 type Outcome = { ok: [number, number] } | { error: number };
 
@@ -70,6 +70,29 @@ describe('the web location platform', () => {
   ])('asks through a position request: %s', async (_, outcome, permissionAfter, permission) => {
     browser({ permission: 'prompt', answers: [{ outcome, permissionAfter }] });
     await expect(platformLocation().requestPermission()).resolves.toBe(permission);
+  });
+
+  it('answers "not yet" when the prompt is never answered, instead of waiting for ever', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      Object.defineProperty(globalThis, 'navigator', {
+        configurable: true,
+        value: {
+          geolocation: { getCurrentPosition() {} },
+          permissions: { query: async () => ({ state: 'prompt' }) },
+        },
+      });
+      let answer: LocationPermission | null = null;
+      void platformLocation()
+        .requestPermission()
+        .then((a) => {
+          answer = a;
+        });
+      await jest.advanceTimersByTimeAsync(LOCATION_PROMPT_WAIT_MS);
+      expect(answer).toBe('denied');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('gives a fresh position and names no city', async () => {

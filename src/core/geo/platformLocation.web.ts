@@ -2,6 +2,8 @@ import { geoPoint } from './GeoPoint';
 import type { LocationPermission, LocationPlatform } from './LocationPlatform';
 
 const PERMISSION_DENIED = 1;
+/** How long a permission question waits for the browser's prompt to be answered. */
+export const LOCATION_PROMPT_WAIT_MS = 15_000;
 
 function geolocation(): Geolocation | undefined {
   return globalThis.navigator?.geolocation;
@@ -39,13 +41,23 @@ const browser: LocationPlatform = {
   isServiceEnabled: async () => geolocation() !== undefined,
   checkPermission: async () => permissionOf(await queried()),
   async requestPermission() {
-    // The browser asks on the first position request; any cached fix will do for the answer.
+    // The browser asks on the first position request; any cached fix will do for the answer. A prompt
+    // left unanswered (or a browser that never answers) must not hold the caller: it counts as not yet.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<'unanswered'>((resolve) => {
+      timer = setTimeout(() => resolve('unanswered'), LOCATION_PROMPT_WAIT_MS);
+    });
     try {
-      await fix({ enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY });
-      return 'granted';
+      const answer = await Promise.race([
+        fix({ enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY }),
+        unanswered,
+      ]);
+      return answer === 'unanswered' ? 'denied' : 'granted';
     } catch (e) {
       if ((e as GeolocationPositionError | null)?.code !== PERMISSION_DENIED) return 'granted';
       return permissionOf(await queried()) === 'deniedForever' ? 'deniedForever' : 'denied';
+    } finally {
+      clearTimeout(timer);
     }
   },
   async currentPosition() {

@@ -1,20 +1,9 @@
-import type { RuntimePermission, RuntimePermissions } from './RuntimePermissions';
-
-function browserNotifications(): RuntimePermission | null {
-  const api = globalThis.Notification;
-  if (typeof api?.requestPermission !== 'function') return null;
-  return {
-    granted: async () => api.permission === 'granted',
-    async request() {
-      await api.requestPermission();
-    },
-  };
-}
+import type { RuntimePermissions } from './RuntimePermissions';
 
 /**
- * The browser asks for notifications itself; the camera is left out, since the web build takes photos
- * through the file chooser, which needs no permission.
+ * The web build has no push, so there is no notification permission to ask for; the camera is left
+ * out too, since the web build takes photos through the file chooser, which needs no permission.
  */
 export function platformPermissions(): RuntimePermissions {
-  return { notifications: browserNotifications(), camera: null };
+  return { notifications: null, camera: null };
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { MlvColor } from '../color';
 import { glyphs, type MlvIconName } from './glyphs';
@@ -23,6 +23,21 @@ export function isMlvIconName(name: string): name is MlvIconName {
   return Object.hasOwn(table, name);
 }
 
+/**
+ * How the icon is announced. The browser's <svg> takes ARIA attributes; the native accessibility props
+ * would reach it as unknown DOM attributes.
+ */
+function a11yOf(label: string | undefined) {
+  if (Platform.OS === 'web')
+    return label === undefined ? { 'aria-hidden': true } : { role: 'img' as const, 'aria-label': label };
+  return {
+    accessible: label !== undefined,
+    accessibilityLabel: label,
+    accessibilityElementsHidden: label === undefined,
+    importantForAccessibility: label === undefined ? ('no-hide-descendants' as const) : ('yes' as const),
+  };
+}
+
 /** The app's one icon: a 24-unit Material glyph scaled to `size` and filled with `color`. */
 export const MlvIcon = memo(function MlvIcon({ name, size = 24, color, style, label }: MlvIconProps) {
   const shapes = table[name] ?? [];
@@ -32,10 +47,7 @@ export const MlvIcon = memo(function MlvIcon({ name, size = 24, color, style, la
       height={size}
       viewBox="0 0 24 24"
       style={style}
-      accessible={label !== undefined}
-      accessibilityLabel={label}
-      accessibilityElementsHidden={label === undefined}
-      importantForAccessibility={label === undefined ? 'no-hide-descendants' : 'yes'}
+      {...a11yOf(label)}
       testID={`icon-${name}`}
     >
       {shapes.map((s, i) => (

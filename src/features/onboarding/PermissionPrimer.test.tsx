@@ -10,7 +10,7 @@ import { brokenStore } from '../../core/prefs/testStores';
 import { StaticTheme } from '../../design/ThemeScope';
 import { SHEET_EXIT_MS } from '../../design/widgets/MlvSheet';
 import { clearPortals, PortalHost } from '../../design/widgets/portal';
-import { grantAll, maybeShowPermissionPrimer } from './PermissionPrimer';
+import { grantAll, maybeShowPermissionPrimer, primerItems } from './PermissionPrimer';
 
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
 
@@ -44,6 +44,15 @@ function permissions(log: Log, notifications: boolean, camera: boolean): Runtime
     camera: runtime(log, 'camera', camera),
   };
 }
+
+describe('primerItems', () => {
+  it.each<[string, RuntimePermissions, string[]]>([
+    ['a device', permissions([], false, false), ['Геолокация', 'Уведомления', 'Камера и фото']],
+    ['the web build (no push, no camera prompt)', { notifications: null, camera: null }, ['Геолокация']],
+  ])('on %s promises only what it can ask for', (_name, platform, titles) => {
+    expect(primerItems(platform).map((item) => item.title)).toEqual(titles);
+  });
+});
 
 describe('grantAll', () => {
   it.each<[string, LocationPermission, boolean, boolean, string[]]>([
@@ -97,7 +106,10 @@ function setUp(kv: KeyValueStore = new MemoryKeyValueStore(), asked: Log = []) {
   const container = createContainer([
     overrideWith(appPrefsProvider, prefs),
     overrideWith(locationPlatformProvider, { ...location(asked, 'denied') } as never),
-    overrideWith(runtimePermissionsProvider, { notifications: slowNotifications, camera: null }),
+    overrideWith(runtimePermissionsProvider, {
+      notifications: slowNotifications,
+      camera: runtime(asked, 'camera', true),
+    }),
   ]);
   render(
     <StaticTheme>

@@ -17,23 +17,33 @@ const TITLE = 'Чтобы Мелвора работал удобнее';
 const INTRO =
   'Дальше система спросит пару разрешений. Их можно выдать сейчас или позже — приложение работает и без них.';
 
-const ITEMS: readonly { icon: MlvIconName; title: string; description: string }[] = [
+type Asked = 'location' | keyof RuntimePermissions;
+
+const ITEMS: readonly { asks: Asked; icon: MlvIconName; title: string; description: string }[] = [
   {
+    asks: 'location',
     icon: 'near_me_rounded',
     title: 'Геолокация',
     description: 'Объявления рядом с вами и расстояние в карточках.',
   },
   {
+    asks: 'notifications',
     icon: 'notifications_active_rounded',
     title: 'Уведомления',
     description: 'Сообщения от покупателей и ответы поддержки.',
   },
   {
+    asks: 'camera',
     icon: 'photo_camera_rounded',
     title: 'Камера и фото',
     description: 'Снимки для объявления и вложения в чат.',
   },
 ];
+
+/** The items of the permissions this platform has; the web build, say, has neither push nor a camera prompt. */
+export function primerItems(permissions: RuntimePermissions) {
+  return ITEMS.filter((item) => item.asks === 'location' || permissions[item.asks] !== null);
+}
 
 type LocationAsk = Pick<LocationPlatform, 'checkPermission' | 'requestPermission'>;
 
@@ -67,16 +77,24 @@ export async function maybeShowPermissionPrimer(
   const location = container.get(locationPlatformProvider.atom);
   const permissions = container.get(runtimePermissionsProvider.atom);
   await showMlvSheet<void>(
-    (sheet) => <PermissionPrimerSheet sheet={sheet} grant={() => grantAll(location, permissions)} />,
+    (sheet) => (
+      <PermissionPrimerSheet
+        sheet={sheet}
+        items={primerItems(permissions)}
+        grant={() => grantAll(location, permissions)}
+      />
+    ),
     { useRootNavigator: true },
   );
 }
 
 function PermissionPrimerSheet({
   sheet,
+  items,
   grant,
 }: {
   sheet: MlvModalHandle<void>;
+  items: typeof ITEMS;
   grant: () => Promise<void>;
 }) {
   const { colors, text } = useMlv();
@@ -96,7 +114,7 @@ function PermissionPrimerSheet({
       <View style={styles.body}>
         <Text style={[text.body, { color: colors.textSecondary }]}>{INTRO}</Text>
         <View style={styles.items}>
-          {ITEMS.map((item) => (
+          {items.map((item) => (
             <View key={item.title} style={styles.item}>
               <View style={[styles.tile, { backgroundColor: colors.accentSoft }]}>
                 <MlvIcon name={item.icon} size={21} color={colors.accent} />

@@ -70,21 +70,25 @@ export function VerifyEmailBanner() {
             >
               <Text style={restyle(text.caption, { color: colors.accent, weight: 700 })}>{ENTER_CODE}</Text>
             </View>
-            <NativePressable
-              accessibilityRole="button"
-              accessibilityLabel={S.close}
-              testID="verify-email-banner-close"
-              onPress={() => {
-                haptics.selection();
-                dismissal.dismiss();
-              }}
-              style={styles.close}
-            >
-              <MlvIcon name="close_rounded" size={16} color={colors.textMuted} />
-            </NativePressable>
+            {/* Room for the close button, which lies over the card rather than inside its button. */}
+            <View style={styles.closeRoom} />
           </View>
         </MlvCardSurface>
       </Pressable>
+      <View style={styles.closeLayer} pointerEvents="box-none">
+        <NativePressable
+          accessibilityRole="button"
+          accessibilityLabel={S.close}
+          testID="verify-email-banner-close"
+          onPress={() => {
+            haptics.selection();
+            dismissal.dismiss();
+          }}
+          style={styles.close}
+        >
+          <MlvIcon name="close_rounded" size={16} color={colors.textMuted} />
+        </NativePressable>
+      </View>
     </View>
   );
 }
@@ -110,4 +114,13 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'flex-start' },
   chip: { paddingHorizontal: 10, paddingVertical: 6, borderWidth: 1, borderRadius: 12, marginLeft: 8 },
   close: { padding: 8 },
+  closeRoom: { width: 32, height: 32 },
+  // Over the card's right end, level with the room left for it (the card's right padding is 8).
+  closeLayer: {
+    position: 'absolute',
+    top: 8,
+    bottom: 0,
+    right: 22,
+    justifyContent: 'center',
+  },
 });
