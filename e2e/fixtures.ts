@@ -1,7 +1,18 @@
-import { type APIRequestContext, test as base, expect } from '@playwright/test';
+import { type APIRequestContext, test as base, type ConsoleMessage, expect } from '@playwright/test';
 
-// The bundler's notes on import cycles in the development build; not faults of a page.
-const TOLERATED = [/^Require cycle:/];
+// The bundler's notes on import cycles, and the development build looking for the bundler's live-reload
+// socket, which the static server of the tests does not have: neither is a fault of a page.
+const TOLERATED = [/^warning: Require cycle:/, /^error: WebSocket connection to '.*\/(message|hot)' failed/];
+
+/** The console line as the developer would read it: React's "%s" placeholders filled in. */
+async function consoleLine(msg: ConsoleMessage): Promise<string> {
+  const args = await Promise.all(msg.args().map((a) => a.jsonValue().catch(() => '?')));
+  const [first, ...rest] = args;
+  if (typeof first !== 'string') return msg.text();
+  let i = 0;
+  const filled = first.replace(/%[sdoOc]/g, () => (i < rest.length ? String(rest[i++]) : ''));
+  return [filled, ...rest.slice(i).map(String)].join(' ').trim();
+}
 
 /**
  * Fails a test on any page error, unhandled rejection, console error or warning (React's warnings come
@@ -18,6 +29,7 @@ export const test = base.extend<{ consoleErrors: string[]; primerSeen: boolean }
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
+      const reading: Promise<void>[] = [];
       await page.addInitScript(() => {
         window.addEventListener('unhandledrejection', (event) => {
           const reason = event.reason instanceof Error ? event.reason.message : String(event.reason);
@@ -27,11 +39,17 @@ export const test = base.extend<{ consoleErrors: string[]; primerSeen: boolean }
       page.on('console', (msg) => {
         const type = msg.type();
         if (type !== 'error' && type !== 'warning') return;
-        const text = msg.text();
-        if (!TOLERATED.some((pattern) => pattern.test(text))) errors.push(`${type}: ${text}`);
+        const record = (text: string) => {
+          const line = `${type}: ${text}`;
+          if (!TOLERATED.some((pattern) => pattern.test(line))) errors.push(line);
+        };
+        // Plain lines are kept at once, so a test can remove one it expects right after it appears.
+        if (/%[sdoOc]/.test(msg.text())) reading.push(consoleLine(msg).then(record));
+        else record(msg.text());
       });
       page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
       await use(errors);
+      await Promise.all(reading);
       expect(errors, 'errors in the browser console').toEqual([]);
     },
     { auto: true },

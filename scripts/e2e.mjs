@@ -36,8 +36,10 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   // each get their own.
   const tmp = resolve('.e2e-tmp', dist);
   mkdirSync(tmp, { recursive: true });
-  // A development build, so React's own warnings reach the console, where the tests fail on them.
-  const code = await run('npx', ['expo', 'export', '-p', 'web', '--dev', '--output-dir', dist, '--clear'], {
+  // A development build, so React's own warnings reach the console, where the tests fail on them;
+  // unminified, so they name the components.
+  const args = ['expo', 'export', '-p', 'web', '--dev', '--no-minify', '--output-dir', dist, '--clear'];
+  const code = await run('npx', args, {
     ...env,
     TMPDIR: tmp,
   });
