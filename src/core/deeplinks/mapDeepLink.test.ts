@@ -33,6 +33,7 @@ describe('deep-link mapping', () => {
     ['"www." not at the start', 'https://melvora.www.ru/listings/l001'],
     ['a site whose name only contains ours', 'https://evilmelvora.ru/search'],
     ['our name as user info of another host', 'https://melvora.ru@evil.example/search'],
+    ['another host before a backslash and our name', 'https://evil.example\\@melvora.ru/search'],
     ['the app scheme', 'melvora:///listings/l001'],
     ['a bare path', '/listings/l001'],
     ['a trailing slash after a single segment', 'https://melvora.ru/search/'],

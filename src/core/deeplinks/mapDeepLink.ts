@@ -1,28 +1,17 @@
+import { hostOf } from '../network/origin';
 import { isRouteId } from './routeId';
 
-const ABSOLUTE = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)/;
-
-/** The host of an authority in lower case, without user info and port. */
-function hostOf(authority: string): string {
-  let host = authority.slice(authority.lastIndexOf('@') + 1);
-  if (host.startsWith('[')) {
-    const end = host.indexOf(']');
-    if (end >= 0) host = host.slice(0, end + 1);
-  } else {
-    const colon = host.indexOf(':');
-    if (colon >= 0) host = host.slice(0, colon);
-  }
-  return host.toLowerCase();
-}
+// Only the path is read from the text; the host comes from the URL parser, as the system reads it.
+const PATH = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/;
 
 // Only a leading "www." names the same site; "shop.www.example" is another host.
 function withoutWww(host: string): string {
   return host.startsWith('www.') ? host.slice(4) : host;
 }
 
-function siteHost(webBase: string): string | null {
-  const m = ABSOLUTE.exec(webBase);
-  return m ? withoutWww(hostOf(m[1])) : null;
+function siteHost(url: string): string | null {
+  const host = hostOf(url);
+  return host === null ? null : withoutWww(host);
 }
 
 /** The path's segments, percent-decoded; null when a segment does not decode. */
@@ -53,10 +42,10 @@ const WITH_ID: Readonly<Record<string, string>> = {
  * host, an unknown path, or an id that is not a plain id. Scheme, port, query and fragment are ignored.
  */
 export function mapDeepLink(link: string, webBase: string): string | null {
-  const m = ABSOLUTE.exec(link);
+  const m = PATH.exec(link);
   const site = siteHost(webBase);
-  if (!m || site === null || site === '' || withoutWww(hostOf(m[1])) !== site) return null;
-  const segments = segmentsOf(m[2]);
+  if (!m || site === null || site === '' || siteHost(link) !== site) return null;
+  const segments = segmentsOf(m[1]);
   if (segments === null) return null;
   if (segments.length === 0) return '/feed';
   const [first, second] = segments;
