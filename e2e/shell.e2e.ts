@@ -87,3 +87,15 @@ test('the five tabs switch from the floating bar and each keeps its own scroll p
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('permission-primer')).toHaveCount(0);
 });
+
+test('on the web build the primer promises only the location and "Продолжить" finishes', async ({ page }) => {
+  await signIn(page, 'anna@melvora.test');
+  await page.goto('/feed');
+  const primer = page.getByTestId('permission-primer');
+  await expect(primer.getByText('Геолокация', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(primer.getByText('Уведомления', { exact: true })).toHaveCount(0);
+  await expect(primer.getByText('Камера и фото', { exact: true })).toHaveCount(0);
+  await primer.getByRole('button', { name: 'Продолжить' }).click();
+  // An unanswered browser prompt ends the question after 15 s at most.
+  await expect(primer).toHaveCount(0, { timeout: 25_000 });
+});

@@ -56,6 +56,17 @@ test('a confirmed account signs in and lands on the feed', async ({ page }) => {
   await landOnFeed(page);
 });
 
+test('a focused text field shows its own focus look, not the browser outline', async ({ page }) => {
+  await openSignIn(page);
+  const field = page.getByTestId('login-email');
+  await field.focus();
+  const outline = await field.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return style.outlineStyle === 'none' || style.outlineWidth === '0px';
+  });
+  expect(outline).toBe(true);
+});
+
 test('wrong credentials keep the form filled and say so in the card', async ({ page, consoleErrors }) => {
   await openSignIn(page);
   await page.getByTestId('login-email').fill('anna@melvora.test');
