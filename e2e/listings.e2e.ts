@@ -40,8 +40,8 @@ test('listing cards and rows show photos, marks and hearts; the filter sheet cou
     'development pages are built only with __DEV__ or EXPO_PUBLIC_COMPONENT_GALLERY=1',
   );
 
-  const card = page.getByTestId(`listing-card-${id}`);
-  const row = page.getByTestId(`listing-row-${id}`);
+  const card = page.getByTestId(`listing-card-host-${id}`);
+  const row = page.getByTestId(`listing-row-host-${id}`);
   await card.scrollIntoViewIfNeeded();
   await expect(card).toBeVisible();
   await expect

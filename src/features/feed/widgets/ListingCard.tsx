@@ -59,54 +59,53 @@ export const ListingCard = memo(function ListingCard({ listing, onTap }: Listing
   const marks = cardMarks(listing, colors);
   const meta = metaLine([listing.city, distance]);
   return (
-    <Pressable onTap={onTap} testID={`listing-card-${listing.id}`} accessibilityLabel={listing.title}>
-      <View testID="listing-card-frame" style={listingFrameStyle(tone, colors)}>
-        <View style={styles.clip}>
-          <View style={styles.photo}>
-            <MlvPhoto
-              url={listing.coverUrl}
-              cacheWidth={CARD_PHOTO_WIDTH}
-              fit="cover"
-              style={styles.photoImage}
-            />
-            {marks.length > 0 ? (
-              <View style={styles.marks} pointerEvents="none">
-                {marks.map((m, i) => (
-                  <GlassMark key={m.icon} {...m} first={i === 0} />
-                ))}
-              </View>
-            ) : null}
-            <View style={styles.heart}>
-              <HeartButton
-                testID={`listing-heart-${listing.id}`}
-                isFavorite={favorite}
-                onTap={toggleFavorite}
+    <View testID={`listing-card-host-${listing.id}`}>
+      <Pressable onTap={onTap} testID={`listing-card-${listing.id}`} accessibilityLabel={listing.title}>
+        <View testID="listing-card-frame" style={listingFrameStyle(tone, colors)}>
+          <View style={styles.clip}>
+            <View style={styles.photo}>
+              <MlvPhoto
+                url={listing.coverUrl}
+                cacheWidth={CARD_PHOTO_WIDTH}
+                fit="cover"
+                style={styles.photoImage}
               />
-            </View>
-          </View>
-          <View style={styles.body}>
-            <View style={styles.priceRow}>
-              <ListingPrice listing={listing} />
-              {viewed ? (
-                <View style={styles.eye}>
-                  <MlvIcon
-                    name="visibility_outlined"
-                    size={16}
-                    color={colors.textMuted}
-                    label="Просмотрено"
-                  />
+              {marks.length > 0 ? (
+                <View style={styles.marks} pointerEvents="none">
+                  {marks.map((m, i) => (
+                    <GlassMark key={m.icon} {...m} first={i === 0} />
+                  ))}
                 </View>
               ) : null}
             </View>
-            <View style={styles.titleBox}>
-              <ListingTitle title={listing.title} muted={viewed} />
+            <View style={styles.body}>
+              <View style={styles.priceRow}>
+                <ListingPrice listing={listing} />
+                {viewed ? (
+                  <View style={styles.eye}>
+                    <MlvIcon
+                      name="visibility_outlined"
+                      size={16}
+                      color={colors.textMuted}
+                      label="Просмотрено"
+                    />
+                  </View>
+                ) : null}
+              </View>
+              <View style={styles.titleBox}>
+                <ListingTitle title={listing.title} muted={viewed} />
+              </View>
+              {meta ? <ListingMeta text={meta} style={styles.meta} /> : null}
             </View>
-            {meta ? <ListingMeta text={meta} style={styles.meta} /> : null}
+            {tone === 'highlighted' ? <PromotedShine /> : null}
           </View>
-          {tone === 'highlighted' ? <PromotedShine /> : null}
         </View>
+      </Pressable>
+      {/* Beside the card's button, not inside it: a page may not nest one button in another. */}
+      <View style={styles.heart}>
+        <HeartButton testID={`listing-heart-${listing.id}`} isFavorite={favorite} onTap={toggleFavorite} />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -124,7 +123,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha('#000000', 0.45),
   },
-  heart: { position: 'absolute', right: -4, top: -4 },
+  // Over the photo's top right corner: the frame's 1 px border and the photo's 6 px margin, less 4.
+  heart: { position: 'absolute', right: 3, top: 3 },
   body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   eye: { marginLeft: 'auto', paddingLeft: 6 },

@@ -28,63 +28,69 @@ export const ListingRow = memo(function ListingRow({ listing, onTap }: ListingVi
   const promotion = gone ? null : promotionMark(listing, colors);
   const meta = metaLine([listing.city, distance, listing.condition]);
   return (
-    <Pressable onTap={onTap} testID={`listing-row-${listing.id}`} accessibilityLabel={listing.title}>
-      <View testID="listing-row-frame" style={listingFrameStyle(tone, colors)}>
-        <View testID="listing-row-content" style={[styles.content, gone && styles.dimmed]}>
-          <View style={styles.photo}>
-            <MlvPhoto
-              url={listing.coverUrl}
-              cacheWidth={ROW_PHOTO_WIDTH}
-              fit="cover"
-              blurRadius={gone ? SOLD_BLUR : undefined}
-              fallback={<NoPhotoBox iconSize={22} showLabel={false} />}
-              style={StyleSheet.absoluteFill}
-            />
-            {gone ? (
-              <View style={styles.soldPlace} pointerEvents="none">
-                <View style={[styles.soldBadge, { backgroundColor: withAlpha('#000000', 0.55) }]}>
-                  <Text style={restyle(text.caption, { color: '#FFFFFF', weight: 700 })}>{SOLD}</Text>
-                </View>
-              </View>
-            ) : null}
-          </View>
-          <View style={styles.column}>
-            <View style={styles.priceRow}>
-              <View style={styles.priceGroup}>
-                <ListingPrice listing={listing} />
-                {promotion ? (
-                  <View style={styles.glyph} testID={`row-mark-${promotion.icon}`}>
-                    <MlvIcon name={promotion.icon} size={15} color={promotion.color} />
-                  </View>
-                ) : null}
-                {!gone && listing.shipMethods.length > 0 ? (
-                  <View style={styles.glyph} testID="row-mark-ship">
-                    <ShipIcon />
-                  </View>
-                ) : null}
-                {!gone && listing.isReserved ? (
-                  <View style={styles.glyph} testID="row-mark-event_available_outlined">
-                    <MlvIcon
-                      name="event_available_outlined"
-                      size={15}
-                      color={colors.accent}
-                      label="Забронировано"
-                    />
-                  </View>
-                ) : null}
-              </View>
-              <HeartCornerButton
-                testID={`listing-heart-${listing.id}`}
-                isFavorite={favorite}
-                onTap={toggleFavorite}
+    <View testID={`listing-row-host-${listing.id}`}>
+      <Pressable onTap={onTap} testID={`listing-row-${listing.id}`} accessibilityLabel={listing.title}>
+        <View testID="listing-row-frame" style={listingFrameStyle(tone, colors)}>
+          <View testID="listing-row-content" style={[styles.content, gone && styles.dimmed]}>
+            <View style={styles.photo}>
+              <MlvPhoto
+                url={listing.coverUrl}
+                cacheWidth={ROW_PHOTO_WIDTH}
+                fit="cover"
+                blurRadius={gone ? SOLD_BLUR : undefined}
+                fallback={<NoPhotoBox iconSize={22} showLabel={false} />}
+                style={StyleSheet.absoluteFill}
               />
+              {gone ? (
+                <View style={styles.soldPlace} pointerEvents="none">
+                  <View style={[styles.soldBadge, { backgroundColor: withAlpha('#000000', 0.55) }]}>
+                    <Text style={restyle(text.caption, { color: '#FFFFFF', weight: 700 })}>{SOLD}</Text>
+                  </View>
+                </View>
+              ) : null}
             </View>
-            <ListingTitle title={listing.title} muted={viewed && !gone} />
-            <ListingMeta text={meta} style={styles.meta} />
+            <View style={styles.column}>
+              <View style={styles.priceRow}>
+                <View style={styles.priceGroup}>
+                  <ListingPrice listing={listing} />
+                  {promotion ? (
+                    <View style={styles.glyph} testID={`row-mark-${promotion.icon}`}>
+                      <MlvIcon name={promotion.icon} size={15} color={promotion.color} />
+                    </View>
+                  ) : null}
+                  {!gone && listing.shipMethods.length > 0 ? (
+                    <View style={styles.glyph} testID="row-mark-ship">
+                      <ShipIcon />
+                    </View>
+                  ) : null}
+                  {!gone && listing.isReserved ? (
+                    <View style={styles.glyph} testID="row-mark-event_available_outlined">
+                      <MlvIcon
+                        name="event_available_outlined"
+                        size={15}
+                        color={colors.accent}
+                        label="Забронировано"
+                      />
+                    </View>
+                  ) : null}
+                </View>
+                <View style={styles.heartRoom} />
+              </View>
+              <ListingTitle title={listing.title} muted={viewed && !gone} />
+              <ListingMeta text={meta} style={styles.meta} />
+            </View>
           </View>
         </View>
+      </Pressable>
+      {/* Beside the row's button, not inside it: a page may not nest one button in another. */}
+      <View style={styles.heart}>
+        <HeartCornerButton
+          testID={`listing-heart-${listing.id}`}
+          isFavorite={favorite}
+          onTap={toggleFavorite}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -106,5 +112,8 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   priceGroup: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   glyph: { marginLeft: 4 },
+  heartRoom: { width: 30, height: 30 },
+  // Level with the room left for it: the frame's 1 px border and the column's 6 px padding.
+  heart: { position: 'absolute', right: 7, top: 7 },
   meta: { minHeight: 16, lineHeight: 16 },
 });

@@ -197,8 +197,8 @@ describe('hearts', () => {
       </>,
     );
     await settle();
-    const card = within(screen.getByTestId('listing-card-l1'));
-    const row = within(screen.getByTestId('listing-row-l1'));
+    const card = within(screen.getByTestId('listing-card-host-l1'));
+    const row = within(screen.getByTestId('listing-row-host-l1'));
     fireEvent.press(card.getByTestId('listing-heart-l1'));
     await settle();
     expect(haptics.light).toHaveBeenCalledTimes(1);
