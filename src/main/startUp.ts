@@ -1,5 +1,7 @@
 import * as SystemUI from 'expo-system-ui';
+import { rootContainer } from '../core/di/container';
 import { initMessagingRuntime } from '../core/push/messagingRuntime';
+import { installPostDraftReset } from '../features/post/postDraftReset';
 
 let started: Promise<void> | null = null;
 
@@ -9,6 +11,8 @@ let started: Promise<void> | null = null;
  */
 export function startUp(startMessaging?: () => Promise<void>): Promise<void> {
   if (!started) {
+    // Before the session restore can end: a refused token must take its account's draft with it.
+    installPostDraftReset(rootContainer());
     started = (async () => {
       await initMessagingRuntime(startMessaging);
       // Edge-to-edge comes from the build; the bars are drawn transparent over our background.

@@ -12,6 +12,15 @@ export async function readLocalFile(path: string): Promise<Uint8Array> {
   return new File(asFileUri(path)).bytes();
 }
 
+/** Whether the file is still there; a path that cannot be checked counts as gone. */
+export async function localFileExists(path: string): Promise<boolean> {
+  try {
+    return new File(asFileUri(path)).exists;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The device's fetch builds multipart bodies from parts that offer `bytes()`, taking the part's own
  * name and type for the headers; React Native cannot make a Blob from bytes.

@@ -1,0 +1,94 @@
+import { createContainer, isBuilt, overrideWith } from '../../core/di/container';
+import { Notifier } from '../../core/di/Notifier';
+import { discardPerUser } from '../../core/di/perUser';
+import { tokenStoreProvider } from '../../core/network/providers';
+import {
+  MemoryKeyValueStore,
+  PreferenceStore,
+  preferenceStoreProvider,
+} from '../../core/prefs/PreferenceStore';
+import { MemorySecureStorage } from '../../core/storage/SecureStorage';
+import { TokenStore } from '../../core/storage/TokenStore';
+import { type CatalogRepository, catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
+import type { AuthController } from '../auth/AuthController';
+import { authControllerProvider } from '../auth/AuthController';
+import { AuthGuest, type AuthState, AuthUnknown } from '../auth/AuthState';
+import { DRAFT_DELAY_MS, postListingControllerProvider } from './PostListingController';
+import { PostListingState } from './PostListingState';
+import { installPostDraftReset } from './postDraftReset';
+import { DRAFT_KEY } from './postListingDraft';
+
+const DRAFT = JSON.stringify({ title: 'Велосипед' });
+const catalog = {
+  createListing: async () => ({ id: null, error: null }),
+  uploadListingPhoto: async () => null,
+} as unknown as CatalogRepository;
+
+class FakeSession extends Notifier<AuthState> {
+  become(state: AuthState) {
+    this.state = state;
+  }
+}
+
+async function setUp(token: string | null) {
+  const kv = new MemoryKeyValueStore({ [DRAFT_KEY]: DRAFT });
+  const tokens = new TokenStore(new MemorySecureStorage());
+  if (token) await tokens.write(token);
+  else await tokens.clear();
+  const session = new FakeSession(AuthUnknown);
+  const container = createContainer([
+    overrideWith(preferenceStoreProvider, new PreferenceStore(kv)),
+    overrideWith(tokenStoreProvider, tokens),
+    overrideWith(authControllerProvider, session as unknown as AuthController),
+    overrideWith(catalogRepositoryProvider, catalog),
+  ]);
+  const uninstall = installPostDraftReset(container);
+  return { kv, session, container, uninstall };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+let uninstall: () => void = () => {};
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => {
+  uninstall();
+  jest.useRealTimers();
+});
+
+it('removes the stored draft at sign-out although the controller was never built', async () => {
+  const t = await setUp('t1');
+  uninstall = t.uninstall;
+  await discardPerUser(t.container);
+  expect(isBuilt(t.container, postListingControllerProvider)).toBe(false);
+  expect(t.kv.values.has(DRAFT_KEY)).toBe(false);
+});
+
+it('empties a built controller and its pending write at sign-out', async () => {
+  const t = await setUp('t1');
+  uninstall = t.uninstall;
+  const before = t.container.get(postListingControllerProvider.atom);
+  await settle();
+  expect(before.state.title).toBe('Велосипед');
+  before.setTitle('Велосипед горный');
+  await discardPerUser(t.container);
+  jest.advanceTimersByTime(DRAFT_DELAY_MS);
+  await settle();
+  expect(t.kv.values.has(DRAFT_KEY)).toBe(false);
+  const after = t.container.get(postListingControllerProvider.atom);
+  expect(after).not.toBe(before);
+  await settle();
+  expect(after.state).toBe(PostListingState.empty);
+});
+
+it.each([
+  ['removes the draft of a guest whose token was refused', null, false],
+  ['keeps it for a guest whose token is kept (offline start)', 't1', true],
+])('%s', async (_, token, kept) => {
+  const t = await setUp(token);
+  uninstall = t.uninstall;
+  t.session.become(AuthGuest);
+  await settle();
+  expect(t.kv.values.has(DRAFT_KEY)).toBe(kept);
+});
