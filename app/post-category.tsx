@@ -1,0 +1,3 @@
+import { PostCategoryRoute } from '../src/features/post/openPostCategory';
+
+export default PostCategoryRoute;

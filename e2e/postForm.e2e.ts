@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, PASSWORD, test } from './fixtures';
+
+const DRAFT_KEY = 'post_listing_draft_v2';
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/login');
+  await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-card').locator('..')).toHaveCSS('opacity', '1');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
+}
+
+async function openForm(page: Page) {
+  await page.goto('/dev/post-form');
+  await expect(page.getByTestId('post-title')).toBeVisible({ timeout: 20_000 });
+}
+
+test('the draft survives a reload and never reaches the next account', async ({ page }) => {
+  await signIn(page, 'anna@melvora.test');
+  await openForm(page);
+  // A draft of an earlier run of this test would be another account's: start from an empty form.
+  await expect(page.getByTestId('post-title')).toHaveValue('');
+
+  await page.getByTestId('post-category-row').click();
+  await expect(page).toHaveURL(/\/post-category$/);
+  await expect(page.getByText('Категория объявления', { exact: true })).toBeVisible();
+  await page.getByTestId('post-category-search').fill('мото');
+  await page.screenshot({ path: 'test-results/post-category-search.png' });
+  await page.getByText('Мотоциклы и мототехника', { exact: true }).click();
+
+  await expect(page).toHaveURL(/\/dev\/post-form$/);
+  await expect(page.getByTestId('post-category-row')).toHaveText('Транспорт · Мотоциклы и мототехника');
+  await expect(page.getByTestId('post-vehicle-form')).toBeVisible();
+  await expect(page.getByText('Состояние', { exact: true })).toHaveCount(1);
+
+  await page.getByTestId('post-title').fill('Мотоцикл Honda');
+  await page.getByTestId('vehicle-brand').fill('Honda');
+  await expect(page.getByTestId('post-dev-saved')).toHaveText('Черновик сохранён');
+  await expect(page.getByTestId('post-dev-blocker')).toHaveText('Описание — минимум 10 символов');
+  await page.screenshot({ path: 'test-results/post-form.png' });
+
+  await page.reload();
+  await expect(page.getByTestId('post-title')).toHaveValue('Мотоцикл Honda', { timeout: 20_000 });
+  await expect(page.getByTestId('post-category-row')).toHaveText('Транспорт · Мотоциклы и мототехника');
+  await expect(page.getByTestId('vehicle-brand')).toHaveValue('Honda');
+
+  await page.goto('/profile');
+  await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull();
+
+  await signIn(page, 'dmitry@melvora.test');
+  await openForm(page);
+  await expect(page.getByTestId('post-category-row')).toHaveText('Выбрать');
+  await expect(page.getByTestId('post-title')).toHaveValue('');
+  expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull();
+});
+
+test('leaving the picker by its back arrow changes nothing', async ({ page }) => {
+  await signIn(page, 'anna@melvora.test');
+  await openForm(page);
+  await page.getByTestId('post-category-row').click();
+  await expect(page.getByTestId('post-category-group-transport')).toBeVisible();
+  // For looking at once the entrance has settled, not for judging.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: 'test-results/post-category.png' });
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/dev\/post-form$/);
+  await expect(page.getByTestId('post-category-row')).toHaveText('Выбрать');
+});
