@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createContainer, overrideWith } from '../../core/di/container';
+import { ContainerScope } from '../../core/di/hooks';
+import { type AppRouter, routerProvider } from '../../core/router/AppRouter';
+import { clearHandOffs } from '../../core/router/handoff';
+import { Category } from '../../data/listings/Category';
+import { StaticTheme } from '../../design/ThemeScope';
+import { openPostCategory, POST_CATEGORY_PATH, PostCategoryRoute } from './openPostCategory';
+
+jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
+
+const phones = new Category('11', 'Телефоны', 'phones', []);
+const electronics = new Category('1', 'Электроника', 'electronics', [phones]);
+
+function open() {
+  const router: AppRouter = { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
+  const result = openPostCategory(router, [electronics]);
+  expect(router.push).toHaveBeenCalledWith(POST_CATEGORY_PATH);
+  const view = render(
+    <ContainerScope container={createContainer([overrideWith(routerProvider, router)])}>
+      <StaticTheme>
+        <PostCategoryRoute />
+      </StaticTheme>
+    </ContainerScope>,
+  );
+  return { router, result, view };
+}
+
+afterEach(clearHandOffs);
+
+describe('openPostCategory', () => {
+  it('settles with the chosen subcategory and its top-level category', async () => {
+    const { router, result } = open();
+    fireEvent.changeText(screen.getByTestId('post-category-search'), 'тел');
+    fireEvent.press(screen.getByText('Телефоны'));
+    await expect(result).resolves.toEqual({ leaf: phones, parent: electronics });
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the back arrow', () => fireEvent.press(screen.getByLabelText('Назад'))],
+    ['the page going away (the system back)', (view: ReturnType<typeof render>) => view.unmount()],
+  ])('settles with null when left by %s', async (_, leave) => {
+    const { result, view } = open();
+    leave(view);
+    await expect(result).resolves.toBeNull();
+  });
+});
