@@ -1,8 +1,13 @@
 import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
-import type { CreateListingResult, ListingInput } from '../../data/catalog/CatalogRepository';
+import {
+  CatalogRepository,
+  type CreateListingResult,
+  type ListingInput,
+} from '../../data/catalog/CatalogRepository';
 import { FormatError } from '../../data/common/json';
 import { Category } from '../../data/listings/Category';
 import { VehicleSpec } from '../../data/listings/VehicleSpec';
+import { fakeApi, pathOf, reply } from '../../test/fakeApi';
 import { DRAFT_DELAY_MS, PostListingController, type PostListingDeps } from './PostListingController';
 import { PostListingState } from './PostListingState';
 import { DRAFT_KEY } from './postListingDraft';
@@ -466,5 +471,53 @@ describe('submit', () => {
     expect(c.state).toMatchObject({ phase: 'done', error: null, uploadDone: 2 });
     await c.resetAll();
     expect(c.state).toBe(PostListingState.empty);
+  });
+});
+
+describe('submit through the repository', () => {
+  function withServer(handler: (path: string) => Response) {
+    jest.useRealTimers();
+    const { api, calls } = fakeApi((req) => handler(pathOf(req)));
+    const kv = new MemoryKeyValueStore();
+    const catalog = new CatalogRepository(api, {
+      read: async (path) => {
+        if (path === '/gone.jpg') throw new Error('ENOENT');
+        return new Uint8Array([1, 2, 3]);
+      },
+    });
+    const c = new PostListingController({
+      prefs: new PreferenceStore(kv),
+      catalog,
+      fileExists: async () => true,
+    });
+    fillGoods(c);
+    return { c, calls, kv };
+  }
+
+  it.each([
+    [{ error: { formErrors: ['Аккаунт не прошёл верификацию'] } }, 'Аккаунт не прошёл верификацию'],
+    [{ error: { formErrors: 'не список' } }, 'Не удалось создать объявление'],
+    [{ message: 'без текста ошибки' }, 'Не удалось создать объявление'],
+  ])('a refusal %j ends in error with %p', async (body, text) => {
+    const { c, calls } = withServer(() => reply(400, body));
+    c.addPhotos(['/a.jpg']);
+    await c.submit();
+    expect(c.state).toMatchObject({ phase: 'error', error: text });
+    expect(calls.map((x) => pathOf(x))).toEqual(['/api/listings']);
+  });
+
+  it('an unreadable photo file stops the uploads with the upload text', async () => {
+    const { c, calls } = withServer((path) =>
+      path === '/api/listings' ? reply(201, { id: 'L9' }) : reply(200, {}),
+    );
+    c.addPhotos(['/a.jpg', '/gone.jpg', '/b.jpg']);
+    await c.submit();
+    expect(c.state).toMatchObject({
+      phase: 'done',
+      newListingId: 'L9',
+      uploadDone: 1,
+      error: 'Объявление создано, но фото загрузились не все: Не удалось загрузить фото',
+    });
+    expect(calls.map((x) => pathOf(x))).toEqual(['/api/listings', '/api/upload']);
   });
 });
