@@ -20,7 +20,7 @@ export const BLOCKER_TEXTS = {
   vehiclePrefix: 'Характеристики: укажите ',
 } as const;
 
-interface PostListingValues {
+export interface PostListingValues {
   phase: PostPhase;
   title: string;
   description: string;
@@ -52,17 +52,20 @@ interface PostListingValues {
   draftSaved: boolean;
 }
 
-type OptionalField =
-  | 'lat'
-  | 'lng'
-  | 'categoryId'
-  | 'categoryName'
-  | 'categorySlug'
-  | 'categoryParentSlug'
-  | 'condition'
-  | 'rotatingIndex'
-  | 'error'
-  | 'newListingId';
+const OPTIONAL_FIELDS = [
+  'lat',
+  'lng',
+  'categoryId',
+  'categoryName',
+  'categorySlug',
+  'categoryParentSlug',
+  'condition',
+  'rotatingIndex',
+  'error',
+  'newListingId',
+] as const;
+type OptionalField = (typeof OPTIONAL_FIELDS)[number];
+const OPTIONAL: ReadonlySet<string> = new Set<string>(OPTIONAL_FIELDS);
 
 /**
  * The ten optional fields: absent keeps, null clears. Every other field: absent or null keeps.
@@ -70,46 +73,6 @@ type OptionalField =
 export type PostListingCopy = { [K in OptionalField]?: PostListingValues[K] } & {
   [K in Exclude<keyof PostListingValues, OptionalField>]?: PostListingValues[K] | null;
 };
-
-const FIELDS: readonly (keyof PostListingValues)[] = [
-  'phase',
-  'title',
-  'description',
-  'price',
-  'city',
-  'address',
-  'lat',
-  'lng',
-  'categoryId',
-  'categoryName',
-  'categorySlug',
-  'categoryParentSlug',
-  'condition',
-  'shipMethods',
-  'bargain',
-  'contact',
-  'photos',
-  'rotatingIndex',
-  'error',
-  'uploadDone',
-  'uploadTotal',
-  'newListingId',
-  'vehicle',
-  'draftSaved',
-];
-
-const OPTIONAL: ReadonlySet<string> = new Set<OptionalField>([
-  'lat',
-  'lng',
-  'categoryId',
-  'categoryName',
-  'categorySlug',
-  'categoryParentSlug',
-  'condition',
-  'rotatingIndex',
-  'error',
-  'newListingId',
-]);
 
 /** Everything typed and chosen for a new listing, and where its publishing stands. Immutable. */
 export class PostListingState implements PostListingValues {
@@ -195,7 +158,8 @@ export class PostListingState implements PostListingValues {
 
   copyWith(c: PostListingCopy): PostListingState {
     const values = {} as Record<keyof PostListingValues, unknown>;
-    for (const f of FIELDS) {
+    // The instance's own keys are exactly its fields.
+    for (const f of Object.keys(this) as (keyof PostListingValues)[]) {
       const given = (c as Record<string, unknown>)[f];
       const keep = given === undefined || (given === null && !OPTIONAL.has(f));
       values[f] = keep ? this[f] : given;

@@ -2,31 +2,32 @@ import { FormatError, isObject, type JsonObject, Reader } from '../../data/commo
 import type { ContactMethodWire } from '../../data/listings/ContactMethod';
 import { parseShipMethods } from '../../data/listings/shippingOptions';
 import { VehicleSpec } from '../../data/listings/VehicleSpec';
-import { PostListingState } from './PostListingState';
+import { PostListingState, type PostListingValues } from './PostListingState';
 
 /** One key for every user of the device; a change of user removes it. */
 export const DRAFT_KEY = 'post_listing_draft_v2';
 
 /** The 17 stored values, as read back from a draft. */
-export interface DraftValues {
-  title: string;
-  description: string;
-  price: string;
-  city: string;
-  address: string;
-  lat: number | null;
-  lng: number | null;
-  categoryId: string | null;
-  categoryName: string | null;
-  categorySlug: string | null;
-  categoryParentSlug: string | null;
-  condition: string | null;
-  shipMethods: string[];
-  bargain: boolean;
-  contact: ContactMethodWire;
-  photos: string[];
-  vehicle: VehicleSpec;
-}
+export type DraftValues = Pick<
+  PostListingValues,
+  | 'title'
+  | 'description'
+  | 'price'
+  | 'city'
+  | 'address'
+  | 'lat'
+  | 'lng'
+  | 'categoryId'
+  | 'categoryName'
+  | 'categorySlug'
+  | 'categoryParentSlug'
+  | 'condition'
+  | 'shipMethods'
+  | 'bargain'
+  | 'contact'
+  | 'photos'
+  | 'vehicle'
+>;
 
 /** The draft text: the 17 keys in their fixed order, nulls written out. */
 export function encodeDraft(s: PostListingState): string {
@@ -88,8 +89,7 @@ export async function decodeDraft(
     vehicle: isObject(vehicle) ? VehicleSpec.fromDraft(vehicle) : VehicleSpec.empty,
   };
   const present = await Promise.all(values.photos.map(fileExists));
-  values.photos = values.photos.filter((_, i) => present[i]);
-  return values;
+  return { ...values, photos: values.photos.filter((_, i) => present[i]) };
 }
 
 const EMPTY = PostListingState.empty;
