@@ -41,6 +41,12 @@ test('the draft survives a reload and never reaches the next account', async ({ 
   await expect(page.getByTestId('post-dev-saved')).toHaveText('Черновик сохранён');
   await expect(page.getByTestId('post-dev-blocker')).toHaveText('Описание — минимум 10 символов');
   await page.screenshot({ path: 'test-results/post-form.png' });
+  const option = page.getByTestId('vehicle-option-Кондиционер');
+  await option.scrollIntoViewIfNeeded();
+  await option.click();
+  await expect(option).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/post-form-options.png' });
 
   await page.reload();
   await expect(page.getByTestId('post-title')).toHaveValue('Мотоцикл Honda', { timeout: 20_000 });
