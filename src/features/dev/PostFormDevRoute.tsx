@@ -1,3 +1,4 @@
+import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useRead } from '../../core/di/hooks';
 import { useAppRouter } from '../../core/router/AppRouter';
@@ -6,10 +7,15 @@ import type { Category } from '../../data/listings/Category';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { openPostCategory } from '../post/openPostCategory';
 import { postListingControllerProvider } from '../post/PostListingController';
+import { devPagesEnabled } from './devPages';
 import { PostFormDevScreen } from './PostFormDevScreen';
 
 /** The development form with the category picker on the loaded tree. */
 export function PostFormDevRoute() {
+  return devPagesEnabled ? <PostFormDev /> : <Redirect href="/" />;
+}
+
+function PostFormDev() {
   const router = useAppRouter();
   const catalog = useRead(catalogRepositoryProvider);
   const controller = useRead(postListingControllerProvider);

@@ -1,10 +1,10 @@
+import { FormatError } from '../../core/json/json';
 import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
 import {
   CatalogRepository,
   type CreateListingResult,
   type ListingInput,
 } from '../../data/catalog/CatalogRepository';
-import { FormatError } from '../../data/common/json';
 import { Category } from '../../data/listings/Category';
 import { VehicleSpec } from '../../data/listings/VehicleSpec';
 import { fakeApi, pathOf, reply } from '../../test/fakeApi';
@@ -479,11 +479,9 @@ describe('submit through the repository', () => {
     jest.useRealTimers();
     const { api, calls } = fakeApi((req) => handler(pathOf(req)));
     const kv = new MemoryKeyValueStore();
-    const catalog = new CatalogRepository(api, {
-      read: async (path) => {
-        if (path === '/gone.jpg') throw new Error('ENOENT');
-        return new Uint8Array([1, 2, 3]);
-      },
+    const catalog = new CatalogRepository(api, async (path) => {
+      if (path === '/gone.jpg') throw new Error('ENOENT');
+      return new Uint8Array([1, 2, 3]);
     });
     const c = new PostListingController({
       prefs: new PreferenceStore(kv),

@@ -7,12 +7,12 @@ import {
   PreferenceStore,
   preferenceStoreProvider,
 } from '../../core/prefs/PreferenceStore';
+import type { AuthController } from '../../core/session/AuthController';
+import { authControllerProvider } from '../../core/session/AuthController';
+import { AuthGuest, type AuthState, AuthUnknown } from '../../core/session/AuthState';
 import { MemorySecureStorage } from '../../core/storage/SecureStorage';
 import { TokenStore } from '../../core/storage/TokenStore';
 import { type CatalogRepository, catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
-import type { AuthController } from '../auth/AuthController';
-import { authControllerProvider } from '../auth/AuthController';
-import { AuthGuest, type AuthState, AuthUnknown } from '../auth/AuthState';
 import { DRAFT_DELAY_MS, postListingControllerProvider } from './PostListingController';
 import { PostListingState } from './PostListingState';
 import { installPostDraftReset } from './postDraftReset';

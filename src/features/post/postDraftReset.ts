@@ -2,7 +2,7 @@ import { type Container, isBuilt } from '../../core/di/container';
 import { addSignOutHook } from '../../core/di/perUser';
 import { tokenStoreProvider } from '../../core/network/providers';
 import { preferenceStoreProvider } from '../../core/prefs/PreferenceStore';
-import { authControllerProvider } from '../auth/AuthController';
+import { authControllerProvider } from '../../core/session/AuthController';
 import { clearDraft, postListingControllerProvider } from './PostListingController';
 
 /** Drops the new-listing input and its stored draft, whether or not the controller was ever built. */

@@ -1,4 +1,4 @@
-import { FormatError, isObject, type JsonObject, Reader } from '../../data/common/json';
+import { FormatError, isObject, type JsonObject, Reader } from '../../core/json/json';
 import type { ContactMethodWire } from '../../data/listings/ContactMethod';
 import { parseShipMethods } from '../../data/listings/shippingOptions';
 import { VehicleSpec } from '../../data/listings/VehicleSpec';
