@@ -7,9 +7,8 @@ import {
   PreferenceStore,
   preferenceStoreProvider,
 } from '../../core/prefs/PreferenceStore';
-import type { AuthController } from '../../core/session/AuthController';
-import { authControllerProvider } from '../../core/session/AuthController';
 import { AuthGuest, type AuthState, AuthUnknown } from '../../core/session/AuthState';
+import { type Session, sessionProvider } from '../../core/session/Session';
 import { MemorySecureStorage } from '../../core/storage/SecureStorage';
 import { TokenStore } from '../../core/storage/TokenStore';
 import { type CatalogRepository, catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
@@ -39,7 +38,7 @@ async function setUp(token: string | null) {
   const container = createContainer([
     overrideWith(preferenceStoreProvider, new PreferenceStore(kv)),
     overrideWith(tokenStoreProvider, tokens),
-    overrideWith(authControllerProvider, session as unknown as AuthController),
+    overrideWith(sessionProvider, session as unknown as Session),
     overrideWith(catalogRepositoryProvider, catalog),
   ]);
   const uninstall = installPostDraftReset(container);

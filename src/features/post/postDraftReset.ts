@@ -2,7 +2,7 @@ import { type Container, isBuilt } from '../../core/di/container';
 import { addSignOutHook } from '../../core/di/perUser';
 import { tokenStoreProvider } from '../../core/network/providers';
 import { preferenceStoreProvider } from '../../core/prefs/PreferenceStore';
-import { authControllerProvider } from '../../core/session/AuthController';
+import { sessionProvider } from '../../core/session/Session';
 import { clearDraft, postListingControllerProvider } from './PostListingController';
 
 /** Drops the new-listing input and its stored draft, whether or not the controller was ever built. */
@@ -22,7 +22,7 @@ export async function discardPostDraft(container: Container): Promise<void> {
  */
 export function installPostDraftReset(container: Container): () => void {
   const removeHook = addSignOutHook(discardPostDraft);
-  const auth = container.get(authControllerProvider.atom);
+  const auth = container.get(sessionProvider.atom);
   const tokens = container.get(tokenStoreProvider.atom);
   const stop = auth.subscribe(() => {
     if (auth.state.kind === 'guest' && tokens.loaded && tokens.token === null) {
