@@ -39,7 +39,7 @@ export function FormChip({ label, selected, onTap, testID }: FormChipProps) {
     <NativePressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => {
         haptics.selection();
         onTap();

@@ -209,12 +209,7 @@ function OptChip({ label, on, onTap }: { label: string; on: boolean; onTap: () =
     borderColor: interpolateColor(t.value, [0, 1], [colors.line, colors.accent]),
   }));
   return (
-    <NativePressable
-      testID={`vehicle-option-${label}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: on }}
-      onPress={onTap}
-    >
+    <NativePressable testID={`vehicle-option-${label}`} role="checkbox" aria-checked={on} onPress={onTap}>
       <Animated.View style={[styles.opt, look]}>
         <MlvIcon
           name={on ? 'check_rounded' : 'add_rounded'}
