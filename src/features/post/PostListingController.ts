@@ -142,7 +142,8 @@ export class PostListingController extends Notifier<PostListingState> {
     if (!validIndex(index, before.photos.length) || before.rotatingIndex !== null) return;
     const path = before.photos[index];
     this.state = before.copyWith({ rotatingIndex: index });
-    const rotated = await this.rotate(path);
+    // A rotation that fails keeps the photo as it was, and never leaves the guard set.
+    const rotated = await this.rotate(path).catch(() => path);
     if (this.disposed) return;
     const now = this.state;
     if (now.photos[index] === path) {
