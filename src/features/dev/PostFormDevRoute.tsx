@@ -1,10 +1,8 @@
 import { Redirect } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { useRead } from '../../core/di/hooks';
+import { useLoadable, useRead } from '../../core/di/hooks';
 import { useAppRouter } from '../../core/router/AppRouter';
-import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
-import type { Category } from '../../data/listings/Category';
 import { MlvToast } from '../../design/widgets/MlvToast';
+import { categoriesProvider } from '../feed/listingQueries';
 import { openPostCategory } from '../post/openPostCategory';
 import { postListingControllerProvider } from '../post/PostListingController';
 import { devPagesEnabled } from './devPages';
@@ -17,23 +15,9 @@ export function PostFormDevRoute() {
 
 function PostFormDev() {
   const router = useAppRouter();
-  const catalog = useRead(catalogRepositoryProvider);
   const controller = useRead(postListingControllerProvider);
-  const [tree, setTree] = useState<readonly Category[]>([]);
-  useEffect(() => {
-    let live = true;
-    catalog.categories().then(
-      (loaded) => {
-        if (live) setTree(loaded);
-      },
-      () => {
-        // Not loaded: the row says so when tapped.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [catalog]);
+  // Watching the tree starts its load with the page, so the first tap usually finds it.
+  const tree = useLoadable(categoriesProvider).valueOr([]);
   return (
     <PostFormDevScreen
       onPickCategory={async () => {

@@ -49,6 +49,7 @@ describe('PostCategoryScreen', () => {
     expect(screen.getByTestId('post-category-group-electronics')).toBeTruthy();
     expect(screen.getByTestId('post-category-group-transport')).toBeTruthy();
     expect(screen.queryByTestId('post-category-group-empty')).toBeNull();
+    expect(screen.getByTestId('post-category-art-transport')).toBeTruthy();
     expect(screen.queryByText('Ничего не найдено')).toBeNull();
   });
 

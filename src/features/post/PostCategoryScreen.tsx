@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptics } from '../../core/haptics/haptics';
+import { BundledArt } from '../../core/media/BundledArt';
 import type { Category } from '../../data/listings/Category';
 import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
@@ -13,7 +14,12 @@ import { mlvChipRows } from '../../design/widgets/MlvSegments';
 import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { Pressable } from '../../design/widgets/Pressable';
 import { useMlvTextFits } from '../../design/widgets/textMeasure';
-import { categoryIcon } from '../feed/categoryIcon';
+import {
+  categoryArt,
+  categoryIcon,
+  categoryIllustrationAsset,
+  categoryIllustrationColor,
+} from '../feed/categoryVisuals';
 import {
   chipTextWidth,
   halfChipWidth,
@@ -194,12 +200,18 @@ function Results({
   );
 }
 
-/** The tinted square with the top-level category's glyph. */
+/** The top-level category's illustration (or, without one, its glyph) on a square of its colour. */
 function CategoryIconBadge({ slug }: { slug: string }) {
   const { colors } = useMlv();
+  const art = categoryArt(categoryIllustrationAsset(slug));
+  const fill = categoryIllustrationColor(slug) ?? colors.accent;
   return (
-    <View style={[styles.badge, { backgroundColor: withAlpha(colors.accent, 0.16) }]}>
-      <MlvIcon name={categoryIcon(slug)} size={16} color={colors.accent} />
+    <View style={[styles.badge, { backgroundColor: withAlpha(fill, 0.16) }]}>
+      {art !== null ? (
+        <BundledArt source={art} width={17} height={17} testID={`post-category-art-${slug}`} />
+      ) : (
+        <MlvIcon name={categoryIcon(slug)} size={16} color={fill} />
+      )}
     </View>
   );
 }
