@@ -21,7 +21,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'my-reviews', path: '/my-reviews', page: 'slideFromRight' },
   { name: 'chat/[id]', path: '/chat/:id', page: 'slideFromRight' },
   { name: 'post-listing', path: '/post-listing', page: 'slideFromBottom' },
-  { name: 'post-category', path: '/post-category', page: 'fadeThrough' },
+  { name: 'post-category', path: '/post-category', page: 'cityPicker' },
   { name: 'settings/index', path: '/settings', page: 'slideFromRight' },
   { name: 'settings/password', path: '/settings/password', page: 'slideFromRight' },
   { name: 'settings/2fa', path: '/settings/2fa', page: 'slideFromRight' },

@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
-import { type AppRouter, routerProvider } from '../../core/router/AppRouter';
+import { routerProvider } from '../../core/router/AppRouter';
 import { clearHandOffs } from '../../core/router/handoff';
+import { pushForResultWith } from '../../core/router/resultRequest';
 import { Category } from '../../data/listings/Category';
 import { StaticTheme } from '../../design/ThemeScope';
+import { recordingRouter } from '../../test/recordingRouter';
 import { openPostCategory, POST_CATEGORY_PATH, PostCategoryRoute } from './openPostCategory';
 
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
@@ -13,9 +15,14 @@ const phones = new Category('11', 'Телефоны', 'phones', []);
 const electronics = new Category('1', 'Электроника', 'electronics', [phones]);
 
 function open() {
-  const router: AppRouter = { go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
+  const router = recordingRouter();
+  const pushed: string[] = [];
+  // The app router's own way of opening a page for a result, over a push that only records.
+  router.pushForResult.mockImplementation((location, options) =>
+    pushForResultWith((l) => pushed.push(l), location, options?.extra),
+  );
   const result = openPostCategory(router, [electronics]);
-  expect(router.push).toHaveBeenCalledWith(POST_CATEGORY_PATH);
+  expect(pushed).toEqual([POST_CATEGORY_PATH]);
   const view = render(
     <ContainerScope container={createContainer([overrideWith(routerProvider, router)])}>
       <StaticTheme>
