@@ -20,18 +20,36 @@ export interface FormChipProps {
   testID?: string;
 }
 
+/** Fill and border gliding between their off and on colours as `on` changes. */
+export function useToggleLook(
+  on: boolean,
+  durationMs: number,
+  fill: readonly [string, string],
+  border: readonly [string, string],
+) {
+  const t = useSharedValue(on ? 1 : 0);
+  useEffect(() => {
+    t.value = withTiming(on ? 1 : 0, { duration: durationMs, easing: curves.easeOut });
+  }, [on, t, durationMs]);
+  return {
+    t,
+    style: useAnimatedStyle(() => ({
+      backgroundColor: interpolateColor(t.value, [0, 1], [fill[0], fill[1]]),
+      borderColor: interpolateColor(t.value, [0, 1], [border[0], border[1]]),
+    })),
+  };
+}
+
 /** One choice chip; the look follows `selected`, which the caller owns. */
 export function FormChip({ label, selected, onTap, testID }: FormChipProps) {
   const { colors, text } = useMlv();
-  const on = useSharedValue(selected ? 1 : 0);
-  useEffect(() => {
-    on.value = withTiming(selected ? 1 : 0, { duration: CHIP_MS, easing: curves.easeOut });
-  }, [selected, on]);
-  const look = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(on.value, [0, 1], [colors.surface, colors.accentSoft]),
-    borderColor: interpolateColor(on.value, [0, 1], [colors.line, colors.accent]),
-    borderWidth: on.value > 0.5 ? 1.5 : 1,
-  }));
+  const look = useToggleLook(
+    selected,
+    CHIP_MS,
+    [colors.surface, colors.accentSoft],
+    [colors.line, colors.accent],
+  );
+  const width = useAnimatedStyle(() => ({ borderWidth: look.t.value > 0.5 ? 1.5 : 1 }));
   const labelStyle = selected
     ? restyle(text.body, { color: colors.text, weight: 600 })
     : restyle(text.body, { color: colors.textSecondary, weight: 400 });
@@ -45,7 +63,7 @@ export function FormChip({ label, selected, onTap, testID }: FormChipProps) {
         onTap();
       }}
     >
-      <Animated.View style={[styles.chip, look]}>
+      <Animated.View style={[styles.chip, look.style, width]}>
         <Animated.Text style={labelStyle}>{label}</Animated.Text>
       </Animated.View>
     </NativePressable>

@@ -1,20 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable as NativePressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { haptics } from '../../../core/haptics/haptics';
 import { type VehicleSpec, type VehicleSpecCopy, vehicleChoices } from '../../../data/listings/VehicleSpec';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
 import { useMlv } from '../../../design/ThemeScope';
 import { MlvTextField } from '../../../design/widgets/MlvTextField';
-import { curves } from '../../../design/widgets/motion';
 import { digitsValue } from '../digitsValue';
-import { chipWrapStyle, FormChoiceRow } from './FormChoiceRow';
+import { chipWrapStyle, FormChoiceRow, useToggleLook } from './FormChoiceRow';
 import { FormLabel } from './FormLabel';
 
 const OPTION_MS = 150;
@@ -200,17 +194,15 @@ function ChoiceBlock({
 
 function OptChip({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   const { colors, text } = useMlv();
-  const t = useSharedValue(on ? 1 : 0);
-  useEffect(() => {
-    t.value = withTiming(on ? 1 : 0, { duration: OPTION_MS, easing: curves.easeOut });
-  }, [on, t]);
-  const look = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(t.value, [0, 1], [colors.surfaceAlt, colors.accentSoft]),
-    borderColor: interpolateColor(t.value, [0, 1], [colors.line, colors.accent]),
-  }));
+  const look = useToggleLook(
+    on,
+    OPTION_MS,
+    [colors.surfaceAlt, colors.accentSoft],
+    [colors.line, colors.accent],
+  );
   return (
     <NativePressable testID={`vehicle-option-${label}`} role="checkbox" aria-checked={on} onPress={onTap}>
-      <Animated.View style={[styles.opt, look]}>
+      <Animated.View style={[styles.opt, look.style]}>
         <MlvIcon
           name={on ? 'check_rounded' : 'add_rounded'}
           size={14}
