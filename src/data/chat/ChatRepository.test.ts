@@ -17,6 +17,7 @@ jest.mock('../../core/media/localFile', () => ({
 }));
 
 const message = { id: 'm1', text: 'Привет', senderId: 'me' };
+const picked = (uri: string) => ({ uri, fileName: null, mimeType: null });
 const settings = Object.fromEntries(USER_SETTING_KEYS.map((k) => [k, true])) as UserSettings;
 const me = AuthAuthenticated(
   new MobileUser('me', 'me@x.test', 'Я', '', null, null, 'USER', 'APPROVED', false, settings),
@@ -104,9 +105,9 @@ describe('sending', () => {
     });
   });
 
-  it('sends a photo as the file part "file" named after the path, after reading it', async () => {
+  it('sends a photo as the file part "file" named by its type, after reading it', async () => {
     const { repo, request } = setUp(() => jsonResponse(201, { ...message, imageUrl: '/m/1.jpg' }));
-    const sent = await repo.sendImage('c1', 'file:///cache/picked/IMG_01.PNG');
+    const sent = await repo.sendImage('c1', picked('file:///cache/picked/IMG_01.PNG'));
     expect(sent.result).toBe('ok');
     expect(sent.message?.imageUrl).toBe('/m/1.jpg');
     expect(request().path).toBe('/api/conversations/c1/messages/image');
@@ -114,15 +115,28 @@ describe('sending', () => {
       expect.anything(),
       'file',
       new Uint8Array([1, 2, 3]),
-      'IMG_01.PNG',
+      'photo.png',
       'image/png',
+    );
+  });
+
+  it('names a web build photo (a blob: address) from its first bytes', async () => {
+    jest.mocked(readLocalFile).mockResolvedValueOnce(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    const { repo } = setUp(() => jsonResponse(201, message));
+    await repo.sendImage('c1', picked('blob:http://localhost/5f1c'));
+    expect(appendFilePart).toHaveBeenCalledWith(
+      expect.anything(),
+      'file',
+      expect.anything(),
+      'photo.jpg',
+      'image/jpeg',
     );
   });
 
   it('sends nothing when the photo cannot be read', async () => {
     jest.mocked(readLocalFile).mockRejectedValueOnce(new Error('нет файла'));
     const { repo, calls } = setUp(() => jsonResponse(201, message));
-    await expect(repo.sendImage('c1', '/gone.jpg')).rejects.toThrow('нет файла');
+    await expect(repo.sendImage('c1', picked('/gone.jpg'))).rejects.toThrow('нет файла');
     expect(calls).toHaveLength(0);
   });
 });

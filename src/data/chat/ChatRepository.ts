@@ -1,7 +1,7 @@
 import { provider } from '../../core/di/container';
 import { FormatError, isObject, Reader, readArray } from '../../core/json/json';
+import { type PickedPhoto, uploadPart } from '../../core/media/imagePicker';
 import { appendFilePart, readLocalFile } from '../../core/media/localFile';
-import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
@@ -96,10 +96,11 @@ export class ChatRepository {
   }
 
   /** The file is read before anything is sent; an unreadable file fails the call. */
-  async sendImage(conversationId: string, path: string): Promise<SendResult> {
-    const fileName = fileNameOf(path);
+  async sendImage(conversationId: string, photo: PickedPhoto): Promise<SendResult> {
+    const bytes = await readLocalFile(photo.uri);
+    const { fileName, type } = uploadPart(photo, bytes);
     const form = new FormData();
-    appendFilePart(form, 'file', await readLocalFile(path), fileName, mimeTypeOf(fileName));
+    appendFilePart(form, 'file', bytes, fileName, type);
     return this.sent(() => this.api.post(`${conversationPath(conversationId)}/messages/image`, form));
   }
 

@@ -15,6 +15,7 @@ jest.mock('../../core/media/localFile', () => ({
 
 type Handler = Parameters<typeof fakeChatServer>[0];
 
+const photo = (uri: string) => ({ uri, fileName: null, mimeType: null });
 const HISTORY = [messageJson('m1', OTHER, 'Здравствуйте'), messageJson('m2', ME, 'Добрый день')];
 const historyReply = () => reply(200, HISTORY);
 
@@ -105,18 +106,18 @@ describe('ConversationController sends', () => {
   });
 
   it('sends nothing for blank text or while a photo is uploading', async () => {
-    const photo = deferred<Response>();
-    const t = await ready(setUp({ onSend: () => photo.promise }));
+    const stored = deferred<Response>();
+    const t = await ready(setUp({ onSend: () => stored.promise }));
     const before = t.controller.state;
     await expect(t.controller.send('   \n ')).resolves.toBeNull();
     expect(t.controller.state).toBe(before);
-    const upload = t.controller.sendImage('file:///photo.jpg');
+    const upload = t.controller.sendImage(photo('file:///photo.jpg'));
     await expect(t.controller.send('Вот фото')).resolves.toBeNull();
-    await expect(t.controller.sendImage('file:///second.jpg')).resolves.toBeNull();
+    await expect(t.controller.sendImage(photo('file:///second.jpg'))).resolves.toBeNull();
     await jest.advanceTimersByTimeAsync(0);
     expect(t.sends()).toBe(0);
     expect(t.ids()).toEqual(['m1', 'm2']);
-    photo.resolve(reply(201, { ...messageJson('m7', ME, ''), imageUrl: '/media/chat/a.jpg' }));
+    stored.resolve(reply(201, { ...messageJson('m7', ME, ''), imageUrl: '/media/chat/a.jpg' }));
     await expect(upload).resolves.toBeNull();
     expect(t.ids()).toEqual(['m1', 'm2', 'm7']);
   });
@@ -178,12 +179,14 @@ describe('ConversationController sends', () => {
 
   it('a refused photo gives the photo text and frees the next send', async () => {
     const t = await ready(setUp({ onSend: () => reply(500, {}) }));
-    await expect(t.controller.sendImage('file:///a.jpg')).resolves.toBe('Не удалось отправить фото');
+    await expect(t.controller.sendImage(photo('file:///a.jpg'))).resolves.toBe('Не удалось отправить фото');
     expect(t.controller.state.sending).toBe(false);
     t.answerSends(() => reply(403, {}));
-    await expect(t.controller.sendImage('file:///a.jpg')).resolves.toBe(BLOCKED_TEXT);
+    await expect(t.controller.sendImage(photo('file:///a.jpg'))).resolves.toBe(BLOCKED_TEXT);
     jest.mocked(readLocalFile).mockRejectedValueOnce(new Error('gone'));
-    await expect(t.controller.sendImage('file:///gone.jpg')).resolves.toBe('Не удалось отправить фото');
+    await expect(t.controller.sendImage(photo('file:///gone.jpg'))).resolves.toBe(
+      'Не удалось отправить фото',
+    );
     expect(t.controller.state.sending).toBe(false);
   });
 

@@ -2,6 +2,7 @@ import { family } from '../../core/di/container';
 import { Notifier } from '../../core/di/Notifier';
 import { perUserFamily } from '../../core/di/perUser';
 import { isObject, Reader } from '../../core/json/json';
+import type { PickedPhoto } from '../../core/media/imagePicker';
 import { type ChatEvent, type ChatStream, chatStreamProvider } from '../../core/network/ChatStream';
 import { sessionProvider } from '../../core/session/Session';
 import { ChatMessage } from '../../data/chat/ChatMessage';
@@ -150,10 +151,10 @@ export class ConversationController extends Notifier<ConversationState> {
   }
 
   /** Sends one photo file; it shows only once stored. Null on success or when nothing was sent. */
-  async sendImage(path: string): Promise<string | null> {
+  async sendImage(photo: PickedPhoto): Promise<string | null> {
     if (this.state.sending || this.disposed || !this.signedIn) return null;
     this.state = this.state.copyWith({ sending: true });
-    const reply = await this.sent(() => this.repository.sendImage(this.id, path));
+    const reply = await this.sent(() => this.repository.sendImage(this.id, photo));
     if (this.disposed) return null;
     if (reply.result !== ChatActionResult.ok || reply.message === null) {
       this.state = this.state.copyWith({ sending: false });
