@@ -1,8 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../src/features/placeholders/PlaceholderScreen';
+import { useHandOff } from '../../src/core/router/handoff';
+import { ChatDialog } from '../../src/data/chat/ChatDialog';
+import { ConversationScreen } from '../../src/features/chat/ConversationScreen';
 
 export default function ConversationRoute() {
   const { id, ship } = useLocalSearchParams<{ id: string; ship?: string }>();
-  const askShipping = ship === '1';
-  return <PlaceholderScreen title="Переписка" details={askShipping ? [id, 'Вопрос о доставке'] : [id]} />;
+  const extra = useHandOff(`/chat/${id}`);
+  return (
+    <ConversationScreen
+      id={id}
+      initialDialog={extra instanceof ChatDialog ? extra : null}
+      askShip={ship === '1'}
+    />
+  );
 }

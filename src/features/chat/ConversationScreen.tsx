@@ -1,0 +1,530 @@
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MlvCachedImage } from '../../core/cache/MlvImageCache';
+import { useRead, useWatch } from '../../core/di/hooks';
+import { formatPrice } from '../../core/format';
+import { haptics } from '../../core/haptics/haptics';
+import { pickListingPhotos } from '../../core/media/imagePicker';
+import { mlvImageUrl } from '../../core/network/imageUrl';
+import { useAppRouter } from '../../core/router/AppRouter';
+import { sessionProvider } from '../../core/session/Session';
+import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
+import type { ChatDialog, ChatListingRef } from '../../data/chat/ChatDialog';
+import type { ChatMessage } from '../../data/chat/ChatMessage';
+import { chatRepositoryProvider } from '../../data/chat/ChatRepository';
+import { withAlpha } from '../../design/color';
+import { MlvIcon } from '../../design/icons/MlvIcon';
+import { restyle } from '../../design/MlvText';
+import { useMlv } from '../../design/ThemeScope';
+import { EdgeFade } from '../../design/widgets/EdgeFade';
+import { MlvEmptyState } from '../../design/widgets/MlvEmptyState';
+import { MlvBarButton, MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
+import { MlvSpinner } from '../../design/widgets/MlvSpinner';
+import { MlvToast } from '../../design/widgets/MlvToast';
+import { useKeyboardInset } from '../../design/widgets/modal';
+import { OnlineDot, PresenceLabel } from '../../design/widgets/PresenceLabel';
+import { Pressable } from '../../design/widgets/Pressable';
+import { FreeText } from '../../design/widgets/PriceText';
+import { useMounted } from '../auth/useMounted';
+import { syncReservation } from '../listing/syncReservation';
+import { conversationProvider } from './ConversationController';
+import { chatGrouping } from './chatGrouping';
+import { looksRisky } from './chatSafety';
+import {
+  ASK_SHIPPING_TEXT,
+  type ConversationActionsHost,
+  onMenu,
+  openMenu,
+  openOffer,
+  openShip,
+} from './conversationActions';
+import { agreeMessageText } from './dealMessages';
+import { ChatPhase, messagesControllerProvider } from './MessagesController';
+import { ChatBackground } from './widgets/ChatBackground';
+import { ChatBubble } from './widgets/ChatBubble';
+import { ChatDayLabel } from './widgets/ChatDayLabel';
+import { ChatInputBar } from './widgets/ChatInputBar';
+import { ChatQuickReplies, type QuickReply } from './widgets/ChatQuickReplies';
+import { RiskBanner } from './widgets/RiskBanner';
+
+const COUNTER_TEXT = 'Могу уступить до ';
+const PHOTO_PICK_FAILED = 'Не удалось открыть галерею';
+
+const SELLER_REPLIES: readonly QuickReply[] = [
+  { icon: 'check_circle_rounded', label: 'Да, актуально', text: 'Здравствуйте! Да, актуально.' },
+  { icon: 'place_rounded', label: 'Приезжайте, покажу', text: 'Можете приехать посмотреть, покажу.' },
+  { icon: 'price_check_rounded', label: 'Цена окончательная', text: 'Цена окончательная.' },
+  { icon: 'schedule_rounded', label: 'Отвечу позже', text: 'Сейчас не могу ответить, напишу чуть позже.' },
+];
+const BUYER_REPLIES: readonly QuickReply[] = [
+  { icon: 'check_circle_rounded', label: 'Ещё продаёте?', text: 'Здравствуйте! Ещё продаёте?' },
+  { icon: 'calendar_today_rounded', label: 'Можно посмотреть сегодня?', text: 'Можно посмотреть сегодня?' },
+  { icon: 'photo_library_rounded', label: 'Пришлёте ещё фото?', text: 'Пришлите, пожалуйста, ещё фото.' },
+  { icon: 'local_shipping_rounded', label: 'Есть доставка?', text: 'Возможна доставка?' },
+  { icon: 'phone_rounded', label: 'Как связаться?', text: 'Как с вами удобнее связаться?' },
+];
+
+export function quickItems(seller: boolean): readonly QuickReply[] {
+  return seller ? SELLER_REPLIES : BUYER_REPLIES;
+}
+
+/** The offer button shows on the buyer side of a listing that takes bargaining and has a price. */
+export function offersPrice(row: ChatDialog | null): boolean {
+  if (row === null || row.isSeller || row.listing === null) return false;
+  return row.listing.bargain && row.listing.price >= 1;
+}
+
+export interface ConversationScreenProps {
+  id: string;
+  /** The row the opener handed over (the messages tab, the listing's write action); none from a push or link. */
+  initialDialog?: ChatDialog | null;
+  /** Opened to ask about shipping: the question waits ready in the field. */
+  askShip?: boolean;
+}
+
+/** The chat about one listing with one other user. */
+export function ConversationScreen({ id, initialDialog = null, askShip = false }: ConversationScreenProps) {
+  const { colors } = useMlv();
+  const insets = useSafeAreaInsets();
+  const container = useStore();
+  const router = useAppRouter();
+  const mounted = useMounted();
+  const controller = useRead(conversationProvider(id));
+  const conversation = useWatch(conversationProvider(id));
+  const list = useRead(messagesControllerProvider);
+  const dialogs = useWatch(messagesControllerProvider).dialogs;
+  const session = useRead(sessionProvider);
+  const auth = useSyncExternalStore(session.subscribe, () => session.state);
+  const chat = useRead(chatRepositoryProvider);
+  const catalog = useRead(catalogRepositoryProvider);
+  const keyboard = useKeyboardInset(true);
+
+  const [input, setInput] = useState('');
+  const inputRef = useRef<TextInput>(null);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const offset = useRef(0);
+  const [quickUsed, setQuickUsed] = useState(false);
+  const [riskDismissed, setRiskDismissed] = useState(false);
+  const [blockedOverride, setBlockedOverride] = useState<boolean | null>(null);
+  const [scrolled, setScrolled] = useState(false);
+
+  const myId = auth.kind === 'authenticated' ? auth.user.id : '';
+  const row = dialogs.find((d) => d.id === id) ?? initialDialog;
+  // The watched row's block state counts too, so a talk opened from a push shows as blocked.
+  const blocked = blockedOverride ?? row?.isBlocked ?? false;
+  const seller = row?.isSeller === true;
+
+  const toBottom = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (offset.current > 0) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    });
+  }, []);
+
+  const pickQuick = useCallback((text: string) => {
+    haptics.selection();
+    setInput(text);
+    setQuickUsed(true);
+    inputRef.current?.focus();
+  }, []);
+
+  const inputNow = useRef(input);
+  inputNow.current = input;
+
+  const send = useCallback(
+    async (given?: string) => {
+      const text = given ?? inputNow.current;
+      if (text.trim() === '') return;
+      setInput('');
+      const error = await controller.send(text);
+      if (error !== null && mounted.current) MlvToast.err(error);
+      toBottom();
+    },
+    [controller, mounted, toBottom],
+  );
+
+  const attach = async () => {
+    inputRef.current?.blur();
+    let photos: Awaited<ReturnType<typeof pickListingPhotos>>;
+    try {
+      photos = await pickListingPhotos();
+    } catch {
+      if (mounted.current) MlvToast.err(PHOTO_PICK_FAILED);
+      return;
+    }
+    if (photos.length === 0 || !mounted.current) return;
+    for (const photo of photos) {
+      const error = await controller.sendImage(photo);
+      if (error !== null && mounted.current) {
+        MlvToast.err(error);
+        break;
+      }
+    }
+    toBottom();
+  };
+
+  const host: ConversationActionsHost = {
+    id,
+    row,
+    blocked,
+    mounted: () => mounted.current,
+    send: (text) => send(text),
+    pickQuick,
+    setBlockedOverride,
+    reloadList: () => void list.load(),
+    close: () => {
+      if (router.canGoBack()) router.back();
+    },
+    syncReservation: (listingId) => syncReservation(container, listingId),
+    now: () => new Date(),
+    chat,
+    catalog,
+  };
+
+  // After the first frame: the controller marks arrivals read while shown; a shipping question waits ready.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      controller.active = true;
+      if (askShip && inputNow.current === '') pickQuick(ASK_SHIPPING_TEXT);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.active = false;
+      void list.load();
+    };
+  }, [controller, list, askShip, mounted, pickQuick]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every new state of the conversation scrolls down
+  useEffect(() => {
+    toBottom();
+  }, [conversation, toBottom]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    offset.current = contentOffset.y;
+    const max = Math.max(0, contentSize.height - layoutMeasurement.height);
+    const next = max - contentOffset.y > 4;
+    setScrolled((was) => (was === next ? was : next));
+  };
+
+  const messages = conversation.messages;
+  const newestIndex = messages.length - 1;
+  const reversed = useMemo(() => [...messages].reverse(), [messages]);
+  const risky = !riskDismissed && !blocked && messages.some((m) => m.senderId !== myId && looksRisky(m.text));
+  const ready = conversation.phase === ChatPhase.ready;
+  const showQuick = ready && messages.length === 0 && !blocked && !quickUsed;
+
+  const renderItem = ({ item, index }: { item: ChatMessage; index: number }) => {
+    const k = newestIndex - index;
+    const older = k > 0 ? messages[k - 1] : null;
+    const newer = k < newestIndex ? messages[k + 1] : null;
+    const g = chatGrouping(
+      item.createdAt,
+      item.senderId,
+      older?.createdAt ?? null,
+      older?.senderId ?? null,
+      newer?.createdAt ?? null,
+      newer?.senderId ?? null,
+    );
+    const mine = item.senderId === myId;
+    const answers = k === newestIndex && seller && !mine;
+    return (
+      <View>
+        {g.newDay ? <ChatDayLabel date={item.createdAt} /> : null}
+        <ChatBubble
+          text={item.text}
+          imageUrl={item.imageUrl}
+          createdAt={item.createdAt}
+          readAt={item.readAt}
+          mine={mine}
+          grouped={g.grouped}
+          tail={g.tail}
+          onAgree={answers ? (price) => void send(agreeMessageText(price)) : undefined}
+          onCounter={answers ? () => pickQuick(COUNTER_TEXT) : undefined}
+          testID="chat-bubble"
+        />
+      </View>
+    );
+  };
+
+  const body = () => {
+    if (conversation.phase === ChatPhase.loading) {
+      return (
+        <View style={styles.center}>
+          <MlvSpinner size={24} />
+        </View>
+      );
+    }
+    if (conversation.phase === ChatPhase.error) {
+      return conversation.offline ? (
+        <MlvEmptyState
+          icon="wifi_off_rounded"
+          title="Нет соединения"
+          subtitle="Проверьте интернет и попробуйте ещё раз. Последние просмотренные объявления доступны без сети."
+          actionLabel="Повторить"
+          onAction={() => void controller.load()}
+          tone="error"
+        />
+      ) : (
+        <MlvEmptyState
+          icon="error_outline_rounded"
+          title="Не загрузилось"
+          actionLabel="Повторить"
+          onAction={() => void controller.load()}
+          tone="error"
+        />
+      );
+    }
+    if (messages.length === 0) {
+      return (
+        <View style={styles.aboveCentre}>
+          <MlvEmptyState
+            art="messages"
+            title="Начните разговор"
+            subtitle="Напишите первым — продавец получит сообщение в чат и уведомление."
+          />
+        </View>
+      );
+    }
+    return (
+      <EdgeFade topFade={16} bottomFade={4}>
+        <FlatList
+          ref={listRef}
+          inverted
+          data={reversed}
+          keyExtractor={(m) => m.id}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
+          testID="chat-list"
+        />
+      </EdgeFade>
+    );
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.bg }]} testID="conversation-screen">
+      <ChatBackground>
+        <View style={{ height: pageBarExtent(insets.top) }} />
+        {row?.listing ? (
+          <ListingBar
+            listing={row.listing}
+            onOpen={(lid) => router.push(`/listing/${encodeURIComponent(lid)}`)}
+          />
+        ) : null}
+        <View style={styles.body}>{body()}</View>
+        {risky ? <RiskBanner onClose={() => setRiskDismissed(true)} /> : null}
+        {showQuick ? <ChatQuickReplies items={quickItems(seller)} onPick={pickQuick} /> : null}
+        {blocked ? (
+          <BlockedBar
+            onUnblock={() => {
+              haptics.selection();
+              void onMenu(host, 'block');
+            }}
+          />
+        ) : (
+          <ChatInputBar
+            value={input}
+            onChanged={(text) => {
+              setInput(text);
+              controller.iAmTyping();
+            }}
+            inputRef={inputRef}
+            sending={conversation.sending}
+            onSend={() => void send()}
+            onAttach={() => void attach()}
+            onShip={() => void openShip(host)}
+            onOffer={offersPrice(row) ? () => void openOffer(host) : undefined}
+            hint="Сообщение"
+            keyboardInset={keyboard}
+          />
+        )}
+      </ChatBackground>
+      <MlvPageBar
+        solid={scrolled}
+        titleView={
+          <TitleView
+            row={row}
+            typing={conversation.otherTyping}
+            onOpen={(uid) => router.push(`/user/${encodeURIComponent(uid)}`)}
+          />
+        }
+        actions={[
+          <MlvBarButton
+            key="menu"
+            icon="more_vert_rounded"
+            label="Меню диалога"
+            onTap={() => void openMenu(host)}
+          />,
+        ]}
+        style={styles.bar}
+      />
+    </View>
+  );
+}
+
+function TitleView({
+  row,
+  typing,
+  onOpen,
+}: {
+  row: ChatDialog | null;
+  typing: boolean;
+  onOpen: (userId: string) => void;
+}) {
+  const { colors, text } = useMlv();
+  const name = row?.otherName ?? '';
+  const otherId = row?.otherUserId ?? null;
+  const initial = name === '' ? '?' : name.charAt(0).toUpperCase();
+  const content = (
+    <View style={styles.title}>
+      <View style={[styles.avatar, { backgroundColor: colors.surfaceAlt }]}>
+        {row?.avatarUrl ? (
+          <MlvCachedImage
+            address={mlvImageUrl(row.avatarUrl, 120)}
+            contentFit="cover"
+            style={styles.avatarPhoto}
+          />
+        ) : (
+          <Text style={restyle(text.body, { weight: 700, color: colors.textSecondary })}>{initial}</Text>
+        )}
+        {row ? (
+          <View style={styles.dot}>
+            <OnlineDot size={11} userId={otherId} lastSeenAt={row.lastSeenAt} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.names}>
+        <Text
+          style={restyle(text.body, { weight: 700, color: colors.text })}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {name === '' ? 'Переписка' : name}
+        </Text>
+        {typing ? (
+          <Text style={[text.caption, { color: colors.accent }]}>печатает…</Text>
+        ) : row ? (
+          <PresenceLabel userId={otherId} lastSeenAt={row.lastSeenAt} />
+        ) : null}
+      </View>
+      {row && otherId ? <MlvIcon name="chevron_right_rounded" size={20} color={colors.textMuted} /> : null}
+    </View>
+  );
+  if (!row || !otherId) return content;
+  return (
+    <Pressable
+      onTap={() => onOpen(otherId)}
+      accessibilityRole="button"
+      accessibilityLabel={`Профиль: ${name}`}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+function ListingBar({ listing, onOpen }: { listing: ChatListingRef; onOpen: (id: string) => void }) {
+  const { colors, text } = useMlv();
+  const [failed, setFailed] = useState(false);
+  const priceStyle = restyle(text.body, { weight: 700, color: colors.accent });
+  return (
+    <Pressable
+      onTap={() => onOpen(listing.id)}
+      accessibilityRole="button"
+      accessibilityLabel={listing.title}
+      testID="chat-listing-bar"
+      style={[styles.listing, { backgroundColor: colors.surface, borderColor: withAlpha(colors.line, 0.6) }]}
+    >
+      <View style={[styles.thumb, { backgroundColor: colors.surfaceAlt }]}>
+        {listing.imageUrl && !failed ? (
+          <MlvCachedImage
+            address={mlvImageUrl(listing.imageUrl, 120)}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            onError={() => setFailed(true)}
+          />
+        ) : null}
+      </View>
+      <View style={styles.listingText}>
+        <Text style={restyle(text.body, { weight: 600, color: colors.text })} numberOfLines={1}>
+          {listing.title}
+        </Text>
+        {listing.price > 0 ? (
+          <Text style={priceStyle}>{formatPrice(listing.price)}</Text>
+        ) : (
+          <FreeText text={formatPrice(0)} style={priceStyle} />
+        )}
+      </View>
+      <MlvIcon name="chevron_right_rounded" size={20} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+function BlockedBar({ onUnblock }: { onUnblock: () => void }) {
+  const { colors, text } = useMlv();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="chat-blocked-bar"
+      style={[
+        styles.blocked,
+        { paddingBottom: insets.bottom + 10, borderTopColor: withAlpha(colors.line, 0.6) },
+      ]}
+    >
+      <MlvIcon name="block_rounded" size={20} color={colors.textMuted} />
+      <Text style={[text.body, styles.blockedText, { color: colors.textSecondary }]}>
+        Вы заблокировали собеседника
+      </Text>
+      <Pressable onTap={onUnblock} accessibilityRole="button" accessibilityLabel="Разблокировать">
+        <Text style={restyle(text.button, { color: colors.accent })}>Разблокировать</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  aboveCentre: { flex: 1, paddingBottom: 40 },
+  listContent: { paddingHorizontal: 14, paddingVertical: 12 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  avatarPhoto: { width: 36, height: 36, borderRadius: 18 },
+  dot: { position: 'absolute', right: -1, bottom: -1 },
+  names: { flexShrink: 1 },
+  listing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 14,
+    marginBottom: 6,
+    padding: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  thumb: { width: 46, height: 46, borderRadius: 10, overflow: 'hidden' },
+  listingText: { flex: 1 },
+  blocked: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  blockedText: { flex: 1 },
+});
