@@ -6,6 +6,7 @@ import type { EventHub } from '../events';
 import type { StoredListing } from '../fixtures/listings';
 import { photoHeaders, readPhoto, type StoredFile } from '../images';
 import { MESSAGE_PHOTO_BYTES, TEXT_LIMITS, THREAD_LIMIT } from '../limits';
+import { drawPhoto } from '../png';
 import { presenceOf, seen } from './presence';
 
 const MINUTE_MS = 60_000;
@@ -57,12 +58,25 @@ const ago = (minutes: number) => new Date(Date.now() - minutes * MINUTE_MS).toIS
 
 /** Seeded talks between the seeded users about listings each seller really has; ids come from the db. */
 function seed(db: Db, store: ChatStore): void {
-  const firstListingOf = (ownerId: string) =>
-    [...db.listings.values()].find((l) => l.ownerId === ownerId && l.status === 'ACTIVE');
+  const listingOf = (ownerId: string, titleStart?: string) =>
+    [...db.listings.values()].find(
+      (l) =>
+        l.ownerId === ownerId && l.status === 'ACTIVE' && (!titleStart || l.title.startsWith(titleStart)),
+    );
+  // A photo the seller sent into the chat, kept where sent photos live.
+  const photoName = `${randomBytes(12).toString('hex')}.png`;
+  store.images.set(photoName, {
+    bytes: new Uint8Array(drawPhoto(480, 360, [64, 120, 168], [236, 170, 120], 7)),
+    type: 'image/png',
+    ext: 'png',
+  });
+  type Line = [who: 'b' | 's', text: string, minutesAgo: number, imageUrl?: string];
   const talks: {
     buyer: string;
     seller: string;
-    lines: [who: 'b' | 's', text: string, minutesAgo: number][];
+    listingTitle?: string;
+    blockedBySeller?: boolean;
+    lines: Line[];
   }[] = [
     {
       buyer: 'u1',
@@ -77,23 +91,45 @@ function seed(db: Db, store: ChatStore): void {
     {
       buyer: 'u2',
       seller: 'u1',
+      listingTitle: 'Диван угловой',
       lines: [
         ['b', 'Добрый вечер! Можно посмотреть в выходные?', 1500],
         ['s', 'Да, в субботу после 12 удобно.', 1440],
-        ['b', 'Отлично, договорились. Напишите адрес, пожалуйста.', 95],
+        ['b', 'Отлично, договорились. Напишите адрес, пожалуйста.', 96],
+        // The client's own offer text, spaced as it formats prices (U+202F in the number, U+00A0 before ₽).
+        ['b', 'Предлагаю цену: 25\u202F000\u00A0₽', 95],
       ],
     },
     {
       buyer: 'u1',
       seller: 'u3',
-      lines: [['b', 'Здравствуйте! Отправите СДЭКом в другой город?', 40]],
+      lines: [
+        ['b', 'Здравствуйте! Отправите СДЭКом в другой город?', 40],
+        ['s', 'Посылка отправлена\nСлужба: СДЭК\nТрек-номер: 1234567890', 30],
+        ['s', '', 29, `/media/chat/${photoName}`],
+      ],
+    },
+    {
+      buyer: 'u7',
+      seller: 'u1',
+      listingTitle: 'Игровая приставка',
+      lines: [
+        ['b', 'Здравствуйте! Приставка ещё продаётся?', 50],
+        ['b', 'переведите предоплату на карту 2200 1234 5678 9010', 48],
+      ],
+    },
+    {
+      buyer: 'u5',
+      seller: 'u1',
+      blockedBySeller: true,
+      lines: [['b', 'Отдадите даром? Всё равно никто не купит.', 300]],
     },
   ];
   for (const talk of talks) {
-    const listing = firstListingOf(talk.seller);
+    const listing = listingOf(talk.seller, talk.listingTitle);
     if (!listing || !db.users.has(talk.buyer)) continue;
     const id = db.nextId('c');
-    const messages = talk.lines.map(([who, text, minutes], i, all): StoredMessage => {
+    const messages = talk.lines.map(([who, text, minutes, imageUrl], i, all): StoredMessage => {
       const senderId = who === 'b' ? talk.buyer : talk.seller;
       // Everything but the trailing run of the last sender has been read.
       const lastSender = all[all.length - 1][0];
@@ -102,7 +138,7 @@ function seed(db: Db, store: ChatStore): void {
         id: db.nextId('m'),
         senderId,
         text,
-        imageUrl: null,
+        imageUrl: imageUrl ?? null,
         createdAt: ago(minutes),
         readAt: unread ? null : ago(Math.max(0, minutes - 1)),
       };
@@ -113,7 +149,7 @@ function seed(db: Db, store: ChatStore): void {
       buyerId: talk.buyer,
       sellerId: talk.seller,
       messages,
-      blockedBy: new Set(),
+      blockedBy: new Set(talk.blockedBySeller ? [talk.seller] : []),
       hiddenFor: new Set(),
       reviewRequested: false,
       updatedAt: messages[messages.length - 1].createdAt,

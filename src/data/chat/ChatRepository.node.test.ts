@@ -2,6 +2,8 @@ import { type RunningDevServer, startDevServer } from '../../../devserver/server
 import { Reader } from '../../core/json/json';
 import { AuthAuthenticated } from '../../core/session/AuthState';
 import { MobileUser } from '../../core/session/MobileUser';
+import { looksRisky, parseTrack } from '../../features/chat/chatSafety';
+import { offerMessageText } from '../../features/chat/dealMessages';
 import { guestClient } from '../../test/signedInClient';
 import { AnnouncementsRepository } from '../announcements/AnnouncementsRepository';
 import { SupportRepository } from '../support/SupportRepository';
@@ -117,6 +119,37 @@ describe('chat against the stand-in backend', () => {
     expect(await anna.chat.requestReview(asSeller.id)).toBeNull();
     expect(await anna.chat.requestReview(asSeller.id)).toBe('Запрос уже отправлен');
     expect(await anna.chat.requestReview(asBuyer.id)).toBe('Попросить отзыв может только продавец');
+  });
+});
+
+describe('the seeded talks of the stand-in backend', () => {
+  it('show every kind of message: an offer, a parcel, a photo, a risky text', async () => {
+    const anna = await as('u1');
+    const rows = await anna.chat.dialogs();
+    const sofa = rows.find((r) => r.otherUserId === 'u2' && r.isSeller)!;
+    expect(sofa.listing).toMatchObject({ title: 'Диван угловой, серый велюр', bargain: true });
+    expect(sofa.listing?.isReserved).toBe(true);
+    expect(sofa.lastText).toBe(offerMessageText(25000));
+    const olga = rows.find((r) => r.otherUserId === 'u3')!;
+    const parcelTalk = await anna.chat.messages(olga.id);
+    expect(parseTrack(parcelTalk[parcelTalk.length - 2].text)).toMatchObject({
+      carrier: 'СДЭК',
+      number: '1234567890',
+    });
+    const photo = await fetch(`${server.url}${parcelTalk[parcelTalk.length - 1].imageUrl}`);
+    expect(photo.headers.get('content-type')).toBe('image/png');
+    const maria = rows.find((r) => r.otherName === 'Мария')!;
+    expect(maria.listing?.title).toBe('Игровая приставка с двумя геймпадами');
+    expect(looksRisky(maria.lastText ?? '')).toBe(true);
+  });
+
+  it('hold one talk anna has blocked, where neither side can write', async () => {
+    const anna = await as('u1');
+    const blocked = (await anna.chat.dialogs()).find((r) => r.isBlocked)!;
+    expect(blocked.otherName).toBe('Елена');
+    expect((await anna.chat.send(blocked.id, 'Нет')).result).toBe('blocked');
+    const elena = await as('u5');
+    expect((await elena.chat.send(blocked.id, 'Ну пожалуйста')).result).toBe('blocked');
   });
 });
 
