@@ -1,0 +1,138 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { drawPhoto } from '../devserver/png';
+import { apiBase, expect, test, tokenFor } from './fixtures';
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** dmitry asks about one of anna's listings: a talk of this test's own, so the seeded ones stay as they are. */
+async function dmitryAsksAbout(request: APIRequestContext, title: string) {
+  const dmitry = await tokenFor(request, 'dmitry@melvora.test');
+  const anna = await tokenFor(request, 'anna@melvora.test');
+  const found = (await (await request.get(`${apiBase()}/api/listings`, { params: { q: title } })).json()) as {
+    items: { id: string; title: string }[];
+  };
+  const listing = found.items.find((l) => l.title === title);
+  if (!listing) throw new Error(`no listing "${title}"`);
+  const opened = await request.post(`${apiBase()}/api/conversations`, {
+    headers: bearer(dmitry),
+    data: { listingId: listing.id },
+  });
+  expect([200, 201]).toContain(opened.status());
+  const { id } = (await opened.json()) as { id: string };
+  return { id, dmitry, anna };
+}
+
+/**
+ * anna's page at the conversation's address, once its live stream is open. A cold start always passes the
+ * splash, so the address is entered into the running app, as a link opened in the browser is.
+ */
+async function openAsAnna(page: Page, anna: string, id: string) {
+  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), anna);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
+  await page.evaluate(
+    (path) => {
+      window.history.pushState(null, '', path);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    },
+    `/chat/${encodeURIComponent(id)}`,
+  );
+  await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(
+      async () => {
+        const res = await page.request.post(`${apiBase()}/api/dev/events/u1`, { data: { kind: 'probe' } });
+        return ((await res.json()) as { delivered: number }).delivered;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
+test('a talk opened by its address: send with Enter, typing, a reply and a photo', async ({ page }) => {
+  const { id, anna } = await dmitryAsksAbout(page.request, 'Гитара акустическая с чехлом');
+  await openAsAnna(page, anna, id);
+  const screen = page.getByTestId('conversation-screen');
+  await expect(screen.getByText('Дмитрий', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('chat-listing-bar')).toContainText('Гитара акустическая с чехлом');
+
+  const field = page.getByTestId('chat-input');
+  await field.fill('Да, ещё продаю');
+  await field.press('Enter');
+  const bubbles = page.getByTestId('chat-bubble');
+  await expect(bubbles.filter({ hasText: 'Да, ещё продаю' })).toHaveCount(1);
+  await expect(field).toHaveValue('');
+
+  await page.request.post(`${apiBase()}/api/dev/events/u1`, { data: { kind: 'typing', conversationId: id } });
+  await expect(screen.getByText('печатает…')).toBeVisible();
+
+  const reply = await page.request.post(
+    `${apiBase()}/api/dev/conversations/${encodeURIComponent(id)}/reply`,
+    {
+      headers: bearer(anna),
+      data: { text: 'Отлично, заберу в субботу' },
+    },
+  );
+  expect(reply.status()).toBe(201);
+  await expect(bubbles.filter({ hasText: 'Отлично, заберу в субботу' })).toBeVisible();
+  await expect(screen.getByText('печатает…')).toHaveCount(0);
+
+  // The browser's picker hands the file over as a blob: address, which names no type.
+  const chooser = page.waitForEvent('filechooser');
+  const photoServed = page.waitForResponse(
+    (r) => new URL(r.url()).pathname.startsWith('/media/chat/') && r.ok(),
+  );
+  await page.getByRole('button', { name: 'Прикрепить фото' }).click();
+  await (await chooser).setFiles({
+    name: 'снимок.png',
+    mimeType: 'image/png',
+    buffer: drawPhoto(160, 120, [40, 90, 160], [230, 160, 90], 3),
+  });
+  await expect(page.getByTestId('bubble-photo')).toHaveCount(1);
+  await photoServed;
+  await page.screenshot({ path: 'test-results/conversation.png' });
+});
+
+test('deal actions: agree to an offer, reserve and lift, block and unblock', async ({ page }) => {
+  const { id, dmitry, anna } = await dmitryAsksAbout(page.request, 'Смартфон Android, 256 ГБ');
+  const offer = await page.request.post(`${apiBase()}/api/conversations/${encodeURIComponent(id)}/messages`, {
+    headers: bearer(dmitry),
+    data: { text: 'Предлагаю цену: 18\u202F000\u00A0₽' },
+  });
+  expect(offer.status()).toBe(201);
+  await openAsAnna(page, anna, id);
+  const bubbles = page.getByTestId('chat-bubble');
+  await expect(page.getByTestId('offer-card')).toBeVisible();
+  await page.getByRole('button', { name: 'Согласен' }).click();
+  await expect(bubbles.filter({ hasText: /^Согласен на цену 18\s000\s₽\. Договорились!/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Согласен' })).toHaveCount(0);
+
+  const menu = async () => {
+    // The previous sheet has played its exit first.
+    await expect(page.getByTestId('mlv-sheet')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Меню диалога' }).click();
+  };
+  const sheetRow = (label: string) => page.getByTestId('mlv-sheet').getByRole('button', { name: label });
+  await menu();
+  await sheetRow('Забронировать за покупателем').click();
+  const listReloaded = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/conversations',
+  );
+  await sheetRow('На 3 дня').click();
+  await expect(bubbles.filter({ hasText: /^Товар забронирован за вами до / })).toHaveCount(1);
+  await listReloaded;
+
+  await menu();
+  await sheetRow('Снять бронь').click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Бронь снята' })).toBeVisible();
+  await expect(bubbles.filter({ hasText: /Бронь снята/ })).toHaveCount(0);
+
+  await menu();
+  await sheetRow('Заблокировать').click();
+  await expect(page.getByTestId('chat-blocked-bar')).toContainText('Вы заблокировали собеседника');
+  await expect(page.getByTestId('chat-input')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/conversation-blocked.png' });
+  await page.getByTestId('chat-blocked-bar').getByRole('button', { name: 'Разблокировать' }).click();
+  await expect(page.getByTestId('chat-input')).toBeVisible();
+  await expect(page.getByTestId('chat-blocked-bar')).toHaveCount(0);
+});
