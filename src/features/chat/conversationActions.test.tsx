@@ -55,9 +55,8 @@ function host(over: Partial<ConversationActionsHost> = {}) {
       reserveListing: jest.fn(async (): Promise<string | null> => null),
       cancelReservation: jest.fn(async (): Promise<string | null> => null),
     },
-    ...over,
   };
-  return h;
+  return { ...h, ...over } as typeof h;
 }
 
 const labels = (h: ConversationActionsHost) => menuRows(h).map((r) => r.label);
