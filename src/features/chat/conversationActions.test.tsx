@@ -47,7 +47,7 @@ function host(over: Partial<ConversationActionsHost> = {}) {
     syncReservation: jest.fn(),
     now: () => new Date(2026, 0, 30, 21, 0),
     chat: {
-      requestReview: jest.fn(async () => null),
+      requestReview: jest.fn(async (): Promise<string | null> => null),
       setBlocked: jest.fn(async () => true),
       deleteConversation: jest.fn(async () => true),
     },
