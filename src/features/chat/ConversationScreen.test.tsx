@@ -1,0 +1,280 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createContainer, overrideWith } from '../../core/di/container';
+import { ContainerScope } from '../../core/di/hooks';
+import { pickListingPhotos } from '../../core/media/imagePicker';
+import { type ChatStream, chatStreamProvider } from '../../core/network/ChatStream';
+import { apiClientProvider } from '../../core/network/providers';
+import { routerProvider } from '../../core/router/AppRouter';
+import { sessionProvider } from '../../core/session/Session';
+import { type CatalogRepository, catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
+import { ChatDialog, ChatListingRef } from '../../data/chat/ChatDialog';
+import { ChatRepository, chatRepositoryProvider } from '../../data/chat/ChatRepository';
+import { StaticTheme } from '../../design/ThemeScope';
+import { MlvToast } from '../../design/widgets/MlvToast';
+import { clearPortals, PortalHost } from '../../design/widgets/portal';
+import { fakeStream, ME, OTHER, signedInAs } from '../../test/chatFakes';
+import { fakeApi, reply } from '../../test/fakeApi';
+import type { Recorded } from '../../test/fakeFetch';
+import { FakeSession } from '../../test/fakeSession';
+import { recordingRouter } from '../../test/renderWithSession';
+import { ConversationScreen, offersPrice } from './ConversationScreen';
+import { ASK_SHIPPING_TEXT } from './conversationActions';
+
+jest.mock('../../core/media/imagePicker', () => ({
+  ...jest.requireActual('../../core/media/imagePicker'),
+  pickListingPhotos: jest.fn(),
+}));
+jest.mock('../../core/media/localFile', () => ({
+  readLocalFile: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
+  appendFilePart: jest.fn(),
+}));
+jest.mock('../../design/widgets/gallery/FullscreenGallery', () => ({ openPhotoViewer: jest.fn() }));
+jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn(), medium: jest.fn() } }));
+
+const RISKY = 'переведите предоплату на карту 2200 1234 5678 9010';
+const OFFER = 'Предлагаю цену: 25\u202F000\u00A0₽';
+
+type Msg = { id: string; senderId: string; text: string; imageUrl?: string | null };
+
+const listingRef = ({ price = 27000, bargain = true } = {}) =>
+  new ChatListingRef('l1', 'Диван угловой', price, null, bargain, null);
+
+function dialog({
+  seller = false,
+  blocked = false,
+  listing = listingRef() as ChatListingRef | null,
+} = {}): ChatDialog {
+  return new ChatDialog(
+    'c1',
+    OTHER,
+    'Игорь',
+    null,
+    null,
+    null,
+    false,
+    0,
+    new Date(),
+    listing,
+    blocked,
+    seller,
+  );
+}
+
+const rowJson = (d: ChatDialog) => ({
+  id: d.id,
+  otherParty: { id: d.otherUserId, firstName: d.otherName },
+  unreadCount: 0,
+  updatedAt: '2026-12-01T10:00:00Z',
+  isBlocked: d.isBlocked,
+  isSeller: d.isSeller,
+  listing: d.listing && {
+    id: d.listing.id,
+    title: d.listing.title,
+    price: d.listing.price,
+    bargain: d.listing.bargain,
+  },
+});
+
+function setUp({ messages = [] as Msg[], rows = [] as ChatDialog[], image = (_n: number): number => 201 } = {}) {
+  const stamp = new Date(Date.now() - 60 * 60_000).toISOString();
+  let images = 0;
+  const answer = (req: Recorded): Response => {
+    const path = new URL(req.url).pathname;
+    const method = req.init.method ?? 'GET';
+    if (path === '/api/conversations') return reply(200, rows.map(rowJson));
+    if (path === '/api/conversations/c1/messages' && method === 'GET') {
+      return reply(
+        200,
+        messages.map((m) => ({ imageUrl: null, ...m, createdAt: stamp, readAt: null })),
+      );
+    }
+    if (path === '/api/conversations/c1/messages') {
+      const text = JSON.parse(String(req.init.body)).text;
+      return reply(201, { id: `s${Math.random()}`, senderId: ME, text, createdAt: new Date().toISOString() });
+    }
+    if (path === '/api/conversations/c1/messages/image') {
+      images += 1;
+      const status = image(images);
+      return status === 201
+        ? reply(201, { id: `p${images}`, senderId: ME, text: '', imageUrl: `/media/chat/${images}.jpg` })
+        : reply(status, { error: 'нельзя' });
+    }
+    return reply(404, { error: 'нет' });
+  };
+  const { api, calls } = fakeApi(answer);
+  const container = createContainer([
+    overrideWith(sessionProvider, new FakeSession(signedInAs(ME))),
+    overrideWith(apiClientProvider, api),
+    overrideWith(chatRepositoryProvider, new ChatRepository(api, () => signedInAs(ME))),
+    overrideWith(chatStreamProvider, fakeStream() as unknown as ChatStream),
+    overrideWith(catalogRepositoryProvider, {} as CatalogRepository),
+    overrideWith(routerProvider, recordingRouter()),
+  ]);
+  const requests = (what: string) =>
+    calls.filter((c) => `${c.init.method ?? 'GET'} ${new URL(c.url).pathname}` === what).length;
+  return { container, requests };
+}
+
+async function open(
+  t: ReturnType<typeof setUp>,
+  props: { initialDialog?: ChatDialog | null; askShip?: boolean } = {},
+) {
+  const view = render(
+    <ContainerScope container={t.container}>
+      <StaticTheme>
+        <ConversationScreen id="c1" {...props} />
+        <PortalHost />
+      </StaticTheme>
+    </ContainerScope>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+  return view;
+}
+
+const hidden = { includeHiddenElements: true };
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  act(() => clearPortals());
+  jest.useRealTimers();
+});
+
+describe('ConversationScreen: what shows', () => {
+  it('a blocked row handed over: the blocked bar, and no input, chips or scam banner', async () => {
+    await open(setUp({ messages: [{ id: 'm1', senderId: OTHER, text: RISKY }] }), {
+      initialDialog: dialog({ blocked: true }),
+    });
+    expect(screen.getByText('Вы заблокировали собеседника')).toBeTruthy();
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(screen.queryByTestId('risk-banner')).toBeNull();
+  });
+
+  it('opened without a row, the watched list says blocked: the blocked bar all the same', async () => {
+    await open(setUp({ rows: [dialog({ blocked: true })] }));
+    expect(screen.getByTestId('chat-blocked-bar')).toBeTruthy();
+    expect(screen.queryByTestId('chat-quick-replies')).toBeNull();
+  });
+
+  it('no row at all: "?", "Переписка", no listing bar, buyer chips, no offer button', async () => {
+    await open(setUp());
+    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText('Переписка')).toBeTruthy();
+    expect(screen.queryByTestId('chat-listing-bar')).toBeNull();
+    expect(screen.getByText('Начните разговор')).toBeTruthy();
+    expect(screen.getByText('Ещё продаёте?')).toBeTruthy();
+    expect(screen.queryByLabelText('Предложить цену')).toBeNull();
+    expect(screen.getByLabelText('Доставка')).toBeTruthy();
+  });
+
+  it('"?ship=1": the shipping question waits in the field, focused, and no chips show', async () => {
+    await open(setUp(), { askShip: true });
+    expect(screen.getByTestId('chat-input').props.value).toBe(ASK_SHIPPING_TEXT);
+    expect(screen.queryByTestId('chat-quick-replies')).toBeNull();
+  });
+
+  it('a quick reply fills the field without sending and hides the chips', async () => {
+    const t = setUp();
+    await open(t);
+    fireEvent.press(screen.getByText('Есть доставка?'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('Возможна доставка?');
+    expect(screen.queryByTestId('chat-quick-replies')).toBeNull();
+    expect(t.requests('POST /api/conversations/c1/messages')).toBe(0);
+  });
+
+  it.each([
+    ['the seller: only the newest buyer offer answers', true, 1],
+    ['the buyer: never', false, 0],
+  ])('two offers of the other party, %s', async (_, seller, answers) => {
+    await open(
+      setUp({
+        messages: [
+          { id: 'm1', senderId: OTHER, text: OFFER },
+          { id: 'm2', senderId: ME, text: 'Подумаю' },
+          { id: 'm3', senderId: OTHER, text: 'Предлагаю цену: 24\u202F000\u00A0₽' },
+        ],
+      }),
+      { initialDialog: dialog({ seller }) },
+    );
+    expect(screen.getAllByTestId('offer-card')).toHaveLength(2);
+    expect(screen.queryAllByText('Согласен')).toHaveLength(answers);
+  });
+
+  it.each([
+    ['from the other party shows the banner', OTHER, true],
+    ['from me shows none', ME, false],
+  ])('a risky text %s', async (_, sender, banner) => {
+    await open(setUp({ messages: [{ id: 'm1', senderId: sender, text: RISKY }] }), {
+      initialDialog: dialog(),
+    });
+    expect(screen.queryByTestId('risk-banner') !== null).toBe(banner);
+  });
+
+  it.each([
+    ['shows for a buyer of a bargaining listing with a price', dialog(), true],
+    ['is absent for a price of 0', dialog({ listing: listingRef({ price: 0 }) }), false],
+    ['is absent without bargaining', dialog({ listing: listingRef({ bargain: false }) }), false],
+    ['is absent on the seller side', dialog({ seller: true }), false],
+    ['is absent for a row without listing', dialog({ listing: null }), false],
+    ['is absent without a row', null, false],
+  ])('the offer button %s', (_, row, shown) => {
+    expect(offersPrice(row)).toBe(shown);
+  });
+});
+
+describe('ConversationScreen: sending', () => {
+  it('send clears the field; a blank field sends nothing and stays', async () => {
+    const t = setUp({ messages: [{ id: 'm1', senderId: OTHER, text: 'Здравствуйте' }] });
+    await open(t, { initialDialog: dialog() });
+    fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('   ');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Да, продаю');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat-send'));
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(t.requests('POST /api/conversations/c1/messages')).toBe(1);
+    expect(screen.getByText('Да, продаю')).toBeTruthy();
+  });
+
+  it('three photos, the second refused: one sent, a failure toast, the third never tried', async () => {
+    const err = jest.spyOn(MlvToast, 'err');
+    const t = setUp({ image: (n) => (n === 2 ? 403 : 201) });
+    jest
+      .mocked(pickListingPhotos)
+      .mockResolvedValueOnce(
+        ['a', 'b', 'c'].map((n) => ({ uri: `file:///${n}.jpg`, fileName: null, mimeType: 'image/jpeg' })),
+      );
+    await open(t, { initialDialog: dialog() });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Прикрепить фото'));
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(t.requests('POST /api/conversations/c1/messages/image')).toBe(2);
+    expect(err).toHaveBeenCalledWith('Пользователь заблокирован');
+    expect(screen.getAllByTestId('bubble-photo', hidden)).toHaveLength(1);
+  });
+});
+
+describe('ConversationScreen: its life', () => {
+  it('closing reloads the list once; opening again shows the held talk without loading it', async () => {
+    const t = setUp({ messages: [{ id: 'm1', senderId: OTHER, text: 'Здравствуйте' }] });
+    const first = await open(t, { initialDialog: dialog() });
+    expect(t.requests('GET /api/conversations/c1/messages')).toBe(1);
+    const listBefore = t.requests('GET /api/conversations');
+    first.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(t.requests('GET /api/conversations')).toBe(listBefore + 1);
+    await open(t, { initialDialog: dialog() });
+    expect(screen.getByText('Здравствуйте')).toBeTruthy();
+    expect(t.requests('GET /api/conversations/c1/messages')).toBe(1);
+  });
+});
