@@ -75,7 +75,11 @@ const rowJson = (d: ChatDialog) => ({
   },
 });
 
-function setUp({ messages = [] as Msg[], rows = [] as ChatDialog[], image = (_n: number): number => 201 } = {}) {
+function setUp({
+  messages = [] as Msg[],
+  rows = [] as ChatDialog[],
+  image = (_n: number): number => 201,
+} = {}) {
   const stamp = new Date(Date.now() - 60 * 60_000).toISOString();
   let images = 0;
   const answer = (req: Recorded): Response => {
