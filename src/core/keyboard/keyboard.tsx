@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyboardProvider, useKeyboardState } from 'react-native-keyboard-controller';
+import { KeyboardProvider, KeyboardStickyView, useKeyboardState } from 'react-native-keyboard-controller';
 
 /** Follows the on-screen keyboard for the whole app; mounted once, inside the gesture root. */
 export function KeyboardScope({ children }: { children: ReactNode }) {
@@ -18,4 +18,18 @@ export function KeyboardScope({ children }: { children: ReactNode }) {
 export function useKeyboardHeight(enabled = true): number {
   const height = useKeyboardState((state) => (state.isVisible ? state.height : 0));
   return enabled ? height : 0;
+}
+
+/**
+ * Rides on top of the on-screen keyboard as it opens and closes; `openedOffset` (px, downward) is added
+ * while it is open, so a bar that keeps room for the bottom inset can give that room back.
+ */
+export function KeyboardSticky({
+  children,
+  openedOffset = 0,
+}: {
+  children: ReactNode;
+  openedOffset?: number;
+}) {
+  return <KeyboardStickyView offset={{ closed: 0, opened: openedOffset }}>{children}</KeyboardStickyView>;
 }

@@ -14,6 +14,7 @@ import { MlvCachedImage } from '../../core/cache/MlvImageCache';
 import { useRead, useWatch } from '../../core/di/hooks';
 import { formatPrice } from '../../core/format';
 import { haptics } from '../../core/haptics/haptics';
+import { KeyboardSticky, useKeyboardHeight } from '../../core/keyboard/keyboard';
 import { pickListingPhotos } from '../../core/media/imagePicker';
 import { mlvImageUrl } from '../../core/network/imageUrl';
 import { useAppRouter } from '../../core/router/AppRouter';
@@ -31,7 +32,6 @@ import { MlvEmptyState } from '../../design/widgets/MlvEmptyState';
 import { MlvBarButton, MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { MlvToast } from '../../design/widgets/MlvToast';
-import { useKeyboardInset } from '../../design/widgets/modal';
 import { OnlineDot, PresenceLabel } from '../../design/widgets/PresenceLabel';
 import { Pressable } from '../../design/widgets/Pressable';
 import { FreeText } from '../../design/widgets/PriceText';
@@ -107,7 +107,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
   const auth = useSyncExternalStore(session.subscribe, () => session.state);
   const chat = useRead(chatRepositoryProvider);
   const catalog = useRead(catalogRepositoryProvider);
-  const keyboard = useKeyboardInset(true);
+  const keyboard = useKeyboardHeight();
 
   const [input, setInput] = useState('');
   const inputRef = useRef<TextInput>(null);
@@ -307,7 +307,8 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
           onScroll={onScroll}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.listContent}
+          // The list is reversed: its top padding lies at the bottom, where the keyboard lifts the input bar.
+          contentContainerStyle={[styles.listContent, { paddingTop: 12 + keyboard }]}
           testID="chat-list"
         />
       </EdgeFade>
@@ -335,21 +336,23 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
             }}
           />
         ) : (
-          <ChatInputBar
-            value={input}
-            onChanged={(text) => {
-              setInput(text);
-              controller.iAmTyping();
-            }}
-            inputRef={inputRef}
-            sending={conversation.sending}
-            onSend={() => void send()}
-            onAttach={() => void attach()}
-            onShip={() => void openShip(host)}
-            onOffer={offersPrice(row) ? () => void openOffer(host) : undefined}
-            hint="Сообщение"
-            keyboardInset={keyboard}
-          />
+          // 8 px above the open keyboard: the bar's room for the bottom inset is given back while it is up.
+          <KeyboardSticky openedOffset={insets.bottom}>
+            <ChatInputBar
+              value={input}
+              onChanged={(text) => {
+                setInput(text);
+                controller.iAmTyping();
+              }}
+              inputRef={inputRef}
+              sending={conversation.sending}
+              onSend={() => void send()}
+              onAttach={() => void attach()}
+              onShip={() => void openShip(host)}
+              onOffer={offersPrice(row) ? () => void openOffer(host) : undefined}
+              hint="Сообщение"
+            />
+          </KeyboardSticky>
         )}
       </ChatBackground>
       <MlvPageBar

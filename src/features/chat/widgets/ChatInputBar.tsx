@@ -36,8 +36,6 @@ export interface ChatInputBarProps {
   onShip?: () => void;
   onOffer?: () => void;
   hint: string;
-  /** Extra room below the bar (the open keyboard); the bottom inset counts when it is 0. */
-  keyboardInset?: number;
 }
 
 /** Whether the send button takes a tap: not while sending, and only with some text. */
@@ -56,7 +54,6 @@ export function ChatInputBar({
   onShip,
   onOffer,
   hint,
-  keyboardInset = 0,
 }: ChatInputBarProps) {
   const { colors, text } = useMlv();
   const insets = useSafeAreaInsets();
@@ -76,10 +73,7 @@ export function ChatInputBar({
     if (active) onSend();
   };
   return (
-    <View
-      style={[styles.bar, { paddingBottom: (keyboardInset > 0 ? keyboardInset : insets.bottom) + 8 }]}
-      testID="chat-input-bar"
-    >
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]} testID="chat-input-bar">
       <View
         style={[
           styles.box,
