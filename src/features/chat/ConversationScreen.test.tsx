@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import { pickListingPhotos } from '../../core/media/imagePicker';
@@ -227,6 +228,26 @@ describe('ConversationScreen: what shows', () => {
     ['is absent without a row', null, false],
   ])('the offer button %s', (_, row, shown) => {
     expect(offersPrice(row)).toBe(shown);
+  });
+});
+
+describe('ConversationScreen: runs', () => {
+  it('a message that joins the run of the one before it is the grouped one', async () => {
+    await open(
+      setUp({
+        messages: [
+          { id: 'm1', senderId: OTHER, text: 'Раз' },
+          { id: 'm2', senderId: ME, text: 'Два' },
+          { id: 'm3', senderId: ME, text: 'Три' },
+        ],
+      }),
+      { initialDialog: dialog() },
+    );
+    const gaps = screen
+      .getAllByTestId('chat-bubble')
+      .map((b) => StyleSheet.flatten(b.props.style).marginBottom);
+    // Newest first, as the reversed list holds them; a grouped bubble keeps 2 px below it, others 8.
+    expect(gaps).toEqual([2, 8, 8]);
   });
 });
 
