@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { drawPhoto } from '../devserver/png';
-import { apiBase, expect, test, tokenFor } from './fixtures';
+import { apiBase, expect, liveStreamOpen, test, tokenFor } from './fixtures';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -38,15 +38,7 @@ async function openAsAnna(page: Page, anna: string, id: string) {
     `/chat/${encodeURIComponent(id)}`,
   );
   await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(
-      async () => {
-        const res = await page.request.post(`${apiBase()}/api/dev/events/u1`, { data: { kind: 'probe' } });
-        return ((await res.json()) as { delivered: number }).delivered;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
+  await liveStreamOpen(page.request, 'u1');
 }
 
 test('a talk opened by its address: send with Enter, typing, a reply and a photo', async ({ page }) => {
@@ -135,4 +127,31 @@ test('deal actions: agree to an offer, reserve and lift, block and unblock', asy
   await page.getByTestId('chat-blocked-bar').getByRole('button', { name: 'Разблокировать' }).click();
   await expect(page.getByTestId('chat-input')).toBeVisible();
   await expect(page.getByTestId('chat-blocked-bar')).toHaveCount(0);
+});
+
+test('the mouse wheel scrolls a long talk toward its older messages', async ({ page }) => {
+  const { id, dmitry, anna } = await dmitryAsksAbout(page.request, 'Гитара акустическая с чехлом');
+  const stamp = Date.now();
+  for (let i = 1; i <= 24; i++) {
+    const sent = await page.request.post(
+      `${apiBase()}/api/conversations/${encodeURIComponent(id)}/messages`,
+      {
+        headers: bearer(dmitry),
+        data: { text: `Вопрос ${i} · ${stamp}` },
+      },
+    );
+    expect(sent.status()).toBe(201);
+  }
+  await openAsAnna(page, anna, id);
+  const newest = page.getByText(`Вопрос 24 · ${stamp}`);
+  await expect(newest).toBeInViewport();
+  const list = page.getByTestId('chat-list');
+  await list.hover();
+  const oldest = page.getByText(`Вопрос 1 · ${stamp}`);
+  // Each turn of the wheel moves up; the list renders older rows as they come near.
+  await expect(async () => {
+    await page.mouse.wheel(0, -1500);
+    await expect(oldest).toBeInViewport({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(newest).not.toBeInViewport();
 });

@@ -76,3 +76,16 @@ export async function unreadSavedSearches(request: APIRequestContext, token: str
   const { items } = (await res.json()) as { items: { newCount: number }[] };
   return items.reduce((sum, s) => sum + s.newCount, 0);
 }
+
+/** Waits until the page's live stream for `userId` is open: a kind of event nobody reads is delivered. */
+export async function liveStreamOpen(request: APIRequestContext, userId: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const res = await request.post(`${apiBase()}/api/dev/events/${userId}`, { data: { kind: 'probe' } });
+        return ((await res.json()) as { delivered: number }).delivered;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+}

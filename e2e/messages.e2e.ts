@@ -1,4 +1,4 @@
-import { apiBase, expect, test, tokenFor } from './fixtures';
+import { apiBase, expect, liveStreamOpen, test, tokenFor } from './fixtures';
 
 test('a new message on another tab is announced, and its action opens the messages tab', async ({ page }) => {
   const token = await tokenFor(page.request, 'anna@melvora.test');
@@ -23,16 +23,7 @@ test('a new message on another tab is announced, and its action opens the messag
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   const bar = page.getByTestId('bottom-tab-bar');
   await expect(bar).toBeVisible();
-  // A kind nobody reads, to learn when the page's live stream is open.
-  await expect
-    .poll(
-      async () => {
-        const res = await page.request.post(`${apiBase()}/api/dev/events/u1`, { data: { kind: 'probe' } });
-        return ((await res.json()) as { delivered: number }).delivered;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
+  await liveStreamOpen(page.request, 'u1');
 
   const listReload = () =>
     page.waitForResponse(

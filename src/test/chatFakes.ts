@@ -2,6 +2,7 @@ import { Reader } from '../core/json/json';
 import type { ChatEvent, ChatEventListener } from '../core/network/ChatStream';
 import { AuthAuthenticated, type AuthState } from '../core/session/AuthState';
 import { MobileUser } from '../core/session/MobileUser';
+import { ChatDialog, ChatListingRef } from '../data/chat/ChatDialog';
 import { ChatRepository } from '../data/chat/ChatRepository';
 import { fakeApi } from './fakeApi';
 import type { Recorded } from './fakeFetch';
@@ -56,4 +57,30 @@ export const messageJson = (id: string, senderId: string, text: string, readAt: 
 /** Lets queued promise continuations (the first load, replies of the fake server) run. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The sofa a talk is about, as a row carries it. */
+export const sofaRef = ({ price = 27000, bargain = true, reservedUntil = null as Date | null } = {}) =>
+  new ChatListingRef('l1', 'Диван угловой', price, null, bargain, reservedUntil);
+
+/** The row of conversation c1 with igor, as the signed-in user sees it. */
+export function chatDialog({
+  seller = false,
+  blocked = false,
+  listing = sofaRef() as ChatListingRef | null,
+} = {}): ChatDialog {
+  return new ChatDialog(
+    'c1',
+    OTHER,
+    'Игорь',
+    null,
+    null,
+    null,
+    false,
+    0,
+    new Date(),
+    listing,
+    blocked,
+    seller,
+  );
 }

@@ -8,12 +8,12 @@ import { apiClientProvider } from '../../core/network/providers';
 import { routerProvider } from '../../core/router/AppRouter';
 import { sessionProvider } from '../../core/session/Session';
 import { type CatalogRepository, catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
-import { ChatDialog, ChatListingRef } from '../../data/chat/ChatDialog';
+import type { ChatDialog } from '../../data/chat/ChatDialog';
 import { ChatRepository, chatRepositoryProvider } from '../../data/chat/ChatRepository';
 import { StaticTheme } from '../../design/ThemeScope';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { clearPortals, PortalHost } from '../../design/widgets/portal';
-import { fakeStream, ME, OTHER, signedInAs } from '../../test/chatFakes';
+import { chatDialog, fakeStream, ME, OTHER, signedInAs, sofaRef } from '../../test/chatFakes';
 import { fakeApi, reply } from '../../test/fakeApi';
 import type { Recorded } from '../../test/fakeFetch';
 import { FakeSession } from '../../test/fakeSession';
@@ -37,29 +37,8 @@ const OFFER = 'Предлагаю цену: 25\u202F000\u00A0₽';
 
 type Msg = { id: string; senderId: string; text: string; imageUrl?: string | null };
 
-const listingRef = ({ price = 27000, bargain = true } = {}) =>
-  new ChatListingRef('l1', 'Диван угловой', price, null, bargain, null);
-
-function dialog({
-  seller = false,
-  blocked = false,
-  listing = listingRef() as ChatListingRef | null,
-} = {}): ChatDialog {
-  return new ChatDialog(
-    'c1',
-    OTHER,
-    'Игорь',
-    null,
-    null,
-    null,
-    false,
-    0,
-    new Date(),
-    listing,
-    blocked,
-    seller,
-  );
-}
+const listingRef = (over: { price?: number; bargain?: boolean } = {}) => sofaRef(over);
+const dialog = chatDialog;
 
 const rowJson = (d: ChatDialog) => ({
   id: d.id,

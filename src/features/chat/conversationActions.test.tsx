@@ -1,6 +1,6 @@
-import { ChatDialog, ChatListingRef } from '../../data/chat/ChatDialog';
 import { mlvConfirm } from '../../design/widgets/MlvDialog';
 import { MlvToast } from '../../design/widgets/MlvToast';
+import { chatDialog, sofaRef } from '../../test/chatFakes';
 import {
   type ConversationActionsHost,
   liftReservation,
@@ -15,23 +15,11 @@ jest.mock('../../design/widgets/MlvToast', () => ({
 }));
 
 const DAY = 24 * 60 * 60 * 1000;
-const listing = (reservedUntil: Date | null) =>
-  new ChatListingRef('l1', 'Диван', 27000, null, true, reservedUntil);
 const row = ({ seller = false, withListing = true, reserved = false } = {}) =>
-  new ChatDialog(
-    'c1',
-    'u2',
-    'Игорь',
-    null,
-    null,
-    null,
-    false,
-    0,
-    new Date(),
-    withListing ? listing(reserved ? new Date(Date.now() + DAY) : null) : null,
-    false,
+  chatDialog({
     seller,
-  );
+    listing: withListing ? sofaRef({ reservedUntil: reserved ? new Date(Date.now() + DAY) : null }) : null,
+  });
 
 function host(over: Partial<ConversationActionsHost> = {}) {
   const h = {
