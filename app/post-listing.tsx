@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../src/features/placeholders/PlaceholderScreen';
+import { PostListingScreen } from '../src/features/post/PostListingScreen';
 
-export default function PostListingRoute() {
-  return <PlaceholderScreen title="Новое объявление" />;
-}
+export default PostListingScreen;

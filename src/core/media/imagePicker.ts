@@ -1,3 +1,4 @@
+import { provider } from '../di/container';
 import { UNKNOWN_MIME_TYPE } from './mimeType';
 
 type PickerModule = typeof import('expo-image-picker');
@@ -24,6 +25,7 @@ export async function pickListingPhotos(): Promise<PickedPhoto[]> {
   const result = await picker().launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: true,
+    selectionLimit: 0,
     quality: QUALITY,
   });
   if (result.canceled) return [];
@@ -33,6 +35,25 @@ export async function pickListingPhotos(): Promise<PickedPhoto[]> {
     mimeType: a.mimeType ?? null,
   }));
 }
+
+/** One shot with the rear camera, or null when the user leaves the camera. Throws when it cannot open. */
+export async function takePhoto(): Promise<string | null> {
+  const m = picker();
+  const result = await m.launchCameraAsync({ cameraType: m.CameraType.back, quality: QUALITY });
+  return result.canceled ? null : (result.assets[0]?.uri ?? null);
+}
+
+/** The picker as the photo forms use it; tests put their own in its place. */
+export interface ImagePicker {
+  /** The picked files' paths in the picker's order. */
+  pickFromLibrary(): Promise<string[]>;
+  takePhoto(): Promise<string | null>;
+}
+
+export const imagePickerProvider = provider<ImagePicker>('imagePicker', () => ({
+  pickFromLibrary: async () => (await pickListingPhotos()).map((p) => p.uri),
+  takePhoto,
+}));
 
 const EXTENSION_OF: Record<string, string> = {
   'image/jpeg': 'jpg',
