@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { apiBase, expect, PASSWORD, test, tokenFor } from './fixtures';
+
+// Two distinct, valid PNGs: a 1×1 red and a 1×1 blue pixel.
+const RED = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4o6EBAAMQAS0ujiXaAAAAAElFTkSuQmCC',
+  'base64',
+);
+const BLUE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPQsLkDAAHQAUFdWjC0AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/login');
+  await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-card').locator('..')).toHaveCSS('opacity', '1');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
+}
+
+test('a new listing is composed on the page and published with its photos', async ({ page, request }) => {
+  await signIn(page, 'anna@melvora.test');
+  await page.goto('/post-listing');
+  const bar = page.getByTestId('post-action-bar');
+  await expect(page.getByTestId('post-progress')).toHaveText('Заполнено 0 из 6', { timeout: 20_000 });
+  await expect(page.getByTestId('post-clear')).toHaveCount(0);
+  await expect(bar).toContainText('Осталось: 5');
+
+  // Nothing typed: the tap points at the title and sends nothing.
+  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.getByText('Заголовок — минимум 5 символов').first()).toBeVisible();
+
+  await page.getByTestId('post-title').fill('Смартфон в хорошем состоянии');
+  await page.getByTestId('post-category-row').click();
+  await expect(page).toHaveURL(/\/post-category$/);
+  await page.getByTestId('post-category-search').fill('Телефоны');
+  await page.getByText('Телефоны', { exact: true }).first().click();
+  await expect(page).toHaveURL(/\/post-listing$/);
+  await expect(page.getByTestId('post-progress')).toHaveText('Заполнено 2 из 7');
+  await page.getByText('Б/у', { exact: true }).click();
+  await page.getByTestId('post-description').fill('Работает отлично, есть коробка и зарядка.');
+  await page.getByTestId('post-price').fill('15 000');
+  await page.getByTestId('post-city').fill('Казань');
+  await expect(bar).toContainText('Готово к публикации');
+  await expect(page.getByTestId('post-clear')).toBeVisible();
+
+  await page.getByTestId('photo-add-wide').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles([
+    { name: 'red.png', mimeType: 'image/png', buffer: RED },
+    { name: 'blue.png', mimeType: 'image/png', buffer: BLUE },
+  ]);
+  await expect(page.getByTestId('photo-cell-1')).toBeVisible();
+  await expect(page.getByTestId('post-photo-count')).toHaveText('2 из 20');
+  await expect(page.getByTestId('photo-add-tile')).toContainText('2/20');
+  await expect(page.getByTestId('post-progress')).toHaveText('Заполнено 7 из 7');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/post-listing.png' });
+
+  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/post-listing-done.png' });
+  await page.getByRole('button', { name: 'Открыть объявление' }).click();
+  await expect(page).toHaveURL(/\/listing\/[^/]+$/);
+  const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+
+  const token = await tokenFor(request, 'anna@melvora.test');
+  const res = await request.get(`${apiBase()}/api/listings/${encodeURIComponent(id)}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(200);
+  const body = (await res.json()) as { title: string; images: unknown[] };
+  expect(body.title).toBe('Смартфон в хорошем состоянии');
+  expect(body.images).toHaveLength(2);
+});
