@@ -1,4 +1,3 @@
-import { Category } from '../../data/listings/Category';
 import { VehicleSpec } from '../../data/listings/VehicleSpec';
 import { PostListingState } from './PostListingState';
 import { formProgress, hasAnyInput, isUnverifiedRefusal, missingItems } from './postListingProgress';
