@@ -61,6 +61,22 @@ test('a new listing is composed on the page and published with its photos', asyn
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/post-listing.png' });
 
+  // A long press lifts the second photo; dropped on the first place it becomes the cover.
+  const second = await page.getByTestId('photo-cell-1').boundingBox();
+  const first = await page.getByTestId('photo-cell-0').boundingBox();
+  if (!second || !first) throw new Error('the photo cells are not laid out');
+  await page.mouse.move(second.x + second.width / 2, second.y + second.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(
+      second.x + second.width / 2 - ((second.x - first.x) * i) / 10,
+      second.y + second.height / 2,
+    );
+  }
+  await page.mouse.up();
+  await expect(page.getByTestId('photo-cell-0').getByTestId('photo-cover')).toBeVisible();
+
   await page.getByRole('button', { name: 'Опубликовать' }).click();
   await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: 'test-results/post-listing-done.png' });
@@ -73,7 +89,10 @@ test('a new listing is composed on the page and published with its photos', asyn
     headers: { authorization: `Bearer ${token}` },
   });
   expect(res.status()).toBe(200);
-  const body = (await res.json()) as { title: string; images: unknown[] };
+  const body = (await res.json()) as { title: string; images: { url: string; order: number }[] };
   expect(body.title).toBe('Смартфон в хорошем состоянии');
   expect(body.images).toHaveLength(2);
+  const cover = body.images.find((i) => i.order === 0);
+  const bytes = await request.get(new URL(cover?.url ?? '', apiBase()).toString());
+  expect(Buffer.from(await bytes.body()).equals(BLUE)).toBe(true);
 });
