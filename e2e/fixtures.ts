@@ -1,4 +1,10 @@
-import { type APIRequestContext, test as base, type ConsoleMessage, expect } from '@playwright/test';
+import {
+  type APIRequestContext,
+  test as base,
+  type ConsoleMessage,
+  expect,
+  type Page,
+} from '@playwright/test';
 
 // The bundler's notes on import cycles, and the development build looking for the bundler's live-reload
 // socket, which the static server of the tests does not have: neither is a fault of a page.
@@ -88,4 +94,15 @@ export async function liveStreamOpen(request: APIRequestContext, userId: string)
       { timeout: 20_000 },
     )
     .toBeGreaterThan(0);
+}
+
+/** Signs a seeded account in through the login form and waits for the feed. */
+export async function signInThroughForm(page: Page, email: string) {
+  await page.goto('/login');
+  await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-card').locator('..')).toHaveCSS('opacity', '1');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
 }

@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, PASSWORD, test } from './fixtures';
+import { expect, signInThroughForm as signIn, test } from './fixtures';
 
 const DRAFT_KEY = 'post_listing_draft_v2';
 
-async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('login-card').locator('..')).toHaveCSS('opacity', '1');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
-}
-
 async function openForm(page: Page) {
-  await page.goto('/dev/post-form');
+  await page.goto('/post-listing');
   await expect(page.getByTestId('post-title')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -31,15 +21,16 @@ test('the draft survives a reload and never reaches the next account', async ({ 
   await page.screenshot({ path: 'test-results/post-category-search.png' });
   await page.getByText('Мотоциклы и мототехника', { exact: true }).click();
 
-  await expect(page).toHaveURL(/\/dev\/post-form$/);
+  await expect(page).toHaveURL(/\/post-listing$/);
   await expect(page.getByTestId('post-category-row')).toHaveText('Транспорт · Мотоциклы и мототехника');
-  await expect(page.getByTestId('post-vehicle-form')).toBeVisible();
+  await expect(page.getByTestId('post-sec-vehicle')).toBeVisible();
   await expect(page.getByText('Состояние', { exact: true })).toHaveCount(1);
 
   await page.getByTestId('post-title').fill('Мотоцикл Honda');
   await page.getByTestId('vehicle-brand').fill('Honda');
-  await expect(page.getByTestId('post-dev-saved')).toHaveText('Черновик сохранён');
-  await expect(page.getByTestId('post-dev-blocker')).toHaveText('Описание — минимум 10 символов');
+  await expect(page.getByTestId('post-saved')).toHaveText('Черновик сохранён');
+  // The page names the missing items in its own order: the vehicle's comes before the description.
+  await expect(page.getByTestId('post-action-bar')).toContainText('Характеристики: укажите');
   await page.screenshot({ path: 'test-results/post-form.png' });
   const option = page.getByTestId('vehicle-option-Кондиционер');
   await option.scrollIntoViewIfNeeded();
@@ -74,6 +65,6 @@ test('leaving the picker by its back arrow changes nothing', async ({ page }) =>
   await page.waitForTimeout(700);
   await page.screenshot({ path: 'test-results/post-category.png' });
   await page.getByRole('button', { name: 'Назад' }).click();
-  await expect(page).toHaveURL(/\/dev\/post-form$/);
+  await expect(page).toHaveURL(/\/post-listing$/);
   await expect(page.getByTestId('post-category-row')).toHaveText('Выбрать');
 });

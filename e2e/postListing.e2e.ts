@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { apiBase, expect, PASSWORD, test, tokenFor } from './fixtures';
+import { apiBase, expect, signInThroughForm as signIn, test, tokenFor } from './fixtures';
 
 // Two distinct, valid PNGs: a 1×1 red and a 1×1 blue pixel.
 const RED = Buffer.from(
@@ -10,16 +9,6 @@ const BLUE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPQsLkDAAHQAUFdWjC0AAAAAElFTkSuQmCC',
   'base64',
 );
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('login-card').locator('..')).toHaveCSS('opacity', '1');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
-}
 
 test('a new listing is composed on the page and published with its photos', async ({ page, request }) => {
   await signIn(page, 'anna@melvora.test');

@@ -35,6 +35,7 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { SuccessPop } from '../../design/widgets/SuccessPop';
+import { useMounted } from '../auth/useMounted';
 import { categoriesProvider } from '../feed/listingQueries';
 import { openPostCategory } from './openPostCategory';
 import { MAX_PHOTOS, postListingControllerProvider } from './PostListingController';
@@ -394,17 +395,6 @@ function PostForm({ state }: { state: PostListingState }) {
       {submitting ? <SubmitOverlay done={state.uploadDone} total={state.uploadTotal} /> : null}
     </View>
   );
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** A section's staggered entry, once per opening of the page. */

@@ -1,5 +1,0 @@
-import { PostFormDevRoute } from '../../src/features/dev/PostFormDevRoute';
-
-export default function PostFormRoute() {
-  return <PostFormDevRoute />;
-}
