@@ -31,7 +31,7 @@ import { useMlv } from '../../design/ThemeScope';
 import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { MlvActionBar } from '../../design/widgets/MlvActionBar';
 import { MlvActionRow, MlvSheetActions, MlvSheetHeader, showMlvSheet } from '../../design/widgets/MlvSheet';
-import { MlvToast } from '../../design/widgets/MlvToast';
+import { MlvToast, useMlvToastClearance } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { PriceText } from '../../design/widgets/PriceText';
@@ -78,6 +78,7 @@ export const RESERVE_PERIODS: readonly (readonly [number, string])[] = [
 const SHEET_OVERLAP = 27;
 const SHEET_RADIUS = 26;
 const DESCRIPTION_MS = 220;
+const BOTTOM_BAR_CLEARANCE = 80;
 
 export interface ListingBodyProps {
   detail: ListingDetail;
@@ -117,6 +118,8 @@ export function ListingBody(props: ListingBodyProps) {
   const topInset = insets.top;
   const collapse = useDerivedValue(() => topBarCollapse(offset.value, header, topInset), [header, topInset]);
   const userPoint = useSelect(locationControllerProvider, (s) => s.point);
+  // Toasts float above the contact or owner bar.
+  useMlvToastClearance(BOTTOM_BAR_CLEARANCE);
 
   const onScroll = () => {
     const { offset: y, content, viewport } = metrics.current;
@@ -255,15 +258,7 @@ export function ListingBody(props: ListingBodyProps) {
           contentContainerStyle={{ paddingBottom: insets.bottom + 104 }}
           testID="listing-scroll"
         >
-          <View>
-            <ListingGallery images={detail.images} offset={offset} controller={gallery} />
-            <View pointerEvents="none" style={[styles.sheetEdge, { height: SHEET_OVERLAP + 40 }]}>
-              <LinearGradient
-                colors={[withAlpha('#000000', 0), withAlpha('#000000', 0.18)]}
-                style={[styles.edgeShade, { height: SHEET_OVERLAP + 14 }]}
-              />
-            </View>
-          </View>
+          <ListingGallery images={detail.images} offset={offset} controller={gallery} />
           <View style={[styles.sheet, { backgroundColor: colors.bg }]}>
             <LinearGradient pointerEvents="none" colors={[sheetFill, colors.bg]} style={styles.sheetTint} />
             <View
@@ -389,8 +384,6 @@ export function ListingBody(props: ListingBodyProps) {
 }
 
 const styles = StyleSheet.create({
-  sheetEdge: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  edgeShade: { position: 'absolute', left: 0, right: 0, top: 0 },
   sheet: {
     marginTop: -SHEET_OVERLAP,
     borderTopLeftRadius: SHEET_RADIUS,
@@ -407,8 +400,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: SHEET_RADIUS,
     borderTopRightRadius: SHEET_RADIUS,
     borderTopWidth: 1,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
   },
   sections: { paddingHorizontal: 16, paddingTop: 18, gap: 14 },
   tight: { gap: 8 },
