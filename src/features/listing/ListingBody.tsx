@@ -5,13 +5,19 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import Animated, { LinearTransition, useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  LinearTransition,
+  type SharedValue,
+  useAnimatedStyle,
+  useDerivedValue,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useSelect } from '../../core/di/hooks';
 import { formatDistance } from '../../core/format/formatDistance';
@@ -20,16 +26,19 @@ import { distanceKm } from '../../core/geo/distanceKm';
 import { locationControllerProvider } from '../../core/geo/providers';
 import { haptics } from '../../core/haptics/haptics';
 import { useAppRouter } from '../../core/router/AppRouter';
-import { mlvScrollProps } from '../../core/theme/scrollBehavior';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import type { ListingDetail } from '../../data/listings/ListingDetail';
 import { shippingLabels } from '../../data/listings/shippingOptions';
 import { blendOver, withAlpha } from '../../design/color';
+import { MlvIcon } from '../../design/icons/MlvIcon';
 import { isDark } from '../../design/MlvColors';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { EdgeFade } from '../../design/widgets/EdgeFade';
+import { glassBlur } from '../../design/widgets/glassBlur';
 import { MlvActionBar } from '../../design/widgets/MlvActionBar';
+import { MlvOverscroll } from '../../design/widgets/MlvOverscroll';
+import { MlvScrollView } from '../../design/widgets/MlvScrollView';
 import { MlvActionRow, MlvSheetActions, MlvSheetHeader, showMlvSheet } from '../../design/widgets/MlvSheet';
 import { MlvToast, useMlvToastClearance } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
@@ -45,7 +54,11 @@ import {
   initialPageScroll,
   isLongDescription,
   type PageScroll,
+  PULL_ARM,
+  PULL_CAP,
   placeText,
+  pullHintShown,
+  pullScale,
   topBarCollapse,
   trackScroll,
 } from './listingLayout';
@@ -79,6 +92,8 @@ const SHEET_OVERLAP = 27;
 const SHEET_RADIUS = 26;
 const DESCRIPTION_MS = 220;
 const BOTTOM_BAR_CLEARANCE = 80;
+const HINT_FADE_MS = 140;
+const HINT_ARM_MS = 160;
 
 export interface ListingBodyProps {
   detail: ListingDetail;
@@ -115,6 +130,8 @@ export function ListingBody(props: ListingBodyProps) {
   const stored = useRef(scroll);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
   const offset = useSharedValue(0);
+  const pull = useSharedValue(0);
+  const [armed, setArmed] = useState(false);
   const topInset = insets.top;
   const collapse = useDerivedValue(() => topBarCollapse(offset.value, header, topInset), [header, topInset]);
   const userPoint = useSelect(locationControllerProvider, (s) => s.point);
@@ -123,14 +140,11 @@ export function ListingBody(props: ListingBodyProps) {
 
   const onScroll = () => {
     const { offset: y, content, viewport } = metrics.current;
-    const { next, armChanged } = trackScroll(stored.current, y, Math.max(0, content - viewport));
-    if (armChanged) haptics.selection();
+    const next = trackScroll(stored.current, y, Math.max(0, content - viewport));
     if (!next) return;
     stored.current = next;
     offset.value = next.offset;
-    setScroll((s) =>
-      s.moreBelow === next.moreBelow && s.pull === next.pull && s.armed === next.armed ? s : next,
-    );
+    setScroll((s) => (s.moreBelow === next.moreBelow ? s : next));
   };
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
@@ -230,116 +244,145 @@ export function ListingBody(props: ListingBodyProps) {
     requestAnimationFrame(() => onScrollRef.current());
   };
 
+  // Pulled, the header keeps its place while the sections slide down, and grows a little.
+  const headerPull = useAnimatedStyle(() => ({
+    transform: [{ translateY: -pull.value }, { scale: pullScale(pull.value) }],
+  }));
+
   const sheetFill = blendOver(withAlpha(tone, isDark(colors) ? 0.1 : 0.07), colors.bg);
 
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.bg }]} testID="listing-body">
-      <EdgeFade topFade={0} bottomFade={64}>
-        <ScrollView
-          {...mlvScrollProps}
-          scrollEventThrottle={16}
-          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-            const n = e.nativeEvent;
-            metrics.current = {
-              offset: n.contentOffset.y,
-              content: n.contentSize.height,
-              viewport: n.layoutMeasurement.height,
-            };
-            onScroll();
-          }}
-          onContentSizeChange={(_, h) => {
-            metrics.current.content = h;
-            onScroll();
-          }}
-          onLayout={(e: LayoutChangeEvent) => {
-            metrics.current.viewport = e.nativeEvent.layout.height;
-            onScroll();
-          }}
-          contentContainerStyle={{ paddingBottom: insets.bottom + 104 }}
-          testID="listing-scroll"
-        >
-          <ListingGallery images={detail.images} offset={offset} controller={gallery} />
-          <View style={[styles.sheet, { backgroundColor: colors.bg }]}>
-            <LinearGradient pointerEvents="none" colors={[sheetFill, colors.bg]} style={styles.sheetTint} />
-            <View
-              pointerEvents="none"
-              style={[styles.rim, { borderColor: withAlpha('#FFFFFF', isDark(colors) ? 0.1 : 0.55) }]}
-            />
-            <View style={styles.sections}>
-              {category !== '' ? (
-                <CategoryPill
-                  text={category}
-                  tone={tone}
-                  onTap={searchRoute ? () => router.push(searchRoute) : undefined}
-                />
-              ) : null}
-              <View style={styles.tight}>
-                <PriceText
-                  price={detail.price}
-                  showDrop={detail.price < detail.originalPrice}
-                  iconSize={22}
-                  style={restyle(text.priceLarge, {
-                    color: detail.price <= 0 ? colors.success : colors.accent,
-                  })}
-                  testID="listing-price"
-                />
-                {detail.price < detail.originalPrice ? (
-                  <PriceDropNote originalPrice={detail.originalPrice} />
-                ) : null}
-              </View>
-              <InfoPills
-                createdAt={detail.createdAt}
-                views={detail.views}
-                condition={detail.condition}
-                bargain={detail.bargain}
+      <MlvOverscroll
+        cap={PULL_CAP}
+        armAt={PULL_ARM}
+        pull={pull}
+        onArm={(next) => {
+          haptics.selection();
+          setArmed(next);
+        }}
+        onRelease={(wasArmed) => {
+          setArmed(false);
+          if (!wasArmed) return;
+          haptics.medium();
+          gallery.open();
+        }}
+      >
+        <EdgeFade topFade={0} bottomFade={64}>
+          <MlvScrollView
+            scrollEventThrottle={16}
+            onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+              const n = e.nativeEvent;
+              metrics.current = {
+                offset: n.contentOffset.y,
+                content: n.contentSize.height,
+                viewport: n.layoutMeasurement.height,
+              };
+              onScroll();
+            }}
+            onContentSizeChange={(_, h) => {
+              metrics.current.content = h;
+              onScroll();
+            }}
+            onLayout={(e: LayoutChangeEvent) => {
+              metrics.current.viewport = e.nativeEvent.layout.height;
+              onScroll();
+            }}
+            contentContainerStyle={{ paddingBottom: insets.bottom + 104 }}
+            testID="listing-scroll"
+          >
+            <Animated.View style={headerPull}>
+              <ListingGallery images={detail.images} offset={offset} controller={gallery} />
+            </Animated.View>
+            <View style={[styles.sheet, { backgroundColor: colors.bg }]}>
+              <LinearGradient pointerEvents="none" colors={[sheetFill, colors.bg]} style={styles.sheetTint} />
+              <View
+                pointerEvents="none"
+                style={[styles.rim, { borderColor: withAlpha('#FFFFFF', isDark(colors) ? 0.1 : 0.55) }]}
               />
-              <Text style={text.screenTitle} accessibilityRole="header">
-                {detail.title}
-              </Text>
-              {detail.isReserved && detail.reservedUntil ? (
-                <ReservedBanner until={detail.reservedUntil} />
-              ) : null}
-              {place !== '' ? <PlaceCard place={place} distance={distance} /> : null}
-              {detail.vehicle ? (
-                <SectionCard testID="vehicle-card">
-                  <VehicleSpecView vehicle={detail.vehicle} />
-                </SectionCard>
-              ) : null}
-              <SectionCard testID="description-card">
-                <Text style={restyle(text.body, { weight: 700 })}>Описание</Text>
-                <Animated.View layout={LinearTransition.duration(DESCRIPTION_MS).easing(curves.easeOutCubic)}>
-                  <Text
-                    style={text.body}
-                    numberOfLines={long && !expanded ? COLLAPSED_DESCRIPTION_LINES : undefined}
-                    ellipsizeMode="tail"
-                    testID="listing-description"
+              <View style={styles.sections}>
+                {category !== '' ? (
+                  <CategoryPill
+                    text={category}
+                    tone={tone}
+                    onTap={searchRoute ? () => router.push(searchRoute) : undefined}
+                  />
+                ) : null}
+                <View style={styles.tight}>
+                  <PriceText
+                    price={detail.price}
+                    showDrop={detail.price < detail.originalPrice}
+                    iconSize={22}
+                    style={restyle(text.priceLarge, {
+                      color: detail.price <= 0 ? colors.success : colors.accent,
+                    })}
+                    testID="listing-price"
+                  />
+                  {detail.price < detail.originalPrice ? (
+                    <PriceDropNote originalPrice={detail.originalPrice} />
+                  ) : null}
+                </View>
+                <InfoPills
+                  createdAt={detail.createdAt}
+                  views={detail.views}
+                  condition={detail.condition}
+                  bargain={detail.bargain}
+                />
+                <Text style={text.screenTitle} accessibilityRole="header">
+                  {detail.title}
+                </Text>
+                {detail.isReserved && detail.reservedUntil ? (
+                  <ReservedBanner until={detail.reservedUntil} />
+                ) : null}
+                {place !== '' ? <PlaceCard place={place} distance={distance} /> : null}
+                {detail.vehicle ? (
+                  <SectionCard testID="vehicle-card">
+                    <VehicleSpecView vehicle={detail.vehicle} />
+                  </SectionCard>
+                ) : null}
+                <SectionCard testID="description-card">
+                  <Text style={restyle(text.body, { weight: 700 })}>Описание</Text>
+                  <Animated.View
+                    layout={LinearTransition.duration(DESCRIPTION_MS).easing(curves.easeOutCubic)}
                   >
-                    {detail.description}
-                  </Text>
-                </Animated.View>
-                {long ? (
-                  <Pressable onTap={toggleDescription} pressedScale={1} testID="description-toggle">
-                    <Text style={[restyle(text.body, { color: colors.accent, weight: 600 }), styles.toggle]}>
-                      {expanded ? 'Свернуть' : 'Показать полностью'}
+                    <Text
+                      style={text.body}
+                      numberOfLines={long && !expanded ? COLLAPSED_DESCRIPTION_LINES : undefined}
+                      ellipsizeMode="tail"
+                      testID="listing-description"
+                    >
+                      {detail.description}
                     </Text>
-                  </Pressable>
+                  </Animated.View>
+                  {long ? (
+                    <Pressable onTap={toggleDescription} pressedScale={1} testID="description-toggle">
+                      <Text
+                        style={[restyle(text.body, { color: colors.accent, weight: 600 }), styles.toggle]}
+                      >
+                        {expanded ? 'Свернуть' : 'Показать полностью'}
+                      </Text>
+                    </Pressable>
+                  ) : null}
+                </SectionCard>
+                {detail.shipMethods.length > 0 ? (
+                  <ShipBlock
+                    labels={shippingLabels(detail.shipMethods)}
+                    onDiscuss={isOwn ? undefined : props.onWriteShip}
+                  />
                 ) : null}
-              </SectionCard>
-              {detail.shipMethods.length > 0 ? (
-                <ShipBlock
-                  labels={shippingLabels(detail.shipMethods)}
-                  onDiscuss={isOwn ? undefined : props.onWriteShip}
+                {isOwn ? null : <SafetyTips />}
+                <SellerCard
+                  seller={detail.seller}
+                  onTap={() => router.push(`/user/${encodeURIComponent(detail.seller.id)}`)}
                 />
-              ) : null}
-              {isOwn ? null : <SafetyTips />}
-              <SellerCard
-                seller={detail.seller}
-                onTap={() => router.push(`/user/${encodeURIComponent(detail.seller.id)}`)}
-              />
+              </View>
             </View>
-          </View>
-        </ScrollView>
-      </EdgeFade>
+          </MlvScrollView>
+        </EdgeFade>
+      </MlvOverscroll>
+      <View pointerEvents="none" style={[styles.hintPlace, { top: topInset + 62 }]}>
+        <PullHint pull={pull} armed={armed} />
+      </View>
       <ListingTopBar
         topInset={topInset}
         collapse={collapse}
@@ -383,7 +426,48 @@ export function ListingBody(props: ListingBodyProps) {
   );
 }
 
+/** "Потяните…" while pulled a little, "Отпустите…" once letting go opens the photos. */
+function PullHint({ pull, armed }: { pull: SharedValue<number>; armed: boolean }) {
+  const { colors, text } = useMlv();
+  const turn = useSharedValue(armed ? 1 : 0);
+  useEffect(() => {
+    turn.value = withTiming(armed ? 1 : 0, { duration: HINT_ARM_MS });
+  }, [armed, turn]);
+  const shown = useAnimatedStyle(() => ({
+    opacity: withTiming(pullHintShown(pull.value) ? 1 : 0, { duration: HINT_FADE_MS }),
+  }));
+  const arrow = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 180}deg` }] }));
+  const ink = armed ? colors.onAccent : colors.text;
+  return (
+    <Animated.View
+      testID="pull-hint"
+      style={[
+        styles.hint,
+        glassBlur(12),
+        { backgroundColor: armed ? colors.accent : withAlpha(colors.surface, 0.78) },
+        shown,
+      ]}
+    >
+      <Animated.View style={arrow}>
+        <MlvIcon name="arrow_downward_rounded" size={16} color={ink} />
+      </Animated.View>
+      <Text style={restyle(text.caption, { color: ink, weight: 600 })}>
+        {armed ? 'Отпустите, чтобы открыть' : 'Потяните, чтобы открыть фото'}
+      </Text>
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
+  hintPlace: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+  },
   sheet: {
     marginTop: -SHEET_OVERLAP,
     borderTopLeftRadius: SHEET_RADIUS,

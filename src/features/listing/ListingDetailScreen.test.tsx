@@ -26,6 +26,7 @@ import {
 } from '../../data/listings/PhoneResult';
 import { StaticTheme } from '../../design/ThemeScope';
 import { FullscreenGallery } from '../../design/widgets/gallery/FullscreenGallery';
+import { MlvOverscroll, type MlvOverscrollProps } from '../../design/widgets/MlvOverscroll';
 import { SHEET_EXIT_MS } from '../../design/widgets/MlvSheet';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { clearPortals, PortalHost } from '../../design/widgets/portal';
@@ -457,5 +458,34 @@ describe('ListingDetailScreen: photos', () => {
       initialIndex: 1,
     });
     expect(open.mock.calls[0][0]).not.toContain('l1');
+  });
+
+  it('opens the photos when a pull is let go armed, and tells arming in the hint', async () => {
+    const open = jest.spyOn(FullscreenGallery, 'open').mockResolvedValue();
+    const { container } = setUp();
+    show(container);
+    await loaded();
+    const overscroll = () => screen.UNSAFE_getByType(MlvOverscroll).props as MlvOverscrollProps;
+    expect(overscroll()).toMatchObject({ cap: 160, armAt: 100 });
+    act(() => overscroll().onArm?.(true));
+    expect(screen.getByText('Отпустите, чтобы открыть')).toBeTruthy();
+    act(() => overscroll().onRelease?.(false, 99));
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.getByText('Потяните, чтобы открыть фото')).toBeTruthy();
+    act(() => overscroll().onRelease?.(true, 120));
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^lg-/), ['/img/1.jpg', '/img/2.jpg'], {
+      initialIndex: 0,
+    });
+  });
+
+  it('arms without photos but opens nothing', async () => {
+    const open = jest.spyOn(FullscreenGallery, 'open').mockResolvedValue();
+    const { catalog, container } = setUp();
+    catalog.listing.mockResolvedValue(detail({ images: [] }));
+    show(container);
+    await loaded();
+    expect(screen.getByTestId('no-photo-box')).toBeTruthy();
+    act(() => (screen.UNSAFE_getByType(MlvOverscroll).props as MlvOverscrollProps).onRelease?.(true, 160));
+    expect(open).not.toHaveBeenCalled();
   });
 });

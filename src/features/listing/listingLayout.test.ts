@@ -10,10 +10,9 @@ import {
   galleryParallax,
   initialPageScroll,
   isLongDescription,
-  type PageScroll,
   placeText,
+  pullHintShown,
   pullScale,
-  releaseOpens,
   telAddress,
   topBarCollapse,
   trackScroll,
@@ -53,38 +52,17 @@ describe('scroll effects', () => {
     expect(pullScale(400)).toBeCloseTo(1.05);
   });
 
-  /** Plays list offsets through the tracker, collecting the stored states and the clicks. */
-  function play(offsets: number[], maxExtent = 1000) {
-    let stored: PageScroll = initialPageScroll;
-    let clicks = 0;
-    for (const offset of offsets) {
-      const { next, armChanged } = trackScroll(stored, offset, maxExtent);
-      if (armChanged) clicks++;
-      if (next) stored = next;
-    }
-    return { stored, clicks };
-  }
-
-  it('counts a pull up to the cap, arms at 100 with one click, and disarms with another', () => {
-    expect(play([-6]).stored).toMatchObject({ pull: 6, armed: false });
-    expect(play([-60, -100])).toMatchObject({ stored: { pull: 100, armed: true }, clicks: 1 });
-    expect(play([-100, -120, -99])).toMatchObject({ stored: { armed: false }, clicks: 2 });
-    expect(play([-300]).stored.pull).toBe(160);
+  it('shows the pull hint only past 6 px', () => {
+    expect(pullHintShown(6)).toBe(false);
+    expect(pullHintShown(6.5)).toBe(true);
   });
 
   it('stores nothing for a move of half a pixel, and follows what remains below', () => {
-    expect(trackScroll({ ...initialPageScroll, offset: 10 }, 10.5, 1000).next).toBeNull();
-    expect(play([996]).stored.moreBelow).toBe(false);
-    expect(play([995]).stored.moreBelow).toBe(true);
-    expect(play([0], 0).stored.moreBelow).toBe(false);
-  });
-
-  it('opens the photos only when a drag ends pulled 100 px or more', () => {
-    const at = (pull: number) => ({ ...initialPageScroll, pull });
-    expect(releaseOpens(true, false, at(99))).toBe(false);
-    expect(releaseOpens(true, false, at(100))).toBe(true);
-    expect(releaseOpens(false, false, at(160))).toBe(false);
-    expect(releaseOpens(true, true, at(160))).toBe(false);
+    const at = (offset: number, maxExtent = 1000) => trackScroll(initialPageScroll, offset, maxExtent);
+    expect(trackScroll({ offset: 10, moreBelow: true }, 10.5, 1000)).toBeNull();
+    expect(at(996)?.moreBelow).toBe(false);
+    expect(at(995)?.moreBelow).toBe(true);
+    expect(at(0, 0)?.moreBelow).toBe(false);
   });
 });
 

@@ -21,8 +21,6 @@ export function headerHeight(width: number): number {
   return (width * 3) / 4;
 }
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
 /** 0 until the header's lower edge nears the top bar, 1 once it has passed under it. */
 export function topBarCollapse(offset: number, header: number, topInset: number): number {
   'worklet';
@@ -42,9 +40,10 @@ export function pullScale(pull: number): number {
   return 1 + (Math.min(Math.max(pull, 0), PULL_CAP) / PULL_CAP) * 0.05;
 }
 
-/** The pull distance a list offset stands for: only a negative offset pulls, never beyond the cap. */
-export function pullOf(offset: number): number {
-  return offset < 0 ? clamp(-offset, 0, PULL_CAP) : 0;
+/** The hint shows once the pull is past a few pixels. */
+export function pullHintShown(pull: number): boolean {
+  'worklet';
+  return pull > PULL_HINT;
 }
 
 /** Long descriptions open collapsed; UTF-16 units, as the text is stored. */
@@ -140,39 +139,13 @@ export function vehicleSpecRows(v: VehicleSpec): [string, string][] {
 export interface PageScroll {
   readonly offset: number;
   readonly moreBelow: boolean;
-  readonly pull: number;
-  readonly armed: boolean;
 }
 
-export const initialPageScroll: PageScroll = Object.freeze({
-  offset: 0,
-  moreBelow: true,
-  pull: 0,
-  armed: false,
-});
+export const initialPageScroll: PageScroll = Object.freeze({ offset: 0, moreBelow: true });
 
-/**
- * The next stored scroll state for an offset, or null when nothing moved enough to redraw (half a pixel),
- * and whether the pull crossed the arming distance either way (a selection click).
- */
-export function trackScroll(
-  stored: PageScroll,
-  offset: number,
-  maxExtent: number,
-): { next: PageScroll | null; armChanged: boolean } {
+/** The next stored scroll state for an offset, or null when nothing moved enough to redraw (half a pixel). */
+export function trackScroll(stored: PageScroll, offset: number, maxExtent: number): PageScroll | null {
   const moreBelow = maxExtent - offset > 4;
-  const pull = pullOf(offset);
-  const armed = pull >= PULL_ARM;
-  const armChanged = armed !== stored.armed;
-  const changed =
-    Math.abs(offset - stored.offset) > 0.5 ||
-    moreBelow !== stored.moreBelow ||
-    pull !== stored.pull ||
-    armChanged;
-  return { next: changed ? { offset, moreBelow, pull, armed } : null, armChanged };
-}
-
-/** Whether lifting the finger opens the photos: the list was being dragged and was pulled far enough. */
-export function releaseOpens(wasDragging: boolean, dragging: boolean, stored: PageScroll): boolean {
-  return wasDragging && !dragging && stored.pull >= PULL_ARM;
+  const changed = Math.abs(offset - stored.offset) > 0.5 || moreBelow !== stored.moreBelow;
+  return changed ? { offset, moreBelow } : null;
 }
