@@ -18,6 +18,7 @@ import {
   trackScroll,
   vehicleSpecRows,
 } from './listingLayout';
+import { topBarHeartScale } from './widgets/ListingTopBar';
 
 describe('long descriptions', () => {
   it.each([
@@ -143,5 +144,13 @@ describe('vehicle rows', () => {
       ['Мощность', '53 л.с.'],
     ]);
     expect(vehicleSpecRows(VehicleSpec.empty)).toEqual([]);
+  });
+});
+
+describe('top bar heart', () => {
+  it('grows to 1.3 over the first 45 % of its pop and settles back at 1', () => {
+    expect(topBarHeartScale(0)).toBe(1);
+    expect(topBarHeartScale(0.45)).toBeCloseTo(1.3);
+    expect(topBarHeartScale(1)).toBe(1);
   });
 });

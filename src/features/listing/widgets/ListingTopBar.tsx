@@ -1,24 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  interpolateColor,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { interpolateColor, type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 import { haptics } from '../../../core/haptics/haptics';
 import { withAlpha } from '../../../design/color';
 import { MlvIcon, type MlvIconName } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
 import { useMlv } from '../../../design/ThemeScope';
-import { curves, popScale } from '../../../design/widgets/motion';
+import { useHeartPop } from '../../../design/widgets/HeartButton';
+import { popScale } from '../../../design/widgets/motion';
 import { Pressable } from '../../../design/widgets/Pressable';
 import { COLLAPSE_BAND, TOP_BAR_HEIGHT } from '../listingLayout';
-
-export const HEART_POP_MS = 320;
 
 /** The heart's scale at pop progress u: to 1.3 over the first 45 %, an elastic return after. */
 export function topBarHeartScale(u: number): number {
@@ -138,19 +130,7 @@ function GlassButton({
 /** Filled in the accent when on, else the outline; pops only as it turns on. */
 function HeartGlyph({ on, color }: { on: boolean; color: string }) {
   const { colors } = useMlv();
-  const progress = useSharedValue(0);
-  const was = useRef(on);
-  useEffect(() => {
-    if (on && !was.current) {
-      progress.value = 0;
-      progress.value = withTiming(1, { duration: HEART_POP_MS, easing: curves.linear });
-    } else if (!on) {
-      cancelAnimation(progress);
-      progress.value = 0;
-    }
-    was.current = on;
-  }, [on, progress]);
-  const pop = useAnimatedStyle(() => ({ transform: [{ scale: topBarHeartScale(progress.value) }] }));
+  const pop = useHeartPop(on, topBarHeartScale);
   return (
     <Animated.View style={pop}>
       <MlvIcon
