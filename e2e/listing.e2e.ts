@@ -44,6 +44,20 @@ test('a buyer pages through the photos, reveals the number, marks a favourite an
   await page.mouse.wheel(400, 0);
   await expect(counter).toHaveText('2 / 4');
 
+  // Pulling the page down past its top arms the hint; letting go opens the photos at the one shown.
+  await page.mouse.move(195, 560);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(195, 560 + i * 15);
+    await page.waitForTimeout(16);
+  }
+  await expect(page.getByText('Отпустите, чтобы открыть', { exact: true })).toBeVisible();
+  await page.mouse.up();
+  const gallery = page.getByTestId('gallery-top-bar');
+  await expect(gallery.getByText('2 / 4', { exact: true })).toBeVisible();
+  await gallery.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByTestId('fullscreen-gallery')).toHaveCount(0);
+
   // The long description opens collapsed and can be read whole.
   await page.getByText('Показать полностью', { exact: true }).click();
   await expect(page.getByText('Свернуть', { exact: true })).toBeVisible();
