@@ -1,7 +1,8 @@
 import { createContainer, overrideWith } from '../../core/di/container';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import { ListingDetail } from '../../data/listings/ListingDetail';
-import { listingDetailProvider, reservationSyncProvider, syncReservation } from './listingDetailProvider';
+import { listingDetailProvider } from './listingDetailProvider';
+import { reservationSyncProvider, syncReservation } from './syncReservation';
 
 const detail = (title: string) =>
   ListingDetail.fromJson({ id: 'l1', title, price: 1, city: 'Москва', seller: { id: 'u2' } });
