@@ -47,13 +47,13 @@ export class Db {
 
   constructor() {
     const created = new Date(Date.UTC(2024, 2, 14)).toISOString();
-    for (const s of [...userSeeds, ...sellerSeeds]) {
+    for (const { hidePhone, ...s } of [...userSeeds, ...sellerSeeds]) {
       this.users.set(s.id, {
         ...s,
         password: settings.demoPassword,
         avatarUrl: null,
         role: 'USER',
-        settings: defaultUserSettings(),
+        settings: { ...defaultUserSettings(), hidePhoneNumber: hidePhone === true },
         createdAt: created,
       });
     }

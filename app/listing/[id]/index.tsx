@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../../src/features/placeholders/PlaceholderScreen';
+import { ListingDetailScreen } from '../../../src/features/listing/ListingDetailScreen';
 
 export default function ListingDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="Объявление" details={[id]} />;
+  return <ListingDetailScreen id={typeof id === 'string' ? id : ''} />;
 }

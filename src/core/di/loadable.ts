@@ -33,6 +33,11 @@ export class Loadable<T> {
     return new Loadable<T>('error', this.value, this.hasValue, error);
   }
 
+  /** The same state around a changed value (a local edit the server has confirmed). */
+  withValue(value: T): Loadable<T> {
+    return new Loadable<T>(this.status, value, true, this.error);
+  }
+
   /** The value shown, or the fallback while nothing has loaded. */
   valueOr(fallback: T): T {
     return this.hasValue ? (this.value as T) : fallback;
@@ -87,6 +92,12 @@ export class LoadableNotifier<T> extends Notifier<Loadable<T>> {
   /** Retries a failed load; a loaded value is left alone. */
   retryFailed(): void {
     if (this.state.status === 'error' && !this.running) void this.load();
+  }
+
+  /** Changes the value shown, when there is one; a running load's reply still replaces it. */
+  update(change: (value: T) => T): void {
+    if (this.disposed || !this.state.hasValue) return;
+    this.state = this.state.withValue(change(this.state.value as T));
   }
 
   /** The value once the running (or a new) load has ended; the last value or undefined after a failure. */

@@ -171,6 +171,8 @@ describe('CatalogRepository against the stand-in backend', () => {
     const anna = await as('anna@melvora.test');
     expect(await anna.revealPhone('l001')).toEqual(new PhoneRevealed('+79262345678'));
     expect(await anna.revealPhone('l003')).toBe(PhoneUnavailable.instance);
+    // Maria keeps her number to herself, though her listing takes calls.
+    expect(await anna.revealPhone('l005')).toBe(PhoneUnavailable.instance);
     expect(await (await as('olga@melvora.test')).revealPhone('l001')).toBe(PhoneNotVerified.instance);
     expect(await (await as()).revealPhone('l001')).toBe(PhoneError.instance);
   });
@@ -270,6 +272,7 @@ describe('CatalogRepository against the stand-in backend', () => {
 
     expect(await anna.reserveListing(id, 3)).toBe('Это объявление другого продавца');
     expect(await dmitry.reserveListing(id, 0)).toBe('Срок брони — от 1 до 30 дней');
+    expect(await dmitry.reserveListing(id, 31)).toBe('Срок брони — от 1 до 30 дней');
     expect(await dmitry.reserveListing(id, 3)).toBeNull();
     expect((await dmitry.listing(id))?.isReserved).toBe(true);
     expect(await anna.cancelReservation(id)).toBe('Это объявление другого продавца');

@@ -8,7 +8,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { withAlpha } from '../color';
 import { useMlv } from '../ThemeScope';
 import { edgeMask } from './edgeMask';
@@ -78,6 +84,11 @@ export interface EdgeFadeProps {
    */
   renderFade?: (edge: 'top' | 'bottom', height: number) => ReactNode;
   fadeTestID?: string;
+  /**
+   * The scroll handler a wrapper around the fade hands down (`MlvOverscroll` follows the offset this way);
+   * a plain function, run after the list's own. Only with a list whose own handler is a plain function.
+   */
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 /** Fades a list out towards its top and bottom edges; the top fade grows in as the list leaves its start. */
@@ -88,6 +99,7 @@ export function EdgeFade({
   bottomFollowsScroll = true,
   renderFade,
   fadeTestID = 'edge-fade',
+  onScroll: outer,
 }: EdgeFadeProps) {
   const { colors } = useMlv();
   const child = Children.only(children);
@@ -119,9 +131,16 @@ export function EdgeFade({
 
   const own = child.props;
   const onScroll = useScrollFollow(own.onScroll, track);
+  const chained: ScrollProp =
+    outer === undefined || typeof onScroll !== 'function'
+      ? onScroll
+      : (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          onScroll(e);
+          outer(e);
+        };
   const scrollable = cloneElement(child, {
     scrollEventThrottle: own.scrollEventThrottle ?? 16,
-    onScroll,
+    onScroll: chained,
     onContentSizeChange: (w: number, h: number) => {
       own.onContentSizeChange?.(w, h);
       metrics.current.content = h;

@@ -20,8 +20,11 @@ export function heartPopScale(u: number): number {
   return popScale(u, 1, 1.35, 1, 0.45);
 }
 
-/** Pops when the listing becomes a favourite; turning it off, or starting as one, never does. */
-function useHeartPop(isFavorite: boolean) {
+/**
+ * The style of a heart that pops (by `scale`, a worklet of the progress) when the listing becomes a
+ * favourite; turning it off, or starting as one, never does.
+ */
+export function useHeartPop(isFavorite: boolean, scale: (u: number) => number = heartPopScale) {
   const progress = useSharedValue(0);
   const was = useRef(isFavorite);
   useEffect(() => {
@@ -34,7 +37,7 @@ function useHeartPop(isFavorite: boolean) {
     }
     was.current = isFavorite;
   }, [isFavorite, progress]);
-  return useAnimatedStyle(() => ({ transform: [{ scale: heartPopScale(progress.value) }] }));
+  return useAnimatedStyle(() => ({ transform: [{ scale: scale(progress.value) }] }));
 }
 
 function label(isFavorite: boolean): string {

@@ -23,6 +23,8 @@ export interface MlvButtonProps {
   label: string;
   /** Absent means disabled. */
   onPressed?: () => void;
+  /** Only while the button takes taps; no haptic of its own. */
+  onLongPress?: () => void;
   kind?: MlvButtonKind;
   icon?: MlvIconName;
   /** Shows a spinner in place of the content and takes no taps, at full opacity. */
@@ -54,6 +56,7 @@ export function buttonColors(colors: MlvColors, kind: MlvButtonKind, danger: boo
 export function MlvButton({
   label,
   onPressed,
+  onLongPress,
   kind = 'primary',
   icon,
   loading = false,
@@ -112,6 +115,7 @@ export function MlvButton({
                 }
               : undefined
           }
+          onLongPress={enabled ? onLongPress : undefined}
           onPressIn={enabled ? () => setPressed(true) : undefined}
           onPressOut={enabled ? () => setPressed(false) : undefined}
           android_ripple={enabled ? { color: palette.splash, foreground: true } : undefined}

@@ -110,6 +110,21 @@ describe('FavoritesController', () => {
     expect(shown(favorites).ids).toEqual([]);
   });
 
+  it('an explicit mark sends what the caller asks, before the list has loaded, and answers the server', async () => {
+    const catalog = new ScriptedCatalog();
+    const favorites = new FavoritesController(catalog.repository);
+    await settle();
+    // The list is still loading: a page that shows the heart filled asks for a removal, not an addition.
+    const removed = favorites.setFavorite('x', false, listing('x'));
+    expect(catalog.setFavoriteCalls).toEqual([['x', false]]);
+    await catalog.answerSet(true);
+    expect(await removed).toBe(true);
+    const added = favorites.setFavorite('y', true, listing('y'));
+    await catalog.answerSet(false);
+    expect(await added).toBe(false);
+    expect(shown(favorites).ids).toEqual([]);
+  });
+
   it('a disposed controller starts nothing more', async () => {
     const { catalog, favorites } = await loaded(['a']);
     const done = favorites.toggle('a', listing('a'));

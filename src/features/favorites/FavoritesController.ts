@@ -75,9 +75,16 @@ export class FavoritesController extends Notifier<FavoritesState> {
 
   /** Adds the listing when its id is not in the set, otherwise removes it. */
   async toggle(id: string, listing: Listing): Promise<void> {
-    if (this.disposed) return;
-    const was = this.state.ids.has(id);
-    if (was) this.removeLocally(id);
+    await this.setFavorite(id, !this.state.ids.has(id), listing);
+  }
+
+  /**
+   * Marks or unmarks the listing as the caller asks, whatever the set holds now (a page that shows a mark
+   * before the list has loaded); resolves with the server's answer.
+   */
+  async setFavorite(id: string, on: boolean, listing: Listing): Promise<boolean> {
+    if (this.disposed) return false;
+    if (!on) this.removeLocally(id);
     else {
       const ids = new Set(this.state.ids).add(id);
       this.state = this.state.copyWith({
@@ -85,15 +92,16 @@ export class FavoritesController extends Notifier<FavoritesState> {
         items: [listing, ...this.state.items.filter((l) => l.id !== id)],
       });
     }
-    const ok = await this.repository.setFavorite(id, !was);
-    if (ok || this.disposed) return;
+    const ok = await this.repository.setFavorite(id, on);
+    if (ok || this.disposed) return ok;
     // Put right against the state as it is now: a load or another toggle in between stays.
-    if (!was) {
+    if (on) {
       this.removeLocally(id);
-      return;
+      return false;
     }
     this.state = this.state.copyWith({ ids: new Set(this.state.ids).add(id) });
     void this.load();
+    return false;
   }
 
   private removeLocally(id: string): void {

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { apiBase, expect, test, tokenFor } from './fixtures';
+
+/** Drops the console errors the browser reports for expected refusals of the given status. */
+function dropStatus(consoleErrors: string[], status: number): void {
+  for (let i = consoleErrors.length - 1; i >= 0; i--) {
+    if (consoleErrors[i].includes(`status of ${status}`)) consoleErrors.splice(i, 1);
+  }
+}
+
+/** Opens a page of the signed-in app the way a link inside it would: the start always lands on the feed. */
+async function openInApp(page: Page, token: string, path: string): Promise<void> {
+  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
+  await goInApp(page, path);
+}
+
+async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+async function openAs(page: Page, email: string, path: string): Promise<string> {
+  const token = await tokenFor(page.request, email);
+  await openInApp(page, token, path);
+  return token;
+}
+
+test('a buyer pages through the photos, reveals the number, marks a favourite and writes', async ({
+  page,
+}) => {
+  await openAs(page, 'anna@melvora.test', '/listing/l001');
+  const screen = page.getByTestId('listing-body');
+  await expect(screen.getByText('iPhone 13, 128 ГБ, синий', { exact: true }).first()).toBeVisible({
+    timeout: 20_000,
+  });
+  const counter = page.getByTestId('listing-gallery-counter');
+  await expect(counter).toHaveText('1 / 4');
+  await page.getByTestId('listing-photo-0').hover();
+  await page.mouse.wheel(400, 0);
+  await expect(counter).toHaveText('2 / 4');
+
+  // Pulling the page down past its top arms the hint; letting go opens the photos at the one shown.
+  await page.mouse.move(195, 560);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(195, 560 + i * 15);
+    await page.waitForTimeout(16);
+  }
+  await expect(page.getByText('Отпустите, чтобы открыть', { exact: true })).toBeVisible();
+  await page.mouse.up();
+  const gallery = page.getByTestId('gallery-top-bar');
+  await expect(gallery.getByText('2 / 4', { exact: true })).toBeVisible();
+  await gallery.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByTestId('fullscreen-gallery')).toHaveCount(0);
+
+  // The long description opens collapsed and can be read whole.
+  await page.getByText('Показать полностью', { exact: true }).click();
+  await expect(page.getByText('Свернуть', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Показать номер' }).click();
+  await expect(page.getByRole('button', { name: '+79262345678' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/listing.png' });
+
+  const toast = page.getByRole('alert');
+  await page.getByRole('button', { name: 'В избранное' }).click();
+  await expect(toast.filter({ hasText: 'Добавлено в избранное' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Убрать из избранного' })).toBeVisible();
+  await page.getByRole('button', { name: 'Убрать из избранного' }).click();
+  await expect(toast.filter({ hasText: 'Убрано из избранного' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'В избранное' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Написать' }).click();
+  await expect(page).toHaveURL(/\/chat\/[A-Za-z0-9_-]+$/);
+});
+
+test('the owner reserves a listing for three days and takes the reservation back', async ({ page }) => {
+  const token = await tokenFor(page.request, 'anna@melvora.test');
+  const auth = { authorization: `Bearer ${token}` };
+  const sample = (await (await page.request.get(`${apiBase()}/api/listings/l006`)).json()) as {
+    category: { id: string };
+  };
+  const created = await page.request.post(`${apiBase()}/api/listings`, {
+    headers: auth,
+    data: {
+      title: 'Стеллаж для книг, пять полок',
+      description: 'Крепкий, из массива сосны, без царапин. Заберите сами.',
+      price: 3500,
+      city: 'Москва',
+      categoryId: sample.category.id,
+      contactMethod: 'BOTH',
+      shipMethods: [],
+      bargain: false,
+    },
+  });
+  expect(created.status()).toBe(201);
+  const { id } = (await created.json()) as { id: string };
+
+  await openInApp(page, token, `/listing/${id}`);
+  await expect(page.getByTestId('owner-bar')).toContainText('Это ваше объявление', { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Показать номер' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Ещё' }).click();
+  await page.getByRole('button', { name: 'Забронировать' }).click();
+  await page.getByRole('button', { name: 'На 3 дня' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Забронировано' })).toBeVisible();
+  await expect(page.getByTestId('reserved-banner')).toBeVisible();
+  await page.screenshot({ path: 'test-results/listing-reserved.png' });
+
+  await page.getByRole('button', { name: 'Ещё' }).click();
+  await page.getByRole('button', { name: 'Снять бронь' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Бронь снята' })).toBeVisible();
+  await expect(page.getByTestId('reserved-banner')).toHaveCount(0);
+});
+
+test('an unverified buyer is refused the number; a missing listing says so', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAs(page, 'sergey@melvora.test', '/listing/l001');
+  await page.getByRole('button', { name: 'Показать номер' }).click({ timeout: 20_000 });
+  await expect(page.getByRole('alert').filter({ hasText: 'Профиль не подтверждён' })).toBeVisible();
+
+  await goInApp(page, '/listing/nope');
+  await expect(page.getByText('Объявление недоступно', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/listing-unavailable.png' });
+  dropStatus(consoleErrors, 403);
+  dropStatus(consoleErrors, 404);
+});
