@@ -1,9 +1,4 @@
-import { Onest_400Regular } from '@expo-google-fonts/onest/400Regular';
-import { Onest_500Medium } from '@expo-google-fonts/onest/500Medium';
-import { Onest_600SemiBold } from '@expo-google-fonts/onest/600SemiBold';
-import { Onest_700Bold } from '@expo-google-fonts/onest/700Bold';
-import { Onest_800ExtraBold } from '@expo-google-fonts/onest/800ExtraBold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -16,6 +11,7 @@ import { ContainerScope, useRead, useSelect, useWatch } from '../core/di/hooks';
 import { KeyboardScope } from '../core/keyboard/keyboard';
 import { appLockProvider } from '../core/security/appLock';
 import { resolveBrightness, themeModeControllerProvider } from '../core/theme/ThemeModeController';
+import { FIRST_FRAME_FONTS, LATER_FONTS } from '../design/appFonts';
 import { ThemeScope } from '../design/ThemeScope';
 import { PortalHost } from '../design/widgets/portal';
 import { ShimmerScope } from '../design/widgets/ShimmerScope';
@@ -86,16 +82,15 @@ export function MelvoraRoot({
   container?: Container;
   lockScreen?: ReactNode;
 }) {
-  const [fontsLoaded, fontError] = useFonts({
-    Onest_400Regular,
-    Onest_500Medium,
-    Onest_600SemiBold,
-    Onest_700Bold,
-    Onest_800ExtraBold,
-  });
+  const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONTS);
   const ready = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => {});
+    if (Object.keys(LATER_FONTS).length === 0) return;
+    loadAsync(LATER_FONTS).catch(() => {
+      // A face that fails to load leaves its text in the fallback face; nothing else depends on it.
+    });
   }, [ready]);
   if (!ready) return null;
   return (
