@@ -1,4 +1,3 @@
-import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -11,7 +10,7 @@ import { ContainerScope, useRead, useSelect, useWatch } from '../core/di/hooks';
 import { KeyboardScope } from '../core/keyboard/keyboard';
 import { appLockProvider } from '../core/security/appLock';
 import { resolveBrightness, themeModeControllerProvider } from '../core/theme/ThemeModeController';
-import { FIRST_FRAME_FONTS, LATER_FONTS } from '../design/appFonts';
+import { useAppFonts } from '../design/appFonts';
 import { ThemeScope } from '../design/ThemeScope';
 import { PortalHost } from '../design/widgets/portal';
 import { ShimmerScope } from '../design/widgets/ShimmerScope';
@@ -82,15 +81,9 @@ export function MelvoraRoot({
   container?: Container;
   lockScreen?: ReactNode;
 }) {
-  const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONTS);
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useAppFonts();
   useEffect(() => {
-    if (!ready) return;
-    SplashScreen.hideAsync().catch(() => {});
-    if (Object.keys(LATER_FONTS).length === 0) return;
-    loadAsync(LATER_FONTS).catch(() => {
-      // A face that fails to load leaves its text in the fallback face; nothing else depends on it.
-    });
+    if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
   if (!ready) return null;
   return (
