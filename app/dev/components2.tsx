@@ -1,5 +1,13 @@
-import { ComponentGallery2Screen } from '../../src/features/dev/GalleryPages';
+import { Redirect } from 'expo-router';
+import type { ComponentType } from 'react';
+
+// The flag is spelled out here rather than imported: the bundler folds it to a constant, and a build
+// made with the development pages off leaves this page's code out.
+const Page: ComponentType | null =
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/GalleryPages').ComponentGallery2Screen
+    : null;
 
 export default function Components2Route() {
-  return <ComponentGallery2Screen />;
+  return Page ? <Page /> : <Redirect href="/" />;
 }

@@ -1,5 +1,13 @@
-import { PhotosPreviewScreen } from '../../src/features/dev/PhotosPreviewScreen';
+import { Redirect } from 'expo-router';
+import type { ComponentType } from 'react';
+
+// The flag is spelled out here rather than imported: the bundler folds it to a constant, and a build
+// made with the development pages off leaves this page's code out.
+const Page: ComponentType | null =
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/PhotosPreviewScreen').PhotosPreviewScreen
+    : null;
 
 export default function PhotosRoute() {
-  return <PhotosPreviewScreen />;
+  return Page ? <Page /> : <Redirect href="/" />;
 }

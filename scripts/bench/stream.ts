@@ -5,16 +5,16 @@ import { build, type Plugin } from 'esbuild';
 
 type StreamRun = typeof import('./streamRun');
 
-// ChatStream's module also declares its app-wide provider, which reaches the whole session layer; the
-// bench builds the class alone, so those two imports get empty stand-ins.
+// ChatStream's module also declares its app-wide provider, which reaches the session and the token store;
+// the bench builds the class alone, so those two imports get empty stand-ins.
 const providerStandIns: Plugin = {
   name: 'provider-stand-ins',
   setup(b) {
-    b.onResolve({ filter: /(\/AuthController|\/providers)$/ }, (args) =>
+    b.onResolve({ filter: /(\/Session|\/providers)$/ }, (args) =>
       args.importer.endsWith('ChatStream.ts') ? { path: args.path, namespace: 'stand-in' } : undefined,
     );
     b.onLoad({ filter: /.*/, namespace: 'stand-in' }, () => ({
-      contents: 'export const authControllerProvider = null; export const apiClientProvider = null;',
+      contents: 'export const sessionProvider = null; export const apiClientProvider = null;',
       loader: 'js',
     }));
   },

@@ -2,7 +2,7 @@
 import type { ApiClient, StreamResponse } from '../../src/core/network/ApiClient';
 import { type ChatEvent, ChatStream, type SessionSource } from '../../src/core/network/ChatStream';
 import { EventFramer } from '../../src/core/network/eventFraming';
-import type { AuthState } from '../../src/features/auth/AuthState';
+import type { AuthState } from '../../src/core/session/AuthState';
 
 const WORDS = ['Привет', 'продаю', 'велосипед', 'ёжик', 'цена', 'договорная', '🚲', 'Ярославль', 'ок'];
 
