@@ -311,6 +311,12 @@ async function main(): Promise<void> {
   const cuts = stream[0]?.cutsInsideCharacters ?? 0;
   figures.push(
     timeFigure(
+      'stream: reading the body alone, 64-byte chunks',
+      'ev/s',
+      stream.map((s) => s.readOnlyEventsPerSecond),
+      null,
+    ),
+    timeFigure(
       `stream: framing, 64-byte chunks`,
       'ev/s',
       stream.map((s) => s.framingEventsPerSecond),

@@ -39,6 +39,7 @@ export async function loadStreamRun(tmp: string): Promise<StreamRun> {
 export const STREAM_EVENTS = 10_000;
 
 export interface StreamSample {
+  readOnlyEventsPerSecond: number;
   framingEventsPerSecond: number;
   readerEventsPerSecond: number;
   randomSplitEventsPerSecond: number;
@@ -52,10 +53,12 @@ export async function streamSample(run: StreamRun, seed: number): Promise<Stream
   const input = run.makeStream(STREAM_EVENTS);
   const fixed = run.chunk(input.bytes, 64);
   const randomCuts = run.chunk(input.bytes, { max: 96, seed });
+  const read = await run.readOnly(fixed.chunks);
   const framing = run.frameOnly(input, fixed.chunks);
   const reader = await run.throughReader(input, fixed.chunks);
   const split = await run.throughReader(input, randomCuts.chunks);
   return {
+    readOnlyEventsPerSecond: STREAM_EVENTS / read.seconds,
     framingEventsPerSecond: STREAM_EVENTS / framing.seconds,
     readerEventsPerSecond: STREAM_EVENTS / reader.seconds,
     randomSplitEventsPerSecond: STREAM_EVENTS / split.seconds,

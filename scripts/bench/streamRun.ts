@@ -92,6 +92,29 @@ export function frameOnly(
   return { seconds, check: check(input.events, out) };
 }
 
+const LISTENERS = 6;
+
+function bodyOf(chunks: readonly Uint8Array[]): ReadableStream<Uint8Array> {
+  let i = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (i < chunks.length) controller.enqueue(chunks[i++]);
+      else controller.close();
+    },
+  });
+}
+
+/** The body's chunks read and dropped: what the platform's stream costs before any framing. */
+export async function readOnly(chunks: readonly Uint8Array[]): Promise<{ seconds: number }> {
+  const reader = bodyOf(chunks).getReader();
+  const start = performance.now();
+  for (;;) {
+    const { done } = await reader.read();
+    if (done) break;
+  }
+  return { seconds: (performance.now() - start) / 1000 };
+}
+
 const SIGNED_IN: SessionSource = {
   state: { kind: 'authenticated', user: { id: 'u1' } } as unknown as AuthState,
   subscribe: () => () => {},
@@ -102,13 +125,7 @@ export async function throughReader(
   input: StreamInput,
   chunks: readonly Uint8Array[],
 ): Promise<{ seconds: number; check: StreamCheck }> {
-  let i = 0;
-  const body = new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (i < chunks.length) controller.enqueue(chunks[i++]);
-      else controller.close();
-    },
-  });
+  const body = bodyOf(chunks);
   const response: StreamResponse = { status: 200, headers: new Headers(), body, text: async () => '' };
   let opened = false;
   const api = {
@@ -122,6 +139,9 @@ export async function throughReader(
   const received: ChatEvent[] = [];
   const stream = new ChatStream(api, SIGNED_IN);
   const start = performance.now();
+  // The app's own consumers: the conversation list, the open conversation, the support chat, the
+  // announcements badge, the saved searches and the new-message notice; one of them counts.
+  for (let k = 1; k < LISTENERS; k++) stream.listen(() => {});
   const all = new Promise<void>((resolve) => {
     stream.listen((event) => {
       received.push(event);
