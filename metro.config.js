@@ -1,5 +1,6 @@
-// Expo's defaults, plus the web build's WOFF2 fonts as assets; the bench's baseline app and build
-// folders are not part of the app.
+// Expo's defaults, plus: the web build's WOFF2 fonts as assets; imports evaluated where first used
+// rather than all at start (the app loads every screen's module with the first page, and most wait
+// unused); the bench's baseline app and build folders kept out of the app.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,5 +10,8 @@ config.resolver.blockList = [
   /[/\\]bench[/\\]baseline[/\\].*/,
   /[/\\]\.bench-tmp[/\\].*/,
 ];
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;
