@@ -208,6 +208,13 @@ async function main(): Promise<void> {
     const [lgA, lgB] = pick('longestTask');
     const fetched = (side: 'app' | 'baseline', kind: 'js' | 'css' | 'font' | 'other', enc: 'raw' | 'gzip') =>
       first[side].map((s) => s.fetched[kind][enc]);
+    const fetchedFigure = (label: string, kind: 'js' | 'css' | 'font', enc: 'raw' | 'gzip') =>
+      timeFigure(
+        `first page fetches: ${label}`,
+        'B',
+        fetched('app', kind, enc),
+        fetched('baseline', kind, enc),
+      );
     const allFetched = (side: 'app' | 'baseline') =>
       first[side].map((s) => Object.values(s.fetched).reduce((n, b: Bytes) => n + b.raw, 0));
     figures.push(
@@ -222,30 +229,10 @@ async function main(): Promise<void> {
       timeFigure('first page: long tasks', 'count', ltA, ltB),
       timeFigure('first page: longest task', 'ms', lgA, lgB),
       timeFigure('first page: JS heap after load', 'B', heapA, heapB),
-      timeFigure(
-        'first page fetches: JS (raw)',
-        'B',
-        fetched('app', 'js', 'raw'),
-        fetched('baseline', 'js', 'raw'),
-      ),
-      timeFigure(
-        'first page fetches: JS (gzip)',
-        'B',
-        fetched('app', 'js', 'gzip'),
-        fetched('baseline', 'js', 'gzip'),
-      ),
-      timeFigure(
-        'first page fetches: CSS',
-        'B',
-        fetched('app', 'css', 'raw'),
-        fetched('baseline', 'css', 'raw'),
-      ),
-      timeFigure(
-        'first page fetches: fonts',
-        'B',
-        fetched('app', 'font', 'raw'),
-        fetched('baseline', 'font', 'raw'),
-      ),
+      fetchedFigure('JS (raw)', 'js', 'raw'),
+      fetchedFigure('JS (gzip)', 'js', 'gzip'),
+      fetchedFigure('CSS', 'css', 'raw'),
+      fetchedFigure('fonts', 'font', 'raw'),
       timeFigure('first page fetches: everything', 'B', allFetched('app'), allFetched('baseline')),
     );
 
