@@ -1,13 +1,7 @@
-import { Redirect } from 'expo-router';
-import type { ComponentType } from 'react';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-// The flag is spelled out here rather than imported: the bundler folds it to a constant, and a build
-// made with the development pages off leaves this page's code out.
-const Page: ComponentType | null =
+export default devRoute(
   __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
     ? require('../../src/features/dev/GalleryPages').ComponentGalleryScreen
-    : null;
-
-export default function GalleryRoute() {
-  return Page ? <Page /> : <Redirect href="/" />;
-}
+    : null,
+);
