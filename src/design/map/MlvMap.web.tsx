@@ -1,10 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MlvMapProps } from './MlvMap.types';
 
 // Leaflet, react-leaflet and Leaflet's stylesheet load with the first page that shows a map, not with
-// the app's first page.
-const LeafletMlvMap = lazy(() => import('./LeafletMlvMap.web').then((m) => ({ default: m.LeafletMlvMap })));
+// the app's first page. A development build, served without the bundler's server, cannot load a split
+// chunk (its loader hands the chunk to the hot-reload client, which reloads the page), so there the
+// map is part of the bundle; the bundler folds the flag and drops the unused branch.
+const LeafletMlvMap: ComponentType<MlvMapProps> = __DEV__
+  ? require('./LeafletMlvMap.web').LeafletMlvMap
+  : lazy(() => import('./LeafletMlvMap.web').then((m) => ({ default: m.LeafletMlvMap })));
 
 /** The map of the web build; its area stands empty for the moment Leaflet takes to arrive. */
 export function MlvMap(props: MlvMapProps) {
