@@ -1,5 +1,7 @@
-import { PostFormDevRoute } from '../../src/features/dev/PostFormDevRoute';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-export default function PostFormRoute() {
-  return <PostFormDevRoute />;
-}
+export default devRoute(
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/PostFormDevRoute').PostFormDevRoute
+    : null,
+);
