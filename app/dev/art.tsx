@@ -1,5 +1,7 @@
-import { ArtPage } from '../../src/features/dev/ArtPage';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-export default function ArtRoute() {
-  return <ArtPage />;
-}
+export default devRoute(
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/ArtPage').ArtPage
+    : null,
+);

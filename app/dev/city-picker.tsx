@@ -1,5 +1,7 @@
-import { CityPickerProbeScreen } from '../../src/features/dev/CityPickerProbeScreen';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-export default function DevRoute() {
-  return <CityPickerProbeScreen />;
-}
+export default devRoute(
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/CityPickerProbeScreen').CityPickerProbeScreen
+    : null,
+);

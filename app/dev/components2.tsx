@@ -1,5 +1,7 @@
-import { ComponentGallery2Screen } from '../../src/features/dev/GalleryPages';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-export default function Components2Route() {
-  return <ComponentGallery2Screen />;
-}
+export default devRoute(
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/GalleryPages').ComponentGallery2Screen
+    : null,
+);

@@ -1,5 +1,7 @@
-import { ComponentGalleryScreen } from '../../src/features/dev/GalleryPages';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-export default function GalleryRoute() {
-  return <ComponentGalleryScreen />;
-}
+export default devRoute(
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/GalleryPages').ComponentGalleryScreen
+    : null,
+);

@@ -1,5 +1,7 @@
-import { ListProbeScreen } from '../../src/features/dev/ListProbeScreen';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-export default function DevRoute() {
-  return <ListProbeScreen />;
-}
+export default devRoute(
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/ListProbeScreen').ListProbeScreen
+    : null,
+);

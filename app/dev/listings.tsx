@@ -1,5 +1,7 @@
-import { ListingsPreviewScreen } from '../../src/features/dev/ListingsPreviewScreen';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-export default function ListingsPreviewRoute() {
-  return <ListingsPreviewScreen />;
-}
+export default devRoute(
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/ListingsPreviewScreen').ListingsPreviewScreen
+    : null,
+);

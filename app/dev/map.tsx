@@ -1,5 +1,7 @@
-import { MapPreviewScreen } from '../../src/features/dev/MapPreviewScreen';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-export default function MapPreviewRoute() {
-  return <MapPreviewScreen />;
-}
+export default devRoute(
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/MapPreviewScreen').MapPreviewScreen
+    : null,
+);

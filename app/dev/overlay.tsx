@@ -1,5 +1,7 @@
-import { OverlayMapProbeScreen } from '../../src/features/dev/OverlayMapProbeScreen';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-export default function DevRoute() {
-  return <OverlayMapProbeScreen />;
-}
+export default devRoute(
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/OverlayMapProbeScreen').OverlayMapProbeScreen
+    : null,
+);

@@ -1,5 +1,7 @@
-import { PageKindsScreen } from '../../src/features/dev/PageKindsScreen';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-export default function DevRoute() {
-  return <PageKindsScreen />;
-}
+export default devRoute(
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/PageKindsScreen').PageKindsScreen
+    : null,
+);

@@ -1,5 +1,7 @@
-import { PhotosPreviewScreen } from '../../src/features/dev/PhotosPreviewScreen';
+import { devRoute } from '../../src/features/dev/devRoute';
 
-export default function PhotosRoute() {
-  return <PhotosPreviewScreen />;
-}
+export default devRoute(
+  __DEV__ || process.env.EXPO_PUBLIC_COMPONENT_GALLERY === '1'
+    ? require('../../src/features/dev/PhotosPreviewScreen').PhotosPreviewScreen
+    : null,
+);

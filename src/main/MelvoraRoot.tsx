@@ -1,9 +1,3 @@
-import { Onest_400Regular } from '@expo-google-fonts/onest/400Regular';
-import { Onest_500Medium } from '@expo-google-fonts/onest/500Medium';
-import { Onest_600SemiBold } from '@expo-google-fonts/onest/600SemiBold';
-import { Onest_700Bold } from '@expo-google-fonts/onest/700Bold';
-import { Onest_800ExtraBold } from '@expo-google-fonts/onest/800ExtraBold';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -16,6 +10,7 @@ import { ContainerScope, useRead, useSelect, useWatch } from '../core/di/hooks';
 import { KeyboardScope } from '../core/keyboard/keyboard';
 import { appLockProvider } from '../core/security/appLock';
 import { resolveBrightness, themeModeControllerProvider } from '../core/theme/ThemeModeController';
+import { useAppFonts } from '../design/appFonts';
 import { ThemeScope } from '../design/ThemeScope';
 import { PortalHost } from '../design/widgets/portal';
 import { ShimmerScope } from '../design/widgets/ShimmerScope';
@@ -86,14 +81,7 @@ export function MelvoraRoot({
   container?: Container;
   lockScreen?: ReactNode;
 }) {
-  const [fontsLoaded, fontError] = useFonts({
-    Onest_400Regular,
-    Onest_500Medium,
-    Onest_600SemiBold,
-    Onest_700Bold,
-    Onest_800ExtraBold,
-  });
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useAppFonts();
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);

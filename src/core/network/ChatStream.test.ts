@@ -165,6 +165,32 @@ describe('ChatStream', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('a listener that throws, or leaves mid-chunk, keeps no event from the others, and order holds', async () => {
+    const { stream, signIn, calls } = await setUp();
+    await signIn('u1');
+    // The fault is reported as an unhandled rejection; caught here so the test runner does not stop on it.
+    const reported = jest.spyOn(Promise, 'reject').mockImplementation(() => Promise.resolve() as never);
+    const seen: string[] = [];
+    let stopLeaver = () => {};
+    stream.listen(() => {
+      throw new Error('consumer fault');
+    });
+    stopLeaver = stream.listen((e) => {
+      seen.push(`leaver:${e.kind}`);
+      stopLeaver();
+    });
+    stream.listen((e) => seen.push(`steady:${e.kind}`));
+    await settle();
+    calls[0].respond();
+    await settle();
+    // Three events in one chunk: all are read at once and handed over on one turn.
+    calls[0].write('data: {"kind":"a"}\n\ndata: {"kind":"b"}\ndata: {"kind":"c"}\n\n');
+    await settle();
+    expect(seen).toEqual(['leaver:a', 'steady:a', 'steady:b', 'steady:c']);
+    expect(reported.mock.calls.map(([e]) => (e as Error).message)).toEqual(Array(3).fill('consumer fault'));
+    reported.mockRestore();
+  });
+
   it('waits 2, 4 and 6 s after failures in a row, and 2 s once any response came', async () => {
     const { stream, signIn, calls } = await setUp();
     await signIn('u1');

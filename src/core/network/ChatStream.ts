@@ -129,21 +129,33 @@ export class ChatStream {
       for (;;) {
         const { done, value } = await reader.read();
         if (done || session !== this.session || !this.running) return;
-        for (const event of framer.push(value)) this.publish(event);
+        this.publish(framer.push(value));
       }
     } finally {
       signal.removeEventListener('abort', onAbort);
     }
   }
 
-  private publish(event: ChatEvent): void {
-    for (const listener of [...this.listeners]) {
-      // Each listener on its own turn: a consumer's reaction never runs inside the read, and one
-      // consumer's fault does not keep the event from the others.
-      void Promise.resolve().then(() => {
-        if (this.listeners.has(listener)) listener(event);
-      });
-    }
+  /**
+   * Hands the events of one chunk to the listeners of the moment, in order, on one turn after the read:
+   * a consumer's reaction never runs inside the read, and one consumer's fault (reported as an unhandled
+   * rejection, as a fault on a turn of its own would be) keeps no event from the others.
+   */
+  private publish(events: readonly ChatEvent[]): void {
+    if (events.length === 0 || this.listeners.size === 0) return;
+    const listeners = [...this.listeners];
+    queueMicrotask(() => {
+      for (const event of events) {
+        for (const listener of listeners) {
+          if (!this.listeners.has(listener)) continue;
+          try {
+            listener(event);
+          } catch (error) {
+            void Promise.reject(error);
+          }
+        }
+      }
+    });
   }
 
   /** Waits `ms` (or until woken when null); a session change or dispose ends the wait early. */

@@ -1,5 +1,6 @@
 import { type MapPageInit, scriptJson } from './mapBridge';
-import { MAP_PAGE_CSS, MAP_PAGE_SCRIPT } from './page/mapPageAssets';
+import { MAP_PAGE_SCRIPT } from './page/mapPageAssets';
+import { MAP_PAGE_CSS } from './page/mapPageStyles';
 
 /**
  * The page of the device's map. It runs only its own inline script, and may load nothing but images

@@ -1,0 +1,347 @@
+// `npm run bench`: the app's web build side by side with a bare expo-router app, measured in one run.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { type Bytes, bundleFigures, entryFiles, largestPackages } from './bundle';
+import {
+  type FirstPageSample,
+  firstPage,
+  launch,
+  signInToFeed,
+  tapBaselineText,
+  typeIntoSignIn,
+} from './page';
+import { type Figure, printTable, type Report } from './report';
+import { ratioOfMedians, summarize } from './stats';
+import { loadStreamRun, STREAM_EVENTS, streamSample } from './stream';
+
+// The stand-in's seeded account and its development password.
+const EMAIL = 'anna@melvora.test';
+const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
+
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const noBuild = args.includes('--no-build');
+const repsArg = args.find((a) => a.startsWith('--reps='));
+const REPS = quick ? 1 : Math.max(7, Number(repsArg?.split('=')[1] ?? 7));
+
+const ROOT = resolve('.');
+const WORK = resolve('.bench-tmp');
+const APP_DIST = join(WORK, 'app');
+const BASE_DIST = join(WORK, 'baseline');
+const BASELINE = resolve('bench/baseline');
+
+const { freePort } = require('../freePort.mjs') as { freePort: () => Promise<number> };
+const { serveWeb } = require('../serveWeb.mjs') as {
+  serveWeb: (root: string, port: number) => Promise<{ close(): void }>;
+};
+
+function run(
+  cmd: string,
+  argv: string[],
+  options: { cwd?: string; env?: Record<string, string> } = {},
+): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(cmd, argv, {
+      stdio: 'inherit',
+      cwd: options.cwd,
+      env: { ...process.env, ...options.env },
+    });
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`${cmd} ${argv.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+function exportWeb(cwd: string, outDir: string, env: Record<string, string>): Promise<void> {
+  // Metro caches inlined EXPO_PUBLIC_* values in the temp folder: each build keeps its own.
+  const tmp = join(WORK, 'tmp', outDir.split('/').pop() ?? 'x');
+  mkdirSync(tmp, { recursive: true });
+  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--source-maps', '--clear'], {
+    cwd,
+    env: { ...env, TMPDIR: tmp, NODE_ENV: 'production' },
+  });
+}
+
+async function buildBoth(env: Record<string, string>): Promise<void> {
+  if (!existsSync(join(BASELINE, 'node_modules'))) {
+    await run('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], { cwd: BASELINE });
+  }
+  await exportWeb(ROOT, APP_DIST, env);
+  await exportWeb(BASELINE, BASE_DIST, {});
+}
+
+function startApi(env: Record<string, string>): ChildProcess {
+  // Its own process group, so stopping it also stops the server npx started.
+  return spawn('npx', ['tsx', 'devserver/main.ts'], {
+    stdio: 'ignore',
+    env: { ...process.env, ...env },
+    detached: true,
+  });
+}
+
+async function waitForApi(base: string): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    try {
+      await fetch(`${base}/api/categories`);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  throw new Error('the stand-in backend did not start');
+}
+
+const bytesFigure = (
+  name: string,
+  unit: 'B',
+  app: number,
+  baseline: number | null,
+  note?: string,
+): Figure => {
+  const a = summarize([app]);
+  const b = baseline === null ? null : summarize([baseline]);
+  return { name, unit, app: a, baseline: b, ratio: b ? ratioOfMedians(a, b) : null, note };
+};
+
+function timeFigure(
+  name: string,
+  unit: Figure['unit'],
+  app: number[],
+  baseline: number[] | null,
+  note?: string,
+): Figure {
+  const a = summarize(app);
+  const b = baseline ? summarize(baseline) : null;
+  return { name, unit, app: a, baseline: b, ratio: b ? ratioOfMedians(a, b) : null, note };
+}
+
+function modulesIn(files: readonly string[]): number {
+  return files.reduce((n, f) => n + (readFileSync(f, 'utf8').match(/__d\(/g)?.length ?? 0), 0);
+}
+
+async function main(): Promise<void> {
+  // The build inlines the addresses, so a run that reuses the last build reuses its ports too.
+  const portsFile = join(WORK, 'ports.json');
+  const ports: { api: number; app: number } = noBuild
+    ? JSON.parse(readFileSync(portsFile, 'utf8'))
+    : { api: await freePort(), app: await freePort() };
+  const { api: apiPort, app: appPort } = ports;
+  const basePort = await freePort();
+  const apiBase = `http://127.0.0.1:${apiPort}`;
+  const appBase = `http://127.0.0.1:${appPort}`;
+  const baseBase = `http://127.0.0.1:${basePort}`;
+  // A production build: the development pages stay behind their flag, as a store build ships them.
+  const env = {
+    EXPO_PUBLIC_API_BASE: apiBase,
+    EXPO_PUBLIC_WEB_BASE: appBase,
+    DEVSERVER_PORT: String(apiPort),
+    DEVSERVER_CORS_ORIGINS: appBase,
+  };
+  if (!noBuild) {
+    await buildBoth(env);
+    writeFileSync(portsFile, JSON.stringify(ports));
+  }
+
+  const figures: Figure[] = [];
+  const notAvailable: Report['notAvailable'] = [];
+
+  // Bundle: the same bytes every time, so one reading each.
+  const app = bundleFigures(APP_DIST);
+  const base = bundleFigures(BASE_DIST);
+  figures.push(
+    bytesFigure('initial JS (raw)', 'B', app.entryJs.raw, base.entryJs.raw),
+    bytesFigure('initial JS (gzip)', 'B', app.entryJs.gzip, base.entryJs.gzip),
+    bytesFigure('initial CSS (raw)', 'B', app.entryCss.raw, base.entryCss.raw),
+    bytesFigure('all JS of the export (raw)', 'B', app.totalJs.raw, base.totalJs.raw),
+    bytesFigure('all JS of the export (gzip)', 'B', app.totalJs.gzip, base.totalJs.gzip),
+    bytesFigure('fonts of the export', 'B', app.fonts.raw, base.fonts.raw),
+    {
+      name: 'modules in the initial JS',
+      unit: 'count',
+      app: summarize([modulesIn(entryFiles(APP_DIST).js)]),
+      baseline: summarize([modulesIn(entryFiles(BASE_DIST).js)]),
+      ratio: null,
+    },
+  );
+  const last = figures[figures.length - 1];
+  last.ratio = ratioOfMedians(last.app, last.baseline!);
+  const packages = largestPackages(entryFiles(APP_DIST).js, 15);
+
+  const api = startApi(env);
+  const stopApi = () => {
+    try {
+      if (api.pid) process.kill(-api.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.on('exit', stopApi);
+  const appWeb = await serveWeb(APP_DIST, appPort);
+  const baseWeb = await serveWeb(BASE_DIST, basePort);
+  const browser = await launch();
+  try {
+    await waitForApi(apiBase);
+
+    // First page, alternating app and baseline (and which goes first) so drift in the machine's load
+    // falls on both.
+    const first: Record<'app' | 'baseline', FirstPageSample[]> = { app: [], baseline: [] };
+    for (let i = 0; i < REPS; i++) {
+      const order = i % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+      for (const side of order) {
+        process.stdout.write(`first page ${side} ${i + 1}/${REPS}\n`);
+        first[side].push(
+          side === 'app'
+            ? await firstPage(browser, appBase, APP_DIST, '/login', typeIntoSignIn)
+            : await firstPage(browser, baseBase, BASE_DIST, '/', tapBaselineText),
+        );
+      }
+    }
+    const pick = (k: 'fcp' | 'interactive' | 'heap' | 'longTasks' | 'longestTask') => [
+      first.app.map((s) => s[k]),
+      first.baseline.map((s) => s[k]),
+    ];
+    const [fcpA, fcpB] = pick('fcp');
+    const [ttiA, ttiB] = pick('interactive');
+    const [heapA, heapB] = pick('heap');
+    const [ltA, ltB] = pick('longTasks');
+    const [lgA, lgB] = pick('longestTask');
+    const fetched = (side: 'app' | 'baseline', kind: 'js' | 'css' | 'font' | 'other', enc: 'raw' | 'gzip') =>
+      first[side].map((s) => s.fetched[kind][enc]);
+    const fetchedFigure = (label: string, kind: 'js' | 'css' | 'font', enc: 'raw' | 'gzip') =>
+      timeFigure(
+        `first page fetches: ${label}`,
+        'B',
+        fetched('app', kind, enc),
+        fetched('baseline', kind, enc),
+      );
+    const allFetched = (side: 'app' | 'baseline') =>
+      first[side].map((s) => Object.values(s.fetched).reduce((n, b: Bytes) => n + b.raw, 0));
+    figures.push(
+      timeFigure('first page: first contentful paint', 'ms', fcpA, fcpB),
+      timeFigure(
+        'first page: interactive',
+        'ms',
+        ttiA,
+        ttiB,
+        'app: the sign-in field takes a typed character',
+      ),
+      timeFigure('first page: long tasks', 'count', ltA, ltB),
+      timeFigure('first page: longest task', 'ms', lgA, lgB),
+      timeFigure('first page: JS heap after load', 'B', heapA, heapB),
+      fetchedFigure('JS (raw)', 'js', 'raw'),
+      fetchedFigure('JS (gzip)', 'js', 'gzip'),
+      fetchedFigure('CSS', 'css', 'raw'),
+      fetchedFigure('fonts', 'font', 'raw'),
+      timeFigure('first page fetches: everything', 'B', allFetched('app'), allFetched('baseline')),
+    );
+
+    const signIn = [];
+    for (let i = 0; i < REPS; i++) {
+      process.stdout.write(`sign-in to feed ${i + 1}/${REPS}\n`);
+      signIn.push(await signInToFeed(browser, appBase, EMAIL, PASSWORD));
+    }
+    const feedNote =
+      'the feed tab is a placeholder today: measured to its first blank cards; includes the success page and its pause';
+    figures.push(
+      timeFigure(
+        'sign-in → feed first content',
+        'ms',
+        signIn.map((s) => s.toFeed),
+        null,
+        feedNote,
+      ),
+      timeFigure(
+        '  of it: sign-in → success page',
+        'ms',
+        signIn.map((s) => s.toSuccess),
+        null,
+      ),
+      timeFigure(
+        '  long tasks during it',
+        'count',
+        signIn.map((s) => s.longTasks),
+        null,
+      ),
+      timeFigure(
+        '  longest task during it',
+        'ms',
+        signIn.map((s) => s.longestTask),
+        null,
+      ),
+    );
+  } finally {
+    await browser.close();
+    appWeb.close();
+    baseWeb.close();
+    stopApi();
+  }
+
+  notAvailable.push(
+    {
+      name: 'feed scrolling through 2,000 listings',
+      reason: 'not available yet: the home feed is not built',
+    },
+    {
+      name: 'map clustering of 144 and 10,000 points',
+      reason: 'not available yet: the listings map is not built',
+    },
+  );
+
+  const streamRun = await loadStreamRun(join(WORK, 'stream'));
+  const stream = [];
+  for (let i = 0; i < REPS; i++) {
+    process.stdout.write(`stream ${i + 1}/${REPS}\n`);
+    stream.push(await streamSample(streamRun, i + 1));
+  }
+  const wrong = stream.reduce((n, s) => n + s.wrong, 0);
+  const cuts = stream[0]?.cutsInsideCharacters ?? 0;
+  figures.push(
+    timeFigure(
+      'stream: reading the body alone, 64-byte chunks',
+      'ev/s',
+      stream.map((s) => s.readOnlyEventsPerSecond),
+      null,
+    ),
+    timeFigure(
+      `stream: framing, 64-byte chunks`,
+      'ev/s',
+      stream.map((s) => s.framingEventsPerSecond),
+      null,
+    ),
+    timeFigure(
+      `stream: ChatStream.listen, 64-byte chunks`,
+      'ev/s',
+      stream.map((s) => s.readerEventsPerSecond),
+      null,
+    ),
+    timeFigure(
+      `stream: ChatStream.listen, random cuts`,
+      'ev/s',
+      stream.map((s) => s.randomSplitEventsPerSecond),
+      null,
+      `${STREAM_EVENTS} events, ${cuts} cuts inside a character per repetition; lost, split or changed: ${wrong}`,
+    ),
+  );
+
+  const report: Report = {
+    date: new Date().toISOString(),
+    quick,
+    repetitions: REPS,
+    node: process.version,
+    figures,
+    largestPackages: packages,
+    notAvailable,
+    stream: { events: STREAM_EVENTS, lostSplitOrCorrupted: wrong },
+  };
+  printTable(report);
+  mkdirSync('bench/results', { recursive: true });
+  const file = join('bench/results', `${report.date.replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
+  process.stdout.write(`\nreport: ${file}\n`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
