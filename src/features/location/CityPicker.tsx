@@ -19,9 +19,9 @@ import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { Pressable } from '../../design/widgets/Pressable';
-import { AuthBackground } from '../auth/widgets/AuthBackground';
 import { useMounted } from '../auth/useMounted';
-import { CitySearch, type SearchCities, cityChoicesOf } from './citySearch';
+import { AuthBackground } from '../auth/widgets/AuthBackground';
+import { CitySearch, cityChoicesOf, type SearchCities } from './citySearch';
 
 export const CITY_PICKER_PATH = '/city-picker';
 const NOT_DETECTED = 'Не удалось определить город — укажите вручную';
@@ -141,7 +141,10 @@ export function CityPickerScreen({ searchCities = geocoderSearch }: CityPickerSc
               accessibilityRole="button"
               accessibilityLabel="Назад"
               pressedScale={0.9}
-              style={[styles.back, { backgroundColor: colors.surface, borderColor: withAlpha(colors.line, 0.8) }]}
+              style={[
+                styles.back,
+                { backgroundColor: colors.surface, borderColor: withAlpha(colors.line, 0.8) },
+              ]}
               testID="city-picker-back"
             >
               <MlvIcon name="arrow_back_rounded" size={22} color={colors.text} />

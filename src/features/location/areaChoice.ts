@@ -1,5 +1,5 @@
-import type { LocationController, LocationStatus } from '../../core/geo/LocationController';
 import { formatCount, pluralForm } from '../../core/format';
+import type { LocationController, LocationStatus } from '../../core/geo/LocationController';
 import { ListingSort } from '../../data/catalog/ListingFilter';
 import type { SharedListingFilter } from '../feed/listingQueries';
 
@@ -66,9 +66,15 @@ export async function pickRadius(
 }
 
 /** The place line: city or "Все города", the radius, and the count when shown, joined by " · ". */
-export function placeLineText(city: string | null, radiusKm: number | null, count: number, showCount: boolean) {
+export function placeLineText(
+  city: string | null,
+  radiusKm: number | null,
+  count: number,
+  showCount: boolean,
+) {
   const parts = [city ?? 'Все города'];
   if (radiusKm !== null) parts.push(`до ${radiusKm} км`);
-  if (showCount) parts.push(`${formatCount(count)} ${pluralForm(count, 'объявление', 'объявления', 'объявлений')}`);
+  if (showCount)
+    parts.push(`${formatCount(count)} ${pluralForm(count, 'объявление', 'объявления', 'объявлений')}`);
   return parts.join(' · ');
 }

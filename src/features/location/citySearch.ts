@@ -57,7 +57,11 @@ export interface CitySearchState {
 
 /** What the page lists under its fixed rows: the first of these that applies. */
 export type CityChoices =
-  | { readonly kind: 'local'; readonly title: 'Популярные города' | 'Найдено'; readonly cities: readonly string[] }
+  | {
+      readonly kind: 'local';
+      readonly title: 'Популярные города' | 'Найдено';
+      readonly cities: readonly string[];
+    }
   | { readonly kind: 'remote'; readonly suggestions: readonly CitySuggestion[] }
   | { readonly kind: 'searching' }
   | { readonly kind: 'nothing' }
@@ -66,7 +70,8 @@ export type CityChoices =
 export function cityChoicesOf(state: CitySearchState): CityChoices {
   const q = state.query.trim().toLowerCase();
   const local = localMatches(q);
-  if (local.length > 0) return { kind: 'local', title: q === '' ? 'Популярные города' : 'Найдено', cities: local };
+  if (local.length > 0)
+    return { kind: 'local', title: q === '' ? 'Популярные города' : 'Найдено', cities: local };
   if (state.suggestions.length > 0) return { kind: 'remote', suggestions: state.suggestions };
   if (state.searching) return { kind: 'searching' };
   if (q.length < MIN_OFFER_CHARS) return { kind: 'nothing' };
