@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { GROUP_SEP } from '../src/core/format/chars';
-import { plural } from '../src/core/format/plural';
+import { formatCount } from '../src/core/format/formatPrice';
+import { pluralForm } from '../src/core/format/plural';
 import { apiBase, expect, test, tokenFor } from './fixtures';
 
 const MOSCOW = { latitude: 55.751244, longitude: 37.618423 };
@@ -25,8 +25,7 @@ async function openSearch(page: Page): Promise<string> {
   return token;
 }
 
-const count = (n: number) =>
-  plural(n, 'объявление', 'объявления', 'объявлений').replace(String(n), String(n).replace(/\B(?=(\d{3})+$)/g, GROUP_SEP));
+const count = (n: number) => `${formatCount(n)} ${pluralForm(n, 'объявление', 'объявления', 'объявлений')}`;
 
 test('a searched query shows rows with their count and stays saved after a reload', async ({ page }) => {
   const token = await openSearch(page);
@@ -35,7 +34,12 @@ test('a searched query shows rows with their count and stays saved after a reloa
   await page.getByTestId('search-field').press('Enter');
   const { total } = (await (await reply).json()) as { total: number };
   expect(total).toBeGreaterThan(0);
-  await expect(page.getByTestId('search-results').getByText(/куртка/i).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('search-results')
+      .getByText(/куртка/i)
+      .first(),
+  ).toBeVisible();
   await expect(page.getByTestId('place-line-text')).toHaveText(`Все города · ${count(total)}`);
 
   await page.getByRole('button', { name: 'Сохранить поиск' }).click();
@@ -52,8 +56,12 @@ test('a searched query shows rows with their count and stays saved after a reloa
   const list = (await (await page.request.get(`${apiBase()}/api/saved-searches`, { headers })).json()) as {
     items: { id: string; queryString: string }[];
   };
-  for (const s of list.items.filter((i) => i.queryString.includes('q=%D0%BA%D1%83%D1%80%D1%82%D0%BA%D0%B0'))) {
-    expect((await page.request.delete(`${apiBase()}/api/saved-searches/${s.id}`, { headers })).ok()).toBe(true);
+  for (const s of list.items.filter((i) =>
+    i.queryString.includes('q=%D0%BA%D1%83%D1%80%D1%82%D0%BA%D0%B0'),
+  )) {
+    expect((await page.request.delete(`${apiBase()}/api/saved-searches/${s.id}`, { headers })).ok()).toBe(
+      true,
+    );
   }
 });
 
