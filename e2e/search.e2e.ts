@@ -75,6 +75,7 @@ test('the place line opens the area sheet: a city from the geocoder, then a popu
   await page.getByTestId('city-picker-field').fill('Соч');
   const found = page.getByTestId('city-picker').getByText('НАЙДЕНО');
   await expect(found).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('city-picker.png') });
   await page.getByRole('button', { name: 'Сочи' }).click();
   await expect(page.getByTestId('geo-sheet')).toBeVisible();
   await expect(page.getByTestId('geo-city')).toContainText('Сочи');
