@@ -183,7 +183,7 @@ describe('the save pill', () => {
 });
 
 describe('pills, sort sheet and suggestions', () => {
-  it('offers "Сначала ближние" only with a whole circle, and a tap on the selected row still writes the filter', async () => {
+  it('writes the filter on a tap of the selected row, and lists "Сначала ближние" only without a whole circle', async () => {
     const w = await world();
     w.show();
     fireEvent.press(screen.getByLabelText('Сортировка: Новые'));
@@ -192,13 +192,17 @@ describe('pills, sort sheet and suggestions', () => {
     const setFilter = jest.spyOn(w.search, 'setFilter');
     fireEvent.press(screen.getByLabelText('Сначала новые'));
     expect(setFilter).toHaveBeenCalledWith(new ListingFilter());
-    act(() => clearPortals());
+  });
 
+  it('offers "Сначала ближние" with a radius and both coordinates', async () => {
+    const w = await world();
     act(() => w.shared.set(new ListingFilter({ radiusKm: 10, nearLat: 55.7, nearLng: 37.6 })));
+    w.show();
+    const setFilter = jest.spyOn(w.search, 'setFilter');
     fireEvent.press(screen.getByLabelText('Сортировка: Новые'));
     await firstFrame();
     fireEvent.press(screen.getByLabelText('Сначала ближние'));
-    expect(setFilter).toHaveBeenLastCalledWith(
+    expect(setFilter).toHaveBeenCalledWith(
       new ListingFilter({ radiusKm: 10, nearLat: 55.7, nearLng: 37.6, sort: ListingSort.nearby }),
     );
   });
