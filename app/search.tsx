@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../src/features/placeholders/PlaceholderScreen';
+import { SearchScreen } from '../src/features/search/SearchScreen';
+
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? null;
 
 export default function SearchRoute() {
   const { category, categoryName } = useLocalSearchParams<{ category?: string; categoryName?: string }>();
-  const details = [categoryName ?? category].filter((line): line is string => Boolean(line));
-  return <PlaceholderScreen title="Поиск по объявлениям" details={details} />;
+  return <SearchScreen category={first(category)} categoryName={first(categoryName)} />;
 }

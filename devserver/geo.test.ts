@@ -13,6 +13,13 @@ const geo = () =>
 
 it('answers the geocoder client in the service shape', async () => {
   expect((await geo().searchCities('Каз')).map((c) => c.name)).toEqual(['Казань']);
+  expect((await geo().searchCities('Соч')).map((c) => c.name)).toEqual(['Сочи']);
+  // Any word of the name may start the match, the second of a two-word name or one after a hyphen.
+  expect((await geo().searchCities('новг')).map((c) => c.name)).toEqual([
+    'Нижний Новгород',
+    'Великий Новгород',
+  ]);
+  expect((await geo().searchCities('дону')).map((c) => c.name)).toEqual(['Ростов-на-Дону']);
   const streets = await geo().searchAddresses('Баум', 'Казань');
   expect(streets[0].label).toMatch(/^улица Баумана, \d+$/);
   expect((await geo().reverse(55.79, 49.12)).city).toBe('Казань');

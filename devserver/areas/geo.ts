@@ -11,6 +11,13 @@ const STREETS: Record<string, string[]> = {
   Екатеринбург: ['проспект Ленина', 'улица Малышева', 'улица Вайнера'],
 };
 
+/** A name matches when one of its words (split at blanks and hyphens) starts with the typed text. */
+function nameMatches(name: string, typed: string): boolean {
+  const lower = name.toLowerCase();
+  if (lower.startsWith(typed)) return true;
+  return lower.split(/[\s-]+/).some((word) => word.startsWith(typed));
+}
+
 const tileCache = new Map<string, Buffer>();
 
 function offset(i: number): number {
@@ -26,7 +33,7 @@ export const geoArea: Area = (app) => {
     const out: unknown[] = [];
     for (const city of cities) {
       if (streetPart === null) {
-        if (city.name.toLowerCase().startsWith(cityPart)) {
+        if (nameMatches(city.name, cityPart)) {
           out.push({
             lat: String(city.lat),
             lon: String(city.lng),

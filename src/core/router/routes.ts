@@ -34,6 +34,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'forgot', path: '/forgot', page: 'slideFromRight' },
   { name: 'register', path: '/register', page: 'slideFromRight' },
   { name: 'verify-email', path: '/verify-email', page: 'fadeThrough' },
+  { name: 'city-picker', path: '/city-picker', page: 'cityPicker' },
   { name: 'dev/pages', path: '/dev/pages', page: 'slideFromRight' },
   { name: 'dev/city-picker', path: '/dev/city-picker', page: 'cityPicker' },
   { name: 'dev/overlay', path: '/dev/overlay', page: 'overlay' },

@@ -1,0 +1,5 @@
+import { CityPickerScreen } from '../src/features/location/CityPicker';
+
+export default function CityPickerRoute() {
+  return <CityPickerScreen />;
+}
