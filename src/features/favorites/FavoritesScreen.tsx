@@ -83,7 +83,7 @@ export function FavoritesScreen() {
         ) : null}
       </View>
       <View style={styles.page}>
-        <MlvSegmentContent index={segment}>
+        <MlvSegmentContent index={segment} fill>
           {segment === 0 ? (
             <FavoritesBody key="fav" state={favorites} />
           ) : (

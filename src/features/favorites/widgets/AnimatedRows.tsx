@@ -1,6 +1,7 @@
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { mlvScrollProps } from '../../../core/theme/scrollBehavior';
 import { curves } from '../../../design/widgets/motion';
 import { dropLeft, rowsOf, type ShownRow, syncRows } from './rowSync';
 
@@ -69,8 +70,8 @@ export interface AnimatedRowsProps<T extends { id: string }> {
   testID: string;
   header?: ReactElement | null;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  /** Scroll props of the page's list (bars, fades): ref, onScroll, onLayout… */
-  scrollProps?: object;
+  /** What the page's bars and fades put on the list: ref, onScroll, onLayout, onContentSizeChange… */
+  [scrollProp: string]: unknown;
 }
 
 /** A list whose rows are keyed by id and animate in and out as its entries change. */
@@ -80,7 +81,7 @@ export function AnimatedRows<T extends { id: string }>({
   testID,
   header,
   contentContainerStyle,
-  scrollProps,
+  ...scrollProps
 }: AnimatedRowsProps<T>) {
   const [state, setState] = useState(() => ({ source: items, rows: rowsOf(items) }));
   let rows = state.rows;
@@ -92,13 +93,13 @@ export function AnimatedRows<T extends { id: string }>({
   const drop = (id: string) => setState((s) => ({ ...s, rows: dropLeft(s.rows, id) }));
   return (
     <Animated.FlatList
+      {...mlvScrollProps}
       {...scrollProps}
       testID={testID}
       data={rows}
       keyExtractor={(r: ShownRow<T>) => r.id}
       ListHeaderComponent={header ?? null}
       contentContainerStyle={contentContainerStyle}
-      overScrollMode="never"
       renderItem={({ item: row }: ListRenderItemInfo<ShownRow<T>>) => (
         <AnimatedRow phase={row.phase} onLeft={() => drop(row.id)}>
           {renderRow(row.item)}
