@@ -236,7 +236,7 @@ function SellerHeader({ profile }: { profile: SellerProfile }) {
       </Pressable>
       <View style={styles.details}>
         <View style={styles.nameRow}>
-          <Text style={[text.screenTitle, styles.shrink]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[text.screenTitle, styles.nameText]} numberOfLines={1} ellipsizeMode="tail">
             {profile.firstName}
           </Text>
           {profile.isVerified ? <MlvIcon name="verified_rounded" size={20} color={colors.success} /> : null}
@@ -453,6 +453,7 @@ const styles = StyleSheet.create({
   details: { flex: 1, gap: 3 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   shrink: { flexShrink: 1, flexGrow: 1 },
+  nameText: { flexShrink: 1 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tabs: { paddingHorizontal: SIDE, paddingBottom: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 32 },
