@@ -17,14 +17,21 @@ test("a seller's page shows his header, listings and reviews; the prompt asks wh
 
   await page.getByTestId('seller-tabs-1-cell').click();
   await expect(page.getByTestId('seller-reviews')).toBeVisible();
-  await expect(page.getByTestId('seller-reviews').getByText(/По объявлению/).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('seller-reviews')
+      .getByText(/По объявлению/)
+      .first(),
+  ).toBeVisible();
   await page.screenshot({ path: 'test-results/seller-reviews.png' });
 
   await page.getByTestId('review-prompt').click();
   const sheet = page.getByTestId('review-listing-sheet');
   await expect(sheet).toBeVisible();
   await page.screenshot({ path: 'test-results/seller-review-sheet.png' });
-  const other = sheet.locator('[data-testid^="review-listing-l"]:not([data-testid="review-listing-l001"])').first();
+  const other = sheet
+    .locator('[data-testid^="review-listing-l"]:not([data-testid="review-listing-l001"])')
+    .first();
   await other.click();
   await expect(page).toHaveURL(/\/listing\/l\d+\/review$/);
 });
