@@ -262,6 +262,12 @@ function SellerHeader({ profile }: { profile: SellerProfile }) {
   );
 }
 
+const tabListPadding = (bottom: number) => ({
+  paddingHorizontal: SIDE,
+  paddingTop: 4,
+  paddingBottom: bottom + 24,
+});
+
 type OnScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
 function TabEmpty({ icon, text: message }: { icon: MlvIconName; text: string }) {
@@ -295,11 +301,7 @@ function ListingsTab({ listings, onScroll }: { listings: readonly Listing[]; onS
             keyExtractor={(l) => l.id}
             onScroll={onScroll}
             scrollEventThrottle={16}
-            contentContainerStyle={{
-              paddingHorizontal: SIDE,
-              paddingTop: 4,
-              paddingBottom: insets.bottom + 24,
-            }}
+            contentContainerStyle={tabListPadding(insets.bottom)}
             renderItem={({ item, index }) => (
               <View
                 style={{
@@ -336,11 +338,7 @@ function ReviewsTab({ id, onScroll }: { id: string; onScroll: OnScroll }) {
           keyExtractor={(r) => r.id}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          contentContainerStyle={{
-            paddingHorizontal: SIDE,
-            paddingTop: 4,
-            paddingBottom: insets.bottom + 24,
-          }}
+          contentContainerStyle={tabListPadding(insets.bottom)}
           renderItem={({ item }) => <ReviewRow review={item} />}
         />
       </EdgeFade>
