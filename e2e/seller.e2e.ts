@@ -3,6 +3,8 @@ import { expect, test, tokenFor } from './fixtures';
 test("a seller's page shows his header, listings and reviews; the prompt asks which listing the review is about", async ({
   page,
 }) => {
+  // Several screens and a sheet in a row: on a busy machine this takes longer than one page.
+  test.slow();
   const token = await tokenFor(page.request, 'anna@melvora.test');
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
   await page.goto('/');
