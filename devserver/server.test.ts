@@ -348,6 +348,28 @@ describe('the rules the app relies on', () => {
     expect(supportStore(server.db).complaints.map((c) => c.reportedUserId)).toEqual(['u4']);
   });
 
+  it('refuses a complaint about one’s own listing, and lists the caller’s complaints for tests', async () => {
+    const listings = [...server.db.listings.values()];
+    const own = listings.find((l) => l.ownerId === 'u1');
+    const other = listings.find((l) => l.ownerId === 'u4');
+    const res = await expectRefused(
+      'POST',
+      '/api/support/messages',
+      JSON.stringify({ text: 'Спам', reportListingId: own?.id, reportedUserId: 'u4' }),
+    );
+    expect(res.status).toBe(403);
+    const sent = await send(
+      'POST',
+      '/api/support/messages',
+      JSON.stringify({ text: 'Спам', reportListingId: other?.id }),
+    );
+    expect(sent.status).toBe(201);
+    const listed = await send('GET', '/api/dev/complaints');
+    expect(listed.json).toMatchObject({
+      items: [{ text: 'Спам', reportListingId: other?.id, reportedUserId: 'u4' }],
+    });
+  });
+
   it('shows one rating and one last visit of a seller on the listing and on the seller’s page', async () => {
     for (const l of [...server.db.listings.values()].slice(0, 12)) {
       const listing = (await send('GET', `/api/listings/${l.id}`)).json as {

@@ -1,11 +1,3 @@
-import { TabPlaceholder } from '../../src/features/shell/TabPlaceholder';
+import { FavoritesScreen } from '../../src/features/favorites/FavoritesScreen';
 
-export default function FavoritesRoute() {
-  return (
-    <TabPlaceholder
-      name="Избранное"
-      testID="tab-scroll-favorites"
-      header={{ title: 'Избранное', elevateOnScroll: true }}
-    />
-  );
-}
+export default FavoritesScreen;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../src/features/placeholders/PlaceholderScreen';
+import { SellerScreen } from '../../src/features/seller/SellerScreen';
 
 export default function SellerRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="Профиль продавца" details={[id]} />;
+  return <SellerScreen id={typeof id === 'string' ? id : ''} />;
 }

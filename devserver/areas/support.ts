@@ -161,6 +161,9 @@ export const supportArea: Area = (app, { db, events }) => {
     if (typeof body.reportListingId === 'string') {
       const listing = db.listings.get(body.reportListingId);
       if (!listing) return c.json({ error: 'Объявление не найдено' }, 404);
+      if (listing.ownerId === user.id) {
+        return c.json({ error: 'Нельзя пожаловаться на своё объявление' }, 403);
+      }
       store.complaints.push({
         userId: user.id,
         text,
@@ -176,6 +179,13 @@ export const supportArea: Area = (app, { db, events }) => {
     events.publish(user.id, { kind: 'support', message: sent, own: true });
     scheduleAnswer(db, events, store, user.id, text);
     return c.json(sent, 201);
+  });
+
+  // Development hook for tests: the caller's complaints, oldest first.
+  app.get('/api/dev/complaints', (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    return c.json({ items: store.complaints.filter((e) => e.userId === user.id) });
   });
 
   app.post('/api/support/messages/image', async (c) => {

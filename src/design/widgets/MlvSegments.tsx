@@ -367,6 +367,8 @@ export interface MlvSegmentContentProps {
   index: number;
   /** Keyed differently for every index, so the old and new contents are told apart. */
   children: ReactElement;
+  /** The contents take the height left to them (a list that scrolls within the page). */
+  fill?: boolean;
 }
 
 const SWITCH_MS = 240;
@@ -377,7 +379,7 @@ interface Leaving {
 }
 
 /** Switches the content under a segmented control with a short fade and slide towards the new index. */
-export function MlvSegmentContent({ index, children }: MlvSegmentContentProps) {
+export function MlvSegmentContent({ index, children, fill = false }: MlvSegmentContentProps) {
   const [width, setWidth] = useState(0);
   const [shown, setShown] = useState({ index, direction: 1 });
   const [leaving, setLeaving] = useState<Leaving | null>(null);
@@ -413,17 +415,17 @@ export function MlvSegmentContent({ index, children }: MlvSegmentContentProps) {
   }, [direction, width]);
 
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={fill ? styles.fill : undefined} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {leaving ? (
         <Animated.View
           key={`out:${leaving.node.key}`}
-          style={[styles.leaving, outgoing]}
+          style={[styles.leaving, fill && styles.leavingFill, outgoing]}
           pointerEvents="none"
         >
           {leaving.node}
         </Animated.View>
       ) : null}
-      <Animated.View key={`in:${children.key}`} style={leaving ? incoming : undefined}>
+      <Animated.View key={`in:${children.key}`} style={[fill && styles.fill, leaving ? incoming : undefined]}>
         {children}
       </Animated.View>
     </View>
@@ -450,4 +452,6 @@ const styles = StyleSheet.create({
   gloss: { width: '90%', height: '100%', borderRadius: 10 },
   divider: { position: 'absolute', top: 9, bottom: 9, width: 1 },
   leaving: { position: 'absolute', left: 0, right: 0, top: 0 },
+  leavingFill: { bottom: 0 },
+  fill: { flex: 1 },
 });

@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useRead } from '../../../core/di/hooks';
+import { haptics } from '../../../core/haptics/haptics';
+import { preferenceStoreProvider, quietly } from '../../../core/prefs/PreferenceStore';
+import { type MlvColor, withAlpha } from '../../../design/color';
+import { MlvIcon } from '../../../design/icons/MlvIcon';
+import { restyle } from '../../../design/MlvText';
+import { useMlv } from '../../../design/ThemeScope';
+import { mlvCardDecoration } from '../../../design/widgets/MlvCard';
+import { curves } from '../../../design/widgets/motion';
+import { Pressable } from '../../../design/widgets/Pressable';
+import { useMounted } from '../../auth/useMounted';
+import { checklistKey, readTicks, toggleTick } from './buyChecklists';
+
+const OPEN_MS = 260;
+
+/** The buyer's checks for one listing; the ticks stay on the device per listing. */
+export function BuyChecklist({
+  listingId,
+  items,
+  tone,
+}: {
+  listingId: string;
+  items: readonly string[];
+  tone: MlvColor;
+}) {
+  const { colors, text } = useMlv();
+  const store = useRead(preferenceStoreProvider);
+  const mounted = useMounted();
+  const [ticks, setTicks] = useState<readonly number[]>([]);
+  const [expanded, setExpanded] = useState(false);
+  const turn = useSharedValue(0);
+
+  useEffect(() => {
+    const count = items.length;
+    void quietly(() => store.getStringList(checklistKey(listingId)), null).then((stored) => {
+      if (mounted.current) setTicks(readTicks(stored, count));
+    });
+  }, [store, listingId, items.length, mounted]);
+
+  useEffect(() => {
+    turn.value = withTiming(expanded ? 0.5 : 0, { duration: OPEN_MS, easing: curves.easeOutCubic });
+  }, [expanded, turn]);
+  const chevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
+
+  const toggle = (index: number) => {
+    haptics.selection();
+    const next = toggleTick(ticks, index);
+    setTicks(next);
+    // A store that fails leaves the tick on screen only.
+    void quietly(() => store.setStringList(checklistKey(listingId), next.map(String)), undefined);
+  };
+
+  const deco = mlvCardDecoration(colors);
+  return (
+    <View style={[deco.style, styles.card]} testID="buy-checklist">
+      <Pressable
+        pressedScale={0.99}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onTap={() => {
+          haptics.selection();
+          setExpanded((e) => !e);
+        }}
+        testID="buy-checklist-header"
+      >
+        <View style={styles.header}>
+          <View style={[styles.badge, { backgroundColor: withAlpha(tone, 0.14) }]}>
+            <MlvIcon name="checklist_rounded" size={18} color={tone} />
+          </View>
+          <Text style={[restyle(text.body, { weight: 700 }), styles.grow]}>Что проверить при покупке</Text>
+          <Text style={restyle(text.caption, { color: tone, weight: 700 })} testID="buy-checklist-counter">
+            {`${ticks.length} из ${items.length}`}
+          </Text>
+          <Animated.View style={chevron}>
+            <MlvIcon name="expand_more_rounded" size={22} color={colors.textMuted} />
+          </Animated.View>
+        </View>
+      </Pressable>
+      {expanded ? (
+        <View style={styles.items}>
+          {items.map((item, i) => {
+            const ticked = ticks.includes(i);
+            return (
+              <Pressable
+                key={item}
+                pressedScale={0.99}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: ticked }}
+                accessibilityLabel={item}
+                onTap={() => toggle(i)}
+                testID={`buy-checklist-item-${i}`}
+              >
+                <View style={styles.row}>
+                  <View
+                    style={[
+                      styles.box,
+                      ticked
+                        ? { backgroundColor: tone, borderColor: tone }
+                        : { borderColor: withAlpha(colors.textMuted, 0.7) },
+                    ]}
+                  >
+                    {ticked ? <MlvIcon name="check_rounded" size={14} color="#FFFFFF" /> : null}
+                  </View>
+                  <Text
+                    style={[
+                      text.body,
+                      styles.grow,
+                      ticked
+                        ? { color: colors.textMuted, textDecorationLine: 'line-through' }
+                        : { color: colors.text },
+                    ]}
+                  >
+                    {item}
+                  </Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  items: { paddingHorizontal: 14, paddingBottom: 12, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
