@@ -49,7 +49,8 @@ test('the feed shows cards and the count, pages on, loads a category, filters an
   );
   await animals.click();
   await loaded;
-  await expect(animals).toHaveAttribute('aria-selected', 'true');
+  await expect(animals.getByTestId('tile-active')).toHaveCount(1);
+  await expect(page.getByTestId('category-tile-all').getByTestId('tile-active')).toHaveCount(0);
 
   // The filter sheet's result becomes a chip; "Сбросить" takes it away.
   await page.getByTestId('feed-filter-button').click();
@@ -86,6 +87,8 @@ test('the view history shows its days and empties at once', async ({ page }) => 
   ];
   await page.addInitScript((h) => localStorage.setItem('mlv_view_history', h), JSON.stringify(seeded));
   await signIn(page, 'anna@melvora.test');
+  await expect(page.getByTestId('feed-search-bar')).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(500);
   await page.evaluate(() => {
     history.pushState(null, '', '/history');
     dispatchEvent(new PopStateEvent('popstate'));

@@ -28,10 +28,11 @@ export class AnnouncementsController extends Notifier<AnnouncementsState> {
   constructor(
     private readonly repository: Pick<AnnouncementsRepository, 'unreadCount'>,
     stream: Pick<ChatStream, 'listen'>,
-    private readonly signedIn: boolean,
+    /** Asked at each count: a controller rebuilt during a sign-out must not ask with the old token. */
+    private readonly signedIn: () => boolean,
   ) {
     super(new AnnouncementsState());
-    this.stopListening = signedIn ? stream.listen(this.onEvent) : () => {};
+    this.stopListening = stream.listen(this.onEvent);
     void Promise.resolve().then(() => this.refreshUnread());
   }
 
@@ -41,7 +42,7 @@ export class AnnouncementsController extends Notifier<AnnouncementsState> {
 
   /** Never raises: the repository reads a failure as nothing unread. */
   async refreshUnread(): Promise<void> {
-    if (this.disposed || !this.signedIn) return;
+    if (this.disposed || !this.signedIn()) return;
     const generation = ++this.generation;
     let unread: number;
     try {
@@ -67,7 +68,7 @@ export const announcementsControllerProvider = perUser(
       new AnnouncementsController(
         ref.watch(announcementsRepositoryProvider),
         ref.watch(chatStreamProvider),
-        ref.container.get(sessionProvider.atom).state.kind === 'authenticated',
+        () => ref.container.get(sessionProvider.atom).state.kind === 'authenticated',
       ),
   ),
 );

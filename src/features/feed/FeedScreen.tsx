@@ -546,7 +546,7 @@ function SectionHeader() {
       </Text>
       {ready ? (
         <Text style={text.caption} testID="feed-total">
-          {`${total.toLocaleString('ru-RU').replace(/\u00a0|,/g, ' ')} ${plural(total, 'объявление', 'объявления', 'объявлений')}`}
+          {plural(total, 'объявление', 'объявления', 'объявлений')}
         </Text>
       ) : null}
     </View>

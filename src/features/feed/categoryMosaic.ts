@@ -92,27 +92,43 @@ export interface MosaicRows {
 /** The two rows, balanced so that both end at the same place. */
 export function mosaicRows(categories: readonly Category[]): MosaicRows {
   const tiles = mosaicTiles(categories);
-  const slots = tiles.map((t) => mosaicTileWidth(t.label) + TILE_GAP);
+  return balanceRows(
+    tiles,
+    tiles.map((t) => mosaicTileWidth(t.label)),
+  );
+}
+
+/**
+ * Splits tiles of the given natural widths into two rows, then takes up what difference is left: a wider
+ * last tile of the shorter row below 96 px, an extra "Все категории" tile from 96 px on.
+ */
+export function balanceRows(tiles: readonly MosaicTile[], widths: readonly number[]): MosaicRows {
+  const slots = widths.map((w) => w + TILE_GAP);
   const second = splitRows(slots);
   const rows: MosaicRows = { first: [], second: [] };
+  const natural: number[][] = [[], []];
   let s1 = 0;
   let s2 = 0;
   tiles.forEach((tile, i) => {
+    const w = widths[i] as number;
     if (second[i]) {
       rows.second.push({ tile, width: null });
-      s2 += slots[i] as number;
+      natural[1]?.push(w);
+      s2 += w + TILE_GAP;
     } else {
       rows.first.push({ tile, width: null });
-      s1 += slots[i] as number;
+      natural[0]?.push(w);
+      s1 += w + TILE_GAP;
     }
   });
   const diff = Math.abs(s1 - s2);
-  const shorter = s2 < s1 ? rows.second : rows.first;
+  const shorterIsSecond = s2 < s1;
+  const shorter = shorterIsSecond ? rows.second : rows.first;
+  const widthsOf = natural[shorterIsSecond ? 1 : 0] as number[];
   if (diff >= 96) {
     shorter.push({ tile: { kind: 'extra', label: 'Все категории' }, width: diff - TILE_GAP });
   } else if (diff > 0.5 && shorter.length > 0) {
-    const last = shorter[shorter.length - 1] as PlacedTile;
-    last.width = mosaicTileWidth(last.tile.label) + diff;
+    (shorter[shorter.length - 1] as PlacedTile).width = (widthsOf[widthsOf.length - 1] as number) + diff;
   }
   return rows;
 }

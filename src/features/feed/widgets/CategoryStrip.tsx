@@ -168,7 +168,7 @@ function MosaicTileView({
       accessibilityState={{ selected: active }}
       testID={tile.kind === 'category' ? `category-tile-${tile.category.slug}` : `category-tile-${tile.kind}`}
     >
-      <Animated.View style={[styles.tile, { width }, frame]}>
+      <Animated.View style={[styles.tile, { width }, frame]} testID={active ? 'tile-active' : 'tile'}>
         {/* Scaled from its bottom right corner, where the drawing meets the tile's edge. */}
         <Animated.View style={[styles.art, { transformOrigin: 'right bottom' }, art]}>
           {source !== null ? (
@@ -177,7 +177,7 @@ function MosaicTileView({
             <MlvIcon name={look.icon} size={34} color={colors.textSecondary} />
           )}
         </Animated.View>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[label, styles.label]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={label}>
           {tile.label}
         </Text>
       </Animated.View>
@@ -210,6 +210,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: TILE_GAP },
   tile: { height: TILE_HEIGHT, borderRadius: 14, overflow: 'hidden', padding: 10 },
   art: { position: 'absolute', right: -8, bottom: -10 },
-  label: { maxWidth: '78%' },
   skeleton: { width: 108, height: TILE_HEIGHT, borderRadius: 14 },
 });
