@@ -1,6 +1,6 @@
+import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -26,10 +26,10 @@ import { withAlpha } from '../../design/color';
 import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
-import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { MapFab } from '../../design/widgets/MapFab';
 import { useMlvBottomInset } from '../../design/widgets/MlvCard';
 import { MlvEmptyState } from '../../design/widgets/MlvEmptyState';
+import { MlvList } from '../../design/widgets/MlvList';
 import { MlvBarButton } from '../../design/widgets/MlvPageBar';
 import { MlvRefresh } from '../../design/widgets/MlvRefresh';
 import { useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
@@ -87,8 +87,9 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   const city = useSelect(appPrefsProvider, (s) => s.defaultCity);
   const footprint = useMlvBottomInset();
   const router = useAppRouter();
-  const list = useRef<FlatList<GridRow> | null>(null);
+  const list = useRef<FlashListRef<GridRow> | null>(null);
   const offset = useSharedValue(0);
+  const pull = useSharedValue(0);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
   const [width, setWidth] = useState(0);
   const [viewport, setViewport] = useState(0);
@@ -112,7 +113,7 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   const scroll = useRelayedScroll({}, onScrollOwn);
   const relayRef = scroll.ref;
   const ref = useCallback(
-    (instance: FlatList<GridRow> | null) => {
+    (instance: FlashListRef<GridRow> | null) => {
       list.current = instance;
       relayRef(instance);
     },
@@ -175,9 +176,9 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
           setViewport(e.nativeEvent.layout.height);
         }}
       >
-        <FeedWash offset={offset} />
-        <EdgeFade topFade={0} bottomFade={footprint + 24} bottomFollowsScroll={false}>
-          <FlatList
+        <FeedWash offset={offset} pull={pull} />
+        <MlvRefresh onRefresh={() => feed.refresh()} edgeOffset={HEADER_MAX} pull={pull}>
+          <MlvList
             {...scroll}
             ref={ref}
             testID="tab-scroll-feed"
@@ -185,11 +186,6 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
             keyExtractor={(row) => row.key}
             renderItem={renderItem}
             ItemSeparatorComponent={RowGap}
-            windowSize={5}
-            initialNumToRender={4}
-            maxToRenderPerBatch={4}
-            overScrollMode="never"
-            refreshControl={<MlvRefresh onRefresh={() => feed.refresh()} edgeOffset={HEADER_MAX} />}
             ListHeaderComponent={
               <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
                 <View
@@ -231,9 +227,8 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
                 <View style={{ height: footprint }} />
               </View>
             }
-            contentContainerStyle={styles.content}
           />
-        </EdgeFade>
+        </MlvRefresh>
         <PinnedSearch offset={offset} bannerTop={bannerTop} banner={banner} random={random} />
         {showFab ? (
           <View pointerEvents="box-none" style={[styles.fab, { bottom: footprint + 16 }]}>
@@ -266,7 +261,7 @@ function RowGap() {
  * then over 320 ms, one offset per frame along the ease-out cubic curve.
  */
 function useScrollToTop(
-  list: React.RefObject<FlatList<GridRow> | null>,
+  list: React.RefObject<FlashListRef<GridRow> | null>,
   metrics: React.RefObject<{ offset: number }>,
 ) {
   const reset = useRead(feedResetSignalProvider);
@@ -298,11 +293,11 @@ function useScrollToTop(
 }
 
 /** The wash of accent and info behind the top of the page; it scrolls away with the content. */
-function FeedWash({ offset }: { offset: SharedValue<number> }) {
+function FeedWash({ offset, pull }: { offset: SharedValue<number>; pull: SharedValue<number> }) {
   const { colors } = useMlv();
   const style = useAnimatedStyle(() => ({
     // A pull past the top drags the wash down by up to 120 px.
-    transform: [{ translateY: offset.value < 0 ? Math.min(-offset.value, 120) : -offset.value }],
+    transform: [{ translateY: Math.min(pull.value, 120) - Math.max(0, offset.value) }],
   }));
   return (
     <Animated.View pointerEvents="none" style={[styles.wash, style]}>
@@ -658,7 +653,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 0 },
   row: { flexDirection: 'row', gap: COLUMN_GAP, paddingHorizontal: SIDE },
   more: { height: 72, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16 },

@@ -9,6 +9,7 @@ import Animated, {
 import { useLoadable, useRead, useSelect } from '../../../core/di/hooks';
 import { haptics } from '../../../core/haptics/haptics';
 import { BundledArt } from '../../../core/media/BundledArt';
+import { useAppRouter } from '../../../core/router/AppRouter';
 import type { Category } from '../../../data/listings/Category';
 import { withAlpha } from '../../../design/color';
 import { MlvIcon, type MlvIconName } from '../../../design/icons/MlvIcon';
@@ -47,6 +48,7 @@ export function CategoryStrip() {
   const tree = useRead(categoriesProvider);
   const current = useSelect(feedControllerProvider, (s) => s.category);
   const feed = useRead(feedControllerProvider);
+  const router = useAppRouter();
   // The tiles' own gestures stay with the strip: the bars follow only the page's list.
   const scroll = useRelayedScroll({ horizontal: true, nested: true });
   const list = categories.valueOr([]);
@@ -64,7 +66,7 @@ export function CategoryStrip() {
   if (categories.status === 'loading' && list.length === 0) return <MosaicSkeleton />;
 
   const openAll = async (tree: readonly Category[]) => {
-    const choice = await openAllCategories(tree, current);
+    const choice = await openAllCategories(router, tree, current);
     if (choice === null) return;
     feed.setCategory(choice.slug === '' ? null : choice.slug);
   };
