@@ -52,6 +52,25 @@ test('the feed shows cards and the count, pages on, loads a category, filters an
   await expect(animals.getByTestId('tile-active')).toHaveCount(1);
   await expect(page.getByTestId('category-tile-all').getByTestId('tile-active')).toHaveCount(0);
 
+  // "Все" opens the page of every category; a search there finds a child, and choosing it loads it.
+  await page.getByTestId('category-tile-all').click();
+  const picker = page.getByTestId('all-categories');
+  await expect(picker).toBeVisible();
+  await expect(
+    picker.getByTestId('categories-group-animals').getByTestId('categories-current'),
+  ).toBeVisible();
+  await page.screenshot({ path: 'test-results/feed-categories.png' });
+  await picker.getByTestId('categories-query').fill('соб');
+  await expect(picker.getByTestId('categories-result-sobaki')).toBeVisible();
+  await page.screenshot({ path: 'test-results/feed-categories-search.png' });
+  const dogs = page.waitForRequest(
+    (r) => r.url().includes('/api/listings?') && r.url().includes('category=sobaki'),
+  );
+  await picker.getByTestId('categories-result-sobaki').click();
+  await dogs;
+  await expect(picker).toHaveCount(0);
+  await expect(animals.getByTestId('tile-active')).toHaveCount(1);
+
   // The filter sheet's result becomes a chip; "Сбросить" takes it away.
   await page.getByTestId('feed-filter-button').click();
   const sheet = page.getByTestId('filter-sheet');
@@ -64,6 +83,23 @@ test('the feed shows cards and the count, pages on, loads a category, filters an
   await page.screenshot({ path: 'test-results/feed-filtered.png' });
   await bar.getByText('Сбросить', { exact: true }).click();
   await expect(page.getByTestId('feed-active-filters')).toHaveCount(0);
+
+  // A pull at the top asks for page 1 again.
+  await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(0);
+  const reloaded = page.waitForRequest(
+    (r) => r.url().includes('/api/listings?') && r.url().includes('page=1'),
+  );
+  // From the heading, clear of the pinned bar and of the strip, which scrolls sideways.
+  const heading = await page.getByText('Новое', { exact: true }).boundingBox();
+  if (!heading) throw new Error('the feed has no heading');
+  await page.mouse.move(heading.x + 40, heading.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(heading.x + 40, heading.y + 10 + i * 15);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await reloaded;
 });
 
 test('the view history shows its days and empties at once', async ({ page }) => {

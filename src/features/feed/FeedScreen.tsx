@@ -1,4 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
+import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
@@ -398,7 +399,11 @@ function SearchBar({ t, random }: { t: SharedValue<number>; random: () => number
         ]}
       >
         <MlvIcon name="search_rounded" size={20} color={colors.textSecondary} />
-        <Text numberOfLines={1} style={[restyle(text.body, { color: colors.textMuted }), styles.hint]}>
+        <Text
+          numberOfLines={1}
+          style={[restyle(text.body, { color: colors.textMuted }), styles.hint]}
+          testID="feed-search-hint"
+        >
           {placeholderText(titles, typing.typed)}
         </Text>
         <View style={[styles.divider, { backgroundColor: withAlpha(colors.line, 0.9) }]} />
@@ -472,13 +477,14 @@ function ActiveFiltersBar() {
   const shared = useRead(sharedListingFilterProvider);
   const filter = useWatch(sharedListingFilterProvider);
   const feed = useRead(feedControllerProvider);
-  const search = useRead(searchControllerProvider);
+  // The search controller is built only when it is needed: building it starts the search's own load.
+  const container = useStore();
   const tree = useLoadable(categoriesProvider).valueOr([]);
   if (filter.isEmpty) return null;
   const openInSearch = () => {
     const slug = feed.state.category;
     const name = slug === null ? null : (findCategoryBySlug(tree, slug)?.name ?? null);
-    search.setCategory(slug, name);
+    container.get(searchControllerProvider.atom).setCategory(slug, name);
     router.push('/search');
   };
   return (
