@@ -13,7 +13,8 @@ import { openAllCategories } from './openAllCategories';
 
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
 
-const node = (slug: string, name: string, children: Category[] = []) => new Category(slug, name, slug, children);
+const node = (slug: string, name: string, children: Category[] = []) =>
+  new Category(slug, name, slug, children);
 const TREE = [
   node('animals', 'Животные', [node('sobaki', 'Собаки'), node('koshki', 'Кошки')]),
   node('jobs', 'Работа'),

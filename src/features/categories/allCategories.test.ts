@@ -9,7 +9,8 @@ import {
   sortedChildren,
 } from './allCategories';
 
-const node = (slug: string, name: string, children: Category[] = []) => new Category(slug, name, slug, children);
+const node = (slug: string, name: string, children: Category[] = []) =>
+  new Category(slug, name, slug, children);
 const tree = [
   node('animals', 'Животные', [
     node('koshki', 'Кошки'),

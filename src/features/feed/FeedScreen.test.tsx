@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import { FakeLocationPlatform } from '../../core/geo/FakeLocationPlatform';
@@ -168,5 +168,38 @@ describe('FeedScreen', () => {
     await steps(2600, 40, 40, 900, 95, 95);
     expect(screen.getByTestId('listing-card-b')).toBeTruthy();
     expect(hint()).toHaveTextContent('Ёж');
+  });
+});
+
+describe('the category strip', () => {
+  it('loads a tile\'s category once; "Все" opens the page, and leaving it without a choice keeps the category', async () => {
+    const w = world();
+    w.show();
+    await requested(w.catalog);
+    await act(() => w.catalog.answer(page(['a'])));
+    fireEvent.press(screen.getByTestId('category-tile-animals'));
+    await flush();
+    const count = w.catalog.queries.length;
+    expect(w.catalog.queries.at(-1)?.category).toBe('animals');
+    expect(within(screen.getByTestId('category-tile-animals')).getByTestId('tile-active')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('category-tile-animals'));
+    await flush();
+    expect(w.catalog.queries.length).toBe(count);
+    fireEvent.press(screen.getByTestId('category-tile-all'));
+    await flush();
+    expect(w.router.pushForResult).toHaveBeenCalledWith('/categories', expect.anything());
+    // Left without a choice: the category stays.
+    expect(w.container.get(feedControllerProvider.atom).state.category).toBe('animals');
+  });
+
+  it('after a failed tree shows "Все" and the extra tile, and asks for the tree again', async () => {
+    const w = world();
+    w.catalog.categoryReply = new Error('down');
+    w.show();
+    await requested(w.catalog);
+    await flush();
+    expect(screen.getByTestId('category-tile-all')).toBeTruthy();
+    expect(screen.getByTestId('category-tile-extra')).toBeTruthy();
+    expect(w.catalog.categoryCalls).toBeGreaterThanOrEqual(2);
   });
 });
