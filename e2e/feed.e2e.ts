@@ -138,3 +138,34 @@ test('the view history shows its days and empties at once', async ({ page }) => 
   await expect(screen.getByText('Здесь пусто', { exact: true })).toBeVisible();
   await expect(screen.getByText('Очистить', { exact: true })).toHaveCount(0);
 });
+
+test('a hundred pages of the feed keep few cards mounted while the pages go on', async ({ page }) => {
+  test.setTimeout(240_000);
+  let lastPage = 0;
+  page.on('request', (r) => {
+    const m = /[?&]page=(\d+)/.exec(r.url());
+    if (r.url().includes('/api/listings?') && m) lastPage = Math.max(lastPage, Number(m[1]));
+  });
+  await signIn(page, 'anna@melvora.test');
+  const list = page.getByTestId('tab-scroll-feed');
+  await expect(list.locator('[data-testid^="listing-card-l"]').first()).toBeVisible({ timeout: 20_000 });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the feed has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let checked = 10; checked <= 100; checked += 10) {
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 4000);
+          return lastPage;
+        },
+        { timeout: 60_000, intervals: [50] },
+      )
+      .toBeGreaterThanOrEqual(checked);
+    const cards = await list.locator('[data-testid^="listing-card-l"]').count();
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    expect(cards, `cards mounted at page ${checked}`).toBeLessThanOrEqual(80);
+    expect(nodes, `DOM nodes at page ${checked}`).toBeLessThan(3000);
+  }
+  await page.screenshot({ path: 'test-results/feed-page-100.png' });
+});
