@@ -112,7 +112,7 @@ describe('FeedScreen', () => {
     w.shared.set(new ListingFilter({ maxPrice: 5000, sort: ListingSort.cheap }));
     w.show();
     await requested(w.catalog);
-    w.container.get(feedControllerProvider.atom).setCategory('animals');
+    act(() => w.container.get(feedControllerProvider.atom).setCategory('animals'));
     await requested(w.catalog, 2);
     await act(() => w.catalog.answer(page([])));
     expect(screen.getByTestId('feed-active-filters')).toBeTruthy();
