@@ -30,6 +30,9 @@ import { sharedListingFilterProvider } from './listingQueries';
 
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
 
+// Each case renders the whole page (header, strip, grid); on a busy machine that takes more than 5 s.
+jest.setTimeout(30_000);
+
 const flush = () => act(async () => {});
 
 /** Lets the feed's first load (after the preferences are read) reach the catalogue. */
