@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/features/placeholders/PlaceholderScreen';
+import { HistoryScreen } from '../src/features/history/HistoryScreen';
 
 export default function HistoryRoute() {
-  return <PlaceholderScreen title="История просмотров" />;
+  return <HistoryScreen />;
 }

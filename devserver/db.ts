@@ -1,6 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { categoryTree } from './fixtures/categories';
-import { type StoredImage, type StoredListing, seedCatalog, seededFavorites } from './fixtures/listings';
+import { generateCatalog } from './fixtures/generatedCatalog';
+import {
+  PALETTE,
+  type StoredImage,
+  type StoredListing,
+  seedCatalog,
+  seededFavorites,
+} from './fixtures/listings';
 import { sellerSeeds } from './fixtures/sellers';
 import { userSeeds } from './fixtures/users';
 import { settings } from './settings';
@@ -58,8 +65,9 @@ export class Db {
       });
     }
     const catalog = seedCatalog();
-    for (const l of catalog.listings) this.listings.set(l.id, l);
-    for (const i of catalog.images) this.images.set(i.id, i);
+    const older = generateCatalog(settings.catalogSize, PALETTE);
+    for (const l of [...catalog.listings, ...older.listings]) this.listings.set(l.id, l);
+    for (const i of [...catalog.images, ...older.images]) this.images.set(i.id, i);
     for (const [userId, ids] of Object.entries(seededFavorites)) this.favorites.set(userId, [...ids]);
   }
 

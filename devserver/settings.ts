@@ -35,4 +35,6 @@ export const settings = {
   devHooks: process.env.DEVSERVER_DEV_HOOKS === '1',
   /** Behind a reverse proxy, the client's address comes from its `X-Forwarded-For`; otherwise from the socket. */
   trustProxy: process.env.DEVSERVER_TRUST_PROXY === '1',
+  /** Generated listings older than the written ones, for paging and long lists (30 pages by default). */
+  catalogSize: Math.max(0, Math.floor(Number(process.env.DEVSERVER_CATALOG_SIZE ?? 720) || 0)),
 };

@@ -33,7 +33,7 @@ test('the two-factor step gets the password without it ever reaching the address
   await page.keyboard.type(CODE);
   await expect(page).toHaveURL(/\/login\/success$/);
   await expect(page).toHaveURL(/\/feed$/, { timeout: 10_000 });
-  await expect(page.getByTestId('branch-feed').getByText('Поиск', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('branch-feed').getByTestId('feed-search-bar')).toBeVisible();
 
   // Signed in, the sign-in page itself leads to the feed.
   await page.goto('/login');

@@ -25,6 +25,8 @@ const env = {
   DEVSERVER_CORS_ORIGINS: webBase,
   // The tests act as the other side (live events, replies, letters) through the development routes.
   DEVSERVER_DEV_HOOKS: '1',
+  // A catalogue of a hundred pages, for the windowing check of the long feed.
+  DEVSERVER_CATALOG_SIZE: '2400',
   E2E_API_BASE: apiBase,
   E2E_WEB_BASE: webBase,
   // The development pages (component gallery, map preview) are part of what the browser tests look at.

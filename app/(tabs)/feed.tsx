@@ -1,15 +1,5 @@
-import { VerifyEmailBanner } from '../../src/features/auth/widgets/VerifyEmailBanner';
-import { AnnouncementsBell, TabPlaceholder } from '../../src/features/shell/TabPlaceholder';
+import { FeedScreen } from '../../src/features/feed/FeedScreen';
 
 export default function FeedRoute() {
-  return (
-    <TabPlaceholder
-      name="Поиск"
-      testID="tab-scroll-feed"
-      scrollsToTopOnFeedSelect
-      header={{ cycleLogo: true, actions: <AnnouncementsBell /> }}
-    >
-      <VerifyEmailBanner />
-    </TabPlaceholder>
-  );
+  return <FeedScreen />;
 }

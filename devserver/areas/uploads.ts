@@ -46,7 +46,9 @@ export const uploadsArea: Area = (app, { db }) => {
     const look = image.drawn;
     if (!look) return c.json({ error: 'Файл не найден' }, 404);
     const width = drawnWidth(Number.parseInt(c.req.query('w') ?? '', 10));
-    const png = drawn.get(`${id}@${width}`, () =>
+    // Keyed by the drawing, not the photo: the generated listings share a few dozen drawings.
+    const key = `${look.from.join(',')}/${look.to.join(',')}/${look.seed}@${width}`;
+    const png = drawn.get(key, () =>
       drawPhoto(width, Math.round((width * 3) / 4), look.from, look.to, look.seed),
     );
     return c.body(new Uint8Array(png), 200, headers);

@@ -94,3 +94,12 @@ export function fromHsl(h: number, s: number, l: number, a = 1): MlvColor {
               : [chroma, 0, x];
   return fromChannels((r + m) * 255, (g + m) * 255, (b + m) * 255, a * 255);
 }
+
+/** WCAG relative luminance of the colour's RGB channels (alpha left out), 0 black … 1 white. */
+export function relativeLuminance(color: MlvColor): number {
+  const [r, g, b] = channels(color).map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}

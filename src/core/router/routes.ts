@@ -16,6 +16,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'user/[id]', path: '/user/:id', page: 'slideFromRight' },
   { name: 'search', path: '/search', page: 'slideFromRight' },
   { name: 'history', path: '/history', page: 'slideFromRight' },
+  { name: 'categories', path: '/categories', page: 'categoryPicker' },
   { name: 'support', path: '/support', page: 'slideFromRight' },
   { name: 'announcements', path: '/announcements', page: 'slideFromRight' },
   { name: 'my-reviews', path: '/my-reviews', page: 'slideFromRight' },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   interpolate,
+  type SharedValue,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -28,6 +29,8 @@ export interface MlvRefreshProps {
   onRefresh: () => Promise<unknown>;
   /** Starts the indicator below a header laid over the list. */
   edgeOffset?: number;
+  /** The caller's value to follow the pull with (a wash behind the list). */
+  pull?: SharedValue<number>;
 }
 
 /**
@@ -36,9 +39,10 @@ export interface MlvRefreshProps {
  * runs; the list itself stays in place. Works on the web build too, where the platform's control draws
  * nothing.
  */
-export function MlvRefresh({ children, onRefresh, edgeOffset = 0 }: MlvRefreshProps) {
+export function MlvRefresh({ children, onRefresh, edgeOffset = 0, pull: givenPull }: MlvRefreshProps) {
   const { colors } = useMlv();
-  const pull = useSharedValue(0);
+  const ownPull = useSharedValue(0);
+  const pull = givenPull ?? ownPull;
   const rest = useSharedValue(0);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);

@@ -1,15 +1,19 @@
+import type { AppRouter } from '../../core/router/AppRouter';
 import type { Category } from '../../data/listings/Category';
+import type { AllCategoriesRequest, CategoryChoice } from './allCategories';
 
-/** A choice of the all-categories page; an empty slug is all categories. */
-export interface CategoryChoice {
-  name: string;
-  slug: string;
-}
+export const ALL_CATEGORIES_PATH = '/categories';
 
-/** The full-screen category picker; until it exists every opening ends without a choice. */
-export function openAllCategories(
-  _tree: readonly Category[],
-  _currentSlug: string | null,
+/**
+ * Opens the full-screen category picker over the shell. Resolves to the choice, an empty slug for all
+ * categories, or null when the page is left without one (back, system back, a redirect, a second open).
+ */
+export async function openAllCategories(
+  router: Pick<AppRouter, 'pushForResult'>,
+  tree: readonly Category[],
+  currentSlug: string | null,
 ): Promise<CategoryChoice | null> {
-  return Promise.resolve(null);
+  const extra: AllCategoriesRequest = { tree, currentSlug };
+  const choice = await router.pushForResult<CategoryChoice>(ALL_CATEGORIES_PATH, { extra });
+  return choice ?? null;
 }

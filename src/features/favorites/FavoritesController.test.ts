@@ -2,7 +2,10 @@ import { createContainer, overrideWith } from '../../core/di/container';
 import { resetPerUser } from '../../core/di/perUser';
 import { FormatError } from '../../core/json/json';
 import { ApiError } from '../../core/network/ApiError';
+import { AuthGuest } from '../../core/session/AuthState';
+import { sessionProvider } from '../../core/session/Session';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
+import { FakeSession } from '../../test/fakeSession';
 import { listing, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
 import { FavoritesController, favoritesControllerProvider } from './FavoritesController';
 
@@ -137,7 +140,11 @@ describe('FavoritesController', () => {
 
   it('sign-out discards the list; the next account starts its own load', async () => {
     const catalog = new ScriptedCatalog();
-    const c = createContainer([overrideWith(catalogRepositoryProvider, catalog.repository)]);
+    const session = new FakeSession();
+    const c = createContainer([
+      overrideWith(catalogRepositoryProvider, catalog.repository),
+      overrideWith(sessionProvider, session),
+    ]);
     const first = c.get(favoritesControllerProvider.atom);
     await settle();
     await catalog.answerFavorites([listing('anna-1')]);
@@ -148,5 +155,17 @@ describe('FavoritesController', () => {
     await settle();
     await catalog.answerFavorites([listing('igor-1')]);
     expect(shown(next).items).toEqual(['igor-1']);
+  });
+
+  it('asks nothing for a guest, so a list rebuilt during a sign-out stays quiet', async () => {
+    const catalog = new ScriptedCatalog();
+    const session = new FakeSession(AuthGuest);
+    const c = createContainer([
+      overrideWith(catalogRepositoryProvider, catalog.repository),
+      overrideWith(sessionProvider, session),
+    ]);
+    c.get(favoritesControllerProvider.atom);
+    await settle();
+    expect(catalog.favoriteCalls).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { Notifier } from '../../core/di/Notifier';
 import { perUser } from '../../core/di/perUser';
 import { isApiError } from '../../core/network/ApiError';
 import { RefreshGuard } from '../../core/refresh/RefreshGuard';
+import { sessionProvider } from '../../core/session/Session';
 import { type CatalogRepository, catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import type { Listing } from '../../data/listings/Listing';
 
@@ -46,7 +47,11 @@ export class FavoritesController extends Notifier<FavoritesState> {
   private generation = 0;
   private readonly guard = new RefreshGuard();
 
-  constructor(private readonly repository: CatalogRepository) {
+  constructor(
+    private readonly repository: CatalogRepository,
+    /** A guest has no favourites to load: asked at each load, since the controller outlives a sign-out. */
+    private readonly signedIn: () => boolean = () => true,
+  ) {
     super(FavoritesState.initial);
     queueMicrotask(() => {
       void this.load();
@@ -54,7 +59,7 @@ export class FavoritesController extends Notifier<FavoritesState> {
   }
 
   async load(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || !this.signedIn()) return;
     const generation = ++this.generation;
     this.state = this.state.copyWith({ phase: 'loading', offline: false });
     try {
@@ -118,5 +123,12 @@ export class FavoritesController extends Notifier<FavoritesState> {
 }
 
 export const favoritesControllerProvider = perUser(
-  provider('favoritesController', (ref) => new FavoritesController(ref.watch(catalogRepositoryProvider))),
+  provider(
+    'favoritesController',
+    (ref) =>
+      new FavoritesController(
+        ref.watch(catalogRepositoryProvider),
+        () => ref.container.get(sessionProvider.atom).state.kind === 'authenticated',
+      ),
+  ),
 );

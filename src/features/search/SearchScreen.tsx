@@ -296,7 +296,7 @@ function Toolbar({ state }: { state: SearchState }) {
   const { filter } = state;
 
   const openCategories = async () => {
-    const choice = await openAllCategories(categories.valueOr([]), state.category);
+    const choice = await openAllCategories(router, categories.valueOr([]), state.category);
     if (choice === null) return;
     if (choice.slug === '') search.setCategory(null, null);
     else search.setCategory(choice.slug, choice.name);

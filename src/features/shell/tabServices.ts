@@ -1,6 +1,7 @@
 import { CountNotifier, DerivedCount } from '../../core/di/CountNotifier';
 import { provider } from '../../core/di/container';
 import type { Notifier } from '../../core/di/Notifier';
+import { announcementsControllerProvider } from '../announcements/AnnouncementsController';
 import { messagesControllerProvider } from '../chat/MessagesController';
 import { favoritesControllerProvider } from '../favorites/FavoritesController';
 import { feedControllerProvider } from '../feed/FeedController';
@@ -38,7 +39,7 @@ export const tabRefreshersProvider = provider<TabRefreshers>('tabRefreshers', (r
   savedSearches: () => ref.container.get(savedSearchControllerProvider.atom).maybeRefresh(),
   cabinet: nothing,
   messages: () => ref.container.get(messagesControllerProvider.atom).maybeRefresh(),
-  announcementsBadge: nothing,
+  announcementsBadge: () => ref.container.get(announcementsControllerProvider.atom).refreshUnread(),
   supportSummary: nothing,
 }));
 

@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createContainer, overrideWith } from '../../core/di/container';
+import { ContainerScope } from '../../core/di/hooks';
+import { FakeLocationPlatform } from '../../core/geo/FakeLocationPlatform';
+import { LocationController } from '../../core/geo/LocationController';
+import { locationControllerProvider } from '../../core/geo/providers';
+import { AppPrefs, appPrefsProvider } from '../../core/prefs/AppPrefs';
+import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
+import { routerProvider } from '../../core/router/AppRouter';
+import { sessionProvider } from '../../core/session/Session';
+import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
+import { ListingFilter, ListingSort } from '../../data/catalog/ListingFilter';
+import { ViewHistoryController, viewHistoryProvider } from '../../data/history/ViewHistoryController';
+import { Category } from '../../data/listings/Category';
+import { ListingPage } from '../../data/listings/ListingPage';
+import { StaticTheme } from '../../design/ThemeScope';
+import { fakeStream } from '../../test/chatFakes';
+import { FakeSession } from '../../test/fakeSession';
+import { recordingRouter } from '../../test/recordingRouter';
+import { listing, page, ScriptedCatalog } from '../../test/scriptedCatalog';
+import {
+  AnnouncementsController,
+  announcementsControllerProvider,
+} from '../announcements/AnnouncementsController';
+import { FavoritesController, favoritesControllerProvider } from '../favorites/FavoritesController';
+import { feedControllerProvider } from './FeedController';
+import { FeedScreen } from './FeedScreen';
+import { SEARCH_HINT } from './feedLayout';
+import { sharedListingFilterProvider } from './listingQueries';
+
+jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
+
+// Each case renders the whole page (header, strip, grid); on a busy machine that takes more than 5 s.
+jest.setTimeout(30_000);
+
+const flush = () => act(async () => {});
+
+/** Lets the feed's first load (after the preferences are read) reach the catalogue. */
+async function requested(catalog: ScriptedCatalog, count = 1) {
+  for (let i = 0; i < 50 && catalog.queries.length < count; i++)
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(catalog.queries.length).toBeGreaterThanOrEqual(count);
+}
+
+function world({ unread = 0 } = {}) {
+  const catalog = new ScriptedCatalog();
+  catalog.categoryReply = [
+    new Category('animals', 'Животные', 'animals', [new Category('sobaki', 'Собаки', 'sobaki', [])]),
+  ];
+  const store = new PreferenceStore(new MemoryKeyValueStore());
+  const prefs = new AppPrefs(store, { detectCityViaGps: async () => null });
+  const announcements = new AnnouncementsController(
+    { unreadCount: async () => unread },
+    fakeStream(),
+    () => true,
+  );
+  const router = recordingRouter();
+  const container = createContainer([
+    overrideWith(catalogRepositoryProvider, catalog.repository),
+    overrideWith(appPrefsProvider, prefs),
+    overrideWith(viewHistoryProvider, new ViewHistoryController(store)),
+    overrideWith(favoritesControllerProvider, new FavoritesController(catalog.repository, () => false)),
+    overrideWith(locationControllerProvider, new LocationController(new FakeLocationPlatform())),
+    overrideWith(sessionProvider, new FakeSession()),
+    overrideWith(announcementsControllerProvider, announcements),
+    overrideWith(routerProvider, router),
+  ]);
+  const show = () =>
+    render(
+      <ContainerScope container={container}>
+        <StaticTheme>
+          <FeedScreen random={() => 0.999_999} />
+        </StaticTheme>
+      </ContainerScope>,
+    );
+  const shared = container.get(sharedListingFilterProvider.atom);
+  return { catalog, container, router, shared, show, announcements };
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('FeedScreen', () => {
+  it('shows skeletons while loading, then the cards and the map button; a reload hides the button', async () => {
+    const w = world();
+    w.show();
+    await requested(w.catalog);
+    expect(screen.getAllByTestId('listing-card-skeleton').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('map-fab')).toBeNull();
+    await act(() => w.catalog.answer(page(['a/1', 'b'], { total: 42 })));
+    expect(screen.getByTestId('listing-card-b')).toBeTruthy();
+    expect(screen.getByTestId('map-fab')).toBeTruthy();
+    expect(screen.getByTestId('feed-total')).toHaveTextContent('42 объявления');
+    fireEvent.press(screen.getByTestId('listing-card-a/1'));
+    expect(w.router.push).toHaveBeenCalledWith('/listing/a%2F1');
+    await act(async () => {
+      void w.container.get(sharedListingFilterProvider.atom).set(new ListingFilter({ maxPrice: 10 }));
+    });
+    expect(screen.queryByTestId('map-fab')).toBeNull();
+  });
+
+  it('a sort-only filter shows no filter bar and reads an empty result as "Пока ничего нет"', async () => {
+    const w = world();
+    w.shared.set(new ListingFilter({ sort: ListingSort.cheap }));
+    w.show();
+    await requested(w.catalog);
+    await act(() => w.catalog.answer(page([])));
+    expect(screen.queryByTestId('feed-active-filters')).toBeNull();
+    expect(screen.getByText('Пока ничего нет')).toBeTruthy();
+    expect(screen.queryByTestId('map-fab')).toBeNull();
+  });
+
+  it('"Сбросить фильтры" of an empty result clears the sort too and keeps the category', async () => {
+    const w = world();
+    w.shared.set(new ListingFilter({ maxPrice: 5000, sort: ListingSort.cheap }));
+    w.show();
+    await requested(w.catalog);
+    act(() => w.container.get(feedControllerProvider.atom).setCategory('animals'));
+    await requested(w.catalog, 2);
+    await act(() => w.catalog.answer(page([])));
+    expect(screen.getByTestId('feed-active-filters')).toBeTruthy();
+    fireEvent.press(screen.getByText('Сбросить фильтры'));
+    expect(w.shared.state.equals(new ListingFilter())).toBe(true);
+    await flush();
+    expect(w.catalog.queries.at(-1)?.category).toBe('animals');
+    expect(w.catalog.queries.at(-1)?.filter.sort).toBe(ListingSort.fresh);
+  });
+
+  it('shows the server error with a retry that loads again', async () => {
+    const w = world();
+    w.show();
+    await requested(w.catalog);
+    await act(() => w.catalog.fail(new Error('bad body')));
+    expect(screen.getByText('Что-то сломалось у нас')).toBeTruthy();
+    const before = w.catalog.queries.length;
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(w.catalog.queries.length).toBe(before + 1);
+  });
+
+  it.each([
+    [0, null, 'notifications_none_rounded'],
+    [9, '9', 'notifications_rounded'],
+    [10, '9+', 'notifications_rounded'],
+  ])('with %p unread the bell reads %p', async (unread, badge, icon) => {
+    const w = world({ unread });
+    w.show();
+    await requested(w.catalog);
+    expect(screen.getByTestId(`bar-button-${icon}`)).toBeTruthy();
+    if (badge === null) expect(screen.queryByTestId('bell-badge')).toBeNull();
+    else expect(screen.getByTestId('bell-badge')).toHaveTextContent(badge);
+  });
+
+  it('types the titles of the first items and keeps them after a reload brings others', async () => {
+    const w = world();
+    w.show();
+    await requested(w.catalog);
+    const hint = () => screen.getByTestId('feed-search-hint');
+    expect(hint()).toHaveTextContent(SEARCH_HINT);
+    await act(() => w.catalog.answer(new ListingPage([listing('a', 'Ёж')], 1, 1, 20)));
+    // One timer at a time: each step sets the next once the bar has drawn the last.
+    const steps = async (...delays: number[]) => {
+      for (const ms of delays) await act(() => jest.advanceTimersByTimeAsync(ms));
+    };
+    await steps(95, 95);
+    expect(hint()).toHaveTextContent('Ёж');
+    await act(async () => {
+      w.shared.set(new ListingFilter({ maxPrice: 99 }));
+    });
+    await act(() => w.catalog.answer(new ListingPage([listing('b', 'Кот')], 1, 1, 20)));
+    // Held, erased, paused, typed again: still the first title.
+    await steps(2600, 40, 40, 900, 95, 95);
+    expect(screen.getByTestId('listing-card-b')).toBeTruthy();
+    expect(hint()).toHaveTextContent('Ёж');
+  });
+});
+
+describe('the category strip', () => {
+  it('loads a tile\'s category once; "Все" opens the page, and leaving it without a choice keeps the category', async () => {
+    const w = world();
+    w.show();
+    await requested(w.catalog);
+    await act(() => w.catalog.answer(page(['a'])));
+    fireEvent.press(screen.getByTestId('category-tile-animals'));
+    await flush();
+    const count = w.catalog.queries.length;
+    expect(w.catalog.queries.at(-1)?.category).toBe('animals');
+    expect(within(screen.getByTestId('category-tile-animals')).getByTestId('tile-active')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('category-tile-animals'));
+    await flush();
+    expect(w.catalog.queries.length).toBe(count);
+    fireEvent.press(screen.getByTestId('category-tile-all'));
+    await flush();
+    expect(w.router.pushForResult).toHaveBeenCalledWith('/categories', expect.anything());
+    // Left without a choice: the category stays.
+    expect(w.container.get(feedControllerProvider.atom).state.category).toBe('animals');
+  });
+
+  it('after a failed tree shows "Все" and the extra tile, and asks for the tree again', async () => {
+    const w = world();
+    w.catalog.categoryReply = new Error('down');
+    w.show();
+    await requested(w.catalog);
+    await flush();
+    expect(screen.getByTestId('category-tile-all')).toBeTruthy();
+    expect(screen.getByTestId('category-tile-extra')).toBeTruthy();
+    expect(w.catalog.categoryCalls).toBeGreaterThanOrEqual(2);
+  });
+});
