@@ -30,6 +30,7 @@ describe('fault rules', () => {
     ]);
     const seen = Array.from({ length: 6 }, () => rules.take('GET', '/a')?.fault);
     expect(seen).toEqual(['status500', 'reset', 'reset', 'hang', 'hang', 'hang']);
+    expect(rules.list()).toEqual([{ path: '/a', fault: 'hang', used: 3 }]);
     expect(rules.take('GET', '/b')).toBeNull();
     rules.clear();
     expect(rules.take('GET', '/a')).toBeNull();

@@ -49,6 +49,8 @@ const MAX_RULES = 100;
 const MAX_DELAY_MS = 120_000;
 
 interface ActiveRule {
+  rule: FaultRule;
+  used: number;
   method: string | null;
   pattern: RegExp;
   fault: FaultKind;
@@ -105,6 +107,8 @@ export class FaultRules {
   add(rules: FaultRule[]): void {
     for (const rule of rules) {
       this.rules.push({
+        rule,
+        used: 0,
         method: rule.method ? rule.method.toUpperCase() : null,
         pattern: patternOf(rule.path),
         fault: rule.fault,
@@ -122,6 +126,11 @@ export class FaultRules {
     return this.rules.length;
   }
 
+  /** The rules in force and how often each has applied, so a test can wait for its fault to be met. */
+  list(): (FaultRule & { used: number })[] {
+    return this.rules.map((r) => ({ ...r.rule, used: r.used }));
+  }
+
   /** Takes one use of the first rule that matches; a rule used up is dropped. */
   take(method: string, path: string): { fault: FaultKind; delayMs: number } | null {
     const index = this.rules.findIndex(
@@ -129,6 +138,7 @@ export class FaultRules {
     );
     if (index < 0) return null;
     const rule = this.rules[index];
+    rule.used += 1;
     rule.left -= 1;
     if (rule.left <= 0) this.rules.splice(index, 1);
     return { fault: rule.fault, delayMs: rule.delayMs };
@@ -290,6 +300,8 @@ export function faultInjection(
     rules.add(parsed);
     return c.json({ rules: rules.size }, 201);
   });
+
+  app.get('/api/dev/faults', (c) => c.json({ rules: rules.list() }));
 
   app.delete('/api/dev/faults', (c) => {
     rules.clear();
