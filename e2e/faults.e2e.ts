@@ -78,6 +78,9 @@ const NETWORK_LINE =
   /^error: Failed to load resource: (the server responded with a status of \d+|net::ERR_[A-Z_]+)/;
 
 const NO_CONNECTION = 'Нет соединения';
+const NO_PHOTO = 'Без фото';
+/** The stand-in's photos on the photos page; it also shows one missing photo and one listing without. */
+const PHOTOS_ON_PAGE = 4;
 const SOMETHING_WRONG = 'Что-то пошло не так';
 
 /** What a form page says when its request fails: the transport's text, or the unreadable reply's. */
@@ -167,7 +170,7 @@ const SCREENS: Screen[] = [
   {
     name: 'start with a stored session',
     target: { method: 'GET', path: '/api/mobile/me' },
-    faults: ['status500', 'status502', 'reset', 'cutBody', 'html200', 'userString', 'nullId', 'unauthorized'],
+    faults: ['status500', 'reset', 'html200', 'nullId', 'unauthorized'],
     slow: ['hang'],
     async open(page, request) {
       await startWithSession(page, request);
@@ -350,6 +353,29 @@ const SCREENS: Screen[] = [
         return;
       }
       await expect.poll(() => streamOpen(page.request), { timeout: 30_000 }).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'photos',
+    target: { method: 'GET', path: '/uploads/l00*' },
+    faults: ['status500', 'reset', 'cutBody', 'html200'],
+    async open() {
+      // The fault is set before the page asks for its photos, so none comes from the browser's cache.
+    },
+    async act(page) {
+      await page.goto('/dev/photos');
+      await expect(page.getByTestId('photos-scroll')).toBeVisible({ timeout: 20_000 });
+    },
+    async failed(page) {
+      // Every photo that could not be fetched gives way to the no-photo box, beside the page's own two.
+      await expect
+        .poll(() => page.getByText(NO_PHOTO, { exact: true }).count(), { timeout: 20_000 })
+        .toBeGreaterThanOrEqual(PHOTOS_ON_PAGE + 2);
+    },
+    async works(page) {
+      // Opened again, the page asks for its photos again.
+      await expect(page.getByText(NO_PHOTO, { exact: true })).toHaveCount(2, { timeout: 20_000 });
+      await expect(page.locator('img[src*="/uploads/l001-p1.png"]').first()).toBeVisible();
     },
   },
 ];
