@@ -181,16 +181,18 @@ const SCREENS: Screen[] = [
     async failed(page, fault) {
       // The splash always ends; a server that refuses the token ends the session, any other fault
       // leaves the stored session to the next start or opens the feed.
-      await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 30_000 });
-      if (fault === 'unauthorized') await expect(page).toHaveURL(/\/login$/);
-      else await expect(page).toHaveURL(/\/(login|feed)$/);
+      // A server that never answers takes every attempt of the restore to its time-out first.
+      const timeout = fault === 'hang' ? 50_000 : 20_000;
+      if (fault === 'unauthorized') await expect(page).toHaveURL(/\/login$/, { timeout });
+      else await expect(page).toHaveURL(/\/(login|feed)$/, { timeout });
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     },
     async recover(page) {
       await page.goto('/');
     },
     async works(page) {
-      await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 30_000 });
-      await expect(page).toHaveURL(/\/(login|feed)$/);
+      await expect(page).toHaveURL(/\/(login|feed)$/, { timeout: 20_000 });
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     },
   },
   {
