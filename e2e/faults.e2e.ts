@@ -130,6 +130,8 @@ async function toTwoFactor(page: Page) {
 
 let registered = 0;
 const newEmail = () => `fault-${Date.now()}-${++registered}@melvora.test`;
+/** A phone number of its own for each new account: the server refuses one that is taken. */
+const newPhone = () => `+7 9${String(Date.now() * 100 + registered).slice(-9)}`;
 
 async function fillRegistration(page: Page, email: string) {
   await openSignIn(page);
@@ -138,7 +140,7 @@ async function fillRegistration(page: Page, email: string) {
   await page.getByTestId('register-first').fill('Пётр');
   await page.getByTestId('register-last').fill('Иванов');
   await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-phone').fill('+7 (900) 123-45-67');
+  await page.getByTestId('register-phone').fill(newPhone());
   await page.getByTestId('register-password').fill('new-password-1');
   await page.getByTestId('register-repeat').fill('new-password-1');
   await page.getByRole('checkbox').click();
