@@ -42,9 +42,9 @@ interface Screen {
   /** The screen's failure state for this fault. */
   failed(page: Page, fault: Fault): Promise<void>;
   /** Fields that must keep what was typed: test id and value. */
-  kept?: (page: Page) => [string, string][];
+  kept?: (page: Page, fault: Fault) => [string, string][];
   /** The recovery once the fault is lifted; the action again unless given. */
-  recover?(page: Page): Promise<void>;
+  recover?(page: Page, fault: Fault): Promise<void>;
   /** The screen working again. */
   works(page: Page): Promise<void>;
   /** Rows known to fail, with the reason. */
@@ -322,7 +322,14 @@ const SCREENS: Screen[] = [
         await expect(page.getByText(formFailure(fault))).toBeVisible({ timeout: 20_000 });
         await expect(page).toHaveURL(/\/verify-email$/);
       },
-      kept: () => [['code-cells-input', code]],
+      kept: (_page, fault) => (fault === 'unauthorized' ? [] : [['code-cells-input', code]]),
+      async recover(page, fault) {
+        if (fault !== 'unauthorized') return this.act(page);
+        // Signed in again, the account still waits for its code.
+        await page.getByTestId('login-email').fill(email);
+        await page.getByTestId('login-password').fill('new-password-1');
+        await page.getByRole('button', { name: 'Войти' }).click();
+      },
       async works(page) {
         await landOnFeed(page);
       },
@@ -425,10 +432,10 @@ test.describe('fault matrix', () => {
       await setFault(request, screen.target, fault);
       await screen.act(page);
       await screen.failed(page, fault);
-      for (const [id, value] of screen.kept?.(page) ?? [])
+      for (const [id, value] of screen.kept?.(page, fault) ?? [])
         await expect(page.getByTestId(id)).toHaveValue(value);
       await liftFaults(request);
-      await (screen.recover ? screen.recover(page) : screen.act(page));
+      await (screen.recover ? screen.recover(page, fault) : screen.act(page));
       await screen.works(page);
       for (let i = consoleErrors.length - 1; i >= 0; i--) {
         if (NETWORK_LINE.test(consoleErrors[i])) consoleErrors.splice(i, 1);
