@@ -370,8 +370,9 @@ const SCREENS: Screen[] = [
     name: 'photos',
     target: { method: 'GET', path: '/uploads/l00*' },
     faults: ['status500', 'reset', 'cutBody', 'html200'],
-    async open() {
+    async open(page, request) {
       // The fault is set before the page asks for its photos, so none comes from the browser's cache.
+      await startWithSession(page, request);
     },
     async act(page) {
       await page.goto('/dev/photos');
