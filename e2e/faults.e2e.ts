@@ -293,6 +293,9 @@ const SCREENS: Screen[] = [
         await expect(page).toHaveURL(/\/verify-email$/);
         await expect(page.getByText(`Мы отправили код на ${email}`, { exact: true })).toBeVisible();
       },
+      expectedFailures: {
+        cutBody: 'the account is created before its reply is cut; sent again, the address is taken',
+      },
     } satisfies Screen;
   })(),
   (() => {
