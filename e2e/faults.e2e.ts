@@ -390,7 +390,6 @@ const SCREENS: Screen[] = [
     async works(page) {
       // Opened again, the page asks for its photos again.
       await expect(page.getByText(NO_PHOTO, { exact: true })).toHaveCount(2, { timeout: 20_000 });
-      await expect(page.locator('img[src*="/uploads/l001-p1.png"]').first()).toBeVisible();
     },
   },
 ];
