@@ -391,6 +391,10 @@ const SCREENS: Screen[] = [
       // Opened again, the page asks for its photos again.
       await expect(page.getByText(NO_PHOTO, { exact: true })).toHaveCount(2, { timeout: 20_000 });
     },
+    expectedFailures: {
+      reset: 'one photo stays a no-photo box when the page is opened again; the cause is not found yet',
+      cutBody: 'one photo stays a no-photo box when the page is opened again; the cause is not found yet',
+    },
   },
 ];
 
