@@ -23,6 +23,7 @@ import { walletArea } from './areas/wallet';
 import type { Area, Env } from './context';
 import { Db } from './db';
 import { EventHub } from './events';
+import { FaultRules, faultInjection } from './faults';
 import { bodyLimitFor } from './limits';
 import { settings } from './settings';
 
@@ -129,6 +130,8 @@ export function createApp(options: DevServerOptions = {}) {
   });
   const corsHeaders = (origin: string | undefined): Record<string, string> =>
     origin && origins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+  // Faults are for tests and demos only: the rules can be set only through the development routes.
+  if (devHooks) faultInjection(app, new FaultRules(), corsHeaders);
   for (const area of areas) area(app, { db, events, corsHeaders });
   app.notFound((c) => c.json({ error: 'Не найдено' }, 404));
   app.onError((err, c) => {

@@ -31,6 +31,10 @@ const env = {
   E2E_WEB_BASE: webBase,
   // The development pages (component gallery, map preview) are part of what the browser tests look at.
   EXPO_PUBLIC_COMPONENT_GALLERY: '1',
+  // Short client time-outs, so a hung or slow server shows its failure state in seconds; long enough for
+  // the tests that hold a reply back on purpose.
+  EXPO_PUBLIC_CONNECT_TIMEOUT_MS: '7000',
+  EXPO_PUBLIC_RECEIVE_TIMEOUT_MS: '7000',
 };
 
 if (process.env.E2E_SKIP_BUILD !== '1') {

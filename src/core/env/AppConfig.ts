@@ -23,6 +23,20 @@ export interface TrackingBases {
   readonly fivePost: string;
 }
 
+/** How long a request waits for the server's answer to begin, and between two parts of it. */
+export interface NetworkTimeouts {
+  readonly connectMs: number;
+  readonly receiveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: NetworkTimeouts = Object.freeze({ connectMs: 15_000, receiveMs: 20_000 });
+
+/** A positive whole number of milliseconds from the build's settings, or the real value. */
+function millis(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 /** Unset bases give no tracking link; app.config.ts holds the carriers' public addresses. */
 const NO_TRACKING: TrackingBases = Object.freeze({ cdek: '', russianPost: '', fivePost: '' });
 
@@ -48,6 +62,8 @@ export class AppConfig {
     readonly tracking: TrackingBases = NO_TRACKING,
     /** The outside web map page, for a place no navigation app takes. */
     readonly webMapBase: string = apiBase,
+    /** Shortened only in the browser-test build, so that faults show within seconds. */
+    readonly timeouts: NetworkTimeouts = DEFAULT_TIMEOUTS,
   ) {}
 
   static fromExtra(extra: Extra): AppConfig {
@@ -69,6 +85,10 @@ export class AppConfig {
         ),
       },
       stripSlash(process.env.EXPO_PUBLIC_WEB_MAP_BASE ?? extra.webMapBase ?? apiBase),
+      {
+        connectMs: millis(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, DEFAULT_TIMEOUTS.connectMs),
+        receiveMs: millis(process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS, DEFAULT_TIMEOUTS.receiveMs),
+      },
     );
   }
 

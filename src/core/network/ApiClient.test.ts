@@ -197,36 +197,58 @@ describe('ApiClient against a forced fetch', () => {
     expect(causes).toEqual([refused, broken, null]);
   });
 
-  it('reports a connect time-out and a receive time-out by kind', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick'] });
-    try {
-      const hanging = (_: string, init?: RequestInit) =>
-        new Promise<Response>((_r, reject) =>
-          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-        );
-      const api = new ApiClient(store().tokens, {
-        config: config('https://api.test'),
-        fetch: hanging,
-        appInfo: never,
-      });
-      const connect = api.get('/x').catch((e: ApiError) => e.kind);
-      await jest.advanceTimersByTimeAsync(15_000);
-      expect(await connect).toBe('connectionTimeout');
+  it.each([
+    ['the real', config('https://api.test'), 15_000, 20_000],
+    [
+      'a shortened',
+      new AppConfig('https://api.test', 'https://web.test', '', '', 'x', undefined, 'https://api.test', {
+        connectMs: 1000,
+        receiveMs: 2000,
+      }),
+      1000,
+      2000,
+    ],
+  ])(
+    'reports a connect and a receive time-out by kind, after %s time-outs',
+    async (_name, cfg, connectMs, receiveMs) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick'] });
+      try {
+        const hanging = (_: string, init?: RequestInit) =>
+          new Promise<Response>((_r, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          );
+        const api = new ApiClient(store().tokens, {
+          config: cfg,
+          fetch: hanging,
+          appInfo: never,
+        });
+        let connectKind: string | null = null;
+        const connect = api.get('/x').catch((e: ApiError) => {
+          connectKind = e.kind;
+          return e.kind;
+        });
+        await jest.advanceTimersByTimeAsync(connectMs - 1);
+        expect(connectKind).toBeNull();
+        await jest.advanceTimersByTimeAsync(1);
+        expect(await connect).toBe('connectionTimeout');
 
-      const slowBody = async () =>
-        new Response(new ReadableStream({ start() {} }), { headers: { 'content-type': 'application/json' } });
-      const api2 = new ApiClient(store().tokens, {
-        config: config('https://api.test'),
-        fetch: slowBody,
-        appInfo: never,
-      });
-      const receive = api2.get('/x').catch((e: ApiError) => e.kind);
-      await jest.advanceTimersByTimeAsync(20_000);
-      expect(await receive).toBe('receiveTimeout');
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+        const slowBody = async () =>
+          new Response(new ReadableStream({ start() {} }), {
+            headers: { 'content-type': 'application/json' },
+          });
+        const api2 = new ApiClient(store().tokens, {
+          config: cfg,
+          fetch: slowBody,
+          appInfo: never,
+        });
+        const receive = api2.get('/x').catch((e: ApiError) => e.kind);
+        await jest.advanceTimersByTimeAsync(receiveMs);
+        expect(await receive).toBe('receiveTimeout');
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it.each([
     ['JSON without content', 'application/json', null],

@@ -6,8 +6,6 @@ import { isSameOrigin } from './origin';
 import { type FetchLike, platformFetch } from './platformFetch';
 
 export const FIXED_USER_AGENT = 'Melvora-App (Android)';
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const RECEIVE_TIMEOUT_MS = 20_000;
 
 /** A real number in a query: written in its shortest form, whole values with ".0" ("55.0"). */
 export class QueryReal {
@@ -250,7 +248,7 @@ export class ApiClient {
     const timer = setTimeout(() => {
       timedOut = 'connect';
       controller.abort();
-    }, CONNECT_TIMEOUT_MS);
+    }, this.config.timeouts.connectMs);
     const cleanup = () => req.signal?.removeEventListener('abort', onAbort);
     let response: Response;
     try {
@@ -276,7 +274,8 @@ export class ApiClient {
   private async exchange(req: ApiRequest): Promise<{ response: Response; bytes: Uint8Array }> {
     const { response, abort, cleanup } = await this.open(req);
     try {
-      const receiveTimeout = req.receiveTimeout === undefined ? RECEIVE_TIMEOUT_MS : req.receiveTimeout;
+      const receiveTimeout =
+        req.receiveTimeout === undefined ? this.config.timeouts.receiveMs : req.receiveTimeout;
       const bytes = await readBytes(response, receiveTimeout, abort, req.signal);
       return { response, bytes };
     } finally {

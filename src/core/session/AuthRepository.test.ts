@@ -154,9 +154,15 @@ describe('verifyEmail', () => {
     [400, { error: 'Код Устарел' }, 'wrongCode'],
     [400, null, 'wrongCode'],
     [403, {}, 'networkError'],
+    [200, [], 'networkError'],
+    [200, '<html></html>', 'networkError'],
   ])('%i %j gives %s', async (status, body, expected) => {
     const { repo, sent } = setUp(() =>
-      body === null ? new Response(null, { status }) : jsonResponse(status, body),
+      body === null
+        ? new Response(null, { status })
+        : typeof body === 'string'
+          ? new Response(body, { status, headers: { 'content-type': 'text/html' } })
+          : jsonResponse(status, body),
     );
     expect(await repo.verifyEmail(' 1234 ')).toBe(expected);
     expect(sent()).toEqual({ code: '1234' });

@@ -141,7 +141,8 @@ export class AuthRepository {
     const res = await replyOrNull(() => this.api.post('/api/auth/verify-email', { code: code.trim() }));
     if (!res) return 'networkError';
     const error = typedError(res.data);
-    if (res.status === 200) return 'ok';
+    // A 200 that is not a JSON object (a network's own login page) confirmed nothing.
+    if (res.status === 200) return isObject(res.data) ? 'ok' : 'networkError';
     if (res.status === 429) return 'tooManyAttempts';
     if (res.status !== 400) return 'networkError';
     return error?.includes('устар') ? 'expired' : 'wrongCode';

@@ -1,0 +1,452 @@
+import { appendFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { apiBase, expect, PASSWORD, test, tokenFor } from './fixtures';
+
+// Every screen under every kind of server fault: the failure state the screen promises, nothing typed
+// lost, and the screen working again once the fault is lifted, without a reload.
+
+type Fault =
+  | 'status500'
+  | 'status502'
+  | 'status503'
+  | 'delayHeaders'
+  | 'delayBody'
+  | 'hang'
+  | 'reset'
+  | 'cutBody'
+  | 'html200'
+  | 'emptyArray'
+  | 'userString'
+  | 'nullId'
+  | 'numberForText'
+  | 'unauthorized'
+  | 'streamCut'
+  | 'streamGarbage';
+
+interface Target {
+  method?: string;
+  path: string;
+}
+
+interface Screen {
+  name: string;
+  /** The request the fault is set on. */
+  target: Target;
+  faults: Fault[];
+  /** Faults that take a client time-out to show: run on this screen as its kind's representative. */
+  slow?: Fault[];
+  /** Signs in as needed, opens the screen and types what the user would have typed. */
+  open(page: Page, request: APIRequestContext): Promise<void>;
+  /** The user's action that meets the fault. */
+  act(page: Page): Promise<void>;
+  /** The screen's failure state for this fault. */
+  failed(page: Page, fault: Fault): Promise<void>;
+  /** Fields that must keep what was typed: test id and value. */
+  kept?: (page: Page, fault: Fault) => [string, string][];
+  /** The recovery once the fault is lifted; the action again unless given. */
+  recover?(page: Page, fault: Fault): Promise<void>;
+  /** The screen working again. */
+  works(page: Page): Promise<void>;
+  /** Rows known to fail, with the reason. */
+  expectedFailures?: Partial<Record<Fault, string>>;
+}
+
+const CODE = process.env.DEVSERVER_DEMO_TOTP ?? '246810';
+// The first recovery code belongs to the sign-in tests; each code works once per server run.
+const RECOVERY_CODES = (
+  process.env.DEVSERVER_DEMO_RECOVERY_CODES ?? 'K7QX-2M4P,R9TD-5HWB,Z3NF-8CJL,P6VY-4GSA'
+)
+  .split(',')
+  .map((s: string) => s.trim())
+  .slice(1);
+
+/** The fast faults of a request that sends a form. */
+const FORM_FAULTS: Fault[] = [
+  'status500',
+  'status502',
+  'status503',
+  'reset',
+  'cutBody',
+  'html200',
+  'emptyArray',
+];
+const SHAPE_FAULTS: Fault[] = ['userString', 'nullId', 'numberForText'];
+const SLOW_FAULTS: Fault[] = ['hang', 'delayBody'];
+
+/** The browser's own report of a failed resource: the fault itself, not a fault of the page. */
+const NETWORK_LINE =
+  /^error: Failed to load resource: (the server responded with a status of \d+|net::ERR_[A-Z_]+)/;
+
+const NO_CONNECTION = 'Нет соединения';
+const NO_PHOTO = 'Без фото';
+/** The stand-in's photos on the photos page; it also shows one missing photo and one listing without. */
+const PHOTOS_ON_PAGE = 4;
+const SOMETHING_WRONG = 'Что-то пошло не так';
+
+/** What a form page says when its request fails: the transport's text, or the unreadable reply's. */
+const formFailure = (fault: Fault) =>
+  ['html200', 'emptyArray', 'userString', 'nullId', 'numberForText'].includes(fault)
+    ? new RegExp(`^(${NO_CONNECTION}|${SOMETHING_WRONG})$`)
+    : NO_CONNECTION;
+
+// The browser sends a request again by itself after a reset of a reused connection: a fault holds
+// until it is lifted, so that the user meets it.
+async function setFault(request: APIRequestContext, target: Target, fault: Fault) {
+  const res = await request.post(`${apiBase()}/api/dev/faults`, { data: { rules: [{ ...target, fault }] } });
+  expect(res.status()).toBe(201);
+}
+
+/** How often the rules in force have applied. */
+async function faultsMet(request: APIRequestContext): Promise<number> {
+  const res = await request.get(`${apiBase()}/api/dev/faults`);
+  const { rules } = (await res.json()) as { rules: { used: number }[] };
+  return rules.reduce((sum, r) => sum + r.used, 0);
+}
+
+async function liftFaults(request: APIRequestContext) {
+  expect((await request.delete(`${apiBase()}/api/dev/faults`)).status()).toBe(200);
+}
+
+async function openSignIn(page: Page) {
+  await page.goto('/login');
+  await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-card').locator('..')).toHaveCSS('opacity', '1');
+}
+
+async function landOnFeed(page: Page) {
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Поиск' })).toBeVisible();
+}
+
+const toast = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
+
+async function toTwoFactor(page: Page) {
+  await openSignIn(page);
+  await page.getByTestId('login-email').fill('igor@melvora.test');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page).toHaveURL(/\/login\/2fa$/);
+}
+
+let registered = 0;
+const newEmail = () => `fault-${Date.now()}-${++registered}@melvora.test`;
+/** A phone number of its own for each new account: the server refuses one that is taken. */
+const newPhone = () => `+7 9${String(Date.now() * 100 + registered).slice(-9)}`;
+
+async function fillRegistration(page: Page, email: string) {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+  await expect(page).toHaveURL(/\/register$/);
+  await page.getByTestId('register-first').fill('Пётр');
+  await page.getByTestId('register-last').fill('Иванов');
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-phone').fill(newPhone());
+  await page.getByTestId('register-password').fill('new-password-1');
+  await page.getByTestId('register-repeat').fill('new-password-1');
+  await page.getByRole('checkbox').click();
+}
+
+async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.get(`${apiBase()}/dev/outbox?to=${encodeURIComponent(email)}`);
+  const { letters } = (await res.json()) as { letters: { kind: string; code: string }[] };
+  const code = letters.filter((l) => l.kind === 'verify-email').at(-1)?.code;
+  expect(code).toMatch(/^\d{6}$/);
+  return code ?? '';
+}
+
+/** Whether a live event reaches the page now; a probe kind that no screen reads. */
+async function streamOpen(request: APIRequestContext) {
+  const res = await request.post(`${apiBase()}/api/dev/events/u1`, { data: { kind: 'probe' } });
+  return ((await res.json()) as { delivered: number }).delivered;
+}
+
+async function startWithSession(page: Page, request: APIRequestContext) {
+  const token = await tokenFor(request, 'anna@melvora.test');
+  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+  return token;
+}
+
+let recoveryUsed = 0;
+
+const SCREENS: Screen[] = [
+  {
+    name: 'start with a stored session',
+    target: { method: 'GET', path: '/api/mobile/me' },
+    faults: ['status500', 'reset', 'html200', 'nullId', 'unauthorized'],
+    slow: ['hang'],
+    async open(page, request) {
+      await startWithSession(page, request);
+    },
+    async act(page) {
+      await page.goto('/');
+    },
+    async failed(page, fault) {
+      // The splash always ends; a server that refuses the token ends the session, any other fault
+      // leaves the stored session to the next start or opens the feed.
+      // A server that never answers takes every attempt of the restore to its time-out first.
+      const timeout = fault === 'hang' ? 50_000 : 20_000;
+      if (fault === 'unauthorized') await expect(page).toHaveURL(/\/login$/, { timeout });
+      else await expect(page).toHaveURL(/\/(login|feed)$/, { timeout });
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    },
+    async recover(page) {
+      await page.goto('/');
+    },
+    async works(page) {
+      await expect(page).toHaveURL(/\/(login|feed)$/, { timeout: 20_000 });
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'sign-in',
+    target: { method: 'POST', path: '/api/mobile/login' },
+    faults: [...FORM_FAULTS, ...SHAPE_FAULTS],
+    slow: SLOW_FAULTS,
+    async open(page) {
+      await openSignIn(page);
+      await page.getByTestId('login-email').fill('anna@melvora.test');
+      await page.getByTestId('login-password').fill(PASSWORD);
+    },
+    async act(page) {
+      await page.getByRole('button', { name: 'Войти' }).click();
+    },
+    async failed(page, fault) {
+      await expect(toast(page, formFailure(fault))).toBeVisible({ timeout: 20_000 });
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByRole('button', { name: 'Войти' })).toBeEnabled();
+    },
+    kept: () => [
+      ['login-email', 'anna@melvora.test'],
+      ['login-password', PASSWORD],
+    ],
+    async works(page) {
+      await landOnFeed(page);
+    },
+  },
+  {
+    name: 'two-factor code',
+    target: { method: 'POST', path: '/api/mobile/login' },
+    faults: ['status503', 'reset', 'html200', 'nullId'],
+    async open(page) {
+      await toTwoFactor(page);
+    },
+    async act(page) {
+      await page.getByTestId('code-cells-input').fill('');
+      await page.getByTestId('code-cells-input').pressSequentially(CODE);
+    },
+    async failed(page, fault) {
+      await expect(page.getByText(formFailure(fault))).toBeVisible({ timeout: 20_000 });
+      await expect(page).toHaveURL(/\/login\/2fa$/);
+    },
+    kept: () => [['code-cells-input', CODE]],
+    async works(page) {
+      await landOnFeed(page);
+    },
+  },
+  {
+    name: 'recovery code',
+    target: { method: 'POST', path: '/api/mobile/login' },
+    faults: ['status500', 'reset', 'emptyArray'],
+    async open(page) {
+      await toTwoFactor(page);
+      await page.getByRole('link', { name: 'Нет доступа к аутентификатору?' }).click();
+      await expect(page).toHaveURL(/\/login\/2fa\/recovery$/);
+      await page.getByTestId('recovery-code').fill(RECOVERY_CODES[recoveryUsed]);
+    },
+    async act(page) {
+      await page.getByRole('button', { name: 'Подтвердить' }).click();
+    },
+    async failed(page, fault) {
+      await expect(page.getByText(formFailure(fault))).toBeVisible({ timeout: 20_000 });
+      await expect(page).toHaveURL(/\/login\/2fa\/recovery$/);
+    },
+    kept: () => [['recovery-code', RECOVERY_CODES[recoveryUsed]]],
+    async works(page) {
+      await landOnFeed(page);
+      recoveryUsed += 1;
+    },
+  },
+  (() => {
+    let email = '';
+    return {
+      name: 'registration',
+      target: { method: 'POST', path: '/api/auth/register' },
+      faults: ['status500', 'status502', 'reset', 'cutBody', 'emptyArray'],
+      slow: ['hang'],
+      async open(page) {
+        email = newEmail();
+        await fillRegistration(page, email);
+      },
+      async act(page) {
+        await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+      },
+      async failed(page, fault) {
+        await expect(toast(page, formFailure(fault))).toBeVisible({ timeout: 20_000 });
+        await expect(page).toHaveURL(/\/register$/);
+      },
+      kept: () => [
+        ['register-first', 'Пётр'],
+        ['register-email', email],
+        ['register-password', 'new-password-1'],
+      ],
+      async works(page) {
+        await expect(page).toHaveURL(/\/verify-email$/);
+        await expect(page.getByText(`Мы отправили код на ${email}`, { exact: true })).toBeVisible();
+      },
+      expectedFailures: {
+        cutBody: 'the account is created before its reply is cut; sent again, the address is taken',
+      },
+    } satisfies Screen;
+  })(),
+  (() => {
+    let email = '';
+    let code = '';
+    return {
+      name: 'e-mail confirmation',
+      target: { method: 'POST', path: '/api/auth/verify-email' },
+      faults: ['status500', 'reset', 'html200', 'unauthorized'],
+      async open(page, request) {
+        email = newEmail();
+        await fillRegistration(page, email);
+        await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+        await expect(page).toHaveURL(/\/verify-email$/);
+        code = await mailedCode(request, email);
+      },
+      async act(page) {
+        await page.getByTestId('code-cells-input').fill('');
+        await page.getByTestId('code-cells-input').pressSequentially(code);
+      },
+      async failed(page, fault) {
+        if (fault === 'unauthorized') {
+          // The server ended the session: the sign-in page, as with any other request.
+          await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+          return;
+        }
+        await expect(page.getByText(formFailure(fault))).toBeVisible({ timeout: 20_000 });
+        await expect(page).toHaveURL(/\/verify-email$/);
+      },
+      kept: (_page, fault) => (fault === 'unauthorized' ? [] : [['code-cells-input', code]]),
+      async recover(page, fault) {
+        if (fault !== 'unauthorized') return this.act(page);
+        // Signed in again, the account still waits for its code.
+        await page.getByTestId('login-email').fill(email);
+        await page.getByTestId('login-password').fill('new-password-1');
+        await page.getByRole('button', { name: 'Войти' }).click();
+      },
+      async works(page) {
+        await landOnFeed(page);
+      },
+    } satisfies Screen;
+  })(),
+  {
+    name: 'live stream',
+    target: { method: 'GET', path: '/api/chat/stream' },
+    faults: ['streamCut', 'status500', 'streamGarbage', 'unauthorized'],
+    async open(page, request) {
+      await startWithSession(page, request);
+    },
+    async act(page) {
+      await page.goto('/');
+    },
+    async failed(page, fault) {
+      await expect.poll(() => faultsMet(page.request), { timeout: 30_000 }).toBeGreaterThan(0);
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 30_000 });
+      if (fault === 'unauthorized') {
+        // A 401 on the stream is the server ending the session.
+        await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      } else {
+        await landOnFeed(page);
+      }
+    },
+    async recover() {
+      // The stream reconnects by itself a few seconds after a failure.
+    },
+    async works(page) {
+      if (/\/login$/.test(page.url())) {
+        await expect(page.getByText('С возвращением', { exact: true })).toBeVisible();
+        return;
+      }
+      await expect.poll(() => streamOpen(page.request), { timeout: 30_000 }).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'photos',
+    target: { method: 'GET', path: '/uploads/l00*' },
+    faults: ['status500', 'reset', 'cutBody', 'html200'],
+    async open(page, request) {
+      // The fault is set before the page asks for its photos, so none comes from the browser's cache.
+      await startWithSession(page, request);
+    },
+    async act(page) {
+      await page.goto('/dev/photos');
+      await expect(page.getByTestId('photos-scroll')).toBeVisible({ timeout: 20_000 });
+    },
+    async failed(page) {
+      // Every photo that could not be fetched gives way to the no-photo box, beside the page's own two.
+      await expect
+        .poll(() => page.getByText(NO_PHOTO, { exact: true }).count(), { timeout: 20_000 })
+        .toBeGreaterThanOrEqual(PHOTOS_ON_PAGE + 2);
+    },
+    async works(page) {
+      // Opened again, the page asks for its photos again.
+      await expect(page.getByText(NO_PHOTO, { exact: true })).toHaveCount(2, { timeout: 20_000 });
+    },
+    expectedFailures: {
+      reset: 'one photo stays a no-photo box when the page is opened again; the cause is not found yet',
+      cutBody: 'one photo stays a no-photo box when the page is opened again; the cause is not found yet',
+    },
+  },
+];
+
+interface Row {
+  screen: Screen;
+  fault: Fault;
+}
+
+const ROWS: Row[] = SCREENS.flatMap((screen) =>
+  [...screen.faults, ...(screen.slow ?? [])].map((fault) => ({ screen, fault })),
+);
+
+// Rows run one after another, in a new worker after a failed one: the lines gather in a file.
+const SUMMARY = 'test-results/faults-summary.txt';
+
+test.describe('fault matrix', () => {
+  test.afterEach(async ({ request }, info) => {
+    await liftFaults(request);
+    const expected = info.expectedStatus === 'failed';
+    const result =
+      info.status === info.expectedStatus ? (expected ? 'expected failure' : 'passed') : 'FAILED';
+    mkdirSync('test-results', { recursive: true });
+    appendFileSync(SUMMARY, `${info.title}: ${result}\n`);
+  });
+
+  test.afterAll(() => {
+    if (!existsSync(SUMMARY)) return;
+    const lines = readFileSync(SUMMARY, 'utf8').trim().split('\n');
+    if (lines.length < ROWS.length) return;
+    const failed = lines.filter((line) => line.endsWith('FAILED')).length;
+    process.stdout.write(`${lines.join('\n')}\nfaults: ${lines.length - failed} passed, ${failed} failed\n`);
+    rmSync(SUMMARY);
+  });
+
+  ROWS.forEach(({ screen, fault }, index) => {
+    test(`${screen.name} · ${fault}`, async ({ page, request, consoleErrors }) => {
+      if (index === 0) rmSync(SUMMARY, { force: true });
+      const reason = screen.expectedFailures?.[fault];
+      test.fail(reason !== undefined, reason);
+      await liftFaults(request);
+      await screen.open(page, request);
+      await setFault(request, screen.target, fault);
+      await screen.act(page);
+      await screen.failed(page, fault);
+      for (const [id, value] of screen.kept?.(page, fault) ?? [])
+        await expect(page.getByTestId(id)).toHaveValue(value);
+      await liftFaults(request);
+      await (screen.recover ? screen.recover(page, fault) : screen.act(page));
+      await screen.works(page);
+      for (let i = consoleErrors.length - 1; i >= 0; i--) {
+        if (NETWORK_LINE.test(consoleErrors[i])) consoleErrors.splice(i, 1);
+      }
+    });
+  });
+});
