@@ -411,6 +411,7 @@ const ROWS: Row[] = SCREENS.flatMap((screen) =>
 const SUMMARY = 'test-results/faults-summary.txt';
 
 test.describe('fault matrix', () => {
+  test.skip(process.env.E2E_FAULTS !== '1', 'the fault matrix runs with npm run test:faults');
   test.afterEach(async ({ request }, info) => {
     await liftFaults(request);
     const expected = info.expectedStatus === 'failed';

@@ -31,11 +31,14 @@ const env = {
   E2E_WEB_BASE: webBase,
   // The development pages (component gallery, map preview) are part of what the browser tests look at.
   EXPO_PUBLIC_COMPONENT_GALLERY: '1',
-  // Short client time-outs, so a hung or slow server shows its failure state in seconds; long enough for
-  // the tests that hold a reply back on purpose.
-  EXPO_PUBLIC_CONNECT_TIMEOUT_MS: '7000',
-  EXPO_PUBLIC_RECEIVE_TIMEOUT_MS: '7000',
 };
+
+// The fault matrix runs on its own build (`npm run test:faults`): short client time-outs, so a hung or slow
+// server shows its failure state in seconds; long enough for the tests that hold a reply back on purpose.
+if (process.env.E2E_FAULTS === '1') {
+  env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS = '7000';
+  env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS = '7000';
+}
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
   // Metro keeps its cache in the temp folder, and inlined EXPO_PUBLIC_* values with it: builds side by side
