@@ -70,6 +70,8 @@ test('the five tabs switch from the floating bar and each keeps its own scroll p
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
     await page.mouse.wheel(0, 150 + 110 * i);
     const offset = await restingOffset(scroller);
+    if (list === 'tab-scroll-messages')
+      await page.screenshot({ path: 'test-results/shell-messages-scrolled.png' });
     expect(offset).toBeGreaterThan(100);
     offsets.push(offset);
   }

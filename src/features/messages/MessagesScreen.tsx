@@ -255,16 +255,17 @@ export function DialogRow({ dialog, onOpen }: { dialog: ChatDialog; onOpen: () =
     >
       <View>
         <View style={[styles.avatar, { backgroundColor: colors.surfaceAlt }]}>
-          <MlvPhoto
-            url={dialog.avatarUrl}
-            cacheWidth={120}
-            style={StyleSheet.absoluteFill}
-            fallback={
-              <Text style={restyle(text.cardTitle, { weight: 700, fontSize: 17 })}>
-                {dialog.otherName.charAt(0).toUpperCase() || '?'}
-              </Text>
-            }
-          />
+          <Text style={restyle(text.cardTitle, { weight: 700, fontSize: 17 })}>
+            {dialog.otherName.charAt(0).toUpperCase() || '?'}
+          </Text>
+          {dialog.avatarUrl ? (
+            <MlvPhoto
+              url={dialog.avatarUrl}
+              cacheWidth={120}
+              style={StyleSheet.absoluteFill}
+              fallback={<View />}
+            />
+          ) : null}
         </View>
         {dialog.isOnlineNow ? (
           <View
