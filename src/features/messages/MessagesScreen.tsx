@@ -10,7 +10,6 @@ import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { useMlvBottomInset } from '../../design/widgets/MlvCard';
-import { mlvConfirm } from '../../design/widgets/MlvDialog';
 import { MlvEmptyState } from '../../design/widgets/MlvEmptyState';
 import { MlvList } from '../../design/widgets/MlvList';
 import { MlvPhoto } from '../../design/widgets/MlvPhoto';
@@ -20,6 +19,7 @@ import { MlvSkeleton } from '../../design/widgets/MlvSkeleton';
 import { MlvSwipeRow, type SwipeOutcome } from '../../design/widgets/MlvSwipeRow';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { Pressable } from '../../design/widgets/Pressable';
+import { confirmDeleteConversation } from '../chat/conversationActions';
 import { messagesControllerProvider } from '../chat/MessagesController';
 import { MlvHeader } from '../shell/MlvHeader';
 import { supportControllerProvider } from '../support/SupportController';
@@ -197,13 +197,7 @@ function SwipeableDialog({ dialog, onChanged }: { dialog: ChatDialog; onChanged:
   };
 
   const remove = async (): Promise<SwipeOutcome> => {
-    const confirmed = await mlvConfirm({
-      title: 'Удалить диалог?',
-      message: 'Переписка исчезнет из вашего списка. У собеседника она останется.',
-      confirmLabel: 'Удалить',
-      icon: 'delete_outline_rounded',
-      destructive: true,
-    });
+    const confirmed = await confirmDeleteConversation();
     if (!confirmed) return 'close';
     if (await repository.deleteConversation(dialog.id)) return 'remove';
     MlvToast.err('Не удалось удалить');
