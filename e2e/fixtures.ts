@@ -83,6 +83,18 @@ export async function unreadSavedSearches(request: APIRequestContext, token: str
   return items.reduce((sum, s) => sum + s.newCount, 0);
 }
 
+/** Unread chat messages plus unread support messages, as the server counts them. */
+export async function unreadMessages(request: APIRequestContext, token: string): Promise<number> {
+  const headers = { authorization: `Bearer ${token}` };
+  const chats = await request.get(`${apiBase()}/api/conversations`, { headers });
+  expect(chats.status()).toBe(200);
+  const rows = (await chats.json()) as { unreadCount: number }[];
+  const support = await request.get(`${apiBase()}/api/support/unread-count`, { headers });
+  expect(support.status()).toBe(200);
+  const { count } = (await support.json()) as { count: number };
+  return rows.reduce((sum, r) => sum + r.unreadCount, 0) + count;
+}
+
 /** Waits until the page's live stream for `userId` is open: a kind of event nobody reads is delivered. */
 export async function liveStreamOpen(request: APIRequestContext, userId: string): Promise<void> {
   await expect

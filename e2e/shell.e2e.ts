@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, tokenFor, unreadSavedSearches } from './fixtures';
+import { expect, test, tokenFor, unreadMessages, unreadSavedSearches } from './fixtures';
 
 const TABS = [
   { tab: 'Поиск', list: 'tab-scroll-feed', path: /\/feed$/ },
@@ -48,10 +48,14 @@ test('the five tabs switch from the floating bar and each keeps its own scroll p
 
   const bar = page.getByTestId('bottom-tab-bar');
   await expect(bar).toBeVisible();
-  // Only the favourites tab has a count: her saved searches' new listings.
-  await expect(bar.getByTestId('nav-badge')).toHaveCount(1);
+  // The favourites tab counts her saved searches' new listings; the messages tab her unread chat and support.
+  await expect(bar.getByTestId('nav-badge')).toHaveCount(2);
   await expect(bar.getByRole('tab', { name: 'Избранное' }).getByTestId('nav-badge')).toHaveText(
     String(await unreadSavedSearches(page.request, token)),
+  );
+  const unread = await unreadMessages(page.request, token);
+  await expect(bar.getByRole('tab', { name: 'Сообщения' }).getByTestId('nav-badge')).toHaveText(
+    unread >= 10 ? '9+' : String(unread),
   );
 
   const offsets: number[] = [];
@@ -66,6 +70,8 @@ test('the five tabs switch from the floating bar and each keeps its own scroll p
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
     await page.mouse.wheel(0, 150 + 110 * i);
     const offset = await restingOffset(scroller);
+    if (list === 'tab-scroll-messages')
+      await page.screenshot({ path: 'test-results/shell-messages-scrolled.png' });
     expect(offset).toBeGreaterThan(100);
     offsets.push(offset);
   }

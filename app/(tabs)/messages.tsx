@@ -1,11 +1,5 @@
-import { TabPlaceholder } from '../../src/features/shell/TabPlaceholder';
+import { MessagesScreen } from '../../src/features/messages/MessagesScreen';
 
 export default function MessagesRoute() {
-  return (
-    <TabPlaceholder
-      name="Сообщения"
-      testID="tab-scroll-messages"
-      header={{ title: 'Сообщения', elevateOnScroll: true }}
-    />
-  );
+  return <MessagesScreen />;
 }

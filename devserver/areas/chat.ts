@@ -118,6 +118,40 @@ function seed(db: Db, store: ChatStore): void {
         ['b', 'переведите предоплату на карту 2200 1234 5678 9010', 48],
       ],
     },
+    // Older talks, so that her list is longer than one screen.
+    ...(['u4', 'u5', 'u6', 'u7', 'u8'] as const).map((seller, i) => ({
+      buyer: 'u1',
+      seller,
+      lines: [
+        ['b', 'Добрый день! Ещё актуально?', 3000 + 1440 * i] as Line,
+        ['s', 'Здравствуйте, да, актуально.', 2990 + 1440 * i] as Line,
+        ['b', 'Спасибо, подумаю.', 2980 + 1440 * i] as Line,
+      ],
+    })),
+    {
+      buyer: 'u4',
+      seller: 'u1',
+      lines: [
+        ['b', 'Можно забрать сегодня?', 2200],
+        ['s', 'Да, после шести.', 2190],
+      ],
+    },
+    {
+      buyer: 'u6',
+      seller: 'u1',
+      lines: [
+        ['b', 'Фото с другой стороны пришлёте?', 2500],
+        ['s', '', 2490, `/media/chat/${photoName}`],
+      ],
+    },
+    {
+      buyer: 'u8',
+      seller: 'u1',
+      lines: Array.from(
+        { length: 12 },
+        (_, i): Line => ['b', `Вопрос по объявлению, часть ${i + 1}`, 2100 - i],
+      ),
+    },
     {
       buyer: 'u5',
       seller: 'u1',

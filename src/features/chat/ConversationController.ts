@@ -67,7 +67,7 @@ function failureText(result: ChatActionResult, otherwise: string): string {
 let lastTempMicros = 0;
 
 /** Microseconds since the epoch, strictly increasing, so two sends in one millisecond get two ids. */
-function tempId(now: number): string {
+export function tempId(now: number): string {
   lastTempMicros = Math.max(now * 1000, lastTempMicros + 1);
   return `${TEMP_ID_PREFIX}${lastTempMicros}`;
 }

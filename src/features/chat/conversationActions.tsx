@@ -20,6 +20,17 @@ export const RESERVE_CHOICES: readonly { days: number; label: string }[] = [
 ];
 
 /** What the actions need of the conversation screen; every await is followed by a `mounted()` check. */
+/** Asks before a conversation leaves the user's list; the other party keeps it. */
+export function confirmDeleteConversation(): Promise<boolean> {
+  return mlvConfirm({
+    title: 'Удалить диалог?',
+    message: 'Переписка исчезнет из вашего списка. У собеседника она останется.',
+    confirmLabel: 'Удалить',
+    icon: 'delete_outline_rounded',
+    destructive: true,
+  });
+}
+
 export interface ConversationActionsHost {
   readonly id: string;
   readonly row: ChatDialog | null;
@@ -208,13 +219,7 @@ export async function onMenu(
       return;
     }
     case 'delete': {
-      const confirmed = await mlvConfirm({
-        title: 'Удалить диалог?',
-        message: 'Переписка исчезнет из вашего списка. У собеседника она останется.',
-        confirmLabel: 'Удалить',
-        icon: 'delete_outline_rounded',
-        destructive: true,
-      });
+      const confirmed = await confirmDeleteConversation();
       if (!confirmed) return;
       const ok = await host.chat.deleteConversation(host.id);
       if (!host.mounted()) return;

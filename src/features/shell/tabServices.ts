@@ -6,6 +6,7 @@ import { messagesControllerProvider } from '../chat/MessagesController';
 import { favoritesControllerProvider } from '../favorites/FavoritesController';
 import { feedControllerProvider } from '../feed/FeedController';
 import { savedSearchControllerProvider } from '../saved_search/SavedSearchController';
+import { supportControllerProvider } from '../support/SupportController';
 
 /** The tab last selected through the shell (0 feed … 4 profile). */
 export const activeShellBranchProvider = provider('activeShellBranch', () => new CountNotifier(0));
@@ -29,7 +30,7 @@ const nothing = async (): Promise<void> => {};
 
 /**
  * The feed, favourites, saved searches and messages refresh through their controllers' guarded refreshes;
- * the cabinet and the badge fetches do nothing until those controllers exist. Each controller is read through
+ * the cabinet and the announcements badge do nothing until those controllers exist. Each controller is read through
  * `ref.container` when called, so that the shell never builds one before its tab needs it, and always
  * reaches the one of the account signed in now.
  */
@@ -40,7 +41,7 @@ export const tabRefreshersProvider = provider<TabRefreshers>('tabRefreshers', (r
   cabinet: nothing,
   messages: () => ref.container.get(messagesControllerProvider.atom).maybeRefresh(),
   announcementsBadge: () => ref.container.get(announcementsControllerProvider.atom).refreshUnread(),
-  supportSummary: nothing,
+  supportSummary: () => ref.container.get(supportControllerProvider.atom).loadSummary(),
 }));
 
 /**
@@ -54,6 +55,10 @@ export const favoritesBadgeProvider = provider<Notifier<number>>('favoritesBadge
 
 /**
  * The messages tab's badge: unread chat plus unread support messages (`MessagesState.totalUnread` +
- * `SupportState.unread`). Zero until those controllers exist; then a `DerivedCount` over both.
+ * `SupportState.unread`). Rebuilt with either controller, so after a sign-out it counts the next account's.
  */
-export const messagesBadgeProvider = provider<Notifier<number>>('messagesBadge', () => new CountNotifier(0));
+export const messagesBadgeProvider = provider<Notifier<number>>('messagesBadge', (ref) => {
+  const messages = ref.watch(messagesControllerProvider);
+  const support = ref.watch(supportControllerProvider);
+  return new DerivedCount([messages, support], () => messages.state.totalUnread + support.state.unread);
+});
