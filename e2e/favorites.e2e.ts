@@ -35,7 +35,11 @@ test('the favourites tab lists her favourites with their caption, a heart takes 
     await expect(row).toBeVisible();
     await page.screenshot({ path: 'test-results/favorites-listings.png' });
 
-    await row.getByRole('button', { name: 'Убрать из избранного' }).click();
+    // The heart lies beside the row's own button, in the row's host.
+    await page
+      .getByTestId(`listing-row-host-${id}`)
+      .getByLabel('Убрать из избранного')
+      .click({ timeout: 15_000 });
     await expect(row).toHaveCount(0);
     await expect(page.getByTestId('favorites-caption')).toHaveText(CAPTION);
 
