@@ -301,45 +301,50 @@ function SavedSearchTile({
 }) {
   const { colors, text } = useMlv();
   const fresh = search.newCount > 0;
+  // The delete button lies beside the tile's own button, not inside it: a button may not hold another.
   return (
-    <Pressable
-      onTap={onOpen}
-      testID={`saved-search-${search.id}`}
-      accessibilityLabel={search.label}
-      style={[
-        styles.tile,
-        { backgroundColor: colors.surface, borderColor: fresh ? colors.info : colors.line },
-      ]}
-    >
-      <View style={styles.tileText}>
-        <Text style={restyle(text.body, { weight: 600 })} numberOfLines={1} ellipsizeMode="tail">
-          {search.label}
-        </Text>
-        <Text style={[text.caption, styles.muted, { color: colors.textMuted }]}>
-          {`Сохранено ${formatDate(search.createdAt)}`}
-        </Text>
-      </View>
-      {fresh ? (
-        <View
-          testID={`saved-search-new-${search.id}`}
-          style={[styles.newBadge, { backgroundColor: colors.info }]}
-        >
-          <Text style={restyle(text.caption, { color: '#FFFFFF', weight: 700, fontSize: 12 })}>
-            {badgeText(search.newCount)}
+    <View>
+      <Pressable
+        onTap={onOpen}
+        testID={`saved-search-${search.id}`}
+        accessibilityLabel={search.label}
+        style={[
+          styles.tile,
+          { backgroundColor: colors.surface, borderColor: fresh ? colors.info : colors.line },
+        ]}
+      >
+        <View style={styles.tileText}>
+          <Text style={restyle(text.body, { weight: 600 })} numberOfLines={1} ellipsizeMode="tail">
+            {search.label}
+          </Text>
+          <Text style={[text.caption, styles.muted, { color: colors.textMuted }]}>
+            {`Сохранено ${formatDate(search.createdAt)}`}
           </Text>
         </View>
-      ) : null}
-      <Pressable
-        onTap={onDelete}
-        pressedScale={0.88}
-        accessibilityRole="button"
-        accessibilityLabel="Удалить"
-        testID={`saved-search-delete-${search.id}`}
-        style={[styles.delete, { backgroundColor: withAlpha(colors.textMuted, 0.1) }]}
-      >
-        <MlvIcon name="delete_outline_rounded" size={20} color={colors.textSecondary} />
+        {fresh ? (
+          <View
+            testID={`saved-search-new-${search.id}`}
+            style={[styles.newBadge, { backgroundColor: colors.info }]}
+          >
+            <Text style={restyle(text.caption, { color: '#FFFFFF', weight: 700, fontSize: 12 })}>
+              {badgeText(search.newCount)}
+            </Text>
+          </View>
+        ) : null}
       </Pressable>
-    </Pressable>
+      <View style={styles.deleteSlot} pointerEvents="box-none">
+        <Pressable
+          onTap={onDelete}
+          pressedScale={0.88}
+          accessibilityRole="button"
+          accessibilityLabel="Удалить"
+          testID={`saved-search-delete-${search.id}`}
+          style={[styles.delete, { backgroundColor: withAlpha(colors.textMuted, 0.1) }]}
+        >
+          <MlvIcon name="delete_outline_rounded" size={20} color={colors.textSecondary} />
+        </Pressable>
+      </View>
+    </View>
   );
 }
 
@@ -366,7 +371,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     paddingLeft: 16,
-    paddingRight: 10,
+    // Room for the delete button laid over the tile's right end.
+    paddingRight: 58,
     paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
@@ -382,5 +388,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  deleteSlot: { position: 'absolute', top: 0, bottom: 0, right: 10, justifyContent: 'center' },
   delete: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
 });
