@@ -65,7 +65,10 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string>): Pr
 
 async function buildBoth(env: Record<string, string>): Promise<void> {
   if (!existsSync(join(BASELINE, 'node_modules'))) {
-    await run('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], { cwd: BASELINE });
+    // The bare app's lockfile holds an optional peer that npm's strict check refuses.
+    await run('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline', '--legacy-peer-deps'], {
+      cwd: BASELINE,
+    });
   }
   await exportWeb(ROOT, APP_DIST, env);
   await exportWeb(BASELINE, BASE_DIST, {});
