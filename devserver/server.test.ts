@@ -370,6 +370,77 @@ describe('the rules the app relies on', () => {
     });
   });
 
+  it('keeps new and edited reviews out of the public list until a moderator approves them', async () => {
+    const review = (rating: number) => {
+      const form = new FormData();
+      form.append('listingId', 'l007');
+      form.append('rating', String(rating));
+      form.append('text', 'Ноутбук как в описании');
+      return form;
+    };
+    const mine = async () =>
+      (
+        (await send('GET', '/api/reviews?listingId=l007')).json as {
+          myReview: { moderationStatus: string; rating: number };
+        }
+      ).myReview;
+    const published = async () =>
+      ((await send('GET', '/api/reviews?userId=u4')).json as { reviews: { id: string; rating: number }[] })
+        .reviews;
+    const moderate = (id: string, status: unknown) =>
+      send('POST', `/api/dev/reviews/${id}/moderation`, JSON.stringify({ status }));
+
+    const posted = await send('POST', '/api/reviews', review(4), {});
+    expect(posted.status).toBe(201);
+    const { id } = posted.json as { id: string };
+    expect(await mine()).toMatchObject({ moderationStatus: 'PENDING', rating: 4 });
+    expect((await published()).map((r) => r.id)).not.toContain(id);
+
+    expect((await moderate(id, 'APPROVED')).status).toBe(200);
+    expect((await published()).find((r) => r.id === id)).toMatchObject({ rating: 4 });
+
+    expect((await send('POST', '/api/reviews', review(2), {})).json).toEqual({ id });
+    expect(await mine()).toMatchObject({ moderationStatus: 'PENDING', rating: 2 });
+    expect((await published()).map((r) => r.id)).not.toContain(id);
+
+    expect((await moderate(id, 'REJECTED')).status).toBe(200);
+    expect(await mine()).toMatchObject({ moderationStatus: 'REJECTED' });
+    for (const [target, status, code] of [
+      [id, 'DONE', 400],
+      [id, null, 400],
+      ['r-none', 'APPROVED', 404],
+    ] as const) {
+      const res = await moderate(target, status);
+      expect(res.status).toBe(code);
+      expect(errorText(res.json)).toMatch(CYRILLIC);
+    }
+    expect(await mine()).toMatchObject({ moderationStatus: 'REJECTED' });
+  });
+
+  it('seeds Anna one review waiting with two photos and one refused, neither published', async () => {
+    const mine = async (listingId: string) =>
+      (
+        (await send('GET', `/api/reviews?listingId=${listingId}`)).json as {
+          myReview: { moderationStatus: string; images: string[] };
+        }
+      ).myReview;
+    const pending = await mine('l018');
+    expect(pending.moderationStatus).toBe('PENDING');
+    expect(pending.images).toHaveLength(2);
+    for (const url of pending.images) {
+      const photo = await send('GET', url);
+      expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+    }
+    expect((await mine('l014')).moderationStatus).toBe('REJECTED');
+    for (const listingId of ['l018', 'l014']) {
+      const owner = server.db.listings.get(listingId)?.ownerId;
+      const reviews = (await send('GET', `/api/reviews?userId=${owner}`)).json as {
+        reviews: { listing: { id: string } }[];
+      };
+      expect(reviews.reviews.map((r) => r.listing.id)).not.toContain(listingId);
+    }
+  });
+
   it('shows one rating and one last visit of a seller on the listing and on the seller’s page', async () => {
     for (const l of [...server.db.listings.values()].slice(0, 12)) {
       const listing = (await send('GET', `/api/listings/${l.id}`)).json as {

@@ -2,6 +2,7 @@ import { type Area, jsonBody, requireUser } from '../context';
 import type { Db, User } from '../db';
 import { photoHeaders, readPhoto, type StoredFile } from '../images';
 import { REVIEW_PHOTO_BYTES, REVIEW_PHOTOS } from '../limits';
+import { drawPhoto, type Rgb } from '../png';
 
 const MAX_TEXT = 2000;
 const MAX_REPLY = 1000;
@@ -21,17 +22,21 @@ export interface Review {
   images: string[];
   createdAt: string;
   sellerReply: { text: string; createdAt: string } | null;
-  moderationStatus: 'PENDING' | 'APPROVED' | 'REJECTED';
+  moderationStatus: ModerationStatus;
 }
 
-interface ReviewStore {
+const MODERATION_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const;
+type ModerationStatus = (typeof MODERATION_STATUSES)[number];
+
+export interface ReviewStore {
   reviews: Map<string, Review>;
   photos: Map<string, StoredFile>;
 }
 
 const stores = new WeakMap<Db, ReviewStore>();
 
-function storeOf(db: Db): ReviewStore {
+/** The stored reviews and their photos; tests look inside. */
+export function reviewStore(db: Db): ReviewStore {
   let store = stores.get(db);
   if (!store) {
     store = { reviews: new Map(), photos: new Map() };
@@ -43,7 +48,7 @@ function storeOf(db: Db): ReviewStore {
 
 /** The published reviews about a user, newest first. */
 export function reviewsAbout(db: Db, userId: string): Review[] {
-  return [...storeOf(db).reviews.values()]
+  return [...reviewStore(db).reviews.values()]
     .filter((r) => r.sellerId === userId && r.moderationStatus === 'APPROVED')
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 }
@@ -96,6 +101,44 @@ function seed(db: Db, store: ReviewStore): void {
       moderationStatus: 'APPROVED',
     });
   }
+  // Anna's reviews that moderation has not published: one waiting with two photos, one refused.
+  const photo = (from: Rgb, to: Rgb, seed: number) => {
+    const name = `${db.nextId('rp')}.png`;
+    store.photos.set(name, {
+      bytes: new Uint8Array(drawPhoto(320, 240, from, to, seed)),
+      type: 'image/png',
+      ext: 'png',
+    });
+    return `${PHOTO_PREFIX}${name}`;
+  };
+  const unpublished: [string, number, string, ModerationStatus, string[]][] = [
+    [
+      'l018',
+      5,
+      'Камера как новая, продавец показал все режимы.',
+      'PENDING',
+      [photo([70, 90, 120], [200, 170, 140], 3), photo([40, 60, 50], [180, 200, 160], 8)],
+    ],
+    ['l014', 2, 'Стол шатается, продавец грубил.', 'REJECTED', []],
+  ];
+  for (const [listingId, rating, text, moderationStatus, images] of unpublished) {
+    const listing = db.listings.get(listingId);
+    if (!listing || listing.ownerId === 'u1') continue;
+    const id = db.nextId('r');
+    store.reviews.set(id, {
+      id,
+      sellerId: listing.ownerId,
+      authorId: 'u1',
+      listingId,
+      listingTitle: listing.title,
+      rating,
+      text,
+      images,
+      createdAt: new Date(Date.now() - 2 * DAY_MS).toISOString(),
+      sellerReply: null,
+      moderationStatus,
+    });
+  }
 }
 
 function publicReview(db: Db, r: Review) {
@@ -115,7 +158,7 @@ function publicReview(db: Db, r: Review) {
 const asList = (v: unknown): unknown[] => (v === undefined ? [] : Array.isArray(v) ? v : [v]);
 
 export const reviewsArea: Area = (app, { db }) => {
-  const store = storeOf(db);
+  const store = reviewStore(db);
 
   app.get('/api/reviews', (c) => {
     const userId = c.req.query('userId');
@@ -197,7 +240,7 @@ export const reviewsArea: Area = (app, { db }) => {
       images: [],
       createdAt: new Date().toISOString(),
       sellerReply: null,
-      moderationStatus: 'APPROVED',
+      moderationStatus: 'PENDING',
     };
     for (const old of review.images) {
       if (!kept.includes(old)) store.photos.delete(old.slice(PHOTO_PREFIX.length));
@@ -205,6 +248,8 @@ export const reviewsArea: Area = (app, { db }) => {
     review.rating = rating;
     review.text = text || null;
     review.images = [...kept, ...urls];
+    // Every new text waits for moderation again before it is published.
+    review.moderationStatus = 'PENDING';
     store.reviews.set(review.id, review);
     return c.json({ id: review.id }, existing ? 200 : 201);
   });
@@ -222,6 +267,18 @@ export const reviewsArea: Area = (app, { db }) => {
     if (text.length > MAX_REPLY) return c.json({ error: `Ответ длиннее ${MAX_REPLY} символов` }, 400);
     review.sellerReply = { text, createdAt: new Date().toISOString() };
     return c.json({ ok: true });
+  });
+
+  // Development hook for tests and demos: the moderator's decision on a review.
+  app.post('/api/dev/reviews/:id/moderation', async (c) => {
+    const review = store.reviews.get(c.req.param('id'));
+    if (!review) return c.json({ error: 'Отзыв не найден' }, 404);
+    const status = (await jsonBody(c)).status;
+    if (!MODERATION_STATUSES.includes(status as ModerationStatus)) {
+      return c.json({ error: 'Статус: PENDING, APPROVED или REJECTED' }, 400);
+    }
+    review.moderationStatus = status as ModerationStatus;
+    return c.json({ id: review.id, moderationStatus: review.moderationStatus });
   });
 
   app.get('/uploads/reviews/:file', (c) => {

@@ -1,3 +1,4 @@
+import { reviewStore } from '../../../devserver/areas/reviews';
 import { encodePng } from '../../../devserver/png';
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
 import { AppConfig } from '../../core/env/AppConfig';
@@ -15,13 +16,21 @@ const png = new Uint8Array(encodePng(2, 2, Buffer.alloc(12, 200)));
 const files: Record<string, Uint8Array> = {
   '/photos/a.png': png,
   '/photos/b.PNG': png,
+  'blob:web/5e0c': png,
   '/photos/notes.txt': new TextEncoder().encode('not a photo'),
 };
+/** A photo as the web picker gives it: an address and nothing known of its name or type. */
+const picked = (uri: string) => ({ uri, fileName: null, mimeType: null });
 const readFile = async (path: string) => {
   const bytes = files[path];
   if (!bytes) throw new Error(`no file ${path}`);
   return bytes;
 };
+
+/** The moderator publishes every review waiting. */
+function approveAll(server: RunningDevServer): void {
+  for (const review of reviewStore(server.db).reviews.values()) review.moderationStatus = 'APPROVED';
+}
 
 /** Node's FormData; the app's own typings describe the device's, which cannot be read back. */
 type SentForm = { entries(): IterableIterator<[string, string | File]> };
@@ -47,7 +56,7 @@ describe('the review form as sent', () => {
       rating: 4,
       text: '  Хорошо  ',
       keepImages: kept,
-      images: ['/photos/a.png', '/photos/b.PNG'],
+      images: [picked('/photos/a.png'), { uri: 'blob:web/5e0c', fileName: null, mimeType: 'image/png' }],
     });
     expect(result).toBeNull();
     const entries = sentFields(calls[0].init.body);
@@ -61,26 +70,33 @@ describe('the review form as sent', () => {
     ]);
     expect(entries.slice(0, 3).map(([, v]) => v)).toEqual(['l006', '4', 'Хорошо']);
     expect(entries[3][1]).toBe('["/uploads/reviews/a \\"1\\".png","C:\\\\old\\\\b.png","line\\nbreak"]');
+    // Named from the asset or its bytes: a web photo's address has no name worth sending.
     expect(entries.slice(4).map(([, v]) => [(v as File).name, (v as File).type])).toEqual([
-      ['a.png', 'image/png'],
-      ['b.PNG', 'image/png'],
+      ['photo.png', 'image/png'],
+      ['photo.png', 'image/png'],
     ]);
   });
 
   it.each([
-    ['a blank text and no kept photos', '   ', []],
-    ['an empty text and no kept photos', '', []],
-  ])('sends neither text nor kept photos for %s', async (_name, text, keepImages) => {
-    const { api, calls } = recordingApi();
-    await new ReviewRepository(api, readFile).submitReview({
-      listingId: 'l1',
-      rating: 5,
-      text,
-      keepImages,
-      images: [],
-    });
-    expect(sentFields(calls[0].init.body).map(([name]) => name)).toEqual(['listingId', 'rating']);
-  });
+    ['a blank new review', '   ', null, ['listingId', 'rating'], undefined],
+    ['an empty new review', '', null, ['listingId', 'rating'], undefined],
+    ['an edit that removed every photo', '  ', [], ['listingId', 'rating', 'keepImages'], '[]'],
+  ])(
+    'sends no text for %s, and kept photos only when editing',
+    async (_name, text, keepImages, names, kept) => {
+      const { api, calls } = recordingApi();
+      await new ReviewRepository(api, readFile).submitReview({
+        listingId: 'l1',
+        rating: 5,
+        text,
+        keepImages,
+        images: [],
+      });
+      const fields = sentFields(calls[0].init.body);
+      expect(fields.map(([name]) => name)).toEqual(names);
+      expect(fields.find(([name]) => name === 'keepImages')?.[1]).toBe(kept);
+    },
+  );
 
   it('an unreadable photo fails before anything is sent', async () => {
     const { api, calls } = recordingApi();
@@ -90,8 +106,8 @@ describe('the review form as sent', () => {
         listingId: 'l1',
         rating: 5,
         text: '',
-        keepImages: [],
-        images: ['/photos/gone.jpg'],
+        keepImages: null,
+        images: [picked('/photos/gone.jpg')],
       }),
     ).rejects.toThrow('no file');
     expect(calls).toHaveLength(0);
@@ -113,12 +129,14 @@ describe('users and reviews against the stand-in backend', () => {
       listingId: 'l005',
       rating: 4,
       text: ' Всё хорошо ',
-      keepImages: [],
-      images: ['/photos/a.png'],
+      keepImages: null,
+      images: [picked('/photos/a.png')],
     };
-    expect(await reviews.submitReview({ ...input, images: ['/photos/a.png', '/photos/b.PNG'] })).toBeNull();
+    expect(
+      await reviews.submitReview({ ...input, images: [picked('/photos/a.png'), picked('/photos/b.PNG')] }),
+    ).toBeNull();
     const mine = (await reviews.myReviewFor('l005'))!;
-    expect(mine).toMatchObject({ rating: 4, text: 'Всё хорошо' });
+    expect(mine).toMatchObject({ rating: 4, text: 'Всё хорошо', moderationStatus: 'PENDING' });
     expect(mine.images).toHaveLength(2);
     const photo = await fetch(`${server.url}${mine.images[0]}`);
     expect(photo.headers.get('content-type')).toBe('image/png');
@@ -129,6 +147,10 @@ describe('users and reviews against the stand-in backend', () => {
     const edited = (await reviews.myReviewFor('l005'))!;
     expect(edited).toMatchObject({ rating: 5, images: [mine.images[1]] });
     expect((await fetch(`${server.url}${mine.images[0]}`)).status).toBe(404);
+    expect((await new UserRepository(buyer).reviews('u7')).map((r) => r.listingTitle)).not.toContainEqual(
+      expect.stringMatching(/^Беспроводные/),
+    );
+    await approveAll(server);
 
     const seller = new ReviewRepository(await signedInClient(server, 'maria@melvora.test'));
     const about = await new UserRepository(buyer).reviews('u7');
@@ -146,7 +168,7 @@ describe('users and reviews against the stand-in backend', () => {
     [
       'with a file that is no photo',
       'anna@melvora.test',
-      { images: ['/photos/notes.txt'] },
+      { images: [picked('/photos/notes.txt')] },
       'Можно загрузить только фото',
     ],
     [
@@ -157,14 +179,14 @@ describe('users and reviews against the stand-in backend', () => {
     ],
   ])('refuses a review %s', async (_name, email, change, error) => {
     const reviews = new ReviewRepository(await signedInClient(server, email), readFile);
-    const input = { listingId: 'l005', rating: 5, text: '', keepImages: [], images: [], ...change };
+    const input = { listingId: 'l005', rating: 5, text: '', keepImages: null, images: [], ...change };
     expect(await reviews.submitReview(input)).toEqual(expect.stringContaining(error));
   });
 
   it('a guest can read reviews but write none', async () => {
     const guest = new ReviewRepository(guestClient(server), readFile);
     expect(
-      await guest.submitReview({ listingId: 'l005', rating: 5, text: '', keepImages: [], images: [] }),
+      await guest.submitReview({ listingId: 'l005', rating: 5, text: '', keepImages: null, images: [] }),
     ).toBe('Требуется вход');
     expect(await guest.myReviewFor('l005')).toBeNull();
     expect((await new UserRepository(guestClient(server)).reviews('u1')).length).toBeGreaterThan(0);

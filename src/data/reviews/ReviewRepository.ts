@@ -1,7 +1,7 @@
 import { provider } from '../../core/di/container';
 import { isObject, Reader } from '../../core/json/json';
+import { type PickedPhoto, uploadPart } from '../../core/media/imagePicker';
 import { appendFilePart, type ReadLocalFile, readLocalFile } from '../../core/media/localFile';
-import { fileNameOf, mimeTypeOf } from '../../core/media/mimeType';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
@@ -18,10 +18,14 @@ export interface ReviewInput {
   /** 1 to 5. */
   rating: number;
   text: string;
-  /** Addresses of the stored review's photos that stay, when a stored review is edited. */
-  keepImages: readonly string[];
-  /** Local paths of new photos. */
-  images: readonly string[];
+  /**
+   * Addresses of the stored review's photos that stay, when a stored review is edited: sent even when
+   * empty, so that removing every photo is said and not left to the server's reading of a missing field.
+   * Null for a new review.
+   */
+  keepImages: readonly string[] | null;
+  /** New photos as picked. */
+  images: readonly PickedPhoto[];
 }
 
 /** The signed-in user's reviews: write or edit one with photos, answer one, read one's own. */
@@ -38,11 +42,11 @@ export class ReviewRepository {
     form.append('rating', String(Math.trunc(rating)));
     const trimmed = text.trim();
     if (trimmed) form.append('text', trimmed);
-    if (keepImages.length > 0) form.append('keepImages', JSON.stringify([...keepImages]));
-    for (const path of images) {
-      const bytes = await this.readFile(path);
-      const name = fileNameOf(path);
-      appendFilePart(form, 'images', bytes, name, mimeTypeOf(name));
+    if (keepImages !== null) form.append('keepImages', JSON.stringify([...keepImages]));
+    for (const photo of images) {
+      const bytes = await this.readFile(photo.uri);
+      const { fileName, type } = uploadPart(photo, bytes);
+      appendFilePart(form, 'images', bytes, fileName, type);
     }
     return errorText(() => this.api.post(REVIEWS_PATH, form), SUBMIT_FAILED);
   }
