@@ -57,3 +57,35 @@ describe('uploadPart', () => {
     });
   });
 });
+
+describe('pickImages', () => {
+  const launch = jest.fn();
+  beforeEach(() => {
+    launch.mockReset();
+    jest.doMock('expo-image-picker', () => ({ launchImageLibraryAsync: launch }));
+  });
+
+  it('asks the library for several images within the limit and keeps what the picker knows of each', async () => {
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'blob:a', fileName: 'IMG_1.jpg', mimeType: 'image/jpeg' }, { uri: 'file:///b.png' }],
+    });
+    const { pickImages } = require('./imagePicker') as typeof import('./imagePicker');
+    expect(await pickImages({ limit: 2, quality: 0.85 })).toEqual([
+      photo('blob:a', 'IMG_1.jpg', 'image/jpeg'),
+      photo('file:///b.png'),
+    ]);
+    expect(launch).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: 2,
+      quality: 0.85,
+    });
+  });
+
+  it('gives nothing when the user cancels', async () => {
+    launch.mockResolvedValue({ canceled: true, assets: null });
+    const { pickImages } = require('./imagePicker') as typeof import('./imagePicker');
+    expect(await pickImages({ limit: 3, quality: 0.85 })).toEqual([]);
+  });
+});

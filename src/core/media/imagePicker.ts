@@ -29,12 +29,39 @@ export async function pickListingPhotos(): Promise<PickedPhoto[]> {
     quality: QUALITY,
   });
   if (result.canceled) return [];
-  return result.assets.map((a) => ({
-    uri: a.uri,
-    fileName: a.fileName ?? null,
-    mimeType: a.mimeType ?? null,
-  }));
+  return result.assets.map(pickedPhoto);
 }
+
+/**
+ * Up to `limit` images from the photo library at once, re-encoded as JPEG at `quality` (0..1), in the
+ * picker's order; empty when the user picks none. Throws when the picker cannot be opened.
+ */
+export async function pickImages({
+  limit,
+  quality,
+}: {
+  limit: number;
+  quality: number;
+}): Promise<PickedPhoto[]> {
+  const result = await picker().launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    selectionLimit: limit,
+    quality,
+  });
+  if (result.canceled) return [];
+  return result.assets.map(pickedPhoto);
+}
+
+const pickedPhoto = (a: {
+  uri: string;
+  fileName?: string | null;
+  mimeType?: string | null;
+}): PickedPhoto => ({
+  uri: a.uri,
+  fileName: a.fileName ?? null,
+  mimeType: a.mimeType ?? null,
+});
 
 /** One shot with the rear camera, or null when the user leaves the camera. Throws when it cannot open. */
 export async function takePhoto(): Promise<string | null> {
@@ -48,11 +75,14 @@ export interface ImagePicker {
   /** The picked files' paths in the picker's order. */
   pickFromLibrary(): Promise<string[]>;
   takePhoto(): Promise<string | null>;
+  /** Several library images at once, at most `limit`, as JPEG at `quality`. */
+  pickImages(options: { limit: number; quality: number }): Promise<PickedPhoto[]>;
 }
 
 export const imagePickerProvider = provider<ImagePicker>('imagePicker', () => ({
   pickFromLibrary: async () => (await pickListingPhotos()).map((p) => p.uri),
   takePhoto,
+  pickImages,
 }));
 
 const EXTENSION_OF: Record<string, string> = {

@@ -49,6 +49,7 @@ import {
   type PostSection,
 } from './postListingProgress';
 import { BargainField } from './widgets/BargainField';
+import { CountPill } from './widgets/CountPill';
 import { FormChoiceRow } from './widgets/FormChoiceRow';
 import { FormLabel } from './widgets/FormLabel';
 import { FormNavRow } from './widgets/FormNavRow';
@@ -358,7 +359,13 @@ function PostForm({ state }: { state: PostListingState }) {
               title="Фотографии"
               subtitle="Не обязательны, но с ними откликаются чаще."
               done={state.photos.length > 0}
-              trailing={<CountPill count={state.photos.length} />}
+              trailing={
+                <CountPill
+                  testID="post-photo-count"
+                  label={`${state.photos.length} из ${MAX_PHOTOS}`}
+                  active={state.photos.length >= 1}
+                />
+              }
             >
               <PhotoStrip
                 photos={state.photos.map(localPhoto)}
@@ -535,21 +542,6 @@ function Segment({ index, filled, color }: { index: number; filled: boolean; col
   return <Animated.View style={[styles.segment, style]} testID={filled ? 'post-seg-on' : 'post-seg-off'} />;
 }
 
-function CountPill({ count }: { count: number }) {
-  const { colors } = useMlv();
-  const on = count >= 1;
-  return (
-    <View
-      testID="post-photo-count"
-      style={[styles.pill, { backgroundColor: on ? withAlpha(colors.accent, 0.15) : colors.surfaceAlt }]}
-    >
-      <Text style={[styles.pillText, { color: on ? colors.accent : colors.textMuted }]}>
-        {`${count} из ${MAX_PHOTOS}`}
-      </Text>
-    </View>
-  );
-}
-
 function ErrorBanner({ text: message }: { text: string }) {
   const { colors } = useMlv();
   return (
@@ -670,8 +662,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bannerText: { flex: 1, fontSize: 12 },
-  pill: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
-  pillText: { fontSize: 12, fontWeight: '700' },
   overlay: { alignItems: 'center', justifyContent: 'center', gap: 14 },
   done: { flex: 1, paddingHorizontal: 28, justifyContent: 'center', alignItems: 'center' },
   doneTitle: { marginTop: 16, textAlign: 'center' },

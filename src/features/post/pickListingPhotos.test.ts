@@ -16,6 +16,7 @@ function camera(shots: (string | null | Error)[]): ImagePicker & { opened: () =>
   return {
     opened: () => opened,
     pickFromLibrary: jest.fn(async () => Array.from({ length: 25 }, (_, i) => `g${i}.jpg`)),
+    pickImages: jest.fn(async () => []),
     takePhoto: jest.fn(async () => {
       const next = shots[opened++];
       if (next instanceof Error) throw next;
