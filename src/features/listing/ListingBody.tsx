@@ -45,6 +45,7 @@ import { curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { PriceText } from '../../design/widgets/PriceText';
 import { useMounted } from '../auth/useMounted';
+import { ReviewPromptCard } from '../seller/ReviewPromptCard';
 import {
   COLLAPSED_DESCRIPTION_LINES,
   categorySearchRoute,
@@ -63,6 +64,8 @@ import {
   trackScroll,
 } from './listingLayout';
 import { syncReservation } from './syncReservation';
+import { BuyChecklist } from './widgets/BuyChecklist';
+import { buyChecklistFor } from './widgets/buyChecklists';
 import { ContactBar } from './widgets/ContactBar';
 import { ListingGallery } from './widgets/ListingGallery';
 import { ListingGalleryController } from './widgets/ListingGalleryController';
@@ -79,6 +82,7 @@ import {
   VehicleSpecView,
 } from './widgets/ListingSections';
 import { ListingTopBar } from './widgets/ListingTopBar';
+import { showReportSheet } from './widgets/ReportSheet';
 
 /** Reservation periods offered to the owner, in days, with their labels. */
 export const RESERVE_PERIODS: readonly (readonly [number, string])[] = [
@@ -163,6 +167,7 @@ export function ListingBody(props: ListingBodyProps) {
       ? formatDistance(distanceKm(userPoint, { lat: detail.lat, lng: detail.lng }))
       : null;
   const long = isLongDescription(detail.description);
+  const checklist = isOwn ? [] : buyChecklistFor(detail.parentCategorySlug ?? detail.categorySlug);
   const id = encodeURIComponent(detail.id);
 
   const setReservation = async (days: number | null) => {
@@ -223,6 +228,16 @@ export function ListingBody(props: ListingBodyProps) {
             onTap={() => sheet.close('reserve')}
           />,
         );
+      } else {
+        items.push(
+          <MlvActionRow
+            key="report"
+            icon="flag_rounded"
+            label="Пожаловаться на объявление"
+            destructive
+            onTap={() => sheet.close('report')}
+          />,
+        );
       }
       return (
         <>
@@ -235,7 +250,7 @@ export function ListingBody(props: ListingBodyProps) {
       else if (choice === 'reserve') {
         if (shown.isReserved) void setReservation(null);
         else openReserve();
-      }
+      } else if (choice === 'report') void showReportSheet(shown.id, shown.seller.id);
     });
   };
 
@@ -370,11 +385,32 @@ export function ListingBody(props: ListingBodyProps) {
                     onDiscuss={isOwn ? undefined : props.onWriteShip}
                   />
                 ) : null}
+                {checklist.length > 0 ? (
+                  <BuyChecklist listingId={detail.id} items={checklist} tone={tone} />
+                ) : null}
                 {isOwn ? null : <SafetyTips />}
                 <SellerCard
                   seller={detail.seller}
                   onTap={() => router.push(`/user/${encodeURIComponent(detail.seller.id)}`)}
                 />
+                {props.canReview ? (
+                  <ReviewPromptCard
+                    onTap={() => router.push(`/listing/${id}/review`, { extra: detail.seller.firstName })}
+                  />
+                ) : null}
+                {isOwn ? null : (
+                  <Pressable
+                    testID="listing-report"
+                    accessibilityRole="button"
+                    pressedScale={1}
+                    onTap={() => void showReportSheet(detail.id, detail.seller.id)}
+                    style={styles.report}
+                  >
+                    <Text style={restyle(text.body, { color: colors.textMuted })}>
+                      Пожаловаться на объявление
+                    </Text>
+                  </Pressable>
+                )}
               </View>
             </View>
           </MlvScrollView>
@@ -488,5 +524,6 @@ const styles = StyleSheet.create({
   sections: { paddingHorizontal: 16, paddingTop: 18, gap: 14 },
   tight: { gap: 8 },
   toggle: { paddingTop: 6 },
+  report: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   bottomBar: { position: 'absolute', left: 12, right: 12 },
 });

@@ -372,6 +372,21 @@ describe('ListingDetailScreen: the owner', () => {
     expect(router.push).toHaveBeenCalledWith('/listing/l1/edit');
   });
 
+  it('finds no checklist, review prompt or complaint on the own listing', async () => {
+    const { catalog, container } = setUp();
+    catalog.listing.mockResolvedValue(
+      detail({ ...own(null), category: { slug: 'cats', parent: { slug: 'animals' } } }),
+    );
+    show(container);
+    await loaded();
+    expect(screen.queryByTestId('buy-checklist')).toBeNull();
+    expect(screen.queryByTestId('review-prompt')).toBeNull();
+    expect(screen.queryByTestId('listing-report')).toBeNull();
+    press('Ещё');
+    await screen.findByText('Объявление');
+    expect(screen.queryByRole('button', { name: 'Пожаловаться на объявление' })).toBeNull();
+  });
+
   it('reserves for the chosen period and reloads the detail', async () => {
     const { catalog, container } = setUp();
     const past = new Date(Date.now() - 3600_000).toISOString();
@@ -444,6 +459,59 @@ describe('ListingDetailScreen: the page', () => {
       ['/user/u%2F2'],
       [`/search?category=moto&categoryName=${encodeURIComponent('Мото')}`],
     ]);
+  });
+});
+
+describe('ListingDetailScreen: checklist, review and complaint', () => {
+  it.each([
+    ['a signed-in buyer', true, ME],
+    ['a guest', false, null],
+  ])(
+    '%s sees the top category’s checklist and the complaint; a review prompt: %p',
+    async (_n, prompt, user) => {
+      const { catalog, container } = setUp({ user });
+      catalog.listing.mockResolvedValue(detail({ category: { slug: 'cats', parent: { slug: 'animals' } } }));
+      show(container);
+      await loaded();
+      expect(screen.getByTestId('buy-checklist-counter')).toHaveTextContent('0 из 6');
+      expect(screen.getByTestId('listing-report')).toBeTruthy();
+      expect(screen.queryByTestId('review-prompt') !== null).toBe(prompt);
+    },
+  );
+
+  it('shows no checklist for a category without one', async () => {
+    const { catalog, container } = setUp();
+    catalog.listing.mockResolvedValue(detail({ category: { slug: 'jobs' } }));
+    show(container);
+    await loaded();
+    expect(screen.queryByTestId('buy-checklist')).toBeNull();
+  });
+
+  it('opens the review form with the seller’s first name', async () => {
+    const { catalog, container, router } = setUp();
+    catalog.listing.mockResolvedValue(detail({ id: 'l-1_x' }));
+    show(container, 'l-1_x');
+    await loaded();
+    fireEvent.press(screen.getByTestId('review-prompt'));
+    expect(router.push).toHaveBeenCalledWith('/listing/l-1_x/review', { extra: 'Игорь' });
+  });
+
+  it.each([
+    ['the button under the page', false],
+    ['the “more” sheet', true],
+  ])('%s opens the complaint sheet about this listing', async (_n, viaMore) => {
+    const { container } = setUp();
+    show(container);
+    await loaded();
+    if (viaMore) {
+      press('Ещё');
+      await screen.findByText('Объявление');
+      press('Пожаловаться на объявление');
+      await sheetGone();
+    } else {
+      fireEvent.press(screen.getByTestId('listing-report'));
+    }
+    expect(await screen.findByTestId('report-sheet')).toBeTruthy();
   });
 });
 
