@@ -118,3 +118,39 @@ export async function signInThroughForm(page: Page, email: string) {
   await page.getByRole('button', { name: 'Войти' }).click();
   await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
 }
+
+/** Opens a page of the signed-in app the way a link inside it would: the start always lands on the feed. */
+export async function openInApp(page: Page, token: string, path: string): Promise<void> {
+  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
+  await goInApp(page, path);
+}
+
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+/** A new listing of the account behind `token`, in a category with a buyer's checklist; its id. */
+export async function postListing(request: APIRequestContext, token: string, title: string): Promise<string> {
+  const res = await request.post(`${apiBase()}/api/listings`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      title,
+      description: 'В рабочем состоянии, все функции проверены.',
+      price: 2500,
+      city: 'Москва',
+      categoryId: 'c303',
+      contactMethod: 'BOTH',
+      condition: 'Б/у',
+      shipMethods: [],
+      bargain: false,
+    },
+  });
+  expect(res.status()).toBe(201);
+  return ((await res.json()) as { id: string }).id;
+}

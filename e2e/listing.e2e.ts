@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test';
-import { apiBase, expect, test, tokenFor } from './fixtures';
+import { apiBase, expect, goInApp, openInApp, test, tokenFor } from './fixtures';
 
 /** Drops the console errors the browser reports for expected refusals of the given status. */
 function dropStatus(consoleErrors: string[], status: number): void {
   for (let i = consoleErrors.length - 1; i >= 0; i--) {
     if (consoleErrors[i].includes(`status of ${status}`)) consoleErrors.splice(i, 1);
   }
-}
-
-/** Opens a page of the signed-in app the way a link inside it would: the start always lands on the feed. */
-async function openInApp(page: Page, token: string, path: string): Promise<void> {
-  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
-  await goInApp(page, path);
-}
-
-async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
 async function openAs(page: Page, email: string, path: string): Promise<string> {

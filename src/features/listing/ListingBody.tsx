@@ -1,15 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, {
   LinearTransition,
   type SharedValue,
@@ -44,6 +36,7 @@ import { MlvToast, useMlvToastClearance } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { PriceText } from '../../design/widgets/PriceText';
+import { useScrollMetrics } from '../../design/widgets/scrollMetrics';
 import { useMounted } from '../auth/useMounted';
 import { ReviewPromptCard } from '../seller/ReviewPromptCard';
 import {
@@ -132,7 +125,7 @@ export function ListingBody(props: ListingBodyProps) {
   const [expanded, setExpanded] = useState(false);
   const [scroll, setScroll] = useState<PageScroll>(initialPageScroll);
   const stored = useRef(scroll);
-  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+  const { metrics, handlers: scrollHandlers } = useScrollMetrics(() => onScrollRef.current());
   const offset = useSharedValue(0);
   const pull = useSharedValue(0);
   const [armed, setArmed] = useState(false);
@@ -286,23 +279,7 @@ export function ListingBody(props: ListingBodyProps) {
         <EdgeFade topFade={0} bottomFade={64}>
           <MlvScrollView
             scrollEventThrottle={16}
-            onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-              const n = e.nativeEvent;
-              metrics.current = {
-                offset: n.contentOffset.y,
-                content: n.contentSize.height,
-                viewport: n.layoutMeasurement.height,
-              };
-              onScroll();
-            }}
-            onContentSizeChange={(_, h) => {
-              metrics.current.content = h;
-              onScroll();
-            }}
-            onLayout={(e: LayoutChangeEvent) => {
-              metrics.current.viewport = e.nativeEvent.layout.height;
-              onScroll();
-            }}
+            {...scrollHandlers}
             contentContainerStyle={{ paddingBottom: insets.bottom + 104 }}
             testID="listing-scroll"
           >

@@ -1,13 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  type AccessibilityActionEvent,
-  Keyboard,
-  type LayoutChangeEvent,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type AccessibilityActionEvent, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   FadeIn,
@@ -40,6 +32,7 @@ import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
+import { useScrollMetrics } from '../../design/widgets/scrollMetrics';
 import { useMounted } from '../auth/useMounted';
 import { AuthBackground } from '../auth/widgets/AuthBackground';
 import { CountPill } from '../post/widgets/CountPill';
@@ -86,10 +79,14 @@ export function WriteReviewScreen({ id, sellerName }: WriteReviewScreenProps) {
   const [filled, setFilled] = useState(false);
   const [moreBelow, setMoreBelow] = useState(false);
   const sending = useRef(false);
+  const { metrics, handlers: scrollHandlers } = useScrollMetrics(() => {
+    const { offset: y, content, viewport } = metrics.current;
+    const next = content - viewport - y > MORE_BELOW_PX;
+    setMoreBelow((m) => (m === next ? m : next));
+  });
 
   const ratingSection = useRef<MlvFormSectionHandle>(null);
   const ratingBox = useRef({ y: 0, height: 0 });
-  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const glide = useSharedValue(-1);
   useAnimatedReaction(
@@ -116,12 +113,6 @@ export function WriteReviewScreen({ id, sellerName }: WriteReviewScreenProps) {
       setFilled(true);
     })();
   }, []);
-
-  const updateMore = () => {
-    const { offset: y, content, viewport } = metrics.current;
-    const next = content - viewport - y > MORE_BELOW_PX;
-    setMoreBelow((m) => (m === next ? m : next));
-  };
 
   const pickPhotos = async () => {
     if (count >= REVIEW_PHOTO_LIMIT) return;
@@ -233,23 +224,7 @@ export function WriteReviewScreen({ id, sellerName }: WriteReviewScreenProps) {
                   keyboardDismissMode="on-drag"
                   keyboardShouldPersistTaps="handled"
                   scrollEventThrottle={16}
-                  onScroll={(e) => {
-                    const n = e.nativeEvent;
-                    metrics.current = {
-                      offset: n.contentOffset.y,
-                      content: n.contentSize.height,
-                      viewport: n.layoutMeasurement.height,
-                    };
-                    updateMore();
-                  }}
-                  onContentSizeChange={(_, h) => {
-                    metrics.current.content = h;
-                    updateMore();
-                  }}
-                  onLayout={(e: LayoutChangeEvent) => {
-                    metrics.current.viewport = e.nativeEvent.layout.height;
-                    updateMore();
-                  }}
+                  {...scrollHandlers}
                   contentContainerStyle={[
                     styles.form,
                     { paddingBottom: keyboard > 0 ? 24 : insets.bottom + 112 },
