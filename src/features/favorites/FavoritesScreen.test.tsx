@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createContainer, overrideWith } from '../../core/di/container';
+import { ContainerScope } from '../../core/di/hooks';
+import { Notifier } from '../../core/di/Notifier';
+import { haptics } from '../../core/haptics/haptics';
+import { routerProvider } from '../../core/router/AppRouter';
+import { SavedSearch } from '../../data/saved_search/SavedSearch';
+import { StaticTheme } from '../../design/ThemeScope';
+import { recordingRouter } from '../../test/recordingRouter';
+import { applySavedSearch } from '../saved_search/applySavedSearch';
+import { SavedSearchState, savedSearchControllerProvider } from '../saved_search/SavedSearchController';
+import { FavoritesState, favoritesControllerProvider } from './FavoritesController';
+import { FavoritesScreen } from './FavoritesScreen';
+
+jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn(), light: jest.fn() } }));
+jest.mock('../saved_search/applySavedSearch', () => ({ applySavedSearch: jest.fn() }));
+
+/** What the opening of a search did, in order. */
+const steps: string[] = [];
+
+class FakeSearches extends Notifier<SavedSearchState> {
+  constructor(items: SavedSearch[]) {
+    super(
+      new SavedSearchState(
+        'ready',
+        items,
+        items.reduce((n, s) => n + s.newCount, 0),
+      ),
+    );
+  }
+  load = jest.fn(async () => {});
+  // Never answers: the screen must not wait for it before it opens the search.
+  markViewed = jest.fn((id: string) => {
+    steps.push(`markViewed ${id}`);
+    return new Promise<void>(() => {});
+  });
+}
+
+class FakeFavorites extends Notifier<FavoritesState> {
+  constructor() {
+    super(new FavoritesState('ready', [], new Set(), false));
+  }
+  load = jest.fn(async () => {});
+}
+
+const search = (id: string, newCount: number) =>
+  new SavedSearch(id, `Поиск ${id}`, `q=${id}`, new Date(2026, 0, 5), newCount);
+
+function mount(items: SavedSearch[]) {
+  const router = recordingRouter();
+  router.push.mockImplementation((location: string) => {
+    steps.push(`push ${location}`);
+  });
+  jest.mocked(applySavedSearch).mockImplementation((_c, s) => {
+    steps.push(`apply ${s.id}`);
+  });
+  jest.mocked(haptics.selection).mockImplementation(() => {
+    steps.push('haptic');
+  });
+  const searches = new FakeSearches(items);
+  const container = createContainer([
+    overrideWith(savedSearchControllerProvider, searches as never),
+    overrideWith(favoritesControllerProvider, new FakeFavorites() as never),
+    overrideWith(routerProvider, router),
+  ]);
+  render(
+    <ContainerScope container={container}>
+      <StaticTheme>
+        <FavoritesScreen />
+      </StaticTheme>
+    </ContainerScope>,
+  );
+  return { searches };
+}
+
+beforeEach(() => {
+  steps.length = 0;
+});
+
+describe('FavoritesScreen: opening a saved search', () => {
+  it.each([
+    ['with news: marks it viewed, unawaited, before it opens the search', 3, true],
+    ['without news: opens the search and marks nothing', 0, false],
+  ])('%s', async (_name, newCount, marks) => {
+    mount([search('s1', newCount)]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Поиски 1' }));
+    const tile = await screen.findByTestId('saved-search-s1');
+    steps.length = 0;
+    await act(async () => {
+      fireEvent.press(tile);
+    });
+    expect(steps).toEqual(
+      marks
+        ? ['haptic', 'markViewed s1', 'apply s1', 'push /search']
+        : ['haptic', 'apply s1', 'push /search'],
+    );
+  });
+});
