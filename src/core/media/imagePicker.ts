@@ -5,6 +5,7 @@ type PickerModule = typeof import('expo-image-picker');
 
 // Loaded on first use, so screens that never pick a photo never load the picker.
 const picker = (): PickerModule => require('expo-image-picker');
+const manipulator = (): typeof import('expo-image-manipulator') => require('expo-image-manipulator');
 
 /** One picked image: where to read it, and what the picker knows of its name and type. */
 export interface PickedPhoto {
@@ -68,6 +69,46 @@ export async function takePhoto(): Promise<string | null> {
   const m = picker();
   const result = await m.launchCameraAsync({ cameraType: m.CameraType.back, quality: QUALITY });
   return result.canceled ? null : (result.assets[0]?.uri ?? null);
+}
+
+/** How `pickGalleryImage` re-encodes: JPEG quality in percent (1..100), and the widest width kept. */
+export interface GalleryImageOptions {
+  readonly quality: number;
+  readonly maxWidth: number;
+}
+
+/**
+ * One image from the device's gallery, as a JPEG at the given quality no wider than `maxWidth` (narrower
+ * ones keep their size); null when the user picks none. Throws when the gallery or the encoder fails.
+ */
+export async function pickGalleryImage({ quality, maxWidth }: GalleryImageOptions): Promise<string | null> {
+  const compress = Math.min(1, Math.max(0.01, quality / 100));
+  const result = await picker().launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: false,
+    quality: compress,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  // The picker itself has no width limit, and its quality is ignored in the browser: re-encode here.
+  const { ImageManipulator, SaveFormat } = manipulator();
+  const context = ImageManipulator.manipulate(asset.uri);
+  try {
+    if (asset.width > maxWidth) context.resize({ width: maxWidth });
+    let image = await context.renderAsync();
+    // Some galleries report no width (0); the decoded image tells.
+    if (image.width > maxWidth) {
+      image.release();
+      image = await context.resize({ width: maxWidth }).renderAsync();
+    }
+    try {
+      return (await image.saveAsync({ format: SaveFormat.JPEG, compress })).uri;
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
 }
 
 /** The picker as the photo forms use it; tests put their own in its place. */
