@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/features/placeholders/PlaceholderScreen';
+import { SupportChatScreen } from '../src/features/support/SupportChatScreen';
 
 export default function SupportRoute() {
-  return <PlaceholderScreen title="Поддержка Мелвора" />;
+  return <SupportChatScreen />;
 }
