@@ -42,7 +42,9 @@ function setUp(history: () => Promise<SupportMessage[]> = async () => []) {
     },
     send: async (text: string) => {
       sent += 1;
-      return text === 'отказ' ? null : new SupportMessage(`m-sent-${sent}`, text, false, new Date(), null, null);
+      return text === 'отказ'
+        ? null
+        : new SupportMessage(`m-sent-${sent}`, text, false, new Date(), null, null);
     },
     sendImage: async (path: string) => {
       calls.images.push(path);
@@ -233,11 +235,12 @@ describe('SupportChatScreen: sending', () => {
     expect(screen.queryByText('отказ')).toBeNull();
   });
 
-  it.each([
+  type Pick = () => Promise<string | null>;
+  it.each<[string, Pick, string[], string | null]>([
     ['a picked photo is sent', async () => '/cache/p.jpg', ['/cache/p.jpg'], null],
     ['nothing picked: nothing sent', async () => null, [], null],
     ['a failing gallery', () => Promise.reject(new Error('denied')), [], 'Не удалось открыть галерею'],
-  ] as const)('photo button: %s', async (_case, pick, sentPaths, toast) => {
+  ])('photo button: %s', async (_case, pick, sentPaths, toast) => {
     const err = jest.spyOn(MlvToast, 'err');
     jest.mocked(pickGalleryImage).mockImplementation(pick);
     const t = setUp();
