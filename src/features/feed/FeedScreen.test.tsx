@@ -50,7 +50,7 @@ function world({ unread = 0 } = {}) {
   const store = new PreferenceStore(new MemoryKeyValueStore());
   const prefs = new AppPrefs(store, { detectCityViaGps: async () => null });
   const announcements = new AnnouncementsController(
-    { unreadCount: async () => unread },
+    { unreadCount: async () => unread, list: async () => [] },
     fakeStream(),
     () => true,
   );

@@ -40,7 +40,7 @@ export const tabRefreshersProvider = provider<TabRefreshers>('tabRefreshers', (r
   savedSearches: () => ref.container.get(savedSearchControllerProvider.atom).maybeRefresh(),
   cabinet: nothing,
   messages: () => ref.container.get(messagesControllerProvider.atom).maybeRefresh(),
-  announcementsBadge: () => ref.container.get(announcementsControllerProvider.atom).refreshUnread(),
+  announcementsBadge: () => ref.container.get(announcementsControllerProvider.atom).refreshBadge(),
   supportSummary: () => ref.container.get(supportControllerProvider.atom).loadSummary(),
 }));
 
