@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/features/placeholders/PlaceholderScreen';
+import { AnnouncementsScreen } from '../src/features/announcements/AnnouncementsScreen';
 
 export default function AnnouncementsRoute() {
-  return <PlaceholderScreen title="Оповещения" />;
+  return <AnnouncementsScreen />;
 }

@@ -90,7 +90,8 @@ export class AnnouncementsController extends Notifier<AnnouncementsState> {
       items = await this.repository.list();
     } catch {
       // Reported through the phase, and through the answer for the page's retries.
-      if (!this.disposed && this.state.items.length === 0) this.state = this.state.copyWith({ phase: 'error' });
+      if (!this.disposed && this.state.items.length === 0)
+        this.state = this.state.copyWith({ phase: 'error' });
       return false;
     }
     if (this.disposed) return false;
