@@ -11,6 +11,7 @@ async function openAs(page: Page, token: string, path: string) {
 
 /** A slow horizontal mouse drag across the middle of an element. */
 async function drag(page: Page, testId: string, from: number, by: number) {
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   const y = box.y + box.height / 2;
@@ -66,8 +67,10 @@ test('messages tab: the badge sums chats and support, a right swipe blocks and u
   const chats = rows.reduce((sum, r) => sum + r.unreadCount, 0);
   await page.getByTestId('support-banner').click();
   await expect(page).toHaveURL(/\/support$/);
-  await expect(page.getByText('Поддержка Мелвора')).toBeVisible();
-  await expect(page.getByTestId('support-bubble').first()).toBeVisible();
+  const chat = page.getByTestId('support-screen');
+  await expect(chat.getByText('Поддержка Мелвора')).toBeVisible();
+  await expect(chat.getByTestId('support-bubble').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/support-history.png' });
   await page.goBack();
   await expect(page).toHaveURL(/\/messages$/);
   await expect(page.getByTestId('support-badge')).toHaveCount(0);

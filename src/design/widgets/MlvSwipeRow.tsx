@@ -106,6 +106,23 @@ export function MlvSwipeRow({
 
   useEffect(() => () => model.dispose(), [model]);
 
+  // In the browser a row's buttons press on the click that follows letting go, which the pan does not
+  // cancel: a drag swallows that one click, so a swipe is not also a tap on the row.
+  const dragging = useRef(false);
+  const body = useRef<View>(null);
+  useEffect(() => {
+    const node = body.current as unknown as Partial<
+      Pick<HTMLElement, 'addEventListener' | 'removeEventListener'>
+    >;
+    if (!node?.addEventListener || !node.removeEventListener) return;
+    const swallow = (e: Event) => {
+      if (!dragging.current) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    node.addEventListener('click', swallow, true);
+    return () => node.removeEventListener?.('click', swallow, true);
+  }, []);
   const pan = useMemo(
     () =>
       Gesture.Pan()
@@ -113,7 +130,16 @@ export function MlvSwipeRow({
         .runOnJS(true)
         .activeOffsetX([-10, 10])
         .failOffsetY([-10, 10])
-        .onStart(() => model.dragStart())
+        .onStart(() => {
+          dragging.current = true;
+          model.dragStart();
+        })
+        .onFinalize(() => {
+          // After the click that the same release dispatches.
+          setTimeout(() => {
+            dragging.current = false;
+          }, 0);
+        })
         .onChange((e) => model.dragUpdate(e.changeX))
         .onEnd((e) => model.dragEnd(e.velocityX ?? 0)),
     [model, testID],
@@ -131,6 +157,7 @@ export function MlvSwipeRow({
       <GestureDetector gesture={pan}>
         <View
           testID={`${testID}-body`}
+          ref={body}
           onLayout={(e) => {
             setWidth(e.nativeEvent.layout.width);
             if (!view.collapsing) naturalHeight.current = e.nativeEvent.layout.height;
