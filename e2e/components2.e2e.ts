@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, tokenFor } from './fixtures';
+import { drag, expect, test, tokenFor } from './fixtures';
 
 /** The development page is not public: it is opened from inside the running app of a signed-in user. */
 async function openGallery(
@@ -17,21 +17,6 @@ async function openGallery(
   }, theme);
   await page.waitForTimeout(1500);
   return page.getByTestId('gallery2-scroll').isVisible();
-}
-
-/** A slow horizontal mouse drag across the middle of an element. */
-async function drag(page: Page, testId: string, from: number, by: number, release = true) {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + from, y);
-  await page.mouse.down();
-  const steps = Math.ceil(Math.abs(by) / 10);
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(box.x + from + (by * i) / steps, y);
-    await page.waitForTimeout(16);
-  }
-  if (release) await page.mouse.up();
 }
 
 test('the component page: segments sized by their labels, swipe rows, the folding map pill', async ({

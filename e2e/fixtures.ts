@@ -154,3 +154,22 @@ export async function postListing(request: APIRequestContext, token: string, tit
   expect(res.status()).toBe(201);
   return ((await res.json()) as { id: string }).id;
 }
+
+/**
+ * A slow horizontal mouse drag across the middle of an element, `from` px from its left edge, `by` px
+ * (negative: to the left); without `release` the button stays down.
+ */
+export async function drag(page: Page, testId: string, from: number, by: number, release = true) {
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + from, y);
+  await page.mouse.down();
+  const steps = Math.ceil(Math.abs(by) / 10);
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(box.x + from + (by * i) / steps, y);
+    await page.waitForTimeout(16);
+  }
+  if (release) await page.mouse.up();
+}

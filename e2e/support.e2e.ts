@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, liveStreamOpen, PASSWORD, test, tokenFor, unreadMessages } from './fixtures';
+import { apiBase, drag, expect, liveStreamOpen, PASSWORD, test, tokenFor, unreadMessages } from './fixtures';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -7,22 +7,6 @@ async function openAs(page: Page, token: string, path: string) {
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
   await page.goto(path);
   await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 20_000 });
-}
-
-/** A slow horizontal mouse drag across the middle of an element. */
-async function drag(page: Page, testId: string, from: number, by: number) {
-  await page.getByTestId(testId).scrollIntoViewIfNeeded();
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + from, y);
-  await page.mouse.down();
-  const steps = Math.ceil(Math.abs(by) / 10);
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(box.x + from + (by * i) / steps, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 /** A new account of this test's own, signed in through the API. */

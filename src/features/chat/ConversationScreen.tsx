@@ -1,14 +1,6 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MlvCachedImage } from '../../core/cache/MlvImageCache';
 import { useRead, useWatch } from '../../core/di/hooks';
@@ -27,7 +19,6 @@ import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
-import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { MlvEmptyState } from '../../design/widgets/MlvEmptyState';
 import { MlvBarButton, MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvSpinner } from '../../design/widgets/MlvSpinner';
@@ -37,6 +28,7 @@ import { Pressable } from '../../design/widgets/Pressable';
 import { FreeText } from '../../design/widgets/PriceText';
 import { useMounted } from '../auth/useMounted';
 import { syncReservation } from '../listing/syncReservation';
+import { ChatHistoryList, useChatScroll } from './ChatHistory';
 import { conversationProvider } from './ConversationController';
 import { chatGrouping } from './chatGrouping';
 import { looksRisky } from './chatSafety';
@@ -111,24 +103,16 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
 
   const [input, setInput] = useState('');
   const inputRef = useRef<TextInput>(null);
-  const listRef = useRef<FlatList<ChatMessage>>(null);
-  const offset = useRef(0);
+  const { listRef, toBottom, onScroll, scrolled } = useChatScroll<ChatMessage>();
   const [quickUsed, setQuickUsed] = useState(false);
   const [riskDismissed, setRiskDismissed] = useState(false);
   const [blockedOverride, setBlockedOverride] = useState<boolean | null>(null);
-  const [scrolled, setScrolled] = useState(false);
 
   const myId = auth.kind === 'authenticated' ? auth.user.id : '';
   const row = dialogs.find((d) => d.id === id) ?? initialDialog;
   // The watched row's block state counts too, so a talk opened from a push shows as blocked.
   const blocked = blockedOverride ?? row?.isBlocked ?? false;
   const seller = row?.isSeller === true;
-
-  const toBottom = useCallback(() => {
-    requestAnimationFrame(() => {
-      if (offset.current > 0) listRef.current?.scrollToOffset({ offset: 0, animated: true });
-    });
-  }, []);
 
   const pickQuick = useCallback((text: string) => {
     haptics.selection();
@@ -209,25 +193,12 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
     toBottom();
   }, [conversation, toBottom]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    offset.current = contentOffset.y;
-    const max = Math.max(0, contentSize.height - layoutMeasurement.height);
-    const next = max - contentOffset.y > 4;
-    setScrolled((was) => (was === next ? was : next));
-  };
-
   const messages = conversation.messages;
-  const newestIndex = messages.length - 1;
-  const reversed = useMemo(() => [...messages].reverse(), [messages]);
   const risky = !riskDismissed && !blocked && messages.some((m) => m.senderId !== myId && looksRisky(m.text));
   const ready = conversation.phase === ChatPhase.ready;
   const showQuick = ready && messages.length === 0 && !blocked && !quickUsed;
 
-  const renderItem = ({ item, index }: { item: ChatMessage; index: number }) => {
-    const k = newestIndex - index;
-    const older = k > 0 ? messages[k - 1] : null;
-    const newer = k < newestIndex ? messages[k + 1] : null;
+  const renderMessage = (item: ChatMessage, older: ChatMessage | null, newer: ChatMessage | null) => {
     const g = chatGrouping(
       item.createdAt,
       item.senderId,
@@ -237,7 +208,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
       newer?.senderId ?? null,
     );
     const mine = item.senderId === myId;
-    const answers = k === newestIndex && seller && !mine;
+    const answers = newer === null && seller && !mine;
     return (
       <View>
         {g.newDay ? <ChatDayLabel date={item.createdAt} /> : null}
@@ -297,21 +268,14 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
       );
     }
     return (
-      <EdgeFade topFade={16} bottomFade={4}>
-        <FlatList
-          ref={listRef}
-          inverted
-          data={reversed}
-          keyExtractor={(m) => m.id}
-          renderItem={renderItem}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-          // The list is reversed: its top padding lies at the bottom, where the keyboard lifts the input bar.
-          contentContainerStyle={[styles.listContent, { paddingTop: 12 + keyboard }]}
-          testID="chat-list"
-        />
-      </EdgeFade>
+      <ChatHistoryList
+        messages={messages}
+        renderMessage={renderMessage}
+        listRef={listRef}
+        onScroll={onScroll}
+        keyboard={keyboard}
+        testID="chat-list"
+      />
     );
   };
 
@@ -503,7 +467,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   aboveCentre: { flex: 1, paddingBottom: 40 },
-  listContent: { paddingHorizontal: 14, paddingVertical: 12 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   avatarPhoto: { width: 36, height: 36, borderRadius: 18 },

@@ -1,13 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
@@ -17,12 +9,12 @@ import type { SupportMessage } from '../../data/support/SupportMessage';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
-import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { useMounted } from '../auth/useMounted';
+import { ChatHistoryList, useChatScroll } from '../chat/ChatHistory';
 import { chatGrouping } from '../chat/chatGrouping';
 import { ChatBackground } from '../chat/widgets/ChatBackground';
 import { ChatBubble } from '../chat/widgets/ChatBubble';
@@ -62,18 +54,10 @@ export function SupportChatScreen() {
 
   const [input, setInput] = useState('');
   const inputRef = useRef<TextInput>(null);
-  const listRef = useRef<FlatList<SupportMessage>>(null);
-  const offset = useRef(0);
+  const { listRef, toBottom, onScroll, scrolled } = useChatScroll<SupportMessage>();
   const [quickUsed, setQuickUsed] = useState(false);
-  const [scrolled, setScrolled] = useState(false);
   const retryCount = useRef(0);
   const retryTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const toBottom = useCallback(() => {
-    requestAnimationFrame(() => {
-      if (offset.current > 0) listRef.current?.scrollToOffset({ offset: 0, animated: true });
-    });
-  }, []);
 
   const pickQuick = (topic: string) => {
     haptics.selection();
@@ -159,23 +143,14 @@ export function SupportChatScreen() {
     toBottom();
   }, [support, toBottom]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    offset.current = contentOffset.y;
-    const max = Math.max(0, contentSize.height - layoutMeasurement.height);
-    const next = max - contentOffset.y > 4;
-    setScrolled((was) => (was === next ? was : next));
-  };
-
   const messages = support.messages;
-  const newestIndex = messages.length - 1;
-  const reversed = useMemo(() => [...messages].reverse(), [messages]);
   const showQuick = phase === 'ready' && messages.length === 0 && !quickUsed;
 
-  const renderItem = ({ item, index }: { item: SupportMessage; index: number }) => {
-    const k = newestIndex - index;
-    const older = k > 0 ? messages[k - 1] : null;
-    const newer = k < newestIndex ? messages[k + 1] : null;
+  const renderMessage = (
+    item: SupportMessage,
+    older: SupportMessage | null,
+    newer: SupportMessage | null,
+  ) => {
     const g = chatGrouping(
       item.createdAt,
       senderOf(item) ?? 'me',
@@ -233,21 +208,14 @@ export function SupportChatScreen() {
       );
     }
     return (
-      <EdgeFade topFade={16} bottomFade={4}>
-        <FlatList
-          ref={listRef}
-          inverted
-          data={reversed}
-          keyExtractor={(m) => m.id}
-          renderItem={renderItem}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-          // The list is reversed: its top padding lies at the bottom, where the keyboard lifts the input bar.
-          contentContainerStyle={[styles.listContent, { paddingTop: 12 + keyboard }]}
-          testID="support-list"
-        />
-      </EdgeFade>
+      <ChatHistoryList
+        messages={messages}
+        renderMessage={renderMessage}
+        listRef={listRef}
+        onScroll={onScroll}
+        keyboard={keyboard}
+        testID="support-list"
+      />
     );
   };
 
@@ -307,7 +275,6 @@ const styles = StyleSheet.create({
   empty: { gap: 10, paddingHorizontal: 32 },
   emptyCircle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
-  listContent: { paddingHorizontal: 14, paddingVertical: 12 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   names: { flexShrink: 1 },
