@@ -1,5 +1,6 @@
 import { AppConfig } from '../src/core/env/AppConfig';
 import { Nominatim } from '../src/core/geo/Nominatim';
+import { cities } from './fixtures/cities';
 import { type RunningDevServer, startDevServer } from './server';
 
 let server: RunningDevServer;
@@ -23,6 +24,16 @@ it('answers the geocoder client in the service shape', async () => {
   const streets = await geo().searchAddresses('Баум', 'Казань');
   expect(streets[0].label).toMatch(/^улица Баумана, \d+$/);
   expect((await geo().reverse(55.79, 49.12)).city).toBe('Казань');
+});
+
+it('answers a tap in any city with its street, house number and city', async () => {
+  for (const city of cities) {
+    const found = await geo().reverse(city.lat + 0.003, city.lng - 0.002);
+    expect(found.city).toBe(city.name);
+    expect(found.address).toMatch(/^\S.*, \d+$/);
+  }
+  expect((await geo().searchAddresses('Куйб', 'Самара'))[0].label).toMatch(/^улица Куйбышева, \d+$/);
+  expect((await geo().searchAddresses('Мира', 'Тула'))[0].label).toMatch(/^улица Мира, \d+$/);
 });
 
 it('draws PNG tiles and refuses addresses outside the grid', async () => {

@@ -2,14 +2,24 @@ import type { Area } from '../context';
 import { cities } from '../fixtures/cities';
 import { drawTile } from '../tiles';
 
-// Streets per city for the address picker; positions are spread around the centre.
-const STREETS: Record<string, string[]> = {
+// Streets of the larger cities; every other city has the streets most Russian towns share.
+const NAMED_STREETS: Record<string, string[]> = {
   Москва: ['Тверская улица', 'Арбат', 'Новый Арбат', 'Ленинский проспект', 'Пятницкая улица'],
   'Санкт-Петербург': ['Невский проспект', 'Литейный проспект', 'Садовая улица', 'Московский проспект'],
   Казань: ['улица Баумана', 'Кремлёвская улица', 'улица Пушкина', 'проспект Победы'],
   Новосибирск: ['Красный проспект', 'улица Ленина', 'улица Кирова'],
   Екатеринбург: ['проспект Ленина', 'улица Малышева', 'улица Вайнера'],
+  'Нижний Новгород': ['Большая Покровская улица', 'улица Рождественская', 'проспект Гагарина'],
+  Краснодар: ['Красная улица', 'улица Северная', 'улица Ставропольская'],
+  Самара: ['Московское шоссе', 'улица Ленинградская', 'улица Куйбышева'],
+  'Ростов-на-Дону': ['Большая Садовая улица', 'Пушкинская улица', 'Будённовский проспект'],
+  Воронеж: ['проспект Революции', 'улица Плехановская', 'улица Кольцовская'],
 };
+const COMMON_STREETS = ['улица Ленина', 'Советская улица', 'Центральная улица', 'улица Мира'];
+
+function streetsOf(city: string): string[] {
+  return NAMED_STREETS[city] ?? COMMON_STREETS;
+}
 
 /** A name matches when one of its words (split at blanks and hyphens) starts with the typed text. */
 function nameMatches(name: string, typed: string): boolean {
@@ -45,7 +55,7 @@ export const geoArea: Area = (app) => {
         continue;
       }
       if (!city.name.toLowerCase().startsWith(cityPart ?? '')) continue;
-      (STREETS[city.name] ?? []).forEach((road, i) => {
+      streetsOf(city.name).forEach((road, i) => {
         if (!road.toLowerCase().includes(streetPart)) return;
         out.push({
           lat: String(city.lat + offset(i)),
@@ -66,13 +76,15 @@ export const geoArea: Area = (app) => {
     const nearest = [...cities].sort(
       (a, b) => Math.hypot(a.lat - lat, a.lng - lon) - Math.hypot(b.lat - lat, b.lng - lon),
     )[0];
-    const streets = STREETS[nearest.name] ?? [];
-    const road = streets[Math.abs(Math.round((lat + lon) * 1000)) % Math.max(1, streets.length)];
+    const streets = streetsOf(nearest.name);
+    const spot = Math.abs(Math.round((lat + lon) * 1000));
+    const road = streets[spot % streets.length];
+    const house = String(1 + (spot % 60));
     return c.json({
       lat: String(lat),
       lon: String(lon),
-      display_name: `${road ?? ''}, ${nearest.name}, Россия`,
-      address: { road, city: nearest.name },
+      display_name: `${house}, ${road}, ${nearest.name}, Россия`,
+      address: { road, house_number: house, city: nearest.name },
     });
   });
 
