@@ -26,6 +26,8 @@ jest.mock('../../design/widgets/MlvToast', () => ({
   MlvToast: { err: jest.fn(), info: jest.fn(), ok: jest.fn() },
   useMlvToastClearance: () => {},
 }));
+// The map's page needs a device web view; the page only has to hold the place block here.
+jest.mock('../../design/map/MlvMap', () => ({ MlvMap: () => null }));
 jest.mock('../../design/widgets/MlvDialog', () => ({ mlvConfirm: jest.fn() }));
 
 const phones = new Category('c11', 'Телефоны', 'phones', []);

@@ -48,6 +48,7 @@ import {
   missingItems,
   type PostSection,
 } from './postListingProgress';
+import { AddressPicker } from './widgets/AddressPicker';
 import { BargainField } from './widgets/BargainField';
 import { CountPill } from './widgets/CountPill';
 import { FormChoiceRow } from './widgets/FormChoiceRow';
@@ -315,18 +316,20 @@ function PostForm({ state }: { state: PostListingState }) {
               subtitle="Город обязателен, точка на карте — по желанию."
               done={state.city.trim().length >= 2}
             >
-              <MlvTextField
-                testID="post-city"
-                label="Город"
-                prefixIcon="location_city_rounded"
-                value={state.city}
-                onChanged={(t) => c.setCity(t)}
-              />
-              <MlvTextField
-                testID="post-address"
-                label="Адрес"
-                value={state.address}
-                onChanged={(t) => c.setAddress(t)}
+              <AddressPicker
+                city={state.city}
+                address={state.address}
+                lat={state.lat}
+                lng={state.lng}
+                onCity={(t) => c.setCity(t)}
+                onAddress={(t) => c.setAddress(t)}
+                onPoint={(lat, lng, address, city) => {
+                  c.setLatLng(lat, lng);
+                  if (address) c.setAddress(address);
+                  // A city the user has entered is never replaced by one found for the point.
+                  if (city && c.state.city.trim() === '') c.setCity(city);
+                }}
+                onClear={() => c.setLatLng(null, null)}
               />
             </MlvFormSection>
           </Section>
