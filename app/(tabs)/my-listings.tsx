@@ -1,11 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+import { NewListingFab } from '../../src/features/post/NewListingFab';
 import { TabPlaceholder } from '../../src/features/shell/TabPlaceholder';
 
 export default function MyListingsRoute() {
   return (
-    <TabPlaceholder
-      name="Мои объявления"
-      testID="tab-scroll-my-listings"
-      header={{ title: 'Мои объявления', elevateOnScroll: true }}
-    />
+    <View style={styles.page}>
+      <TabPlaceholder
+        name="Мои объявления"
+        testID="tab-scroll-my-listings"
+        header={{ title: 'Мои объявления', elevateOnScroll: true }}
+      />
+      <NewListingFab />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -12,7 +12,7 @@ import {
  * The standard elastic-out curve: overshoots, then settles with a few shrinking wobbles. The ends are
  * exact, so an animation resting at 0 or 1 shows no residue of the sine.
  */
-function elasticOut(t: number, period = 0.4): number {
+export function elasticOut(t: number, period = 0.4): number {
   'worklet';
   if (t <= 0) return 0;
   if (t >= 1) return 1;

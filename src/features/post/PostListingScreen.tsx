@@ -37,6 +37,7 @@ import { Pressable } from '../../design/widgets/Pressable';
 import { SuccessPop } from '../../design/widgets/SuccessPop';
 import { useMounted } from '../auth/useMounted';
 import { categoriesProvider } from '../feed/listingQueries';
+import { NewListingFlightTarget } from './newListingFlight';
 import { openPostCategory } from './openPostCategory';
 import { MAX_PHOTOS, postListingControllerProvider } from './PostListingController';
 import type { PostListingState } from './PostListingState';
@@ -448,15 +449,17 @@ function PostHeader(props: {
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
-        <Pressable
-          testID="post-close"
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          style={[styles.close, { backgroundColor: withAlpha(colors.bg, 0.55) }]}
-          onTap={props.onClose}
-        >
-          <MlvIcon name="close_rounded" size={20} color={colors.text} />
-        </Pressable>
+        <NewListingFlightTarget>
+          <Pressable
+            testID="post-close"
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть"
+            style={[styles.close, { backgroundColor: withAlpha(colors.bg, 0.55) }]}
+            onTap={props.onClose}
+          >
+            <MlvIcon name="close_rounded" size={20} color={colors.text} />
+          </Pressable>
+        </NewListingFlightTarget>
         <Text
           style={[restyle(text.blockTitle, { fontSize: 20, weight: 800 }), styles.title]}
           numberOfLines={1}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { AddressSuggestion, CitySuggestion, ReverseResult } from '../../../core/geo/Nominatim';
 import type { MlvMapProps } from '../../../design/map/MlvMap.types';
 import { StaticTheme } from '../../../design/ThemeScope';
-import { AddressPicker, type AddressGeocoder } from './AddressPicker';
+import { type AddressGeocoder, AddressPicker } from './AddressPicker';
 
 const mapProps: { current: MlvMapProps | null } = { current: null };
 const moves: [number, number, number | undefined][] = [];
@@ -60,45 +60,53 @@ interface Start {
   lng?: number | null;
 }
 
+interface HostProps {
+  start: Start;
+  geo: HandGeocoder;
+  log: string[];
+  setters: { city?: (v: string) => void };
+}
+
 /** The picker inside a caller that stores every report, as the listing forms do. */
+function Host({ start, geo, log, setters }: HostProps) {
+  const [city, setCity] = useState(start.city ?? '');
+  const [address, setAddress] = useState(start.address ?? '');
+  const [point, setPoint] = useState({ lat: start.lat ?? null, lng: start.lng ?? null });
+  setters.city = setCity;
+  return (
+    <AddressPicker
+      city={city}
+      address={address}
+      lat={point.lat}
+      lng={point.lng}
+      geocoder={geo}
+      onCity={(v) => {
+        log.push(`city:${v}`);
+        setCity(v);
+      }}
+      onAddress={(v) => {
+        log.push(`address:${v}`);
+        setAddress(v);
+      }}
+      onPoint={(lat, lng, a, c) => {
+        log.push(`point:${lat},${lng},${a ?? '-'},${c ?? '-'}`);
+        setPoint({ lat, lng });
+      }}
+      onClear={() => {
+        log.push('clear');
+        setPoint({ lat: null, lng: null });
+      }}
+    />
+  );
+}
+
 function show(start: Start = {}) {
   const geo = new HandGeocoder();
   const log: string[] = [];
-  const setters: { city?: (v: string) => void } = {};
-  function Host() {
-    const [city, setCity] = useState(start.city ?? '');
-    const [address, setAddress] = useState(start.address ?? '');
-    const [point, setPoint] = useState({ lat: start.lat ?? null, lng: start.lng ?? null });
-    setters.city = setCity;
-    return (
-      <AddressPicker
-        city={city}
-        address={address}
-        lat={point.lat}
-        lng={point.lng}
-        geocoder={geo}
-        onCity={(v) => {
-          log.push(`city:${v}`);
-          setCity(v);
-        }}
-        onAddress={(v) => {
-          log.push(`address:${v}`);
-          setAddress(v);
-        }}
-        onPoint={(lat, lng, a, c) => {
-          log.push(`point:${lat},${lng},${a ?? '-'},${c ?? '-'}`);
-          setPoint({ lat, lng });
-        }}
-        onClear={() => {
-          log.push('clear');
-          setPoint({ lat: null, lng: null });
-        }}
-      />
-    );
-  }
+  const setters: HostProps['setters'] = {};
   const view = render(
     <StaticTheme>
-      <Host />
+      <Host start={start} geo={geo} log={log} setters={setters} />
     </StaticTheme>,
   );
   return { geo, log, view, setCaller: setters };
