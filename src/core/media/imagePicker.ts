@@ -19,21 +19,6 @@ export interface PickedPhoto {
 const QUALITY = 0.88;
 
 /**
- * Several images from the device's photo library, in the picker's order; empty when the user picks none.
- * Throws when the picker cannot be opened.
- */
-export async function pickListingPhotos(): Promise<PickedPhoto[]> {
-  const result = await picker().launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: true,
-    selectionLimit: 0,
-    quality: QUALITY,
-  });
-  if (result.canceled) return [];
-  return result.assets.map(pickedPhoto);
-}
-
-/**
  * Up to `limit` images from the photo library at once, re-encoded as JPEG at `quality` (0..1), in the
  * picker's order; empty when the user picks none. Throws when the picker cannot be opened.
  */
@@ -64,8 +49,7 @@ const pickedPhoto = (a: {
   mimeType: a.mimeType ?? null,
 });
 
-/** One shot with the rear camera, or null when the user leaves the camera. Throws when it cannot open. */
-export async function takePhoto(): Promise<string | null> {
+async function takePhoto(): Promise<string | null> {
   const m = picker();
   const result = await m.launchCameraAsync({ cameraType: m.CameraType.back, quality: QUALITY });
   return result.canceled ? null : (result.assets[0]?.uri ?? null);
@@ -111,17 +95,22 @@ export async function pickGalleryImage({ quality, maxWidth }: GalleryImageOption
   }
 }
 
-/** The picker as the photo forms use it; tests put their own in its place. */
+/** The app's one way to the device's photos and camera; tests put their own in its place. */
 export interface ImagePicker {
-  /** The picked files' paths in the picker's order. */
-  pickFromLibrary(): Promise<string[]>;
+  /**
+   * Several images from the photo library, in the picker's order, with no cap; empty when the user
+   * picks none. Throws when the picker cannot be opened.
+   */
+  pickFromLibrary(): Promise<PickedPhoto[]>;
+  /** One shot with the rear camera, or null when the user leaves the camera. Throws when it cannot open. */
   takePhoto(): Promise<string | null>;
   /** Several library images at once, at most `limit`, as JPEG at `quality`. */
   pickImages(options: { limit: number; quality: number }): Promise<PickedPhoto[]>;
 }
 
 export const imagePickerProvider = provider<ImagePicker>('imagePicker', () => ({
-  pickFromLibrary: async () => (await pickListingPhotos()).map((p) => p.uri),
+  // No cap: the listing forms cap and de-duplicate what comes back.
+  pickFromLibrary: () => pickImages({ limit: 0, quality: QUALITY }),
   takePhoto,
   pickImages,
 }));

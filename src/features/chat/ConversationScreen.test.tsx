@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
-import { pickListingPhotos } from '../../core/media/imagePicker';
+import { imagePickerProvider, type PickedPhoto } from '../../core/media/imagePicker';
 import { type ChatStream, chatStreamProvider } from '../../core/network/ChatStream';
 import { apiClientProvider } from '../../core/network/providers';
 import { routerProvider } from '../../core/router/AppRouter';
@@ -21,10 +21,6 @@ import { recordingRouter } from '../../test/renderWithSession';
 import { ConversationScreen, offersPrice } from './ConversationScreen';
 import { ASK_SHIPPING_TEXT } from './conversationActions';
 
-jest.mock('../../core/media/imagePicker', () => ({
-  ...jest.requireActual('../../core/media/imagePicker'),
-  pickListingPhotos: jest.fn(),
-}));
 jest.mock('../../core/media/localFile', () => ({
   readLocalFile: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
   appendFilePart: jest.fn(),
@@ -86,6 +82,11 @@ function setUp({
     return reply(404, { error: 'нет' });
   };
   const { api, calls } = fakeApi(answer);
+  const picker = {
+    pickFromLibrary: jest.fn(async (): Promise<PickedPhoto[]> => []),
+    takePhoto: jest.fn(async () => null),
+    pickImages: jest.fn(async (): Promise<PickedPhoto[]> => []),
+  };
   const container = createContainer([
     overrideWith(sessionProvider, new FakeSession(signedInAs(ME))),
     overrideWith(apiClientProvider, api),
@@ -93,10 +94,11 @@ function setUp({
     overrideWith(chatStreamProvider, fakeStream() as unknown as ChatStream),
     overrideWith(catalogRepositoryProvider, {} as CatalogRepository),
     overrideWith(routerProvider, recordingRouter()),
+    overrideWith(imagePickerProvider, picker),
   ]);
   const requests = (what: string) =>
     calls.filter((c) => `${c.init.method ?? 'GET'} ${new URL(c.url).pathname}` === what).length;
-  return { container, requests };
+  return { container, requests, picker };
 }
 
 async function open(
@@ -250,11 +252,9 @@ describe('ConversationScreen: sending', () => {
   it('three photos, the second refused: one sent, a failure toast, the third never tried', async () => {
     const err = jest.spyOn(MlvToast, 'err');
     const t = setUp({ image: (n) => (n === 2 ? 403 : 201) });
-    jest
-      .mocked(pickListingPhotos)
-      .mockResolvedValueOnce(
-        ['a', 'b', 'c'].map((n) => ({ uri: `file:///${n}.jpg`, fileName: null, mimeType: 'image/jpeg' })),
-      );
+    t.picker.pickFromLibrary.mockResolvedValueOnce(
+      ['a', 'b', 'c'].map((n) => ({ uri: `file:///${n}.jpg`, fileName: null, mimeType: 'image/jpeg' })),
+    );
     await open(t, { initialDialog: dialog() });
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Прикрепить фото'));

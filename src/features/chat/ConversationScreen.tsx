@@ -7,7 +7,7 @@ import { useRead, useWatch } from '../../core/di/hooks';
 import { formatPrice } from '../../core/format';
 import { haptics } from '../../core/haptics/haptics';
 import { KeyboardSticky, useKeyboardHeight } from '../../core/keyboard/keyboard';
-import { pickListingPhotos } from '../../core/media/imagePicker';
+import { imagePickerProvider, type PickedPhoto } from '../../core/media/imagePicker';
 import { mlvImageUrl } from '../../core/network/imageUrl';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { sessionProvider } from '../../core/session/Session';
@@ -99,6 +99,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
   const auth = useSyncExternalStore(session.subscribe, () => session.state);
   const chat = useRead(chatRepositoryProvider);
   const catalog = useRead(catalogRepositoryProvider);
+  const imagePicker = useRead(imagePickerProvider);
   const keyboard = useKeyboardHeight();
 
   const [input, setInput] = useState('');
@@ -138,9 +139,9 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
 
   const attach = async () => {
     inputRef.current?.blur();
-    let photos: Awaited<ReturnType<typeof pickListingPhotos>>;
+    let photos: PickedPhoto[];
     try {
-      photos = await pickListingPhotos();
+      photos = await imagePicker.pickFromLibrary();
     } catch {
       if (mounted.current) MlvToast.err(PHOTO_PICK_FAILED);
       return;

@@ -15,7 +15,9 @@ function camera(shots: (string | null | Error)[]): ImagePicker & { opened: () =>
   let opened = 0;
   return {
     opened: () => opened,
-    pickFromLibrary: jest.fn(async () => Array.from({ length: 25 }, (_, i) => `g${i}.jpg`)),
+    pickFromLibrary: jest.fn(async () =>
+      Array.from({ length: 25 }, (_, i) => ({ uri: `g${i}.jpg`, fileName: null, mimeType: null })),
+    ),
     pickImages: jest.fn(async () => []),
     takePhoto: jest.fn(async () => {
       const next = shots[opened++];

@@ -50,7 +50,7 @@ export async function collectPhotos(
   if (source === 'gallery') {
     try {
       // The gallery is never capped here: the callers cap and de-duplicate.
-      return await picker.pickFromLibrary();
+      return (await picker.pickFromLibrary()).map((p) => p.uri);
     } catch {
       toast(() => MlvToast.err(GALLERY_FAILED));
       return [];
