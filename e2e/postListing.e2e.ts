@@ -12,7 +12,12 @@ const BLUE = Buffer.from(
 
 test('a new listing is composed on the page and published with its photos', async ({ page, request }) => {
   await signIn(page, 'anna@melvora.test');
-  await page.goto('/post-listing');
+  await page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Объявления' }).click();
+  await expect(page).toHaveURL(/\/my-listings$/);
+  await expect(page.getByTestId('new-listing-fab')).toBeVisible();
+  await page.screenshot({ path: 'test-results/my-listings-fab.png' });
+  await page.getByTestId('new-listing-fab').click();
+  await expect(page).toHaveURL(/\/post-listing$/);
   const bar = page.getByTestId('post-action-bar');
   await expect(page.getByTestId('post-progress')).toHaveText('Заполнено 0 из 6', { timeout: 20_000 });
   await expect(page.getByTestId('post-clear')).toHaveCount(0);
@@ -32,8 +37,23 @@ test('a new listing is composed on the page and published with its photos', asyn
   await page.getByText('Б/у', { exact: true }).click();
   await page.getByTestId('post-description').fill('Работает отлично, есть коробка и зарядка.');
   await page.getByTestId('post-price').fill('15 000');
-  await page.getByTestId('post-city').fill('Казань');
+  // The city by its suggestion, then the exact place by a tap on the map.
+  await page.getByTestId('address-city').fill('Каз');
+  await expect(page.getByText('Ищем варианты…')).toBeVisible();
+  await page.getByTestId('address-city-suggestions').getByText('Казань', { exact: true }).click();
+  await expect(page.getByTestId('address-city')).toHaveValue('Казань');
+  await expect(page.getByTestId('address-city-suggestions')).toHaveCount(0);
   await expect(bar).toContainText('Готово к публикации');
+  await expect(page.getByTestId('address-map-pill')).toBeVisible();
+  const map = await page.getByTestId('address-map').boundingBox();
+  if (!map) throw new Error('the map is not laid out');
+  await page.mouse.click(map.x + map.width * 0.6, map.y + map.height * 0.4);
+  await expect(page.getByTestId('address-street')).toHaveValue(/^\S.*, \d+$/, { timeout: 10_000 });
+  await expect(page.getByTestId('address-clear')).toBeVisible();
+  await expect(page.getByTestId('address-map-pill')).toHaveCount(0);
+  await expect(page.getByTestId('address-city')).toHaveValue('Казань');
+  const street = await page.getByTestId('address-street').inputValue();
+  await page.screenshot({ path: 'test-results/post-listing-place.png' });
   await expect(page.getByTestId('post-clear')).toBeVisible();
 
   await page.getByTestId('photo-add-wide').click();
@@ -78,8 +98,14 @@ test('a new listing is composed on the page and published with its photos', asyn
     headers: { authorization: `Bearer ${token}` },
   });
   expect(res.status()).toBe(200);
-  const body = (await res.json()) as { title: string; images: { url: string; order: number }[] };
-  expect(body.title).toBe('Смартфон в хорошем состоянии');
+  const body = (await res.json()) as Record<string, unknown> & { images: { url: string; order: number }[] };
+  expect(body).toMatchObject({ title: 'Смартфон в хорошем состоянии', city: 'Казань', address: street });
+  expect(Math.abs(Number(body.lat) - 55.79)).toBeLessThan(0.5);
+  const cabinet = await request.get(`${apiBase()}/api/cabinet/listings`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const mine = ((await cabinet.json()) as { items: { id: string; moderationStatus: string }[] }).items;
+  expect(mine.find((l) => l.id === id)?.moderationStatus).toBe('PENDING');
   expect(body.images).toHaveLength(2);
   const cover = body.images.find((i) => i.order === 0);
   const bytes = await request.get(new URL(cover?.url ?? '', apiBase()).toString());

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, {
   Easing,
   FadeIn,
@@ -59,6 +59,10 @@ import { MlvFormSection, type MlvFormSectionHandle } from './widgets/MlvFormSect
 import { localPhoto, PhotoStrip } from './widgets/PhotoStrip';
 import { ShipMethodsField } from './widgets/ShipMethodsField';
 import { VehicleSpecForm } from './widgets/VehicleSpecForm';
+
+// The web build blurs the focused field on every scroll in this mode, even the browser's own scroll to
+// the caret, which would close a field's suggestions as they open.
+const DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 const CONDITIONS = ['Новое', 'Б/у'];
 const CONTACT_LABELS = ['В сообщениях', 'Звонки', 'И так, и так'];
@@ -205,7 +209,7 @@ function PostForm({ state }: { state: PostListingState }) {
         />
         <Animated.ScrollView
           ref={scrollRef}
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={DISMISS_MODE}
           keyboardShouldPersistTaps="handled"
           scrollEventThrottle={16}
           onLayout={(e) => setViewport(e.nativeEvent.layout.height)}

@@ -213,10 +213,10 @@ export function AddressPicker(props: AddressPickerProps) {
       if (holdingSuggestion.current) return;
       setFocused((f) => (f === field ? null : f));
     },
-    onSuggestionPressIn: () => {
+    hold: () => {
       holdingSuggestion.current = true;
     },
-    onSuggestionPressOut: () => {
+    release: () => {
       holdingSuggestion.current = false;
       // A press that did not become a tap: the card goes when the field has lost the focus meanwhile.
       setTimeout(() => {
@@ -262,6 +262,8 @@ export function AddressPicker(props: AddressPickerProps) {
         searching={cities.searching}
         shown={focused === 'city'}
         testID="address-city-suggestions"
+        onHold={cityFocus.hold}
+        onRelease={cityFocus.release}
       >
         {cities.items.map((s) => (
           <SuggestionTile
@@ -269,8 +271,8 @@ export function AddressPicker(props: AddressPickerProps) {
             icon="location_city_rounded"
             label={s.name}
             onTap={() => pickCity(s)}
-            onPressIn={cityFocus.onSuggestionPressIn}
-            onPressOut={cityFocus.onSuggestionPressOut}
+            onPressIn={cityFocus.hold}
+            onPressOut={cityFocus.release}
           />
         ))}
       </SuggestionsBlock>
@@ -290,6 +292,8 @@ export function AddressPicker(props: AddressPickerProps) {
         searching={addresses.searching}
         shown={focused === 'address'}
         testID="address-street-suggestions"
+        onHold={addressFocus.hold}
+        onRelease={addressFocus.release}
       >
         {addresses.items.map((s) => (
           <SuggestionTile
@@ -297,8 +301,8 @@ export function AddressPicker(props: AddressPickerProps) {
             icon="place_rounded"
             label={s.label}
             onTap={() => pickAddress(s)}
-            onPressIn={addressFocus.onSuggestionPressIn}
-            onPressOut={addressFocus.onSuggestionPressOut}
+            onPressIn={addressFocus.hold}
+            onPressOut={addressFocus.release}
           />
         ))}
       </SuggestionsBlock>
@@ -350,11 +354,15 @@ function SuggestionsBlock({
   shown,
   children,
   testID,
+  onHold,
+  onRelease,
 }: {
   searching: boolean;
   shown: boolean;
   children: ReactNode[];
   testID: string;
+  onHold: () => void;
+  onRelease: () => void;
 }) {
   const { colors, text } = useMlv();
   return (
@@ -365,6 +373,9 @@ function SuggestionsBlock({
       {shown && children.length > 0 ? (
         <View
           testID={testID}
+          // Pointer down comes before the field's blur, where a press starts only later.
+          onPointerDown={onHold}
+          onPointerUp={onRelease}
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
         >
           {children}
