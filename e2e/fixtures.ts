@@ -63,6 +63,13 @@ export const test = base.extend<{ consoleErrors: string[]; primerSeen: boolean }
 });
 
 export { expect };
+
+/** Drops the console errors the browser reports for expected refusals of the given status. */
+export function dropStatus(consoleErrors: string[], status: number): void {
+  for (let i = consoleErrors.length - 1; i >= 0; i--) {
+    if (consoleErrors[i].includes(`status of ${status}`)) consoleErrors.splice(i, 1);
+  }
+}
 export const apiBase = () => process.env.E2E_API_BASE ?? 'http://127.0.0.1:8787';
 export const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
 

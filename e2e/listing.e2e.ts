@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiBase, expect, goInApp, openInApp, test, tokenFor } from './fixtures';
-
-/** Drops the console errors the browser reports for expected refusals of the given status. */
-function dropStatus(consoleErrors: string[], status: number): void {
-  for (let i = consoleErrors.length - 1; i >= 0; i--) {
-    if (consoleErrors[i].includes(`status of ${status}`)) consoleErrors.splice(i, 1);
-  }
-}
+import { apiBase, dropStatus, expect, goInApp, openInApp, test, tokenFor } from './fixtures';
 
 async function openAs(page: Page, email: string, path: string): Promise<string> {
   const token = await tokenFor(page.request, email);

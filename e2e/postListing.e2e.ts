@@ -1,4 +1,12 @@
-import { apiBase, expect, signInThroughForm as signIn, test, tokenFor } from './fixtures';
+import {
+  apiBase,
+  dropStatus,
+  expect,
+  PASSWORD,
+  signInThroughForm as signIn,
+  test,
+  tokenFor,
+} from './fixtures';
 
 // Two distinct, valid PNGs: a 1×1 red and a 1×1 blue pixel.
 const RED = Buffer.from(
@@ -110,4 +118,49 @@ test('a new listing is composed on the page and published with its photos', asyn
   const cover = body.images.find((i) => i.order === 0);
   const bytes = await request.get(new URL(cover?.url ?? '', apiBase()).toString());
   expect(Buffer.from(await bytes.body()).equals(BLUE)).toBe(true);
+});
+
+test('an unconfirmed account is sent to confirm its address and then publishes the same form', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const email = `poster-${Date.now()}@melvora.test`;
+  const registered = await request.post(`${apiBase()}/api/auth/register`, {
+    data: { firstName: 'Вера', email, password: PASSWORD, termsAccepted: true },
+  });
+  expect(registered.ok()).toBe(true);
+  await signIn(page, email);
+  await page.goto('/post-listing');
+  await expect(page.getByTestId('post-progress')).toHaveText('Заполнено 0 из 6', { timeout: 20_000 });
+
+  await page.getByTestId('post-title').fill('Велосипед горный, 21 скорость');
+  await page.getByTestId('post-category-row').click();
+  await page.getByTestId('post-category-search').fill('Телефоны');
+  await page.getByText('Телефоны', { exact: true }).first().click();
+  await expect(page).toHaveURL(/\/post-listing$/);
+  await page.getByText('Б/у', { exact: true }).click();
+  await page.getByTestId('post-description').fill('Катался одно лето, всё исправно.');
+  await page.getByTestId('post-price').fill('9000');
+  await page.getByTestId('address-city').fill('Самара');
+  await expect(page.getByTestId('post-action-bar')).toContainText('Готово к публикации');
+
+  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.getByText('Сначала подтвердите почту', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('post-error-banner')).toContainText('верификаци');
+  dropStatus(consoleErrors, 403);
+  await page.getByRole('button', { name: 'Подтвердить почту' }).click();
+  await expect(page).toHaveURL(/\/verify-email$/);
+
+  const outbox = await request.get(`${apiBase()}/dev/outbox?to=${encodeURIComponent(email)}`);
+  const { letters } = (await outbox.json()) as { letters: { kind: string; code: string }[] };
+  const code = letters.filter((l) => l.kind === 'verify-email').at(-1)?.code ?? '';
+  expect(code).toMatch(/^\d{6}$/);
+  await page.getByTestId('code-cells-input').pressSequentially(code);
+
+  await expect(page).toHaveURL(/\/post-listing$/, { timeout: 20_000 });
+  await expect(page.getByTestId('post-title')).toHaveValue('Велосипед горный, 21 скорость');
+  await expect(page.getByTestId('address-city')).toHaveValue('Самара');
+  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({ timeout: 20_000 });
 });
