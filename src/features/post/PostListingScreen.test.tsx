@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
+import { Nominatim } from '../../core/geo/Nominatim';
 import {
   MemoryKeyValueStore,
   PreferenceStore,
@@ -26,8 +27,14 @@ jest.mock('../../design/widgets/MlvToast', () => ({
   MlvToast: { err: jest.fn(), info: jest.fn(), ok: jest.fn() },
   useMlvToastClearance: () => {},
 }));
-// The map's page needs a device web view; the page only has to hold the place block here.
-jest.mock('../../design/map/MlvMap', () => ({ MlvMap: () => null }));
+// The map's page needs a device web view; the page only needs its taps here.
+const mockMapTap: { current: ((p: { lat: number; lng: number }) => void) | undefined } = { current: undefined };
+jest.mock('../../design/map/MlvMap', () => ({
+  MlvMap: (props: { onTap?: (p: { lat: number; lng: number }) => void }) => {
+    mockMapTap.current = props.onTap;
+    return null;
+  },
+}));
 jest.mock('../../design/widgets/MlvDialog', () => ({ mlvConfirm: jest.fn() }));
 
 const phones = new Category('c11', 'Телефоны', 'phones', []);
@@ -126,5 +133,24 @@ describe('PostListingScreen', () => {
     expect(mlvConfirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Сначала подтвердите почту' }));
     expect(router.push).toHaveBeenCalledWith('/verify-email', { extra: 'u1@x.test' });
     expect(controller.state.phase).toBe('error');
+  });
+
+  it('a map point fills the address but never replaces a city already typed; "Убрать" drops the point', async () => {
+    const reverse = jest
+      .spyOn(Nominatim.prototype, 'reverse')
+      .mockResolvedValue({ address: 'улица Мира, 3', city: 'Тула' });
+    const { controller } = setUp();
+    fireEvent.changeText(screen.getByTestId('address-city'), 'Казань');
+    await act(async () => mockMapTap.current?.({ lat: 54.2, lng: 37.6 }));
+    expect(reverse).toHaveBeenCalledWith(54.2, 37.6);
+    expect(controller.state).toMatchObject({
+      city: 'Казань',
+      address: 'улица Мира, 3',
+      lat: 54.2,
+      lng: 37.6,
+    });
+    fireEvent.press(screen.getByText('Убрать'));
+    expect(controller.state).toMatchObject({ lat: null, lng: null, address: 'улица Мира, 3' });
+    reverse.mockRestore();
   });
 });
