@@ -28,7 +28,9 @@ jest.mock('../../design/widgets/MlvToast', () => ({
   useMlvToastClearance: () => {},
 }));
 // The map's page needs a device web view; the page only needs its taps here.
-const mockMapTap: { current: ((p: { lat: number; lng: number }) => void) | undefined } = { current: undefined };
+const mockMapTap: { current: ((p: { lat: number; lng: number }) => void) | undefined } = {
+  current: undefined,
+};
 jest.mock('../../design/map/MlvMap', () => ({
   MlvMap: (props: { onTap?: (p: { lat: number; lng: number }) => void }) => {
     mockMapTap.current = props.onTap;

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import type { GeoPoint } from '../../../core/geo/GeoPoint';
@@ -15,7 +15,7 @@ import { type MlvMapController, type MlvMapMarker, PIN_TIP_ANCHOR } from '../../
 import { MlvMapPin } from '../../../design/map/MlvMapPin';
 import { PIN_SIZE } from '../../../design/map/markerGeometry';
 import { useMlv } from '../../../design/ThemeScope';
-import { MlvTextField } from '../../../design/widgets/MlvTextField';
+import { MlvTextField, type MlvTextFieldProps } from '../../../design/widgets/MlvTextField';
 import { curves } from '../../../design/widgets/motion';
 
 /** The geocoder calls the picker makes; `Nominatim.instance` unless a test gives its own. */
@@ -247,65 +247,47 @@ export function AddressPicker(props: AddressPickerProps) {
 
   return (
     <View testID={props.testID}>
-      <MlvTextField
-        ref={cityInput}
-        testID="address-city"
-        label="Город"
-        hint="Начните вводить"
-        prefixIcon="location_city_rounded"
-        value={cityText}
-        onChanged={onCityChanged}
-        onFocus={cityFocus.onFocus}
-        onBlur={cityFocus.onBlur}
-      />
-      <SuggestionsBlock
-        searching={cities.searching}
+      <FieldWithSuggestions
+        field={{
+          ref: cityInput,
+          testID: 'address-city',
+          label: 'Город',
+          hint: 'Начните вводить',
+          prefixIcon: 'location_city_rounded',
+          value: cityText,
+          onChanged: onCityChanged,
+        }}
+        focus={cityFocus}
         shown={focused === 'city'}
-        testID="address-city-suggestions"
-        onHold={cityFocus.hold}
-        onRelease={cityFocus.release}
-      >
-        {cities.items.map((s) => (
-          <SuggestionTile
-            key={`${s.name}:${s.lat}:${s.lng}`}
-            icon="location_city_rounded"
-            label={s.name}
-            onTap={() => pickCity(s)}
-            onPressIn={cityFocus.hold}
-            onPressOut={cityFocus.release}
-          />
-        ))}
-      </SuggestionsBlock>
-      <View style={styles.gap14} />
-      <MlvTextField
-        ref={addressInput}
-        testID="address-street"
-        label="Адрес или район (необязательно)"
-        hint="например, ул. Ленина, 12"
-        prefixIcon="place_rounded"
-        value={addressText}
-        onChanged={onAddressChanged}
-        onFocus={addressFocus.onFocus}
-        onBlur={addressFocus.onBlur}
+        searching={cities.searching}
+        icon="location_city_rounded"
+        items={cities.items.map((s) => ({
+          label: s.name,
+          key: `${s.name}:${s.lat}:${s.lng}`,
+          pick: () => pickCity(s),
+        }))}
       />
-      <SuggestionsBlock
-        searching={addresses.searching}
+      <View style={styles.gap14} />
+      <FieldWithSuggestions
+        field={{
+          ref: addressInput,
+          testID: 'address-street',
+          label: 'Адрес или район (необязательно)',
+          hint: 'например, ул. Ленина, 12',
+          prefixIcon: 'place_rounded',
+          value: addressText,
+          onChanged: onAddressChanged,
+        }}
+        focus={addressFocus}
         shown={focused === 'address'}
-        testID="address-street-suggestions"
-        onHold={addressFocus.hold}
-        onRelease={addressFocus.release}
-      >
-        {addresses.items.map((s) => (
-          <SuggestionTile
-            key={`${s.label}:${s.lat}:${s.lng}`}
-            icon="place_rounded"
-            label={s.label}
-            onTap={() => pickAddress(s)}
-            onPressIn={addressFocus.hold}
-            onPressOut={addressFocus.release}
-          />
-        ))}
-      </SuggestionsBlock>
+        searching={addresses.searching}
+        icon="place_rounded"
+        items={addresses.items.map((s) => ({
+          label: s.label,
+          key: `${s.label}:${s.lat}:${s.lng}`,
+          pick: () => pickAddress(s),
+        }))}
+      />
       <View style={[styles.map, { borderColor: colors.line }]}>
         <MlvMap
           ref={map}
@@ -349,36 +331,54 @@ export function AddressPicker(props: AddressPickerProps) {
   );
 }
 
-function SuggestionsBlock({
-  searching,
+interface FieldFocus {
+  onFocus: () => void;
+  onBlur: () => void;
+  hold: () => void;
+  release: () => void;
+}
+
+/** A field, its searching note and, while it has the focus, its card of suggestions. */
+function FieldWithSuggestions({
+  field,
+  focus,
   shown,
-  children,
-  testID,
-  onHold,
-  onRelease,
+  searching,
+  icon,
+  items,
 }: {
-  searching: boolean;
+  field: Pick<MlvTextFieldProps, 'ref' | 'testID' | 'label' | 'hint' | 'prefixIcon' | 'value' | 'onChanged'>;
+  focus: FieldFocus;
   shown: boolean;
-  children: ReactNode[];
-  testID: string;
-  onHold: () => void;
-  onRelease: () => void;
+  searching: boolean;
+  icon: MlvIconName;
+  items: readonly { label: string; key: string; pick: () => void }[];
 }) {
   const { colors, text } = useMlv();
   return (
     <>
+      <MlvTextField {...field} onFocus={focus.onFocus} onBlur={focus.onBlur} />
       {searching ? (
         <Text style={[text.caption, styles.searching, { color: colors.textMuted }]}>Ищем варианты…</Text>
       ) : null}
-      {shown && children.length > 0 ? (
+      {shown && items.length > 0 ? (
         <View
-          testID={testID}
+          testID={`${field.testID}-suggestions`}
           // Pointer down comes before the field's blur, where a press starts only later.
-          onPointerDown={onHold}
-          onPointerUp={onRelease}
+          onPointerDown={focus.hold}
+          onPointerUp={focus.release}
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
         >
-          {children}
+          {items.map((item) => (
+            <SuggestionTile
+              key={item.key}
+              icon={icon}
+              label={item.label}
+              onTap={item.pick}
+              onPressIn={focus.hold}
+              onPressOut={focus.release}
+            />
+          ))}
         </View>
       ) : null}
     </>
@@ -435,7 +435,7 @@ function MapPill({ moved }: { moved: boolean }) {
   }, [moved, alignment]);
   const glide = useAnimatedStyle(() => ({ transform: [{ translateY: alignment.value * room.value }] }));
   return (
-    <View style={styles.pillLayer} pointerEvents="none">
+    <View style={[StyleSheet.absoluteFill, styles.pillLayer]} pointerEvents="none">
       <Animated.View
         testID="address-map-pill"
         onLayout={(e) => {
@@ -456,15 +456,7 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 11, gap: 10 },
   tileText: { flex: 1 },
   map: { marginTop: 12, height: MAP_HEIGHT, borderRadius: 14, overflow: 'hidden', borderWidth: 1 },
-  pillLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  pillLayer: { alignItems: 'center', justifyContent: 'center' },
   pill: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
   infoRow: { marginTop: 6, flexDirection: 'row', alignItems: 'center', gap: 6 },
   infoText: { flex: 1 },
