@@ -1,11 +1,5 @@
-import { TabPlaceholder } from '../../src/features/shell/TabPlaceholder';
+import { MyListingsScreen } from '../../src/features/cabinet/MyListingsScreen';
 
 export default function MyListingsRoute() {
-  return (
-    <TabPlaceholder
-      name="Мои объявления"
-      testID="tab-scroll-my-listings"
-      header={{ title: 'Мои объявления', elevateOnScroll: true }}
-    />
-  );
+  return <MyListingsScreen />;
 }
