@@ -47,7 +47,7 @@ function setUp(answer: () => Promise<ListingDetail | null>) {
   const catalog = {
     categories: async () => [],
     listing: jest.fn(answer),
-    updateListing: jest.fn(async (id: string) => {
+    updateListing: jest.fn(async (id: string): Promise<string | null> => {
       log.push(`patch ${id}`);
       return null;
     }),
