@@ -97,7 +97,7 @@ export async function openCardMenu(item: MyListing, onEdit: () => void): Promise
                 icon={row.icon}
                 label={row.label}
                 destructive={row.destructive}
-                testID={`my-card-menu-${row.action ?? 'edit'}`}
+                testID={`my-card-action-${row.action ?? 'edit'}`}
                 onTap={() => sheet.close(row)}
               />
             ),
