@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import type { JsonObject } from '../../core/json/json';
+import { ApiError } from '../../core/network/ApiError';
 import { routerProvider } from '../../core/router/AppRouter';
 import { CabinetPage, MyListingStatus } from '../../data/cabinet/MyListing';
 import { StaticTheme } from '../../design/ThemeScope';
@@ -80,13 +81,18 @@ const item = (id: string, extra: JsonObject = {}): JsonObject => ({
   ...extra,
 });
 
-function setUp(items: JsonObject[], counts: JsonObject) {
+function setUp(
+  items: JsonObject[],
+  counts: JsonObject,
+  failure: { current: Error | null } = { current: null },
+) {
   const calls: string[] = [];
   let deleteAnswer: string | null = null;
   let clock = 1_000_000;
   const repository = {
     myListings: async () => {
       calls.push('load');
+      if (failure.current) throw failure.current;
       return CabinetPage.fromJson({ items, counts });
     },
     deleteListing: async (id: string) => {
@@ -248,5 +254,23 @@ describe('MyListingsScreen', () => {
     expect(screen.getByText('Ничего не продано')).toBeTruthy();
     act(() => controller.setTab(MyListingStatus.archived));
     expect(screen.getByText('Архив пуст')).toBeTruthy();
+  });
+
+  it.each([
+    ['no connection', new ApiError('connectionError', 'x'), 'Нет соединения'],
+    ['a server failure', new ApiError('badResponse', 'x', 502), 'Не загрузилось'],
+  ])('%s with nothing held shows the error view; a reload then shows the grid', async (_n, error, title) => {
+    const failure: { current: Error | null } = { current: error };
+    const { controller } = setUp([item('a1')], { ACTIVE: 1 }, failure);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Потяните вниз, чтобы обновить.')).toBeTruthy();
+    failure.current = null;
+    await act(async () => {
+      await controller.load();
+    });
+    expect(screen.getByTestId('my-card-a1')).toBeTruthy();
   });
 });
