@@ -9,7 +9,6 @@ import { rotateImage90 } from '../../core/media/rotateImage90';
 import { runtimePermissionsProvider } from '../../core/platform/RuntimePermissions';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
-import type { ContactMethodWire } from '../../data/listings/ContactMethod';
 import { withAlpha } from '../../design/color';
 import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
 import { useMlv } from '../../design/ThemeScope';
@@ -27,12 +26,11 @@ import { pickListingPhotos } from '../post/pickListingPhotos';
 import { conditionApplicableFor } from '../post/postCategoryRules';
 import { BargainField } from '../post/widgets/BargainField';
 import { CountPill } from '../post/widgets/CountPill';
-import { FormChoiceRow } from '../post/widgets/FormChoiceRow';
 import { FormLabel } from '../post/widgets/FormLabel';
 import { FormNavRow } from '../post/widgets/FormNavRow';
+import { ConditionRows, ContactRow } from '../post/widgets/ListingFormRows';
 import { MlvFormSection } from '../post/widgets/MlvFormSection';
 import { localPhoto, type PhotoRef, PhotoStrip } from '../post/widgets/PhotoStrip';
-import { ShipMethodsField } from '../post/widgets/ShipMethodsField';
 import { VehicleSpecForm } from '../post/widgets/VehicleSpecForm';
 import { cabinetControllerProvider } from './CabinetController';
 import {
@@ -48,9 +46,6 @@ import {
   replacePhotos,
 } from './listingEdit';
 
-const CONDITIONS = ['Новое', 'Б/у'];
-const CONTACT_LABELS = ['В сообщениях', 'Звонки', 'И так, и так'];
-const CONTACT_VALUES: ContactMethodWire[] = ['MESSAGES', 'PHONE', 'BOTH'];
 const NOT_FOUND = 'Объявление не найдено';
 const LOAD_FAILED = 'Не удалось загрузить объявление';
 const SAVED = 'Сохранено. Объявление отправлено на проверку.';
@@ -314,20 +309,13 @@ function EditForm({ id, values: v, onValues, photos, onPhotos, loadedIds, onSave
               />
             </View>
             {applicable ? (
-              <>
-                <View>
-                  <FormLabel text="Состояние" />
-                  <FormChoiceRow
-                    testID="edit-condition"
-                    labels={CONDITIONS}
-                    values={CONDITIONS}
-                    selected={v.condition}
-                    allowDeselect
-                    onChanged={(condition) => set({ condition })}
-                  />
-                </View>
-                <ShipMethodsField methods={v.shipMethods} onChanged={(shipMethods) => set({ shipMethods })} />
-              </>
+              <ConditionRows
+                testID="edit-condition"
+                condition={v.condition}
+                shipMethods={v.shipMethods}
+                onCondition={(condition) => set({ condition })}
+                onShipMethods={(shipMethods) => set({ shipMethods })}
+              />
             ) : null}
           </MlvFormSection>
           {vehicle ? (
@@ -393,16 +381,7 @@ function EditForm({ id, values: v, onValues, photos, onPhotos, loadedIds, onSave
             subtitle="Как покупатели смогут с вами связаться."
             done={false}
           >
-            <FormChoiceRow
-              testID="edit-contact"
-              labels={CONTACT_LABELS}
-              values={CONTACT_VALUES}
-              selected={v.contact}
-              allowDeselect={false}
-              onChanged={(c) => {
-                if (c) set({ contact: c as ContactMethodWire });
-              }}
-            />
+            <ContactRow testID="edit-contact" contact={v.contact} onContact={(contact) => set({ contact })} />
           </MlvFormSection>
           <MlvFormSection
             testID="edit-sec-photos"
