@@ -572,3 +572,58 @@ describe('support threads', () => {
     expect(thread[0].id).toBe('s5');
   });
 });
+
+describe('the demo cabinet', () => {
+  type Card = {
+    id: string;
+    title: string;
+    price: number;
+    moderationStatus: string;
+    highlightedUntil: string | null;
+    boostedUntil: string | null;
+    images: { id: string; url: string }[];
+  };
+  const cabinet = async () => ((await send('GET', '/api/cabinet/listings')).json as { items: Card[] }).items;
+
+  it('holds a refused free listing, two promotions with different ends, and a car whose VIN stays stored', async () => {
+    const items = await cabinet();
+    expect(items.some((l) => l.moderationStatus === 'REJECTED' && l.price === 0)).toBe(true);
+    const promoted = items.find((l) => l.highlightedUntil && l.boostedUntil);
+    expect(promoted?.highlightedUntil).not.toBe(promoted?.boostedUntil);
+    const car = [...server.db.listings.values()].find((l) => l.ownerId === 'u1' && l.vehicle);
+    expect(car?.vehicle?.vin).toMatch(/^[A-Z0-9]{17}$/);
+    const detail = (await send('GET', `/api/listings/${car?.id}`)).json as {
+      vehicle: Record<string, unknown>;
+    };
+    expect(detail.vehicle.brand).toBe('Skoda');
+    expect('vin' in detail.vehicle).toBe(false);
+  });
+
+  it('a seeded photo downloaded and sent back as photo.jpg replaces the six photos in a new order', async () => {
+    const six = (await cabinet()).find((l) => l.images.length === 6);
+    if (!six) throw new Error('no six-photo listing');
+    const order = [2, 0, 1, 3, 4, 5].map((i) => six.images[i]);
+    const bytes = [];
+    for (const img of order)
+      bytes.push(new Uint8Array(await (await fetch(`${server.url}${img.url}`)).arrayBuffer()));
+    for (const b of bytes) {
+      const res = await send(
+        'POST',
+        '/api/upload',
+        form(b, 'image/jpeg', 'photo.jpg', { listingId: six.id }),
+        {},
+      );
+      expect(res.status).toBe(201);
+    }
+    expect(server.db.listings.get(six.id)?.imageIds).toHaveLength(12);
+    for (const img of six.images) expect((await send('DELETE', `/api/images/${img.id}`)).status).toBe(204);
+    const after = (await cabinet()).find((l) => l.id === six.id);
+    expect(after?.images).toHaveLength(6);
+    const served = [];
+    for (const img of after?.images ?? [])
+      served.push(
+        Buffer.from(await (await fetch(`${server.url}${img.url}`)).arrayBuffer()).toString('base64'),
+      );
+    expect(served).toEqual(bytes.map((b) => Buffer.from(b).toString('base64')));
+  });
+});

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../../src/features/placeholders/PlaceholderScreen';
+import { EditListingScreen } from '../../../src/features/cabinet/EditListingScreen';
 
 export default function EditListingRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="Редактирование" details={[id]} />;
+  return <EditListingScreen id={typeof id === 'string' ? id : ''} />;
 }

@@ -21,6 +21,8 @@ export interface ListingFields {
   isBoosted?: boolean;
   promotedUntil?: Date | null;
   promotedUntilUtc?: boolean;
+  highlightedUntil?: Date | null;
+  boostedUntil?: Date | null;
 }
 
 /** A listing as cards, rows, the map, favourites, the cabinet and the view history show it. */
@@ -42,6 +44,10 @@ export class Listing {
   readonly promotedUntil: Date | null;
   /** `promotedUntil` was sent in UTC: its day and hour are shown in UTC. */
   readonly promotedUntilUtc: boolean;
+  /** The highlight's own end while it runs. */
+  readonly highlightedUntil: Date | null;
+  /** The boost's own end while it runs. */
+  readonly boostedUntil: Date | null;
 
   constructor(f: ListingFields) {
     this.id = f.id;
@@ -60,6 +66,8 @@ export class Listing {
     this.isBoosted = f.isBoosted ?? false;
     this.promotedUntil = f.promotedUntil ?? null;
     this.promotedUntilUtc = f.promotedUntilUtc ?? false;
+    this.highlightedUntil = f.highlightedUntil ?? null;
+    this.boostedUntil = f.boostedUntil ?? null;
   }
 
   /** `now` decides which promotions are still active. */

@@ -11,6 +11,9 @@ export interface Promotion {
    * <день>" texts must show them (read it with the UTC getters, `formatDayMonth(end, { utc: true })`).
    */
   promotedUntilUtc: boolean;
+  /** Each purchased type's own end while it runs: a purchase is seen when its own end moves. */
+  highlightedUntil: Date | null;
+  boostedUntil: Date | null;
 }
 
 const ZONED = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
@@ -38,5 +41,7 @@ export function readPromotion(r: Reader, now: Date): Promotion {
     isBoosted: boost !== null,
     promotedUntil: end?.at ?? null,
     promotedUntilUtc: end?.utc ?? false,
+    highlightedUntil: highlight?.at ?? null,
+    boostedUntil: boost?.at ?? null,
   };
 }

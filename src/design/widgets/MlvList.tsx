@@ -19,7 +19,10 @@ export function MlvList<T>({ ref, ...props }: MlvListProps<T>) {
   return <FlashList<T> {...mlvScrollProps} maxItemsInRecyclePool={RECYCLE_POOL} {...props} ref={ref} />;
 }
 
-/** The two-column form of `MlvList`, for listing cards. */
-export function MlvListingGrid<T>(props: Omit<MlvListProps<T>, 'numColumns'>) {
-  return <MlvList<T> {...props} numColumns={2} />;
+/** The grid form of `MlvList`, for listing cards: two columns unless the screen fits its tiles to its width. */
+export function MlvListingGrid<T>({
+  columns = 2,
+  ...props
+}: Omit<MlvListProps<T>, 'numColumns'> & { columns?: number }) {
+  return <MlvList<T> {...props} numColumns={columns} />;
 }

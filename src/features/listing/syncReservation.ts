@@ -1,4 +1,5 @@
 import { type Container, isBuilt, provider } from '../../core/di/container';
+import { cabinetControllerProvider } from '../cabinet/CabinetController';
 import { messagesControllerProvider } from '../chat/MessagesController';
 import { listingDetailProvider } from './listingDetailProvider';
 
@@ -14,7 +15,10 @@ export const reservationSyncProvider = provider<ReservationSync>('reservationSyn
     if (isBuilt(ref.container, messagesControllerProvider))
       void ref.container.get(messagesControllerProvider.atom).load();
   },
-  reloadCabinet: () => {},
+  reloadCabinet: () => {
+    if (isBuilt(ref.container, cabinetControllerProvider))
+      void ref.container.get(cabinetControllerProvider.atom).load();
+  },
 }));
 
 /** After a reservation change: the listing's detail reloads, then the conversation list and the cabinet. */

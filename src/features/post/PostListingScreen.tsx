@@ -21,7 +21,6 @@ import { imagePickerProvider } from '../../core/media/imagePicker';
 import { runtimePermissionsProvider } from '../../core/platform/RuntimePermissions';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
-import type { ContactMethodWire } from '../../data/listings/ContactMethod';
 import { lerpColor, withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
@@ -52,21 +51,17 @@ import {
 import { AddressPicker } from './widgets/AddressPicker';
 import { BargainField } from './widgets/BargainField';
 import { CountPill } from './widgets/CountPill';
-import { FormChoiceRow } from './widgets/FormChoiceRow';
 import { FormLabel } from './widgets/FormLabel';
 import { FormNavRow } from './widgets/FormNavRow';
+import { ConditionRows, ContactRow } from './widgets/ListingFormRows';
 import { MlvFormSection, type MlvFormSectionHandle } from './widgets/MlvFormSection';
 import { localPhoto, PhotoStrip } from './widgets/PhotoStrip';
-import { ShipMethodsField } from './widgets/ShipMethodsField';
 import { VehicleSpecForm } from './widgets/VehicleSpecForm';
 
 // The web build blurs the focused field on every scroll in this mode, even the browser's own scroll to
 // the caret, which would close a field's suggestions as they open.
 const DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 
-const CONDITIONS = ['Новое', 'Б/у'];
-const CONTACT_LABELS = ['В сообщениях', 'Звонки', 'И так, и так'];
-const CONTACT_VALUES: ContactMethodWire[] = ['MESSAGES', 'PHONE', 'BOTH'];
 const SCROLL_MS = 450;
 const SHAKE_AFTER_MS = 380;
 const MORE_BELOW_PX = 8;
@@ -248,20 +243,13 @@ function PostForm({ state }: { state: PostListingState }) {
                 />
               </View>
               {state.conditionApplicable ? (
-                <>
-                  <View>
-                    <FormLabel text="Состояние" />
-                    <FormChoiceRow
-                      testID="post-condition"
-                      labels={CONDITIONS}
-                      values={CONDITIONS}
-                      selected={state.condition}
-                      allowDeselect
-                      onChanged={(v) => c.setCondition(v)}
-                    />
-                  </View>
-                  <ShipMethodsField methods={state.shipMethods} onChanged={(m) => c.setShipMethods(m)} />
-                </>
+                <ConditionRows
+                  testID="post-condition"
+                  condition={state.condition}
+                  shipMethods={state.shipMethods}
+                  onCondition={(v) => c.setCondition(v)}
+                  onShipMethods={(m) => c.setShipMethods(m)}
+                />
               ) : null}
             </MlvFormSection>
           </Section>
@@ -347,16 +335,7 @@ function PostForm({ state }: { state: PostListingState }) {
               subtitle="Как покупатели смогут с вами связаться."
               done={false}
             >
-              <FormChoiceRow
-                testID="post-contact"
-                labels={CONTACT_LABELS}
-                values={CONTACT_VALUES}
-                selected={state.contact}
-                allowDeselect={false}
-                onChanged={(v) => {
-                  if (v) c.setContact(v as ContactMethodWire);
-                }}
-              />
+              <ContactRow testID="post-contact" contact={state.contact} onContact={(v) => c.setContact(v)} />
             </MlvFormSection>
           </Section>
           <Section sec="photos" position={4} onY={sectionLayout('photos')}>

@@ -2,6 +2,7 @@ import { CountNotifier, DerivedCount } from '../../core/di/CountNotifier';
 import { provider } from '../../core/di/container';
 import type { Notifier } from '../../core/di/Notifier';
 import { announcementsControllerProvider } from '../announcements/AnnouncementsController';
+import { cabinetControllerProvider } from '../cabinet/CabinetController';
 import { messagesControllerProvider } from '../chat/MessagesController';
 import { favoritesControllerProvider } from '../favorites/FavoritesController';
 import { feedControllerProvider } from '../feed/FeedController';
@@ -26,11 +27,9 @@ export interface TabRefreshers {
   supportSummary(): Promise<void>;
 }
 
-const nothing = async (): Promise<void> => {};
-
 /**
- * The feed, favourites, saved searches and messages refresh through their controllers' guarded refreshes;
- * the cabinet and the announcements badge do nothing until those controllers exist. Each controller is read through
+ * The lists refresh through their controllers' guarded refreshes, the badges and the summary by their own
+ * fetches. Each controller is read through
  * `ref.container` when called, so that the shell never builds one before its tab needs it, and always
  * reaches the one of the account signed in now.
  */
@@ -38,7 +37,7 @@ export const tabRefreshersProvider = provider<TabRefreshers>('tabRefreshers', (r
   feed: () => ref.container.get(feedControllerProvider.atom).maybeRefresh(),
   favorites: () => ref.container.get(favoritesControllerProvider.atom).maybeRefresh(),
   savedSearches: () => ref.container.get(savedSearchControllerProvider.atom).maybeRefresh(),
-  cabinet: nothing,
+  cabinet: () => ref.container.get(cabinetControllerProvider.atom).maybeRefresh(),
   messages: () => ref.container.get(messagesControllerProvider.atom).maybeRefresh(),
   announcementsBadge: () => ref.container.get(announcementsControllerProvider.atom).refreshBadge(),
   supportSummary: () => ref.container.get(supportControllerProvider.atom).loadSummary(),

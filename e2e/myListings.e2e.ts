@@ -1,0 +1,151 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { apiBase, expect, signInThroughForm as signIn, test, tokenFor } from './fixtures';
+
+type Card = {
+  id: string;
+  title: string;
+  status: string;
+  moderationStatus: string;
+  reservedUntil: string | null;
+  images: { id: string; url: string }[];
+};
+
+async function cabinet(request: APIRequestContext, token: string) {
+  const res = await request.get(`${apiBase()}/api/cabinet/listings`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(200);
+  return (await res.json()) as { items: Card[]; counts: Record<'ACTIVE' | 'SOLD' | 'ARCHIVED', number> };
+}
+
+/** A listing of her own, made through the API so the test changes nothing the others look at. */
+async function createListing(request: APIRequestContext, token: string, title: string): Promise<string> {
+  const res = await request.post(`${apiBase()}/api/listings`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      title,
+      description: 'Создано для проверки кабинета, в хорошем состоянии.',
+      price: 1500,
+      city: 'Москва',
+      categoryId: 'c803',
+      contactMethod: 'BOTH',
+      condition: 'Б/у',
+      shipMethods: [],
+      bargain: false,
+    },
+  });
+  expect(res.status()).toBe(201);
+  return ((await res.json()) as { id: string }).id;
+}
+
+async function openTab(page: Page) {
+  await page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Объявления' }).click();
+  await expect(page).toHaveURL(/\/my-listings$/);
+}
+
+const segments = (page: Page) => page.getByTestId('my-listings-segments');
+
+test('the cabinet tab shows her listings by status, moves one to the archive and deletes another', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request, 'anna@melvora.test');
+  const toArchive = await createListing(request, token, 'Гантели разборные, 2 × 10 кг');
+  const toDelete = await createListing(request, token, 'Коврик для йоги, почти новый');
+  const before = await cabinet(request, token);
+
+  await signIn(page, 'anna@melvora.test');
+  await openTab(page);
+  await expect(segments(page)).toContainText(`Активные${before.counts.ACTIVE}`, { timeout: 20_000 });
+  await expect(segments(page)).toContainText(`Продано${before.counts.SOLD}`);
+  await expect(segments(page)).toContainText(`Архив${before.counts.ARCHIVED}`);
+
+  const created = page.getByTestId(`my-card-${toArchive}`);
+  await expect(created).toBeVisible();
+  await expect(created.getByText('На модерации')).toBeVisible();
+  const reserved = before.items.find(
+    (l) => l.status === 'ACTIVE' && l.reservedUntil && Date.parse(l.reservedUntil) > Date.now(),
+  );
+  if (!reserved) throw new Error('anna has no reserved listing');
+  await expect(page.getByTestId(`my-card-${reserved.id}`).getByTestId('my-card-reserve')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/my-listings.png' });
+
+  await page.getByTestId(`my-card-menu-${toArchive}`).click();
+  await page.getByTestId('my-card-action-archive').click();
+  await expect(page.getByTestId(`my-card-${toArchive}`)).toHaveCount(0);
+  await expect(segments(page)).toContainText(`Архив${before.counts.ARCHIVED + 1}`);
+  await expect
+    .poll(async () => (await cabinet(request, token)).counts.ARCHIVED)
+    .toBe(before.counts.ARCHIVED + 1);
+
+  await page.getByTestId(`my-card-menu-${toDelete}`).click();
+  await page.getByTestId('my-card-action-delete').click();
+  await expect(page.getByText('Удалить объявление?')).toBeVisible();
+  await page.screenshot({ path: 'test-results/my-listings-delete.png' });
+  await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+  await expect(page.getByText('Объявление удалено')).toBeVisible();
+  await expect(page.getByTestId(`my-card-${toDelete}`)).toHaveCount(0);
+  await expect(segments(page)).toContainText(`Активные${before.counts.ACTIVE - 2}`);
+  const after = await cabinet(request, token);
+  expect(after.items.some((l) => l.id === toDelete)).toBe(false);
+
+  await page.getByTestId('my-listings-segments-2-cell').click();
+  await expect(page.getByTestId(`my-card-${toArchive}`)).toBeVisible();
+});
+
+test('she edits the price and the photo order of a listing; the listing holds the new copies only', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request, 'anna@melvora.test');
+  const six = (await cabinet(request, token)).items.find((l) => l.images.length === 6);
+  if (!six) throw new Error('anna has no listing with six photos');
+  const formerIds = six.images.map((i) => i.id);
+  const bytesOf = async (url: string) =>
+    Buffer.from(await (await request.get(new URL(url, apiBase()).toString())).body()).toString('base64');
+  const third = await bytesOf(six.images[2].url);
+
+  await signIn(page, 'anna@melvora.test');
+  await openTab(page);
+  await page.getByTestId(`my-card-menu-${six.id}`).click();
+  await page.getByTestId('my-card-action-edit').click();
+  await expect(page).toHaveURL(new RegExp(`/listing/${six.id}/edit$`));
+  await expect(page.getByTestId('photo-cell-5')).toBeVisible({ timeout: 20_000 });
+
+  await page.getByTestId('edit-price').fill('12 000');
+  await page.getByTestId('photo-strip').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const from = await page.getByTestId('photo-cell-2').boundingBox();
+  const to = await page.getByTestId('photo-cell-0').boundingBox();
+  if (!from || !to) throw new Error('the photo cells are not laid out');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(from.x + from.width / 2 - ((from.x - to.x) * i) / 10, from.y + from.height / 2);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/edit-listing.png' });
+
+  const reload = page.waitForRequest(
+    (r) => r.url().endsWith('/api/cabinet/listings') && r.method() === 'GET',
+    { timeout: 30_000 },
+  );
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.getByText('Сохранено. Объявление отправлено на проверку.')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page).toHaveURL(/\/my-listings$/);
+  await reload;
+
+  const res = await request.get(`${apiBase()}/api/listings/${six.id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const saved = (await res.json()) as { price: number; images: { id: string; url: string }[] };
+  expect(saved.price).toBe(12000);
+  expect(saved.images).toHaveLength(6);
+  expect(saved.images.some((i) => formerIds.includes(i.id))).toBe(false);
+  expect(await bytesOf(saved.images[0].url)).toBe(third);
+});
