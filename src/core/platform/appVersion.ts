@@ -13,7 +13,7 @@ export async function appVersionLabel(info: AppInfo = platformAppInfo): Promise<
     const config = Constants.expoConfig;
     const version = config?.version;
     if (!version) return '';
-    const build = config?.android?.versionCode;
+    const build = config?.android?.versionCode ?? config?.extra?.versionCode;
     return build === undefined ? version : `${version} (${build})`;
   }
 }

@@ -30,6 +30,7 @@ import { Pressable } from '../../design/widgets/Pressable';
 import { useMounted } from '../auth/useMounted';
 import { AccountPage, usePageTop } from '../settings/AccountPage';
 import { PageMessage } from '../settings/PageMessage';
+import { useLastAnswer } from '../settings/useLastAnswer';
 
 const EMPTY_TEXT =
   'О вас пока нет отзывов. Они появляются после сделок — покупатель оценивает продавца на странице объявления.';
@@ -66,15 +67,16 @@ function Body() {
   const reload = () => {
     void notifier.invalidate();
   };
-  if (reviews.status === 'error') return <PageMessage text="Не удалось загрузить отзывы." onRetry={reload} />;
-  if (!reviews.hasValue) {
+  const shown = useLastAnswer(reviews);
+  if (shown.kind === 'failed') return <PageMessage text="Не удалось загрузить отзывы." onRetry={reload} />;
+  if (shown.kind === 'waiting') {
     return (
       <View style={styles.centre}>
         <MlvSpinner size={24} />
       </View>
     );
   }
-  const list = reviews.value ?? [];
+  const list = shown.value;
   if (list.length === 0) {
     return (
       <View style={styles.centre} testID="my-reviews-empty">

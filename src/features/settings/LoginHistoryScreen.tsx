@@ -17,6 +17,7 @@ import { useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
 import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { AccountPage, usePageTop } from './AccountPage';
 import { PageMessage } from './PageMessage';
+import { useLastAnswer } from './useLastAnswer';
 
 /** Loaded afresh on every opening of the page: nothing watches it once the page closes. */
 const loginHistoryProvider = loadableProvider(
@@ -48,17 +49,18 @@ function Body() {
   const reload = () => {
     void notifier.invalidate();
   };
-  if (history.status === 'error') {
+  const shown = useLastAnswer(history);
+  if (shown.kind === 'failed') {
     return <PageMessage text="Не удалось загрузить историю входов." onRetry={reload} />;
   }
-  if (!history.hasValue) {
+  if (shown.kind === 'waiting') {
     return (
       <View style={styles.centre}>
         <MlvSpinner size={24} />
       </View>
     );
   }
-  const entries = history.value ?? [];
+  const entries = shown.value;
   if (entries.length === 0) return <PageMessage text="Пока нет записей о входах." />;
   return <Entries entries={entries} onRefresh={reload} />;
 }
