@@ -91,7 +91,7 @@ test('app settings: the lock cannot be switched on without device authentication
 }) => {
   const account = await newAccount(request);
   await openAs(page, account.token, '/settings');
-  const lock = page.getByRole('switch', { name: 'Вход по биометрии' }).first();
+  const lock = page.getByTestId('settings-app-lock');
   await expect(lock).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('settings-version')).toContainText('1.0.0 (1)');
   await lock.click();

@@ -26,7 +26,12 @@ function lifecycle() {
       return () => resumed.delete(l);
     },
   };
-  return { life, resume: () => resumed.forEach((l) => l()) };
+  return {
+    life,
+    resume: () => {
+      for (const l of resumed) l();
+    },
+  };
 }
 
 const flush = async () => {

@@ -22,6 +22,7 @@ export function SettingSwitch({ icon, title, subtitle, value, onChanged, testID 
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChanged(!value)}
       android_ripple={{ color: withAlpha(colors.text, 0.1) }}
       style={styles.row}

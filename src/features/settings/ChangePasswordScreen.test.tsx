@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { bodyOf, offline, pathOf, reply } from '../../test/fakeApi';
 import { closeOverlays, mountAccount, recordToasts, settle } from '../../test/accountKit';
+import { bodyOf, offline, pathOf, reply } from '../../test/fakeApi';
 import { deferred } from '../../test/renderWithSession';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
@@ -33,7 +33,9 @@ describe('ChangePasswordScreen', () => {
   });
 
   it('sends both passwords as typed; on success it says so, closes, and leaves the session alone', async () => {
-    const { calls, router, session } = mountAccount(<ChangePasswordScreen />, { answer: () => reply(200, {}) });
+    const { calls, router, session } = mountAccount(<ChangePasswordScreen />, {
+      answer: () => reply(200, {}),
+    });
     fill(' old pass ', '12345678', '12345678');
     save();
     await settle();

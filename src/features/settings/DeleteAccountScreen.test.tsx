@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { bodyOf, offline, pathOf, reply } from '../../test/fakeApi';
 import { closeOverlays, mountAccount, recordToasts, settle } from '../../test/accountKit';
+import { bodyOf, offline, pathOf, reply } from '../../test/fakeApi';
 import { DELETION_REQUEST_TEXT, DeleteAccountScreen } from './DeleteAccountScreen';
 
 let toasts: [string, string][];
@@ -29,7 +29,9 @@ describe('DeleteAccountScreen', () => {
   });
 
   it('sends the fixed text to support, shows the dialog, then goes to the feed still signed in', async () => {
-    const { calls, router, session } = mountAccount(<DeleteAccountScreen />, { answer: () => reply(201, stored) });
+    const { calls, router, session } = mountAccount(<DeleteAccountScreen />, {
+      answer: () => reply(201, stored),
+    });
     fireEvent.press(screen.getByTestId('delete-confirm-row'));
     fireEvent.press(submit());
     expect(await screen.findByText('Заявка отправлена')).toBeTruthy();

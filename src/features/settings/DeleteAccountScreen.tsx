@@ -59,6 +59,7 @@ export function DeleteAccountScreen() {
           testID="delete-confirm-row"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: confirmed }}
+          aria-checked={confirmed}
           onPress={() => setConfirmed((c) => !c)}
           style={styles.confirm}
         >

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { offline, reply } from '../../test/fakeApi';
 import { closeOverlays, mountAccount, settle } from '../../test/accountKit';
+import { offline, reply } from '../../test/fakeApi';
 import { deferred } from '../../test/renderWithSession';
 import { clockTime, LoginHistoryScreen } from './LoginHistoryScreen';
 
@@ -17,7 +17,12 @@ describe('LoginHistoryScreen', () => {
       answer: () =>
         reply(200, {
           entries: [
-            entry({ id: 'a', userAgent: 'Melvora-App/1.0.0+1 (Android)', ip: '10.0.0.7', createdAt: now.toISOString() }),
+            entry({
+              id: 'a',
+              userAgent: 'Melvora-App/1.0.0+1 (Android)',
+              ip: '10.0.0.7',
+              createdAt: now.toISOString(),
+            }),
             entry({ id: 'b', userAgent: CHROME }),
             entry({ id: 'c' }),
           ],
@@ -40,7 +45,12 @@ describe('LoginHistoryScreen', () => {
   it.each([
     ['an empty list', () => reply(200, { entries: [] }), 'Пока нет записей о входах.', false],
     ['a server error', () => reply(500, { error: 'x' }), 'Не удалось загрузить историю входов.', true],
-    ['a refusal of another status', () => reply(403, { error: 'x' }), 'Не удалось загрузить историю входов.', true],
+    [
+      'a refusal of another status',
+      () => reply(403, { error: 'x' }),
+      'Не удалось загрузить историю входов.',
+      true,
+    ],
     ['no connection', offline, 'Не удалось загрузить историю входов.', true],
   ])('%s shows its message', async (_case, answer, text, retry) => {
     mountAccount(<LoginHistoryScreen />, { answer });
