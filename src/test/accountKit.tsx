@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { createContainer, type Override, overrideWith } from '../core/di/container';
 import { ContainerScope } from '../core/di/hooks';
+import type { ApiClient } from '../core/network/ApiClient';
 import { apiClientProvider } from '../core/network/providers';
 import { routerProvider } from '../core/router/AppRouter';
 import { authControllerProvider } from '../core/session/AuthController';
@@ -89,17 +90,19 @@ export function mountAccount(
   }: {
     answer: (req: Recorded) => Response | Promise<Response>;
     auth?: AuthState;
-    overrides?: readonly Override[];
+    /** Given the fake client, for services built over it. */
+    overrides?: readonly Override[] | ((api: ApiClient) => readonly Override[]);
   },
 ) {
   const { api, calls } = fakeApi(answer);
+  const extra = typeof overrides === 'function' ? overrides(api) : overrides;
   const session = new AccountSession(auth);
   const router = recordingRouter();
   const container = createContainer([
     overrideWith(apiClientProvider, api),
     overrideWith(routerProvider, router),
     overrideWith(authControllerProvider, session as never),
-    ...overrides,
+    ...extra,
   ]);
   const view = render(
     <ContainerScope container={container}>

@@ -11,12 +11,14 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 
 type AvatarChoice = 'open' | 'pick' | 'delete';
 
-/** One image from the gallery for the avatar, or null when none was picked; throws when it cannot open. */
-export type PickAvatarImage = () => Promise<string | null>;
+export interface AvatarImageSource {
+  /** One image from the gallery, or null when none was picked; throws when the gallery cannot open. */
+  pick(): Promise<string | null>;
+}
 
-export const pickAvatarImageProvider = provider<PickAvatarImage>('pickAvatarImage', (ref) => {
+export const avatarImageSourceProvider = provider<AvatarImageSource>('avatarImageSource', (ref) => {
   const picker = ref.watch(imagePickerProvider);
-  return async () => (await picker.pickFromLibrary())[0] ?? null;
+  return { pick: async () => (await picker.pickFromLibrary())[0] ?? null };
 });
 
 /**
@@ -26,7 +28,7 @@ export const pickAvatarImageProvider = provider<PickAvatarImage>('pickAvatarImag
 export function useAvatarActions(mounted: RefObject<boolean>) {
   const session = useRead(authControllerProvider);
   const profile = useRead(profileRepositoryProvider);
-  const pickImage = useRead(pickAvatarImageProvider);
+  const source = useRead(avatarImageSourceProvider);
 
   const view = (user: MobileUser) =>
     void openPhotoViewer(user.avatarUrl ?? '', { heroTag: `avatar-${user.id}` });
@@ -34,7 +36,7 @@ export function useAvatarActions(mounted: RefObject<boolean>) {
   const pick = async () => {
     let outcome: { error: string | null; url: string | null };
     try {
-      const path = await pickImage();
+      const path = await source.pick();
       if (path === null) return;
       outcome = await profile.uploadAvatar(path);
     } catch {
