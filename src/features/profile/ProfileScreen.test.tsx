@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { overrideWith } from '../../core/di/container';
 import { Reader } from '../../core/json/json';
 import { AuthAuthenticated, AuthGuest, type AuthState } from '../../core/session/AuthState';
@@ -32,14 +32,16 @@ beforeEach(() => {
   toasts = recordToasts();
   jest.mocked(openPhotoViewer).mockClear();
 });
-afterEach(() => {
+afterEach(async () => {
+  // The statistics load behind every test; its answer lands before the next one starts.
+  await settle();
   closeOverlays();
   jest.restoreAllMocks();
 });
 
 type Handler = (req: Recorded) => Response | Promise<Response>;
 
-function mount(
+async function mount(
   auth: AuthState,
   rest: Handler = () => reply(200, {}),
   usersAnswer: Handler = () => reply(200, stats()),
@@ -51,12 +53,14 @@ function mount(
     auth,
     overrides: [overrideWith(avatarImageSourceProvider, { pick })],
   });
+  // The statistics answer lands before the test looks.
+  await settle();
   return kit;
 }
 
 /** With a profile repository that reads picked files from memory. */
-function mountWithUpload(auth: AuthState, rest: Handler, pick: () => Promise<string | null>) {
-  return mountAccount(<ProfileScreen />, {
+async function mountWithUpload(auth: AuthState, rest: Handler, pick: () => Promise<string | null>) {
+  const kit = mountAccount(<ProfileScreen />, {
     answer: (req) => (pathOf(req).startsWith('/api/users/') ? reply(200, stats()) : rest(req)),
     auth,
     overrides: (api) => [
@@ -67,6 +71,8 @@ function mountWithUpload(auth: AuthState, rest: Handler, pick: () => Promise<str
       ),
     ],
   });
+  await settle();
+  return kit;
 }
 
 const signedIn = (fields: Parameters<typeof accountUser>[0] = {}) => AuthAuthenticated(accountUser(fields));
@@ -74,15 +80,15 @@ const settingCalls = (calls: Recorded[]) =>
   calls.filter((c) => pathOf(c) === '/api/profile/settings').map((c) => bodyOf(c));
 
 describe('ProfileScreen: header and statistics', () => {
-  it('a guest sees only the header', () => {
-    mount(AuthGuest);
+  it('a guest sees only the header', async () => {
+    await mount(AuthGuest);
     expect(screen.getByText('Профиль')).toBeTruthy();
     expect(screen.queryByTestId('profile-name')).toBeNull();
     expect(screen.getByTestId('tab-scroll-profile')).toBeTruthy();
   });
 
   it('a blank first name shows the e-mail and "?"', async () => {
-    mount(signedIn({ firstName: '   ', email: 'x@y.test' }));
+    await mount(signedIn({ firstName: '   ', email: 'x@y.test' }));
     expect(screen.getByTestId('profile-name').props.children).toBe('x@y.test');
     expect(within(screen.getByTestId('profile-avatar')).getByText('?')).toBeTruthy();
     await settle();
@@ -94,7 +100,7 @@ describe('ProfileScreen: header and statistics', () => {
     ['PENDING', 'Подтвердите почту', ['/verify-email', { extra: 'anna@x.test' }]],
     ['SOMETHING_NEW', 'Подтвердите почту', ['/verify-email', { extra: 'anna@x.test' }]],
   ])('status %s: the pill "%s"', async (status, label, push) => {
-    const { router } = mount(signedIn({ verificationStatus: status }));
+    const { router } = await mount(signedIn({ verificationStatus: status }));
     expect(screen.getByText(label)).toBeTruthy();
     fireEvent.press(screen.getByTestId('verification-pill'));
     expect(router.push.mock.calls).toEqual(push ? [push] : []);
@@ -102,7 +108,7 @@ describe('ProfileScreen: header and statistics', () => {
   });
 
   it('reads the statistics: member since, 4.66 × 3 as "4.7 (3)", the counts, the listings badge', async () => {
-    mount(signedIn());
+    await mount(signedIn());
     expect(await screen.findByText('4.7 (3)')).toBeTruthy();
     expect(screen.getByTestId('profile-since')).toBeTruthy();
     expect(screen.getByTestId('stat-active-value').props.children).toBe('1');
@@ -115,7 +121,7 @@ describe('ProfileScreen: header and statistics', () => {
     ['a 404', () => reply(404, { error: 'нет' })],
     ['no connection', offline],
   ])('without statistics (%s) the tiles read "—" and still lead on', async (_case, usersAnswer) => {
-    const { router } = mount(signedIn(), undefined, usersAnswer);
+    const { router } = await mount(signedIn(), undefined, usersAnswer);
     await settle();
     for (const id of ['stat-active', 'stat-sold', 'stat-reviews']) {
       expect(screen.getByTestId(`${id}-value`).props.children).toBe('—');
@@ -130,17 +136,19 @@ describe('ProfileScreen: header and statistics', () => {
   });
 
   it('no reviews: "Отзывов пока нет" beside a review tile of 0', async () => {
-    mount(signedIn(), undefined, () => reply(200, stats({ rating: { avg: null, count: 0 } })));
+    await mount(signedIn(), undefined, () => reply(200, stats({ rating: { avg: null, count: 0 } })));
     expect(await screen.findByText('Отзывов пока нет')).toBeTruthy();
     expect(screen.getByTestId('stat-reviews-value').props.children).toBe('0');
   });
 
   it('asks again after every change of the session and keeps the last value when that fails', async () => {
     let fail = false;
-    const { session, calls } = mount(signedIn(), undefined, () => (fail ? offline() : reply(200, stats())));
+    const { session, calls } = await mount(signedIn(), undefined, () =>
+      fail ? offline() : reply(200, stats()),
+    );
     expect(await screen.findByText('4.7 (3)')).toBeTruthy();
     fail = true;
-    session.patchUser((u) => u.copyWith({ hidePhoneNumber: true }));
+    await act(async () => session.patchUser((u) => u.copyWith({ hidePhoneNumber: true })));
     await settle();
     expect(calls.filter((c) => pathOf(c) === '/api/users/u1')).toHaveLength(2);
     expect(screen.getByText('4.7 (3)')).toBeTruthy();
@@ -148,9 +156,9 @@ describe('ProfileScreen: header and statistics', () => {
 });
 
 describe('ProfileScreen: settings switches', () => {
-  it('a user object without the settings keys: hide phone off, every other switch on', () => {
+  it('a user object without the settings keys: hide phone off, every other switch on', async () => {
     const user = MobileUser.read(new Reader({ id: 'u1', email: 'a@b.test', firstName: 'А' }));
-    mount(AuthAuthenticated(user));
+    await mount(AuthAuthenticated(user));
     expect(screen.getByTestId('setting-hidePhoneNumber').props.accessibilityState.checked).toBe(false);
     fireEvent.press(screen.getByText('Уведомления'));
     for (const key of ['showOnlineStatus', 'emailReviewNotifications', 'emailWalletNotifications']) {
@@ -160,7 +168,7 @@ describe('ProfileScreen: settings switches', () => {
 
   it('a tap on a row that is on sends false and turns it off before the answer', async () => {
     const answer = deferred<Response>();
-    const { calls, session } = mount(signedIn(), () => answer.promise);
+    const { calls, session } = await mount(signedIn(), () => answer.promise);
     fireEvent.press(screen.getByText('Уведомления'));
     fireEvent.press(screen.getByTestId('setting-showOnlineStatus'));
     expect(session.user?.showOnlineStatus).toBe(false);
@@ -174,7 +182,7 @@ describe('ProfileScreen: settings switches', () => {
   });
 
   it('a refused change is put back with the error toast', async () => {
-    const { session } = mount(signedIn(), (req) =>
+    const { session } = await mount(signedIn(), (req) =>
       pathOf(req) === '/api/profile/settings' ? offline() : reply(200, {}),
     );
     fireEvent.press(screen.getByTestId('setting-hidePhoneNumber'));
@@ -187,7 +195,7 @@ describe('ProfileScreen: settings switches', () => {
   it('two quick taps with the first refused end at the second value', async () => {
     const first = deferred<Response>();
     let n = 0;
-    const { session, calls } = mount(signedIn(), () => (++n === 1 ? first.promise : reply(200, {})));
+    const { session, calls } = await mount(signedIn(), () => (++n === 1 ? first.promise : reply(200, {})));
     fireEvent.press(screen.getByTestId('setting-hidePhoneNumber'));
     fireEvent.press(screen.getByTestId('setting-hidePhoneNumber'));
     await settle();
@@ -201,8 +209,8 @@ describe('ProfileScreen: settings switches', () => {
     ['8 (916) 123-45-67', '+7\u00A0916\u00A0123-45-67'],
     ['+44 20 7946 0958', '+44 20 7946 0958'],
     [null, '—'],
-  ])('the phone %j reads %j; an empty last name reads "—"', (phone, shown) => {
-    mount(signedIn({ phone, lastName: ' ' }));
+  ])('the phone %j reads %j; an empty last name reads "—"', async (phone, shown) => {
+    await mount(signedIn({ phone, lastName: ' ' }));
     expect(within(screen.getByTestId('info-Телефон')).getByText(shown)).toBeTruthy();
     expect(within(screen.getByTestId('info-Фамилия')).getByText('—')).toBeTruthy();
   });
@@ -214,14 +222,14 @@ describe('ProfileScreen: security panel', () => {
   it.each([
     [true, 'Включена'],
     [false, 'Выключена'],
-  ])('two-factor %s reads "%s"', (on, text) => {
-    mount(signedIn({ twoFactorEnabled: on }));
+  ])('two-factor %s reads "%s"', async (on, text) => {
+    await mount(signedIn({ twoFactorEnabled: on }));
     openSecurity();
     expect(screen.getByTestId('two-factor-state').props.children).toBe(text);
   });
 
   it('sign-out everywhere: confirmed, the server ends the sessions, then this one, then the sign-in page', async () => {
-    const { session, router, calls } = mount(signedIn());
+    const { session, router, calls } = await mount(signedIn());
     openSecurity();
     fireEvent.press(screen.getByText('Выйти со всех устройств'));
     fireEvent.press(await screen.findByTestId('mlv-confirm-yes'));
@@ -241,7 +249,7 @@ describe('ProfileScreen: security panel', () => {
     ],
     ['cancelling sends nothing', 'mlv-confirm-no', () => reply(200, {}), [], 0],
   ])('sign-out everywhere: %s', async (_case, button, answer, shown, sent) => {
-    const { session, router, calls } = mount(signedIn(), answer);
+    const { session, router, calls } = await mount(signedIn(), answer);
     openSecurity();
     fireEvent.press(screen.getByText('Выйти со всех устройств'));
     fireEvent.press(await screen.findByTestId(button));
@@ -257,7 +265,7 @@ describe('ProfileScreen: avatar', () => {
   const rows = () => ['avatar-open', 'avatar-pick', 'avatar-delete'].filter((id) => screen.queryByTestId(id));
 
   it('without an avatar both the avatar and the badge open the sheet with one row', async () => {
-    mount(signedIn());
+    await mount(signedIn());
     fireEvent.press(screen.getByTestId('profile-avatar'));
     expect(await screen.findByText('Фото профиля')).toBeTruthy();
     expect(rows()).toEqual(['avatar-pick']);
@@ -269,7 +277,7 @@ describe('ProfileScreen: avatar', () => {
   });
 
   it('with an avatar the avatar opens the viewer and the badge the sheet with three rows', async () => {
-    mount(signedIn({ avatarUrl: '/uploads/a.jpg' }));
+    await mount(signedIn({ avatarUrl: '/uploads/a.jpg' }));
     fireEvent.press(screen.getByTestId('profile-avatar'));
     expect(openPhotoViewer).toHaveBeenCalledWith('/uploads/a.jpg', { heroTag: 'avatar-u1' });
     fireEvent.press(screen.getByTestId('profile-camera'));
@@ -310,7 +318,7 @@ describe('ProfileScreen: avatar', () => {
     ],
   ];
   it.each(cases)('%s', async (_case, pick, upload, avatar, shown) => {
-    const { session, calls } = mountWithUpload(signedIn(), upload, pick);
+    const { session, calls } = await mountWithUpload(signedIn(), upload, pick);
     fireEvent.press(screen.getByTestId('profile-camera'));
     fireEvent.press(await screen.findByTestId('avatar-pick'));
     await settle();
@@ -320,7 +328,7 @@ describe('ProfileScreen: avatar', () => {
   });
 
   it('removing the avatar clears it once the server agreed', async () => {
-    const { session } = mount(signedIn({ avatarUrl: '/uploads/a.jpg' }));
+    const { session } = await mount(signedIn({ avatarUrl: '/uploads/a.jpg' }));
     fireEvent.press(screen.getByTestId('profile-camera'));
     fireEvent.press(await screen.findByTestId('avatar-delete'));
     await settle();
