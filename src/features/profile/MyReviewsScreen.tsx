@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useLoadable, useRead } from '../../core/di/hooks';
+import { useRead } from '../../core/di/hooks';
 import { loadableProvider } from '../../core/di/loadable';
 import { formatDate } from '../../core/format';
 import { mlvImageUrl } from '../../core/network/imageUrl';
@@ -17,26 +16,21 @@ import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { openPhotoGallery } from '../../design/widgets/gallery/FullscreenGallery';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvCardSurface } from '../../design/widgets/MlvCard';
-import { MlvList } from '../../design/widgets/MlvList';
 import { MlvPhoto } from '../../design/widgets/MlvPhoto';
-import { MlvRefresh } from '../../design/widgets/MlvRefresh';
-import { useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
 import { MlvSheetHeader, showMlvSheet } from '../../design/widgets/MlvSheet';
-import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { MlvStars } from '../../design/widgets/MlvStars';
 import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { Pressable } from '../../design/widgets/Pressable';
 import { useMounted } from '../auth/useMounted';
-import { AccountPage, usePageTop } from '../settings/AccountPage';
-import { PageMessage } from '../settings/PageMessage';
-import { useLastAnswer } from '../settings/useLastAnswer';
+import { AccountPage } from '../settings/AccountPage';
+import { LoadedList } from '../settings/LoadedList';
 
 const EMPTY_TEXT =
   'О вас пока нет отзывов. Они появляются после сделок — покупатель оценивает продавца на странице объявления.';
 
 /** The reviews about the signed-in user; loaded afresh on each opening of the page. */
-const myReviewsProvider = loadableProvider(
+const myReviewsProvider = loadableProvider<readonly SellerReview[]>(
   'myReviews',
   (ref) => {
     const users = ref.watch(userRepositoryProvider);
@@ -61,64 +55,24 @@ export function MyReviewsScreen() {
 }
 
 function Body() {
-  const reviews = useLoadable(myReviewsProvider);
-  const notifier = useRead(myReviewsProvider);
   const { text } = useMlv();
-  const reload = () => {
-    void notifier.invalidate();
-  };
-  const shown = useLastAnswer(reviews);
-  if (shown.kind === 'failed') return <PageMessage text="Не удалось загрузить отзывы." onRetry={reload} />;
-  if (shown.kind === 'waiting') {
-    return (
-      <View style={styles.centre}>
-        <MlvSpinner size={24} />
-      </View>
-    );
-  }
-  const list = shown.value;
-  if (list.length === 0) {
-    return (
-      <View style={styles.centre} testID="my-reviews-empty">
-        <Text style={[text.caption, styles.emptyText]}>{EMPTY_TEXT}</Text>
-      </View>
-    );
-  }
-  return <Reviews reviews={list} onReload={reload} />;
-}
-
-function Reviews({ reviews, onReload }: { reviews: readonly SellerReview[]; onReload: () => void }) {
-  const top = usePageTop();
-  const insets = useSafeAreaInsets();
-  const relayed = useRelayedScroll();
   return (
-    <MlvRefresh
-      edgeOffset={top}
-      onRefresh={async () => {
-        // The indicator ends at once; the list stays until the new answer replaces it.
-        onReload();
-      }}
-    >
-      <EdgeFade topFade={8} bottomFade={16}>
-        <MlvList
-          {...relayed}
-          testID="my-reviews-list"
-          data={reviews as SellerReview[]}
-          keyExtractor={(r) => r.id}
-          contentContainerStyle={{
-            paddingTop: top,
-            paddingBottom: insets.bottom + 24,
-            paddingHorizontal: 14,
-          }}
-          ItemSeparatorComponent={Gap}
-          renderItem={({ item }) => <ReviewCard review={item} onAnswered={onReload} />}
-        />
-      </EdgeFade>
-    </MlvRefresh>
+    <LoadedList
+      source={myReviewsProvider}
+      failedText="Не удалось загрузить отзывы."
+      empty={
+        <View style={styles.centre} testID="my-reviews-empty">
+          <Text style={[text.caption, styles.emptyText]}>{EMPTY_TEXT}</Text>
+        </View>
+      }
+      testID="my-reviews-list"
+      keyOf={(r) => r.id}
+      gap={10}
+      topFade={8}
+      renderItem={(review, reload) => <ReviewCard review={review} onAnswered={reload} />}
+    />
   );
 }
-
-const Gap = () => <View style={styles.gap} />;
 
 function ReviewCard({ review, onAnswered }: { review: SellerReview; onAnswered: () => void }) {
   const { colors, text } = useMlv();
@@ -306,7 +260,6 @@ function ReplySheet({ review, onSent }: { review: SellerReview; onSent: () => vo
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
-  gap: { height: 10 },
   card: { padding: 14, alignItems: 'flex-start' },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   avatar: {

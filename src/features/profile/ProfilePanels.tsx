@@ -7,7 +7,7 @@ import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvGroupCard } from '../../design/widgets/MlvCard';
-import { SettingSwitch } from './SettingSwitch';
+import { RowBadge, SettingSwitch } from './SettingSwitch';
 
 interface SettingRow {
   readonly key: UserSettingKey;
@@ -232,9 +232,7 @@ function InfoRow({ icon, label, value }: { icon: MlvIconName; label: string; val
   const { colors, text } = useMlv();
   return (
     <View style={styles.infoRow} testID={`info-${label}`}>
-      <View style={[styles.badge, { backgroundColor: withAlpha(colors.accent, 0.13) }]}>
-        <MlvIcon name={icon} size={18} color={colors.accent} />
-      </View>
+      <RowBadge icon={icon} tone={colors.accent} />
       <View style={styles.fill}>
         <Text style={text.caption}>{label}</Text>
         <Text style={[text.body, styles.value]} numberOfLines={1} ellipsizeMode="tail">
@@ -268,9 +266,7 @@ function ActionRow({
       android_ripple={{ color: withAlpha(colors.text, 0.1) }}
       style={styles.actionRow}
     >
-      <View style={[styles.badge, { backgroundColor: withAlpha(tone, 0.13) }]}>
-        <MlvIcon name={icon} size={18} color={tone} />
-      </View>
+      <RowBadge icon={icon} tone={tone} />
       <Text style={[restyle(text.body, { color: destructive ? colors.danger : colors.text }), styles.fill]}>
         {title}
       </Text>
@@ -296,7 +292,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
   },
-  badge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   value: { marginTop: 2 },
   trailing: { marginRight: 6 },

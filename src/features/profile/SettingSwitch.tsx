@@ -1,5 +1,5 @@
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
-import { withAlpha } from '../../design/color';
+import { type MlvColor, withAlpha } from '../../design/color';
 import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvSwitch } from '../../design/widgets/MlvSwitch';
@@ -11,6 +11,15 @@ export interface SettingSwitchProps {
   value: boolean;
   onChanged: (next: boolean) => void;
   testID?: string;
+}
+
+/** The round tinted icon at the start of a settings row. */
+export function RowBadge({ icon, tone }: { icon: MlvIconName; tone: MlvColor }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: withAlpha(tone, 0.13) }]}>
+      <MlvIcon name={icon} size={18} color={tone} />
+    </View>
+  );
 }
 
 /** A settings row with a switch; it keeps no state, so the caller updates what it shows. */
@@ -27,9 +36,7 @@ export function SettingSwitch({ icon, title, subtitle, value, onChanged, testID 
       android_ripple={{ color: withAlpha(colors.text, 0.1) }}
       style={styles.row}
     >
-      <View style={[styles.badge, { backgroundColor: withAlpha(colors.accent, 0.13) }]}>
-        <MlvIcon name={icon} size={18} color={colors.accent} />
-      </View>
+      <RowBadge icon={icon} tone={colors.accent} />
       <View style={styles.texts}>
         <Text style={text.body}>{title}</Text>
         <Text style={[text.caption, styles.subtitle]}>{subtitle}</Text>

@@ -38,7 +38,7 @@ import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
 import { useMounted } from '../auth/useMounted';
-import { SettingSwitch } from '../profile/SettingSwitch';
+import { RowBadge, SettingSwitch } from '../profile/SettingSwitch';
 import { AccountPage } from './AccountPage';
 
 const THEME_ROWS: readonly { mode: ThemeMode; title: string; icon: MlvIconName }[] = [
@@ -409,9 +409,7 @@ function Row({
       android_ripple={onTap ? { color: withAlpha(colors.text, 0.1) } : undefined}
       style={[styles.row, dim ? styles.dim : null]}
     >
-      <View style={[styles.badge, { backgroundColor: withAlpha(tone, 0.13) }]}>
-        <MlvIcon name={icon} size={18} color={tone} />
-      </View>
+      <RowBadge icon={icon} tone={tone} />
       <Text style={[restyle(text.body, { color: titleColor }), styles.texts]}>{title}</Text>
       {trailing}
       {onTap && !destructive ? (

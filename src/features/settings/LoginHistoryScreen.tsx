@@ -1,6 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useLoadable, useRead } from '../../core/di/hooks';
 import { loadableProvider } from '../../core/di/loadable';
 import { formatDate } from '../../core/format';
 import type { LoginHistoryEntry } from '../../data/profile/LoginHistoryEntry';
@@ -9,18 +7,13 @@ import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
-import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { MlvCardSurface } from '../../design/widgets/MlvCard';
-import { MlvList } from '../../design/widgets/MlvList';
-import { MlvRefresh } from '../../design/widgets/MlvRefresh';
-import { useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
-import { MlvSpinner } from '../../design/widgets/MlvSpinner';
-import { AccountPage, usePageTop } from './AccountPage';
+import { AccountPage } from './AccountPage';
+import { LoadedList } from './LoadedList';
 import { PageMessage } from './PageMessage';
-import { useLastAnswer } from './useLastAnswer';
 
 /** Loaded afresh on every opening of the page: nothing watches it once the page closes. */
-const loginHistoryProvider = loadableProvider(
+const loginHistoryProvider = loadableProvider<readonly LoginHistoryEntry[]>(
   'loginHistory',
   (ref) => {
     const profile = ref.watch(profileRepositoryProvider);
@@ -44,59 +37,18 @@ export function LoginHistoryScreen() {
 }
 
 function Body() {
-  const history = useLoadable(loginHistoryProvider);
-  const notifier = useRead(loginHistoryProvider);
-  const reload = () => {
-    void notifier.invalidate();
-  };
-  const shown = useLastAnswer(history);
-  if (shown.kind === 'failed') {
-    return <PageMessage text="Не удалось загрузить историю входов." onRetry={reload} />;
-  }
-  if (shown.kind === 'waiting') {
-    return (
-      <View style={styles.centre}>
-        <MlvSpinner size={24} />
-      </View>
-    );
-  }
-  const entries = shown.value;
-  if (entries.length === 0) return <PageMessage text="Пока нет записей о входах." />;
-  return <Entries entries={entries} onRefresh={reload} />;
-}
-
-function Entries({ entries, onRefresh }: { entries: readonly LoginHistoryEntry[]; onRefresh: () => void }) {
-  const top = usePageTop();
-  const insets = useSafeAreaInsets();
-  const relayed = useRelayedScroll();
   return (
-    <MlvRefresh
-      edgeOffset={top}
-      onRefresh={async () => {
-        // The indicator ends at once; the list in place stays until the new answer replaces it.
-        onRefresh();
-      }}
-    >
-      <EdgeFade topFade={10} bottomFade={16}>
-        <MlvList
-          {...relayed}
-          testID="login-history-list"
-          data={entries as LoginHistoryEntry[]}
-          keyExtractor={(entry, i) => entry.id || String(i)}
-          contentContainerStyle={{
-            paddingTop: top,
-            paddingBottom: insets.bottom + 24,
-            paddingHorizontal: 14,
-          }}
-          ItemSeparatorComponent={Gap}
-          renderItem={({ item }) => <EntryRow entry={item} />}
-        />
-      </EdgeFade>
-    </MlvRefresh>
+    <LoadedList
+      source={loginHistoryProvider}
+      failedText="Не удалось загрузить историю входов."
+      empty={<PageMessage text="Пока нет записей о входах." />}
+      testID="login-history-list"
+      keyOf={(entry, i) => entry.id || String(i)}
+      gap={8}
+      renderItem={(entry) => <EntryRow entry={entry} />}
+    />
   );
 }
-
-const Gap = () => <View style={styles.gap} />;
 
 function EntryRow({ entry }: { entry: LoginHistoryEntry }) {
   const { colors, text } = useMlv();
@@ -130,8 +82,6 @@ function EntryRow({ entry }: { entry: LoginHistoryEntry }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  gap: { height: 8 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   badge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
