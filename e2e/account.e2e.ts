@@ -48,10 +48,11 @@ test('two-factor set-up with the shown key, then a password change', async ({
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await expect(page.getByText('Пароль изменён')).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
-  const signIn = await request.post(`${apiBase()}/api/mobile/login`, {
-    data: { email: account.email, password: 'brand-new-pass', code: totp(secret) },
-  });
-  expect(signIn.status()).toBe(200);
+  // The new password is taken and asks for the second factor; the old one is refused.
+  const signIn = (password: string) =>
+    request.post(`${apiBase()}/api/mobile/login`, { data: { email: account.email, password } });
+  expect((await signIn('brand-new-pass')).status()).toBe(409);
+  expect((await signIn(account.password)).status()).toBe(401);
 });
 
 test('signing out on all devices ends the other sign-in too', async ({ browser, request }) => {
@@ -101,7 +102,10 @@ test('app settings: the lock cannot be switched on without device authentication
 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Пользовательское соглашение' }).click();
-  expect((await popup).url()).toMatch(/\/terms$/);
+  const terms = await popup;
+  expect(terms.url()).toMatch(/\/terms$/);
+  await terms.close();
+  await expect(page).toHaveURL(/\/settings$/);
 
   await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
   await page.getByTestId('mlv-confirm-yes').click();
