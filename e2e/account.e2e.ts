@@ -14,7 +14,7 @@ test('two-factor set-up with the shown key, then a password change', async ({
   await page.getByRole('button', { name: 'Двухфакторная защита' }).click();
   await expect(page).toHaveURL(/\/settings\/2fa$/);
   await page.getByRole('button', { name: 'Настроить' }).click();
-  const secret = (await page.getByTestId('two-factor-secret').textContent()) ?? '';
+  const secret = ((await page.getByTestId('two-factor-secret').textContent()) ?? '').replace(/\s/g, '');
   expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
   await expect(page.getByTestId('two-factor-qr')).toBeVisible();
   await page.screenshot({ path: 'test-results/account-2fa-scan.png' });

@@ -88,7 +88,7 @@ describe('TwoFactorSetupScreen', () => {
     fireEvent.press(screen.getByTestId('two-factor-verify'));
     expect(await screen.findByText('Неверный код')).toBeTruthy();
     expect(bodyOf(calls.at(-1)!)).toEqual({ code: '12 3' });
-    expect(screen.getByTestId('two-factor-secret').props.children).toBe('JBSWY3DPEHPK3PXP');
+    expect(screen.getByTestId('two-factor-secret').props.children).toBe('JBSW Y3DP EHPK 3PXP');
   });
 
   it('a confirmation without codes still turns the flag on and shows an empty grid', async () => {

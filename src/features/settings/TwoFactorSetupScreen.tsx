@@ -20,7 +20,7 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 import { useMounted } from '../auth/useMounted';
 import { MlvFormSection } from '../post/widgets/MlvFormSection';
 import { AccountPage } from './AccountPage';
-import { decodeDataUrl, recoveryCodesShareText } from './twoFactorTexts';
+import { decodeDataUrl, groupedKey, recoveryCodesShareText } from './twoFactorTexts';
 
 type Step = 'intro' | 'scan' | 'codes';
 
@@ -267,7 +267,7 @@ function SecretChip({ secret }: { secret: string }) {
         selectable
         style={[restyle(text.body, { letterSpacing: 1.2 }), styles.fill]}
       >
-        {secret}
+        {groupedKey(secret)}
       </Text>
       <NativePressable
         testID="two-factor-copy-secret"

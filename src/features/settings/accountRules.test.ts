@@ -1,5 +1,5 @@
 import { passwordChangeError } from './passwordRules';
-import { decodeDataUrl, recoveryCodesShareText } from './twoFactorTexts';
+import { decodeDataUrl, groupedKey, recoveryCodesShareText } from './twoFactorTexts';
 
 describe('passwordChangeError', () => {
   it.each([
@@ -32,4 +32,12 @@ describe('decodeDataUrl', () => {
 
 it('the shared codes are a heading line and one code per line, without a trailing newline', () => {
   expect(recoveryCodesShareText(['A1', 'B2'])).toBe('Резервные коды Мелвора:\nA1\nB2');
+});
+
+it.each([
+  ['JBSWY3DPEHPK3PXP', 'JBSW Y3DP EHPK 3PXP'],
+  ['ABCDEF', 'ABCD EF'],
+  ['', ''],
+])('the key %j reads %j', (key, shown) => {
+  expect(groupedKey(key)).toBe(shown);
 });

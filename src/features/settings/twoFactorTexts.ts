@@ -22,3 +22,8 @@ export function decodeDataUrl(url: string | null | undefined): string | null {
 export function recoveryCodesShareText(codes: readonly string[]): string {
   return `Резервные коды Мелвора:\n${codes.join('\n')}`;
 }
+
+/** The key in groups of four, so a long one wraps and reads back easily; copying takes it whole. */
+export function groupedKey(secret: string): string {
+  return secret.replace(/(.{4})(?=.)/g, '$1 ');
+}
