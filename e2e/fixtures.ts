@@ -186,15 +186,16 @@ let accounts = 0;
 /** A new account of the test's own, registered through the API (e-mail not confirmed), and its token. */
 export async function newAccount(
   request: APIRequestContext,
-  password = 'account-pass-1',
+  { password = 'account-pass-1', firstName = 'Тест' }: { password?: string; firstName?: string } = {},
 ): Promise<{ email: string; password: string; token: string }> {
-  const n = `${Date.now()}${++accounts}`;
+  // The phone must be free too: time, a random part and a counter keep parallel workers apart.
+  const n = `${Date.now()}${Math.floor(Math.random() * 1000)}${++accounts}`;
   const email = `acct-${n}@melvora.test`;
   const created = await request.post(`${apiBase()}/api/auth/register`, {
     data: {
       email,
       password,
-      firstName: 'Тест',
+      firstName,
       lastName: 'Аккаунтов',
       phone: `+7 9${n.slice(-9)}`,
       termsAccepted: true,

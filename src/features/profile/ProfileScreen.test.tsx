@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { overrideWith } from '../../core/di/container';
 import { Reader } from '../../core/json/json';
+import * as imagePicker from '../../core/media/imagePicker';
 import { AuthAuthenticated, AuthGuest, type AuthState } from '../../core/session/AuthState';
 import { MobileUser } from '../../core/session/MobileUser';
 import { ProfileRepository, profileRepositoryProvider } from '../../data/profile/ProfileRepository';
@@ -333,5 +334,18 @@ describe('ProfileScreen: avatar', () => {
     fireEvent.press(await screen.findByTestId('avatar-delete'));
     await settle();
     expect(session.user?.avatarUrl).toBeNull();
+  });
+});
+
+describe('ProfileScreen: the avatar picker', () => {
+  it('asks the gallery for one image at quality 88, no wider than 1200 px', async () => {
+    const picked = jest.spyOn(imagePicker, 'pickGalleryImage').mockResolvedValue(null);
+    const kit = mountAccount(<ProfileScreen />, { answer: () => reply(200, stats()) });
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-camera'));
+    fireEvent.press(await screen.findByTestId('avatar-pick'));
+    await settle();
+    expect(picked).toHaveBeenCalledWith({ quality: 88, maxWidth: 1200 });
+    expect(kit.calls.filter((c) => pathOf(c) === '/api/avatar')).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { provider } from '../../core/di/container';
 import { useRead } from '../../core/di/hooks';
-import { imagePickerProvider } from '../../core/media/imagePicker';
+import { pickGalleryImage } from '../../core/media/imagePicker';
 import { authControllerProvider } from '../../core/session/AuthController';
 import type { MobileUser } from '../../core/session/MobileUser';
 import { profileRepositoryProvider } from '../../data/profile/ProfileRepository';
@@ -16,10 +16,10 @@ export interface AvatarImageSource {
   pick(): Promise<string | null>;
 }
 
-export const avatarImageSourceProvider = provider<AvatarImageSource>('avatarImageSource', (ref) => {
-  const picker = ref.watch(imagePickerProvider);
-  return { pick: async () => (await picker.pickFromLibrary())[0] ?? null };
-});
+/** The avatar is re-encoded at quality 88, no wider than 1200 px. */
+export const avatarImageSourceProvider = provider<AvatarImageSource>('avatarImageSource', () => ({
+  pick: () => pickGalleryImage({ quality: 88, maxWidth: 1200 }),
+}));
 
 /**
  * The avatar's actions: with `viewFirst`, a set avatar opens the viewer and only a missing one the
