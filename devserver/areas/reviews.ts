@@ -38,6 +38,8 @@ type ModerationStatus = (typeof MODERATION_STATUSES)[number];
 export interface ReviewStore {
   reviews: Map<string, Review>;
   photos: Map<string, StoredFile>;
+  /** Seeded photos, drawn on their first request: drawing them all at start would slow every server. */
+  drawings: Map<string, () => StoredFile>;
 }
 
 const stores = new WeakMap<Db, ReviewStore>();
@@ -46,7 +48,7 @@ const stores = new WeakMap<Db, ReviewStore>();
 export function reviewStore(db: Db): ReviewStore {
   let store = stores.get(db);
   if (!store) {
-    store = { reviews: new Map(), photos: new Map() };
+    store = { reviews: new Map(), photos: new Map(), drawings: new Map() };
     seed(db, store);
     stores.set(db, store);
   }
@@ -101,11 +103,11 @@ const GONE_AUTHOR = 'u-deleted';
 function seed(db: Db, store: ReviewStore): void {
   const photo = (from: Rgb, to: Rgb, seed: number, width = 320) => {
     const name = `${db.nextId('rp')}.png`;
-    store.photos.set(name, {
+    store.drawings.set(name, () => ({
       bytes: new Uint8Array(drawPhoto(width, (width * 3) / 4, from, to, seed)),
       type: 'image/png',
       ext: 'png',
-    });
+    }));
     return `${PHOTO_PREFIX}${name}`;
   };
   // Author, listing, rating, text, the seller's reply, days ago.
@@ -290,7 +292,9 @@ export const reviewsArea: Area = (app, { db }) => {
       moderationStatus: 'PENDING',
     };
     for (const old of review.images) {
-      if (!kept.includes(old)) store.photos.delete(old.slice(PHOTO_PREFIX.length));
+      if (kept.includes(old)) continue;
+      store.photos.delete(old.slice(PHOTO_PREFIX.length));
+      store.drawings.delete(old.slice(PHOTO_PREFIX.length));
     }
     review.rating = rating;
     review.text = text || null;
@@ -340,7 +344,14 @@ export const reviewsArea: Area = (app, { db }) => {
   });
 
   app.get('/uploads/reviews/:file', (c) => {
-    const photo = store.photos.get(c.req.param('file'));
+    const file = c.req.param('file');
+    let photo = store.photos.get(file);
+    const draw = store.drawings.get(file);
+    if (!photo && draw) {
+      photo = draw();
+      store.photos.set(file, photo);
+      store.drawings.delete(file);
+    }
     if (!photo) return c.json({ error: 'Файл не найден' }, 404);
     return c.body(new Uint8Array(photo.bytes), 200, photoHeaders(photo, 'public'));
   });

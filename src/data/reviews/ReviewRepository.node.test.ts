@@ -215,6 +215,24 @@ describe('users and reviews against the stand-in backend', () => {
     expect(about.find((r) => r.id === orphan?.id)?.authorName).toBe('');
   });
 
+  it('a seeded photo left out of an edit is gone, though it was never drawn', async () => {
+    const reviews = new ReviewRepository(await signedInClient(server, 'anna@melvora.test'), readFile);
+    const waiting = (await reviews.myReviewFor('l018'))!;
+    expect(waiting.images).toHaveLength(2);
+    const [kept, dropped] = waiting.images;
+    expect(
+      await reviews.submitReview({
+        listingId: 'l018',
+        rating: 5,
+        text: 'Камера отличная',
+        keepImages: [kept!],
+        images: [],
+      }),
+    ).toBeNull();
+    expect((await fetch(`${server.url}${dropped}`)).status).toBe(404);
+    expect((await fetch(`${server.url}${kept}`)).status).toBe(200);
+  });
+
   it.each([
     ['of one’s own listing', 'anna@melvora.test', { listingId: 'l006' }, 'Нельзя оставить отзыв о себе'],
     ['with a rating out of range', 'anna@melvora.test', { rating: 6 }, 'Поставьте оценку от 1 до 5'],
