@@ -1,6 +1,5 @@
-import { appendFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, PASSWORD, test, tokenFor } from './fixtures';
+import { apiBase, expect, liveStreamOpen, PASSWORD, test, tokenFor } from './fixtures';
 
 // Every screen under every kind of server fault: the failure state the screen promises, nothing typed
 // lost, and the screen working again once the fault is lifted, without a reload.
@@ -71,6 +70,8 @@ const FORM_FAULTS: Fault[] = [
   'emptyArray',
 ];
 const SHAPE_FAULTS: Fault[] = ['userString', 'nullId', 'numberForText'];
+/** The fast faults of a page that loads data. */
+const LOAD_FAULTS: Fault[] = ['status500', 'status503', 'reset', 'cutBody', 'html200', 'nullId'];
 const SLOW_FAULTS: Fault[] = ['hang', 'delayBody'];
 
 /** The browser's own report of a failed resource: the fault itself, not a fault of the page. */
@@ -82,6 +83,8 @@ const NO_PHOTO = 'Без фото';
 /** The stand-in's photos on the photos page; it also shows one missing photo and one listing without. */
 const PHOTOS_ON_PAGE = 4;
 const SOMETHING_WRONG = 'Что-то пошло не так';
+const SERVER_BROKE = 'Что-то сломалось у нас';
+const RETRY = 'Повторить';
 
 /** What a form page says when its request fails: the transport's text, or the unreadable reply's. */
 const formFailure = (fault: Fault) =>
@@ -164,6 +167,58 @@ async function startWithSession(page: Page, request: APIRequestContext) {
   const token = await tokenFor(request, 'anna@melvora.test');
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
   return token;
+}
+
+/** Opens a page of the signed-in app as a link inside it would: a cold start always lands on the feed. */
+async function openInApp(page: Page, request: APIRequestContext, path: string) {
+  await startWithSession(page, request);
+  await page.goto('/');
+  await landOnFeed(page);
+  await goInApp(page, path);
+}
+
+async function goInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+/** The first conversation row of the messages tab. */
+const dialogRow = (page: Page) => page.locator('[data-testid^="dialog-row-"]').first();
+
+/** A tab of the bottom bar. */
+const tab = (page: Page, name: string) => page.getByTestId('bottom-tab-bar').getByRole('tab', { name });
+
+/**
+ * A list's failure view: the connection's for a transport fault, the server's for a status; a reply of the
+ * wrong shape may read as either.
+ */
+function listFailure(fault: Fault, serverTitle: string): string | RegExp {
+  if (['reset', 'cutBody', 'hang', 'delayHeaders', 'delayBody'].includes(fault)) return NO_CONNECTION;
+  if (fault.startsWith('status')) return serverTitle;
+  return new RegExp(`^(${NO_CONNECTION}|${serverTitle})$`);
+}
+
+async function anna(request: APIRequestContext) {
+  return { authorization: `Bearer ${await tokenFor(request, 'anna@melvora.test')}` };
+}
+
+/** dmitry's talk about one of anna's listings; its id. */
+async function dmitryAsks(request: APIRequestContext): Promise<string> {
+  const dmitry = await tokenFor(request, 'dmitry@melvora.test');
+  const title = 'Гитара акустическая с чехлом';
+  const found = await request.get(`${apiBase()}/api/listings`, { params: { q: title } });
+  const listing = ((await found.json()) as { items: { id: string; title: string }[] }).items.find(
+    (l) => l.title === title,
+  );
+  expect(listing).toBeDefined();
+  const opened = await request.post(`${apiBase()}/api/conversations`, {
+    headers: { authorization: `Bearer ${dmitry}` },
+    data: { listingId: listing?.id },
+  });
+  expect([200, 201]).toContain(opened.status());
+  return ((await opened.json()) as { id: string }).id;
 }
 
 let recoveryUsed = 0;
@@ -370,6 +425,299 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'feed',
+    target: { method: 'GET', path: '/api/listings' },
+    faults: [...LOAD_FAULTS, 'emptyArray'],
+    slow: ['hang'],
+    async open(page, request) {
+      await startWithSession(page, request);
+    },
+    async act(page) {
+      await page.goto('/');
+    },
+    async failed(page, fault) {
+      await landOnFeed(page);
+      await expect(page.getByText(listFailure(fault, SERVER_BROKE))).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
+    },
+    async recover(page) {
+      await page.getByRole('button', { name: RETRY }).click();
+    },
+    async works(page) {
+      await expect(
+        page.getByTestId('tab-scroll-feed').locator('[data-testid^="listing-card-l"]').first(),
+      ).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'search',
+    target: { method: 'GET', path: '/api/listings' },
+    faults: LOAD_FAULTS,
+    async open(page, request) {
+      await openInApp(page, request, '/search');
+      await expect(page.getByTestId('search-screen')).toBeVisible();
+      await page.getByTestId('search-field').fill('куртка');
+    },
+    async act(page) {
+      await page.getByTestId('search-field').press('Enter');
+    },
+    async failed(page, fault) {
+      await expect(page.getByText(listFailure(fault, SOMETHING_WRONG))).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
+    },
+    kept: () => [['search-field', 'куртка']],
+    async recover(page) {
+      await page.getByRole('button', { name: RETRY }).click();
+    },
+    async works(page) {
+      await expect(
+        page
+          .getByTestId('search-results')
+          .getByText(/куртка/i)
+          .first(),
+      ).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'listing page',
+    target: { method: 'GET', path: '/api/listings/l001' },
+    faults: [...LOAD_FAULTS, 'numberForText'],
+    slow: ['delayBody'],
+    async open(page, request) {
+      await openInApp(page, request, '/feed');
+    },
+    async act(page) {
+      await goInApp(page, '/listing/l001');
+    },
+    async failed(page) {
+      await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
+    },
+    async recover(page) {
+      await page.getByRole('button', { name: RETRY }).click();
+    },
+    async works(page) {
+      await expect(
+        page.getByTestId('listing-body').getByText('iPhone 13, 128 ГБ, синий', { exact: true }).first(),
+      ).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'listing page, favourite',
+    target: { method: 'POST', path: '/api/favorites/l001' },
+    faults: ['status500', 'reset', 'cutBody', 'html200'],
+    async open(page, request) {
+      await request.delete(`${apiBase()}/api/favorites/l001`, { headers: await anna(request) });
+      await openInApp(page, request, '/listing/l001');
+      await expect(page.getByRole('button', { name: 'В избранное' })).toBeVisible({ timeout: 20_000 });
+    },
+    async act(page) {
+      await page.getByRole('button', { name: 'В избранное' }).click();
+    },
+    async failed(page) {
+      // The heart lit at once goes out again.
+      await expect(toast(page, 'Не удалось изменить избранное')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: 'В избранное' })).toBeVisible();
+    },
+    async works(page) {
+      await expect(toast(page, 'Добавлено в избранное')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Убрать из избранного' })).toBeVisible();
+      await page.request.delete(`${apiBase()}/api/favorites/l001`, { headers: await anna(page.request) });
+    },
+  },
+  {
+    name: 'favourites',
+    target: { method: 'GET', path: '/api/favorites' },
+    faults: LOAD_FAULTS,
+    async open(page, request) {
+      // The list first loads with the start, for the hearts on every card.
+      await startWithSession(page, request);
+    },
+    async act(page) {
+      await page.goto('/');
+      await landOnFeed(page);
+      await tab(page, 'Избранное').click();
+    },
+    async failed(page, fault) {
+      await expect(page.getByText(listFailure(fault, SERVER_BROKE))).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
+    },
+    async recover(page) {
+      await page.getByRole('button', { name: RETRY }).click();
+    },
+    async works(page) {
+      await expect(page.getByTestId('favorites-caption')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'seller page',
+    target: { method: 'GET', path: '/api/users/u4' },
+    faults: LOAD_FAULTS,
+    async open(page, request) {
+      await openInApp(page, request, '/feed');
+    },
+    async act(page) {
+      await goInApp(page, '/user/u4');
+    },
+    async failed(page) {
+      await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
+    },
+    async recover(page) {
+      await page.getByRole('button', { name: RETRY }).click();
+    },
+    async works(page) {
+      await expect(page.getByTestId('seller-header')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('seller-listings')).toBeVisible();
+    },
+  },
+  (() => {
+    let title = '';
+    return {
+      name: 'posting',
+      target: { method: 'POST', path: '/api/listings' },
+      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
+      slow: ['hang'],
+      async open(page, request) {
+        title = `Стеллаж для книг ${Date.now()}`;
+        await openInApp(page, request, '/post-listing');
+        await expect(page.getByTestId('post-progress')).toHaveText('Заполнено 0 из 6', { timeout: 20_000 });
+        await page.getByTestId('post-title').fill(title);
+        await page.getByTestId('post-category-row').click();
+        await expect(page).toHaveURL(/\/post-category$/);
+        await page.getByTestId('post-category-search').fill('Телефоны');
+        await page.getByText('Телефоны', { exact: true }).first().click();
+        await expect(page).toHaveURL(/\/post-listing$/);
+        await page.getByText('Б/у', { exact: true }).click();
+        await page.getByTestId('post-description').fill('Крепкий, из массива сосны, без царапин.');
+        await page.getByTestId('post-price').fill('3 500');
+        await page.getByTestId('post-city').fill('Казань');
+        await expect(page.getByTestId('post-action-bar')).toContainText('Готово к публикации');
+      },
+      async act(page) {
+        await page.getByRole('button', { name: 'Опубликовать' }).click();
+      },
+      async failed(page) {
+        await expect(page.getByTestId('post-error-banner')).toBeVisible({ timeout: 20_000 });
+        await expect(page).toHaveURL(/\/post-listing$/);
+      },
+      kept: () => [
+        ['post-title', title],
+        ['post-description', 'Крепкий, из массива сосны, без царапин.'],
+        ['post-price', '3 500'],
+        ['post-city', 'Казань'],
+      ],
+      async works(page) {
+        await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({
+          timeout: 20_000,
+        });
+        // Published once, however the failed attempt ended.
+        const res = await page.request.get(`${apiBase()}/api/cabinet/listings`, {
+          headers: await anna(page.request),
+        });
+        const { items } = (await res.json()) as { items: { title: string }[] };
+        expect(items.filter((l) => l.title === title)).toHaveLength(1);
+      },
+      expectedFailures: {
+        cutBody: 'the listing is created before its reply is cut; published again, it is there twice',
+      },
+    } satisfies Screen;
+  })(),
+  (() => {
+    let id = '';
+    let text = '';
+    return {
+      name: 'conversation, send',
+      target: { method: 'POST', path: '/api/conversations/*/messages' },
+      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'nullId'],
+      async open(page, request) {
+        id = await dmitryAsks(request);
+        text = `Да, ещё продаю · ${Date.now()}`;
+        await openInApp(page, request, `/chat/${encodeURIComponent(id)}`);
+        await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
+        await page.getByTestId('chat-input').fill(text);
+      },
+      async act(page) {
+        await page.getByTestId('chat-input').press('Enter');
+      },
+      async failed(page) {
+        // The bubble shown at once goes away; the text is not put back into the field.
+        await expect(toast(page, 'Не удалось отправить')).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('chat-bubble').filter({ hasText: text })).toHaveCount(0);
+      },
+      async recover(page) {
+        await page.getByTestId('chat-input').fill(text);
+        await page.getByTestId('chat-input').press('Enter');
+      },
+      async works(page) {
+        await expect(page.getByTestId('chat-bubble').filter({ hasText: text })).toHaveCount(1);
+        await expect(page.getByTestId('chat-input')).toHaveValue('');
+      },
+      expectedFailures: {
+        cutBody: 'the message is stored before its reply is cut; sent again, it is there twice',
+      },
+    } satisfies Screen;
+  })(),
+  {
+    name: 'messages',
+    target: { method: 'GET', path: '/api/conversations' },
+    faults: LOAD_FAULTS,
+    async open(page, request) {
+      await startWithSession(page, request);
+    },
+    async act(page) {
+      await page.goto('/');
+      await landOnFeed(page);
+      await tab(page, 'Сообщения').click();
+    },
+    async failed(page) {
+      // No retry on this view: the list comes back with the next live event or selection of the tab.
+      await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: RETRY })).toHaveCount(0);
+    },
+    async recover(page) {
+      await liveStreamOpen(page.request, 'u1');
+      await page.request.post(`${apiBase()}/api/dev/events/u1`, { data: { kind: 'chat' } });
+    },
+    async works(page) {
+      await expect(page.getByTestId('tab-scroll-messages').getByText(NO_CONNECTION)).toHaveCount(0, {
+        timeout: 20_000,
+      });
+      await expect(dialogRow(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'messages, reload with rows shown',
+    target: { method: 'GET', path: '/api/conversations' },
+    faults: ['status500', 'reset', 'html200'],
+    async open(page, request) {
+      await openInApp(page, request, '/messages');
+      await expect(dialogRow(page)).toBeVisible({
+        timeout: 20_000,
+      });
+      await liveStreamOpen(page.request, 'u1');
+    },
+    async act(page) {
+      // A live event reloads the list a moment later.
+      await page.request.post(`${apiBase()}/api/dev/events/u1`, { data: { kind: 'chat' } });
+    },
+    async failed(page) {
+      await expect.poll(() => faultsMet(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(0);
+      await expect(dialogRow(page)).toBeVisible();
+    },
+    async recover(page) {
+      const reloaded = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/conversations' && r.status() === 200,
+      );
+      await this.act(page);
+      await reloaded;
+    },
+    async works(page) {
+      await expect(dialogRow(page)).toBeVisible();
+    },
+  },
+  {
     name: 'photos',
     target: { method: 'GET', path: '/uploads/l00*' },
     faults: ['status500', 'reset', 'cutBody', 'html200'],
@@ -407,32 +755,16 @@ const ROWS: Row[] = SCREENS.flatMap((screen) =>
   [...screen.faults, ...(screen.slow ?? [])].map((fault) => ({ screen, fault })),
 );
 
-// Rows run one after another, in a new worker after a failed one: the lines gather in a file.
-const SUMMARY = 'test-results/faults-summary.txt';
-
 test.describe('fault matrix', () => {
   test.skip(process.env.E2E_FAULTS !== '1', 'the fault matrix runs with npm run test:faults');
-  test.afterEach(async ({ request }, info) => {
+  // The splash and the pages' entrances at their shortest: the rows start the app again and again.
+  test.use({ reducedMotion: 'reduce' });
+  test.afterEach(async ({ request }) => {
     await liftFaults(request);
-    const expected = info.expectedStatus === 'failed';
-    const result =
-      info.status === info.expectedStatus ? (expected ? 'expected failure' : 'passed') : 'FAILED';
-    mkdirSync('test-results', { recursive: true });
-    appendFileSync(SUMMARY, `${info.title}: ${result}\n`);
   });
 
-  test.afterAll(() => {
-    if (!existsSync(SUMMARY)) return;
-    const lines = readFileSync(SUMMARY, 'utf8').trim().split('\n');
-    if (lines.length < ROWS.length) return;
-    const failed = lines.filter((line) => line.endsWith('FAILED')).length;
-    process.stdout.write(`${lines.join('\n')}\nfaults: ${lines.length - failed} passed, ${failed} failed\n`);
-    rmSync(SUMMARY);
-  });
-
-  ROWS.forEach(({ screen, fault }, index) => {
+  ROWS.forEach(({ screen, fault }) => {
     test(`${screen.name} · ${fault}`, async ({ page, request, consoleErrors }) => {
-      if (index === 0) rmSync(SUMMARY, { force: true });
       const reason = screen.expectedFailures?.[fault];
       test.fail(reason !== undefined, reason);
       await liftFaults(request);
@@ -445,6 +777,8 @@ test.describe('fault matrix', () => {
       await liftFaults(request);
       await (screen.recover ? screen.recover(page, fault) : screen.act(page));
       await screen.works(page);
+      // Closed first, so that no late request of the page adds a line after these are dropped.
+      await page.close();
       for (let i = consoleErrors.length - 1; i >= 0; i--) {
         if (NETWORK_LINE.test(consoleErrors[i])) consoleErrors.splice(i, 1);
       }

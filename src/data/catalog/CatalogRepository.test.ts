@@ -1,7 +1,7 @@
 import { FormatError } from '../../core/json/json';
 import type { ReadLocalFile } from '../../core/media/localFile';
 import { ApiError } from '../../core/network/ApiError';
-import { fakeApi, offline, pathOf, reply } from '../../test/fakeApi';
+import { fakeApi, htmlReply, offline, pathOf, reply } from '../../test/fakeApi';
 import type { Recorded } from '../../test/fakeFetch';
 import { PhoneError, PhoneNotVerified, PhoneRevealed, PhoneUnavailable } from '../listings/PhoneResult';
 import { CatalogRepository, type ListingInput } from './CatalogRepository';
@@ -127,6 +127,8 @@ describe('categories and favourites', () => {
     [false, () => reply(204), 'DELETE', true],
     [false, () => reply(404, { error: 'Не найдено' }), 'DELETE', false],
     [true, offline, 'POST', false],
+    [true, () => htmlReply(200), 'POST', false],
+    [false, () => htmlReply(200), 'DELETE', false],
   ])('setFavorite(on: %s) %#', async (on, answer, method, result) => {
     const { repo: r, calls } = repo(answer);
     expect(await r.setFavorite('l/1', on)).toBe(result);

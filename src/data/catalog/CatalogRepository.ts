@@ -9,6 +9,7 @@ import {
   ensureLoaded,
   ensureObject,
   extractError,
+  isConfirmedSuccess,
   isSuccess,
   orTransportFailure,
   replyOrNull,
@@ -110,7 +111,7 @@ export class CatalogRepository {
   async setFavorite(listingId: string, on: boolean): Promise<boolean> {
     const path = `/api/favorites/${seg(listingId)}`;
     return orTransportFailure(
-      async () => isSuccess(on ? await this.api.post(path) : await this.api.delete(path)),
+      async () => isConfirmedSuccess(on ? await this.api.post(path) : await this.api.delete(path)),
       () => false,
     );
   }
