@@ -5,7 +5,7 @@ import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/tes
 
 const MATRIX_FILE = /faults\.e2e\.ts$/;
 
-type Outcome = 'passed' | 'expected failure' | 'FAILED';
+type Outcome = 'passed' | 'expected failure' | 'FAILED' | `not run: ${string}`;
 
 export function outcomeOf(expectedStatus: string, status: string): Outcome {
   if (status !== expectedStatus) return 'FAILED';
@@ -14,8 +14,11 @@ export function outcomeOf(expectedStatus: string, status: string): Outcome {
 
 export function summaryLines(rows: ReadonlyMap<string, Outcome>): string[] {
   const lines = [...rows].map(([title, outcome]) => `${title}: ${outcome}`);
-  const failed = [...rows.values()].filter((o) => o === 'FAILED').length;
-  return [...lines, `faults: ${rows.size - failed} passed, ${failed} failed`];
+  const outcomes = [...rows.values()];
+  const failed = outcomes.filter((o) => o === 'FAILED').length;
+  const notRun = outcomes.filter((o) => o.startsWith('not run')).length;
+  const passed = rows.size - failed - notRun;
+  return [...lines, `faults: ${passed} passed, ${failed} failed${notRun ? `, ${notRun} not run` : ''}`];
 }
 
 export default class FaultsReporter implements Reporter {
@@ -23,7 +26,13 @@ export default class FaultsReporter implements Reporter {
   private readonly rows = new Map<string, Outcome>();
 
   onTestEnd(test: TestCase, result: TestResult): void {
-    if (!MATRIX_FILE.test(test.location.file) || result.status === 'skipped') return;
+    if (!MATRIX_FILE.test(test.location.file)) return;
+    if (result.status === 'skipped') {
+      // A row set aside names its reason; the whole matrix skipped outside its own run leaves no line.
+      const fixme = test.annotations.find((a) => a.type === 'fixme');
+      if (fixme) this.rows.set(test.title, `not run: ${fixme.description ?? ''}`);
+      return;
+    }
     this.rows.set(test.title, outcomeOf(test.expectedStatus, result.status));
   }
 

@@ -116,6 +116,7 @@ describe('categories and favourites', () => {
 
   it.each([
     ['items of another type', () => reply(200, { items: {} }), FormatError],
+    ['a page of text with 200', () => htmlReply(200), FormatError],
     ['a refusal', () => reply(401, { error: 'Требуется вход' }), ApiError],
   ])('favourites fail on %s', async (_, answer, type) => {
     const { repo: r } = repo(answer);

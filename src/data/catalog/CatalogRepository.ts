@@ -104,6 +104,8 @@ export class CatalogRepository {
   async favorites(): Promise<Listing[]> {
     const res = await this.api.get('/api/favorites');
     const body = ensureLoaded(res, '/api/favorites');
+    // A page of text in place of JSON (a network's own sign-in page) is not an empty list.
+    if (typeof body === 'string' && body.length > 0) throw new FormatError('favorites: ожидался JSON');
     if (!isObject(body)) return [];
     return new Reader(body).list('items', (r) => Listing.read(r));
   }
