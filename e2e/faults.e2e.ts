@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, liveStreamOpen, PASSWORD, test, tokenFor } from './fixtures';
+import { apiBase, expect, goInApp, liveStreamOpen, openInApp, PASSWORD, test, tokenFor } from './fixtures';
 
 // Every screen under every kind of server fault: the failure state the screen promises, nothing typed
 // lost, and the screen working again once the fault is lifted, without a reload.
@@ -176,19 +176,49 @@ async function startWithSession(page: Page, request: APIRequestContext) {
   return token;
 }
 
-/** Opens a page of the signed-in app as a link inside it would: a cold start always lands on the feed. */
-async function openInApp(page: Page, request: APIRequestContext, path: string) {
-  await startWithSession(page, request);
-  await page.goto('/');
-  await landOnFeed(page);
-  await goInApp(page, path);
+/** Opens a page of the signed-in app as anna, as a link inside it would. */
+async function openAsAnna(page: Page, request: APIRequestContext, path: string) {
+  await openInApp(page, await tokenFor(request, 'anna@melvora.test'), path);
 }
 
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
+/**
+ * A tab whose list first loads with the start (the favourites for the hearts, the conversations for the
+ * badge): the fault is set before the start, and the tab is opened once the feed shows.
+ */
+function tabLoadedWithStart(name: string): Pick<Screen, 'open' | 'act'> {
+  return {
+    async open(page, request) {
+      await startWithSession(page, request);
+    },
+    async act(page) {
+      await page.goto('/');
+      await landOnFeed(page);
+      await tab(page, name).click();
+    },
+  };
+}
+
+/** The retry of an error view. */
+const tapRetry = (page: Page) => page.getByRole('button', { name: RETRY }).click();
+
+/** A page pushed over the feed whose failed load shows "Нет соединения" with "Повторить". */
+function pushedPage(
+  spec: Pick<Screen, 'name' | 'target' | 'faults' | 'slow' | 'works'> & { path: string },
+): Screen {
+  return {
+    ...spec,
+    async open(page, request) {
+      await openAsAnna(page, request, '/feed');
+    },
+    async act(page) {
+      await goInApp(page, spec.path);
+    },
+    async failed(page) {
+      await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
+    },
+    recover: tapRetry,
+  };
 }
 
 /** The first conversation row of the messages tab. */
@@ -460,9 +490,7 @@ const SCREENS: Screen[] = [
       await expect(page.getByText(listFailure(fault, SERVER_BROKE))).toBeVisible({ timeout: 20_000 });
       await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
     },
-    async recover(page) {
-      await page.getByRole('button', { name: RETRY }).click();
-    },
+    recover: tapRetry,
     async works(page) {
       await expect(
         page.getByTestId('tab-scroll-feed').locator('[data-testid^="listing-card-l"]').first(),
@@ -474,7 +502,7 @@ const SCREENS: Screen[] = [
     target: { method: 'GET', path: '/api/listings' },
     faults: LOAD_FAULTS,
     async open(page, request) {
-      await openInApp(page, request, '/search');
+      await openAsAnna(page, request, '/search');
       await expect(page.getByTestId('search-screen')).toBeVisible();
       await page.getByTestId('search-field').fill('куртка');
     },
@@ -486,9 +514,7 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
     },
     kept: () => [['search-field', 'куртка']],
-    async recover(page) {
-      await page.getByRole('button', { name: RETRY }).click();
-    },
+    recover: tapRetry,
     async works(page) {
       await expect(
         page
@@ -506,7 +532,7 @@ const SCREENS: Screen[] = [
       faults: ['status500', 'status503', 'reset', 'cutBody', 'html200'],
       async open(page, request) {
         await dropSavedSearches(request, query);
-        await openInApp(page, request, '/search');
+        await openAsAnna(page, request, '/search');
         await page.getByTestId('search-field').fill(query);
         await page.getByTestId('search-field').press('Enter');
         await expect(page.getByRole('button', { name: 'Сохранить поиск' })).toBeVisible({ timeout: 20_000 });
@@ -530,37 +556,25 @@ const SCREENS: Screen[] = [
       },
     } satisfies Screen;
   })(),
-  {
+  pushedPage({
     name: 'listing page',
+    path: '/listing/l001',
     target: { method: 'GET', path: '/api/listings/l001' },
     faults: [...LOAD_FAULTS, 'numberForText'],
     slow: ['delayBody'],
-    async open(page, request) {
-      await openInApp(page, request, '/feed');
-    },
-    async act(page) {
-      await goInApp(page, '/listing/l001');
-    },
-    async failed(page) {
-      await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible({ timeout: 20_000 });
-      await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
-    },
-    async recover(page) {
-      await page.getByRole('button', { name: RETRY }).click();
-    },
     async works(page) {
       await expect(
         page.getByTestId('listing-body').getByText('iPhone 13, 128 ГБ, синий', { exact: true }).first(),
       ).toBeVisible({ timeout: 20_000 });
     },
-  },
+  }),
   {
     name: 'listing page, favourite',
     target: { method: 'POST', path: '/api/favorites/l001' },
     faults: ['status500', 'reset', 'cutBody', 'html200'],
     async open(page, request) {
       await request.delete(`${apiBase()}/api/favorites/l001`, { headers: await anna(request) });
-      await openInApp(page, request, '/listing/l001');
+      await openAsAnna(page, request, '/listing/l001');
       await expect(page.getByRole('button', { name: 'В избранное' })).toBeVisible({ timeout: 20_000 });
     },
     async act(page) {
@@ -581,48 +595,26 @@ const SCREENS: Screen[] = [
     name: 'favourites',
     target: { method: 'GET', path: '/api/favorites' },
     faults: LOAD_FAULTS,
-    async open(page, request) {
-      // The list first loads with the start, for the hearts on every card.
-      await startWithSession(page, request);
-    },
-    async act(page) {
-      await page.goto('/');
-      await landOnFeed(page);
-      await tab(page, 'Избранное').click();
-    },
+    ...tabLoadedWithStart('Избранное'),
     async failed(page, fault) {
       await expect(page.getByText(listFailure(fault, SERVER_BROKE))).toBeVisible({ timeout: 20_000 });
       await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
     },
-    async recover(page) {
-      await page.getByRole('button', { name: RETRY }).click();
-    },
+    recover: tapRetry,
     async works(page) {
       await expect(page.getByTestId('favorites-caption')).toBeVisible({ timeout: 20_000 });
     },
   },
-  {
+  pushedPage({
     name: 'seller page',
+    path: '/user/u4',
     target: { method: 'GET', path: '/api/users/u4' },
     faults: LOAD_FAULTS,
-    async open(page, request) {
-      await openInApp(page, request, '/feed');
-    },
-    async act(page) {
-      await goInApp(page, '/user/u4');
-    },
-    async failed(page) {
-      await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible({ timeout: 20_000 });
-      await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
-    },
-    async recover(page) {
-      await page.getByRole('button', { name: RETRY }).click();
-    },
     async works(page) {
       await expect(page.getByTestId('seller-header')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('seller-listings')).toBeVisible();
     },
-  },
+  }),
   (() => {
     let title = '';
     return {
@@ -632,7 +624,7 @@ const SCREENS: Screen[] = [
       slow: ['hang'],
       async open(page, request) {
         title = `Стеллаж для книг ${Date.now()}`;
-        await openInApp(page, request, '/post-listing');
+        await openAsAnna(page, request, '/post-listing');
         await expect(page.getByTestId('post-progress')).toHaveText('Заполнено 0 из 6', { timeout: 20_000 });
         await page.getByTestId('post-title').fill(title);
         await page.getByTestId('post-category-row').click();
@@ -686,7 +678,7 @@ const SCREENS: Screen[] = [
       async open(page, request) {
         id = await dmitryAsks(request);
         text = `Да, ещё продаю · ${Date.now()}`;
-        await openInApp(page, request, `/chat/${encodeURIComponent(id)}`);
+        await openAsAnna(page, request, `/chat/${encodeURIComponent(id)}`);
         await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
         await page.getByTestId('chat-input').fill(text);
       },
@@ -715,14 +707,7 @@ const SCREENS: Screen[] = [
     name: 'messages',
     target: { method: 'GET', path: '/api/conversations' },
     faults: LOAD_FAULTS,
-    async open(page, request) {
-      await startWithSession(page, request);
-    },
-    async act(page) {
-      await page.goto('/');
-      await landOnFeed(page);
-      await tab(page, 'Сообщения').click();
-    },
+    ...tabLoadedWithStart('Сообщения'),
     async failed(page) {
       // No retry on this view: the list comes back with the next live event or selection of the tab.
       await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -744,7 +729,7 @@ const SCREENS: Screen[] = [
     target: { method: 'GET', path: '/api/conversations' },
     faults: ['status500', 'reset', 'html200'],
     async open(page, request) {
-      await openInApp(page, request, '/messages');
+      await openAsAnna(page, request, '/messages');
       await expect(dialogRow(page)).toBeVisible({
         timeout: 20_000,
       });
