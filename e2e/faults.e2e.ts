@@ -201,9 +201,12 @@ function tabLoadedWithStart(name: string): Pick<Screen, 'open' | 'act'> {
 /** The retry of an error view. */
 const tapRetry = (page: Page) => page.getByRole('button', { name: RETRY }).click();
 
-/** A page pushed over the feed whose failed load shows "Нет соединения" with "Повторить". */
+/** A page pushed over the feed whose failed load shows its title (else "Нет соединения") with "Повторить". */
 function pushedPage(
-  spec: Pick<Screen, 'name' | 'target' | 'faults' | 'slow' | 'works'> & { path: string },
+  spec: Pick<Screen, 'name' | 'target' | 'faults' | 'slow' | 'works' | 'expectedFailures'> & {
+    path: string;
+    title?: string;
+  },
 ): Screen {
   return {
     ...spec,
@@ -214,7 +217,9 @@ function pushedPage(
       await goInApp(page, spec.path);
     },
     async failed(page) {
-      await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText(spec.title ?? NO_CONNECTION, { exact: true })).toBeVisible({
+        timeout: 20_000,
+      });
       await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
     },
     recover: tapRetry,
@@ -755,6 +760,66 @@ const SCREENS: Screen[] = [
       await expect(dialogRow(page)).toBeVisible();
     },
   },
+  pushedPage({
+    name: 'announcements',
+    path: '/announcements',
+    target: { method: 'GET', path: '/api/announcements' },
+    faults: LOAD_FAULTS,
+    // The page retries by itself a few times before it shows the failure.
+    title: 'Не загрузилось',
+    async works(page) {
+      await expect(page.getByTestId('announcements-list')).toBeVisible({ timeout: 20_000 });
+    },
+    expectedFailures: {
+      html200: 'a page of text with 200 reads as an empty list: "Пока тихо" instead of the failure',
+      nullId: 'items without an id are dropped, so the reply reads as an empty list: "Пока тихо"',
+    },
+  }),
+  pushedPage({
+    name: 'support chat',
+    path: '/support',
+    target: { method: 'GET', path: '/api/support/messages' },
+    faults: LOAD_FAULTS,
+    title: 'Не удалось загрузить',
+    async works(page) {
+      await expect(page.getByTestId('support-bubble').first()).toBeVisible({ timeout: 20_000 });
+    },
+    expectedFailures: {
+      html200: 'a page of text with 200 reads as an empty history instead of the failure',
+      nullId: 'messages without an id are dropped, so the reply reads as an empty history',
+    },
+  }),
+  (() => {
+    let text = '';
+    return {
+      name: 'support chat, send',
+      target: { method: 'POST', path: '/api/support/messages' },
+      faults: ['status500', 'reset', 'cutBody', 'html200', 'emptyArray'],
+      async open(page, request) {
+        text = `Не приходит код · ${Date.now()}`;
+        await openAsAnna(page, request, '/support');
+        await expect(page.getByTestId('support-bubble').first()).toBeVisible({ timeout: 20_000 });
+        await page.getByTestId('chat-input').fill(text);
+      },
+      async act(page) {
+        await page.getByTestId('chat-input').press('Enter');
+      },
+      async failed(page) {
+        await expect(toast(page, 'Не удалось отправить')).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('support-bubble').filter({ hasText: text })).toHaveCount(0);
+      },
+      async recover(page) {
+        await page.getByTestId('chat-input').fill(text);
+        await page.getByTestId('chat-input').press('Enter');
+      },
+      async works(page) {
+        await expect(page.getByTestId('support-bubble').filter({ hasText: text })).toHaveCount(1);
+      },
+      expectedFailures: {
+        cutBody: 'the message is stored before its reply is cut; sent again, it is there twice',
+      },
+    } satisfies Screen;
+  })(),
   {
     name: 'photos',
     target: { method: 'GET', path: '/uploads/l00*' },
