@@ -226,6 +226,41 @@ function pushedPage(
   };
 }
 
+/**
+ * Sending a text in a chat: the bubble shown at once goes away with "Не удалось отправить" (the text is
+ * not put back into the field); typed and sent again, it is there once.
+ */
+function chatSend(
+  spec: Pick<Screen, 'name' | 'target' | 'faults' | 'open'> & { bubble: string; text: string },
+): Screen {
+  let text = '';
+  const send = async (page: Page) => {
+    await page.getByTestId('chat-input').fill(text);
+    await page.getByTestId('chat-input').press('Enter');
+  };
+  const bubbles = (page: Page) => page.getByTestId(spec.bubble).filter({ hasText: text });
+  return {
+    ...spec,
+    async open(page, request, fault) {
+      text = `${spec.text} · ${Date.now()}`;
+      await spec.open(page, request, fault);
+    },
+    act: send,
+    async failed(page) {
+      await expect(toast(page, 'Не удалось отправить')).toBeVisible({ timeout: 20_000 });
+      await expect(bubbles(page)).toHaveCount(0);
+    },
+    recover: send,
+    async works(page) {
+      await expect(bubbles(page)).toHaveCount(1);
+      await expect(page.getByTestId('chat-input')).toHaveValue('');
+    },
+    expectedFailures: {
+      cutBody: 'the message is stored before its reply is cut; sent again, it is there twice',
+    },
+  };
+}
+
 /** The first conversation row of the messages tab. */
 const dialogRow = (page: Page) => page.locator('[data-testid^="dialog-row-"]').first();
 
@@ -672,42 +707,19 @@ const SCREENS: Screen[] = [
       },
     } satisfies Screen;
   })(),
-  (() => {
-    let id = '';
-    let text = '';
-    return {
-      name: 'conversation, send',
-      target: { method: 'POST', path: '/api/conversations/*/messages' },
-      // Shapes that replace the reply without storing the message: a stored one comes back by the stream.
-      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
-      async open(page, request) {
-        id = await dmitryAsks(request);
-        text = `Да, ещё продаю · ${Date.now()}`;
-        await openAsAnna(page, request, `/chat/${encodeURIComponent(id)}`);
-        await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
-        await page.getByTestId('chat-input').fill(text);
-      },
-      async act(page) {
-        await page.getByTestId('chat-input').press('Enter');
-      },
-      async failed(page) {
-        // The bubble shown at once goes away; the text is not put back into the field.
-        await expect(toast(page, 'Не удалось отправить')).toBeVisible({ timeout: 20_000 });
-        await expect(page.getByTestId('chat-bubble').filter({ hasText: text })).toHaveCount(0);
-      },
-      async recover(page) {
-        await page.getByTestId('chat-input').fill(text);
-        await page.getByTestId('chat-input').press('Enter');
-      },
-      async works(page) {
-        await expect(page.getByTestId('chat-bubble').filter({ hasText: text })).toHaveCount(1);
-        await expect(page.getByTestId('chat-input')).toHaveValue('');
-      },
-      expectedFailures: {
-        cutBody: 'the message is stored before its reply is cut; sent again, it is there twice',
-      },
-    } satisfies Screen;
-  })(),
+  chatSend({
+    name: 'conversation, send',
+    target: { method: 'POST', path: '/api/conversations/*/messages' },
+    // Shapes that replace the reply without storing the message: a stored one comes back by the stream.
+    faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
+    bubble: 'chat-bubble',
+    text: 'Да, ещё продаю',
+    async open(page, request) {
+      const id = await dmitryAsks(request);
+      await openAsAnna(page, request, `/chat/${encodeURIComponent(id)}`);
+      await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
+    },
+  }),
   {
     name: 'messages',
     target: { method: 'GET', path: '/api/conversations' },
@@ -789,37 +801,17 @@ const SCREENS: Screen[] = [
       nullId: 'messages without an id are dropped, so the reply reads as an empty history',
     },
   }),
-  (() => {
-    let text = '';
-    return {
-      name: 'support chat, send',
-      target: { method: 'POST', path: '/api/support/messages' },
-      faults: ['status500', 'reset', 'cutBody', 'html200', 'emptyArray'],
-      async open(page, request) {
-        text = `Не приходит код · ${Date.now()}`;
-        await openAsAnna(page, request, '/support');
-        await expect(page.getByTestId('support-bubble').first()).toBeVisible({ timeout: 20_000 });
-        await page.getByTestId('chat-input').fill(text);
-      },
-      async act(page) {
-        await page.getByTestId('chat-input').press('Enter');
-      },
-      async failed(page) {
-        await expect(toast(page, 'Не удалось отправить')).toBeVisible({ timeout: 20_000 });
-        await expect(page.getByTestId('support-bubble').filter({ hasText: text })).toHaveCount(0);
-      },
-      async recover(page) {
-        await page.getByTestId('chat-input').fill(text);
-        await page.getByTestId('chat-input').press('Enter');
-      },
-      async works(page) {
-        await expect(page.getByTestId('support-bubble').filter({ hasText: text })).toHaveCount(1);
-      },
-      expectedFailures: {
-        cutBody: 'the message is stored before its reply is cut; sent again, it is there twice',
-      },
-    } satisfies Screen;
-  })(),
+  chatSend({
+    name: 'support chat, send',
+    target: { method: 'POST', path: '/api/support/messages' },
+    faults: ['status500', 'reset', 'cutBody', 'html200', 'emptyArray'],
+    bubble: 'support-bubble',
+    text: 'Не приходит код',
+    async open(page, request) {
+      await openAsAnna(page, request, '/support');
+      await expect(page.getByTestId('support-bubble').first()).toBeVisible({ timeout: 20_000 });
+    },
+  }),
   {
     name: 'photos',
     target: { method: 'GET', path: '/uploads/l00*' },
