@@ -675,7 +675,9 @@ const SCREENS: Screen[] = [
         await page.getByText('Б/у', { exact: true }).click();
         await page.getByTestId('post-description').fill('Крепкий, из массива сосны, без царапин.');
         await page.getByTestId('post-price').fill('3 500');
-        await page.getByTestId('post-city').fill('Казань');
+        await page.getByTestId('address-city').fill('Каз');
+        await page.getByTestId('address-city-suggestions').getByText('Казань', { exact: true }).click();
+        await expect(page.getByTestId('address-city')).toHaveValue('Казань');
         await expect(page.getByTestId('post-action-bar')).toContainText('Готово к публикации');
       },
       async act(page) {
@@ -689,7 +691,7 @@ const SCREENS: Screen[] = [
         ['post-title', title],
         ['post-description', 'Крепкий, из массива сосны, без царапин.'],
         ['post-price', '3 500'],
-        ['post-city', 'Казань'],
+        ['address-city', 'Казань'],
       ],
       async works(page) {
         await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({
