@@ -4,12 +4,14 @@ import { Reader } from '../../core/json/json';
 import * as imagePicker from '../../core/media/imagePicker';
 import { AuthAuthenticated, AuthGuest, type AuthState } from '../../core/session/AuthState';
 import { MobileUser } from '../../core/session/MobileUser';
+import { MyListingStatus } from '../../data/cabinet/MyListing';
 import { ProfileRepository, profileRepositoryProvider } from '../../data/profile/ProfileRepository';
 import { openPhotoViewer } from '../../design/widgets/gallery/FullscreenGallery';
 import { accountUser, closeOverlays, mountAccount, recordToasts, settle } from '../../test/accountKit';
 import { bodyOf, offline, pathOf, reply } from '../../test/fakeApi';
 import type { Recorded } from '../../test/fakeFetch';
 import { deferred } from '../../test/renderWithSession';
+import { cabinetControllerProvider } from '../cabinet/CabinetController';
 import { avatarImageSourceProvider } from './avatarActions';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -134,6 +136,20 @@ describe('ProfileScreen: header and statistics', () => {
     fireEvent.press(screen.getByTestId('stat-reviews'));
     expect(router.go).toHaveBeenCalledWith('/my-listings');
     expect(router.push).toHaveBeenCalledWith('/my-reviews');
+  });
+
+  it.each([
+    ['stat-sold', MyListingStatus.sold],
+    ['stat-active', MyListingStatus.active],
+  ])('the %s tile opens the cabinet on its own status', async (id, status) => {
+    const { router, container } = await mount(signedIn());
+    const cabinet = container.get(cabinetControllerProvider.atom);
+    // Another status was chosen before, so the tile has to set its own.
+    cabinet.setTab(status === MyListingStatus.sold ? MyListingStatus.archived : MyListingStatus.sold);
+    fireEvent.press(screen.getByTestId(id));
+    expect(cabinet.state.tab).toBe(status);
+    expect(router.go).toHaveBeenCalledWith('/my-listings');
+    await settle();
   });
 
   it('no reviews: "Отзывов пока нет" beside a review tile of 0', async () => {

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useRead, useWatch } from '../../core/di/hooks';
@@ -7,6 +8,7 @@ import { mlvImageUrl } from '../../core/network/imageUrl';
 import { type AppRouter, useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
 import type { MobileUser, UserSettingKey } from '../../core/session/MobileUser';
+import { MyListingStatus } from '../../data/cabinet/MyListing';
 import { profileRepositoryProvider } from '../../data/profile/ProfileRepository';
 import type { SellerProfile } from '../../data/users/SellerProfile';
 import { type MlvColor, withAlpha } from '../../design/color';
@@ -25,6 +27,7 @@ import { MlvStars } from '../../design/widgets/MlvStars';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { Pressable } from '../../design/widgets/Pressable';
 import { useMounted } from '../auth/useMounted';
+import { cabinetControllerProvider } from '../cabinet/CabinetController';
 import { MlvHeader } from '../shell/MlvHeader';
 import { SettingsButton } from '../shell/TabPlaceholder';
 import { AvatarRing } from './AvatarRing';
@@ -83,6 +86,7 @@ export function ProfileScreen() {
 function SignedIn({ user }: { user: MobileUser }) {
   const session = useRead(authControllerProvider);
   const profile = useRead(profileRepositoryProvider);
+  const container = useStore();
   const router = useAppRouter();
   const mounted = useMounted();
   const stats = useWatch(myStatsProvider);
@@ -142,7 +146,15 @@ function SignedIn({ user }: { user: MobileUser }) {
         onCamera={() => avatarActions(user, false)}
       />
       <MyListingsCard stats={stats} onTap={() => router.go('/my-listings')} />
-      <StatsRow stats={stats} router={router} />
+      <StatsRow
+        stats={stats}
+        router={router}
+        onListings={(status) => {
+          // The tab the tile names is shown once the cabinet opens.
+          container.get(cabinetControllerProvider.atom).setTab(status);
+          router.go('/my-listings');
+        }}
+      />
       <View style={styles.segments}>
         <MlvSegments
           testID="profile-segments"
@@ -385,7 +397,15 @@ function MyListingsCard({ stats, onTap }: { stats: SellerProfile | null; onTap: 
   );
 }
 
-function StatsRow({ stats, router }: { stats: SellerProfile | null; router: AppRouter }) {
+function StatsRow({
+  stats,
+  router,
+  onListings,
+}: {
+  stats: SellerProfile | null;
+  router: AppRouter;
+  onListings: (status: MyListingStatus) => void;
+}) {
   const value = (n: number | undefined) => (stats && n !== undefined ? String(n) : '—');
   return (
     <View style={styles.stats}>
@@ -394,14 +414,14 @@ function StatsRow({ stats, router }: { stats: SellerProfile | null; router: AppR
         icon="sell_rounded"
         value={value(stats?.listings.length)}
         label="активных"
-        onTap={() => router.go('/my-listings')}
+        onTap={() => onListings(MyListingStatus.active)}
       />
       <StatTile
         testID="stat-sold"
         icon="check_circle_rounded"
         value={value(stats?.soldListings.length)}
         label="продано"
-        onTap={() => router.go('/my-listings')}
+        onTap={() => onListings(MyListingStatus.sold)}
       />
       <StatTile
         testID="stat-reviews"
