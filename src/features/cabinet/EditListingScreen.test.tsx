@@ -3,6 +3,7 @@ import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import type { JsonObject } from '../../core/json/json';
 import { rotateBytesToFile } from '../../core/media/rotateBytesToFile';
+import { Nominatim } from '../../core/geo/Nominatim';
 import { ApiError } from '../../core/network/ApiError';
 import { routerProvider } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
@@ -25,6 +26,16 @@ jest.mock('../../design/widgets/MlvToast', () => ({
 }));
 jest.mock('../post/pickListingPhotos', () => ({ pickListingPhotos: jest.fn() }));
 jest.mock('../../core/media/rotateBytesToFile', () => ({ rotateBytesToFile: jest.fn() }));
+// The map's page needs a device web view; the editor only needs its taps here.
+const mockMapTap: { current: ((p: { lat: number; lng: number }) => void) | undefined } = {
+  current: undefined,
+};
+jest.mock('../../design/map/MlvMap', () => ({
+  MlvMap: (props: { onTap?: (p: { lat: number; lng: number }) => void }) => {
+    mockMapTap.current = props.onTap;
+    return null;
+  },
+}));
 
 const images = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `i${i + 1}`, url: `/uploads/i${i + 1}.png` }));
@@ -210,5 +221,35 @@ describe('EditListingScreen saving', () => {
         'VIN / номер рамы нужно ввести заново — из соображений приватности сервер его не отдаёт.',
       ),
     ).toBeTruthy();
+  });
+});
+
+describe('EditListingScreen place', () => {
+  const sent = (catalog: ReturnType<typeof setUp>['catalog']) =>
+    (catalog.updateListing.mock.calls[0] as unknown[])[1] as Record<string, unknown>;
+
+  it.each([
+    ['a blank city takes the one found for the point', '', 'Тула'],
+    ['a city already there is kept', 'Москва', 'Москва'],
+  ])('a map tap sets the point and the address; %s', async (_, typedCity, savedCity) => {
+    const reverse = jest
+      .spyOn(Nominatim.prototype, 'reverse')
+      .mockResolvedValue({ address: 'улица Мира, 3', city: 'Тула' });
+    const { catalog } = setUp(async () => detail({ address: 'Тверская, 1' }));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('address-city'), typedCity);
+    await act(async () => mockMapTap.current?.({ lat: 54.2, lng: 37.6 }));
+    expect(reverse).toHaveBeenCalledWith(54.2, 37.6);
+    await save();
+    expect(sent(catalog)).toMatchObject({ lat: 54.2, lng: 37.6, address: 'улица Мира, 3', city: savedCity });
+    reverse.mockRestore();
+  });
+
+  it('"Убрать" drops a stored point and saving sends it as cleared, keeping the address', async () => {
+    const { catalog } = setUp(async () => detail({ address: 'Тверская, 1', lat: 55.76, lng: 37.61 }));
+    await settle();
+    fireEvent.press(screen.getByText('Убрать'));
+    await save();
+    expect(sent(catalog)).toMatchObject({ lat: null, lng: null, address: 'Тверская, 1', city: 'Москва' });
   });
 });
