@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
+import { Nominatim } from '../../core/geo/Nominatim';
 import type { JsonObject } from '../../core/json/json';
 import { rotateBytesToFile } from '../../core/media/rotateBytesToFile';
-import { Nominatim } from '../../core/geo/Nominatim';
 import { ApiError } from '../../core/network/ApiError';
 import { routerProvider } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
