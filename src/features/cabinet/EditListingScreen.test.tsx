@@ -12,6 +12,7 @@ import { ListingDetail } from '../../data/listings/ListingDetail';
 import { StaticTheme } from '../../design/ThemeScope';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { FakeSession } from '../../test/fakeSession';
+import { mapTap } from '../../test/mapTapStub';
 import { recordingRouter } from '../../test/recordingRouter';
 import { pickListingPhotos } from '../post/pickListingPhotos';
 import { cabinetControllerProvider } from './CabinetController';
@@ -26,16 +27,7 @@ jest.mock('../../design/widgets/MlvToast', () => ({
 }));
 jest.mock('../post/pickListingPhotos', () => ({ pickListingPhotos: jest.fn() }));
 jest.mock('../../core/media/rotateBytesToFile', () => ({ rotateBytesToFile: jest.fn() }));
-// The map's page needs a device web view; the editor only needs its taps here.
-const mockMapTap: { current: ((p: { lat: number; lng: number }) => void) | undefined } = {
-  current: undefined,
-};
-jest.mock('../../design/map/MlvMap', () => ({
-  MlvMap: (props: { onTap?: (p: { lat: number; lng: number }) => void }) => {
-    mockMapTap.current = props.onTap;
-    return null;
-  },
-}));
+jest.mock('../../design/map/MlvMap', () => jest.requireActual('../../test/mapTapStub'));
 
 const images = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `i${i + 1}`, url: `/uploads/i${i + 1}.png` }));
@@ -238,7 +230,7 @@ describe('EditListingScreen place', () => {
     const { catalog } = setUp(async () => detail({ address: 'Тверская, 1' }));
     await settle();
     fireEvent.changeText(screen.getByTestId('address-city'), typedCity);
-    await act(async () => mockMapTap.current?.({ lat: 54.2, lng: 37.6 }));
+    await act(async () => mapTap.current?.({ lat: 54.2, lng: 37.6 }));
     expect(reverse).toHaveBeenCalledWith(54.2, 37.6);
     await save();
     expect(sent(catalog)).toMatchObject({ lat: 54.2, lng: 37.6, address: 'улица Мира, 3', city: savedCity });
