@@ -48,7 +48,7 @@ test('the feed opens the map: clusters, price pins, a card to the listing and a 
   await page.screenshot({ path: 'test-results/listings-map-card.png' });
   await card.click();
   await expect(page).toHaveURL(new RegExp(`/listing/${id}$`));
-  await page.goBack();
+  await page.getByRole('button', { name: 'Назад' }).click();
   await expect(map).toBeVisible();
 
   // A long drag offers the area search; it asks around the view's centre, in no city.
