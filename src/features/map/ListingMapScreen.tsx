@@ -23,16 +23,15 @@ import { restyle } from '../../design/MlvText';
 import { MlvMap } from '../../design/map/MlvMap';
 import type { MlvMapLine, MlvMapMarker } from '../../design/map/MlvMap.types';
 import { MlvMapPin } from '../../design/map/MlvMapPin';
-import { MlvMeMarker } from '../../design/map/MlvMeMarker';
 import { PIN_SIZE } from '../../design/map/markerGeometry';
 import { useMlv } from '../../design/ThemeScope';
-import { MlvMapBar, MlvMapButton, mapGlass } from '../../design/widgets/MlvPageBar';
+import { MlvMapBar, mapGlass } from '../../design/widgets/MlvPageBar';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { Pressable } from '../../design/widgets/Pressable';
 import { distancePill, ListingMapController, PLACE_ZOOM } from './ListingMapController';
+import { MapControls, meMarker } from './MapControls';
 import { useOverlayData } from './useOverlayData';
 
-const ME_BOX = 80;
 const PILL_BOX = { width: 96, height: 30 } as const;
 const PIN_ANCHOR = { x: 0.5, y: 1 } as const;
 const LOOK_MS = 200;
@@ -131,7 +130,7 @@ export function ListingMap({ placeText, lat, lng }: PlaceData) {
     if (!me) return [pin];
     const pill = distancePill(me, page.place);
     return [
-      { key: 'me', point: me, width: ME_BOX, height: ME_BOX, child: <MlvMeMarker /> },
+      meMarker(me),
       { key: 'distance', point: pill.point, ...PILL_BOX, child: <DistancePill text={pill.text} /> },
       pin,
     ];
@@ -150,16 +149,12 @@ export function ListingMap({ placeText, lat, lng }: PlaceData) {
       />
       <MlvMapBar title={placeText} />
       <View style={[styles.column, { bottom: insets.bottom + 100 }]} pointerEvents="box-none">
-        <MlvMapButton
-          icon="my_location_rounded"
-          size={46}
-          active={me !== null}
-          loading={state.locating}
-          label="Где я"
-          onTap={() => void page.locate()}
+        <MapControls
+          located={me !== null}
+          locating={state.locating}
+          onLocate={() => void page.locate()}
+          onZoom={(d) => page.zoomBy(d)}
         />
-        <MlvMapButton icon="add_rounded" size={42} label="Приблизить" onTap={() => page.zoomBy(1)} />
-        <MlvMapButton icon="remove_rounded" size={42} label="Отдалить" onTap={() => page.zoomBy(-1)} />
       </View>
       <View
         style={[

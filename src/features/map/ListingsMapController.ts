@@ -69,6 +69,17 @@ const STEP_SETTLE_MS = ZOOM_STEP_MS + 40;
 
 export const DEFAULT_CENTER: GeoPoint = { lat: 55.751244, lng: 37.618423 };
 
+/** What a load starts from: nothing loaded, nothing selected, the area search not offered. */
+const LOADING_AFRESH = {
+  points: [],
+  marks: [],
+  hiddenCount: 0,
+  loadedCount: 0,
+  selectedId: null,
+  loading: true,
+  moved: false,
+} as const satisfies Partial<ListingsMapState>;
+
 const CLEARING_GESTURES: ReadonlySet<MlvMapGesture> = new Set(['drag', 'fling', 'pinch', 'doubleTap']);
 
 const nextFrame = (run: () => void) => {
@@ -98,13 +109,7 @@ export class ListingsMapController extends Notifier<ListingsMapState> {
     private readonly deps: ListingsMapDeps,
   ) {
     super({
-      points: [],
-      marks: [],
-      hiddenCount: 0,
-      loadedCount: 0,
-      selectedId: null,
-      loading: true,
-      moved: false,
+      ...LOADING_AFRESH,
       filter: input.filter,
       city: input.city,
       me: null,
@@ -241,15 +246,7 @@ export class ListingsMapController extends Notifier<ListingsMapState> {
     this.fitted = !resetView;
     this.viewPinned = !resetView;
     this.pendingFit = null;
-    this.patch({
-      points: [],
-      marks: [],
-      hiddenCount: 0,
-      loadedCount: 0,
-      selectedId: null,
-      loading: true,
-      moved: false,
-    });
+    this.patch(LOADING_AFRESH);
     return this.load();
   }
 

@@ -22,7 +22,6 @@ import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { MlvMap } from '../../design/map/MlvMap';
 import type { MlvMapMarker } from '../../design/map/MlvMap.types';
-import { MlvMeMarker } from '../../design/map/MlvMeMarker';
 import { useMlv } from '../../design/ThemeScope';
 import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { MlvMapBar, MlvMapButton, mapGlass } from '../../design/widgets/MlvPageBar';
@@ -36,6 +35,7 @@ import { FreeText } from '../../design/widgets/PriceText';
 import { ListingRow } from '../feed/widgets/ListingRow';
 import { showFilterSheet } from '../search/widgets/FilterSheet';
 import { DEFAULT_CENTER, ListingsMapController, type ListingsMapInput } from './ListingsMapController';
+import { MapControls, meMarker } from './MapControls';
 import {
   CLUSTER_BOX,
   clusterDiameter,
@@ -48,7 +48,6 @@ import {
 import { LISTINGS_MAP_PATH, type ListingsMapRequest } from './openListingsMap';
 import { useOverlayData } from './useOverlayData';
 
-const ME_BOX = 80;
 const SWAP_MS = 220;
 const PILL_SLIDE_MS = 240;
 const PILL_FADE_MS = 180;
@@ -137,10 +136,7 @@ export function ListingsMap({ input, afterFrame }: ListingsMapProps) {
       markerOf(mark, engine, (members) => openListSheet(members, null, openListing)),
     );
     if (!state.me) return listingMarkers;
-    return [
-      { key: 'me', point: state.me, width: ME_BOX, height: ME_BOX, child: <MlvMeMarker /> },
-      ...listingMarkers,
-    ];
+    return [meMarker(state.me), ...listingMarkers];
   }, [state.marks, state.me, engine, openListing]);
 
   const title = input.categoryName ? input.categoryName : 'На карте';
@@ -193,16 +189,12 @@ export function ListingsMap({ input, afterFrame }: ListingsMapProps) {
       <ButtonColumn
         lift={insets.bottom + columnLift(selected !== undefined, state.hiddenCount, state.loading)}
       >
-        <MlvMapButton
-          icon="my_location_rounded"
-          size={46}
-          active={state.me !== null}
-          loading={state.locating}
-          label="Где я"
-          onTap={() => void engine.locate()}
+        <MapControls
+          located={state.me !== null}
+          locating={state.locating}
+          onLocate={() => void engine.locate()}
+          onZoom={(d) => engine.zoomBy(d)}
         />
-        <MlvMapButton icon="add_rounded" size={42} label="Приблизить" onTap={() => engine.zoomBy(1)} />
-        <MlvMapButton icon="remove_rounded" size={42} label="Отдалить" onTap={() => engine.zoomBy(-1)} />
       </ButtonColumn>
       <View pointerEvents="box-none" style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
         {selected ? (
