@@ -38,7 +38,7 @@ import { Pressable } from '../../design/widgets/Pressable';
 import { PriceText } from '../../design/widgets/PriceText';
 import { useScrollMetrics } from '../../design/widgets/scrollMetrics';
 import { useMounted } from '../auth/useMounted';
-import { listingMapAction } from '../map/ListingMapScreen';
+import { listingMapAction } from '../map/openListingMap';
 import { ReviewPromptCard } from '../seller/ReviewPromptCard';
 import {
   COLLAPSED_DESCRIPTION_LINES,
@@ -331,7 +331,7 @@ export function ListingBody(props: ListingBodyProps) {
                   <PlaceCard
                     place={place}
                     distance={distance}
-                    onMap={listingMapAction(detail.id, place, detail.lat, detail.lng)}
+                    onMap={listingMapAction(router, detail.id, place, detail.lat, detail.lng)}
                   />
                 ) : null}
                 {detail.vehicle ? (

@@ -9,14 +9,12 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type Container, rootContainer } from '../../core/di/container';
 import { useRead } from '../../core/di/hooks';
 import { appConfig } from '../../core/env/AppConfig';
 import { locationControllerProvider } from '../../core/geo/providers';
 import { haptics } from '../../core/haptics/haptics';
 import { clipboard } from '../../core/platform/clipboard';
 import { handsOffGeo, openExternal, openWebPage } from '../../core/platform/openExternal';
-import { routerProvider } from '../../core/router/AppRouter';
 import { withAlpha } from '../../design/color';
 import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
@@ -30,6 +28,7 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 import { Pressable } from '../../design/widgets/Pressable';
 import { distancePill, ListingMapController, PLACE_ZOOM } from './ListingMapController';
 import { MapControls, meMarker } from './MapControls';
+import { type ListingPlace, listingMapPath } from './openListingMap';
 import { useOverlayData } from './useOverlayData';
 
 const PILL_BOX = { width: 96, height: 30 } as const;
@@ -37,40 +36,9 @@ const PIN_ANCHOR = { x: 0.5, y: 1 } as const;
 const LOOK_MS = 200;
 const POP_MS = 420;
 
-interface PlaceData {
-  readonly placeText: string;
-  readonly lat: number;
-  readonly lng: number;
-}
-
-export const listingMapPath = (id: string) => `/listing/${encodeURIComponent(id)}/map`;
-
-/** The full-screen map of one listing's place; settles when it closes. */
-export async function openListingMap(
-  id: string,
-  placeText: string,
-  lat: number,
-  lng: number,
-  container: Container = rootContainer(),
-): Promise<void> {
-  const data: PlaceData = { placeText, lat, lng };
-  await container.get(routerProvider.atom).pushForResult<never>(listingMapPath(id), { extra: data });
-}
-
-/** The place card's map action: only for a listing with both coordinates. */
-export function listingMapAction(
-  id: string,
-  placeText: string,
-  lat: number | null,
-  lng: number | null,
-): (() => void) | undefined {
-  if (lat === null || lng === null) return undefined;
-  return () => void openListingMap(id, placeText, lat, lng);
-}
-
-function placeOf(extra: unknown): PlaceData | null {
+function placeOf(extra: unknown): ListingPlace | null {
   if (typeof extra !== 'object' || extra === null) return null;
-  const { placeText, lat, lng } = extra as Partial<PlaceData>;
+  const { placeText, lat, lng } = extra as Partial<ListingPlace>;
   if (typeof placeText !== 'string' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
   return { placeText, lat: lat as number, lng: lng as number };
 }
@@ -82,7 +50,7 @@ export function ListingMapScreen({ id }: { id: string }) {
   return <ListingMap {...place} />;
 }
 
-export function ListingMap({ placeText, lat, lng }: PlaceData) {
+export function ListingMap({ placeText, lat, lng }: ListingPlace) {
   const { colors } = useMlv();
   const insets = useSafeAreaInsets();
   const location = useRead(locationControllerProvider);
