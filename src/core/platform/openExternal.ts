@@ -1,5 +1,4 @@
 import * as Linking from 'expo-linking';
-import { Platform } from 'react-native';
 
 /**
  * Opens an address outside the app: the system browser, or the app registered for it. False when
@@ -15,12 +14,8 @@ export async function openExternal(url: string): Promise<boolean> {
   }
 }
 
-/** Whether an address like "geo:" can be handed to an app: the web build cannot tell if anything took it. */
-export const handsOffGeo = Platform.OS !== 'web';
+/** Whether an address like "geo:" can be handed to an app (the web build cannot tell if anything took it). */
+export const handsOffGeo = true;
 
-/** Opens a web page outside the app: a new tab on the web build (the app stays), else as `openExternal`. */
-export async function openWebPage(url: string): Promise<boolean> {
-  if (Platform.OS !== 'web') return openExternal(url);
-  globalThis.open?.(url, '_blank', 'noopener');
-  return true;
-}
+/** Opens a web page outside the app. */
+export const openWebPage = openExternal;

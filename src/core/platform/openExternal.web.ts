@@ -14,3 +14,8 @@ export async function openExternal(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** The browser cannot tell whether anything took a "geo:" address. */
+export const handsOffGeo = false;
+
+export const openWebPage = openExternal;
