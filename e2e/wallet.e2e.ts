@@ -1,0 +1,63 @@
+import { apiBase, expect, test, tokenFor } from './fixtures';
+
+const headers = (token: string) => ({ authorization: `Bearer ${token}` });
+
+async function balanceOf(request: import('@playwright/test').APIRequestContext, token: string) {
+  const res = await request.get(`${apiBase()}/api/wallet`, { headers: headers(token) });
+  return ((await res.json()) as { balance: number }).balance;
+}
+
+// The checkout's frame may run scripts and must be readable once it is back on the app's own origin; the
+// browser warns that such a frame could leave its sandbox, which only the app's own page could do.
+const SANDBOX_WARNING =
+  'warning: An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute can escape its sandboxing.';
+
+/** Takes the browser's note on the frame's sandbox out of the console errors, once it has come. */
+async function expectSandboxNote(errors: string[]) {
+  await expect.poll(() => errors.includes(SANDBOX_WARNING)).toBe(true);
+  errors.splice(errors.indexOf(SANDBOX_WARNING), 1);
+}
+
+test('a top-up of an own sum goes through the checkout in its frame and shows in the card and the history', async ({
+  page,
+  consoleErrors,
+}) => {
+  test.slow();
+  // No other test touches dmitry's wallet.
+  const token = await tokenFor(page.request, 'dmitry@melvora.test');
+  const start = await balanceOf(page.request, token);
+  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+  await page.goto('/');
+  await page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Профиль' }).click({ timeout: 20_000 });
+  const card = page.getByTestId('wallet-card');
+  await expect(card.getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/wallet-card.png' });
+
+  await card.getByRole('button', { name: 'Пополнить' }).click();
+  const sheet = page.getByTestId('topup-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('topup-own').fill('700');
+  await expect(sheet.getByTestId('topup-total')).toHaveText('К оплате: 700 ₽');
+  await sheet.getByRole('button', { name: 'Пополнить' }).click();
+
+  const payment = page.getByTestId('payment-page');
+  await expect(payment).toBeVisible();
+  expect(page.url()).not.toContain('checkout');
+  const checkout = page.frameLocator('iframe[title="Оплата"]');
+  await expect(checkout.getByText('Пополнение кошелька Мелвора')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/wallet-checkout.png' });
+  await checkout.getByRole('button', { name: 'Оплатить' }).click();
+  await expectSandboxNote(consoleErrors);
+
+  await expect(payment).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByText('Проверяем оплату…')).toBeVisible();
+  await expect(page.getByText('Баланс пополнен на 700 ₽')).toBeVisible({ timeout: 20_000 });
+  expect(await balanceOf(page.request, token)).toBe(start + 700);
+  await expect(card.getByTestId('wallet-last')).toContainText('+700 ₽ · пополнение');
+
+  await card.getByRole('button', { name: 'История' }).click();
+  const history = page.getByTestId('wallet-history');
+  await expect(history).toBeVisible();
+  await expect(history.getByTestId('wallet-tx-amount').first()).toHaveText('+700 ₽', { timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/wallet-history.png' });
+});
