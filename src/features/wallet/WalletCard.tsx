@@ -202,7 +202,7 @@ function Balance({ phase, balance, size }: { phase: WalletPhase; balance: number
   }
   return (
     <View style={styles.figureLine} testID="wallet-balance">
-      <Text style={[styles.figure, { fontSize: size, lineHeight: size * 1.15 }]}>
+      <Text testID="wallet-figure" style={[styles.figure, { fontSize: size, lineHeight: size * 1.15 }]}>
         {formatCount(Math.round(shown))}
       </Text>
       <Text style={[styles.rouble, { fontSize: size * 0.62 }]}>₽</Text>

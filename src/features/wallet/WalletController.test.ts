@@ -29,7 +29,11 @@ describe('WalletController.load', () => {
     expect([c.state.phase, c.state.info, c.state.refreshing]).toEqual([WalletPhase.loading, null, false]);
     await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect([c.state.phase, c.state.info?.balance, c.state.refreshing]).toEqual([WalletPhase.ready, 150, false]);
+    expect([c.state.phase, c.state.info?.balance, c.state.refreshing]).toEqual([
+      WalletPhase.ready,
+      150,
+      false,
+    ]);
   });
 
   it.each([
