@@ -7,8 +7,9 @@ async function balanceOf(request: import('@playwright/test').APIRequestContext, 
   return ((await res.json()) as { balance: number }).balance;
 }
 
-// The checkout's frame may run scripts and must be readable once it is back on the app's own origin; the
-// browser warns that such a frame could leave its sandbox, which only the app's own page could do.
+// The checkout's frame may run scripts and must be readable once it is back on the app's own origin; when
+// it gets there the browser warns that such a frame could leave its sandbox, which only the app's own page
+// (drawing nothing inside a frame) could do.
 const SANDBOX_WARNING =
   'warning: An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute can escape its sandboxing.';
 
@@ -60,4 +61,58 @@ test('a top-up of an own sum goes through the checkout in its frame and shows in
   await expect(history).toBeVisible();
   await expect(history.getByTestId('wallet-tx-amount').first()).toHaveText('+700 ₽', { timeout: 20_000 });
   await page.screenshot({ path: 'test-results/wallet-history.png' });
+});
+
+interface CabinetItem {
+  id: string;
+  title: string;
+  status: string;
+  highlightedUntil: string | null;
+}
+
+async function ownListing(
+  request: import('@playwright/test').APIRequestContext,
+  token: string,
+  title: string,
+) {
+  const res = await request.get(`${apiBase()}/api/cabinet/listings`, { headers: headers(token) });
+  const { items } = (await res.json()) as { items: CabinetItem[] };
+  return items.find((l) => l.title === title);
+}
+
+test('a promotion paid from the balance is on at once; one left in the checkout is not', async ({ page }) => {
+  test.slow();
+  const token = await tokenFor(page.request, 'anna@melvora.test');
+  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-tab-bar')).toBeVisible({ timeout: 20_000 });
+  await page.goto('/dev/wallet');
+  await expect(page.getByTestId('wallet-card').getByTestId('wallet-balance')).toBeVisible({
+    timeout: 20_000,
+  });
+  const titles = (await page.getByTestId('promote-listing').allTextContents()).map((t) => t.trim());
+  expect(titles.length).toBeGreaterThanOrEqual(2);
+
+  // Highlight only: a boost would reorder the feed other tests read.
+  const [paidTitle, leftTitle] = titles.slice(-2);
+  await page.getByTestId('promote-listing').filter({ hasText: paidTitle }).click();
+  const sheet = page.getByTestId('promote-sheet');
+  await sheet.getByTestId('promote-cell-highlight-7').click();
+  await expect(sheet.getByTestId('promote-total')).toHaveText('Итого: 49 ₽');
+  await page.screenshot({ path: 'test-results/wallet-promote-sheet.png' });
+  await sheet.getByRole('button', { name: /^Оплатить с баланса \(\d+ ₽\)$/ }).click();
+  await expect(page.getByText('Продвижение подключено')).toBeVisible({ timeout: 20_000 });
+  expect((await ownListing(page.request, token, paidTitle))?.highlightedUntil).toBeTruthy();
+
+  const before = (await ownListing(page.request, token, leftTitle))?.highlightedUntil ?? null;
+  await page.getByTestId('promote-listing').filter({ hasText: leftTitle }).click();
+  await sheet.getByTestId('promote-cell-highlight-7').click();
+  await sheet.getByRole('button', { name: 'Купить через ЮKassa' }).click();
+  const checkout = page.frameLocator('iframe[title="Оплата"]');
+  await checkout.getByRole('button', { name: 'Отменить' }).click();
+  await expect(checkout.getByText('Платёж отменён')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('payment-page').getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByTestId('payment-page')).toHaveCount(0);
+  await expect(page.getByText('Проверяем оплату…')).toHaveCount(0);
+  expect((await ownListing(page.request, token, leftTitle))?.highlightedUntil ?? null).toBe(before);
 });

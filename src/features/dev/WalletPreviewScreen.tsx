@@ -56,6 +56,7 @@ function WalletPreview() {
             key={l.id}
             kind="outline"
             label={l.listing.title}
+            testID="promote-listing"
             onPressed={() => void showPromoteListingSheet(host, l, devCabinet(repository))}
           />
         ))}
