@@ -126,6 +126,7 @@ describe('WalletCard', () => {
 
   it('the referral panel copies the encoded link and says so', async () => {
     await card([summary({ referralCode: 'A B/?' })]);
+    expect(screen.queryByText('Приведи друга')).toBeNull();
     fireEvent.press(screen.getByText('Друзья'));
     expect(screen.getByText('Когда друг разместит 3 объявления — вы оба получите 200 ₽.')).toBeTruthy();
     await act(async () => {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -53,10 +53,8 @@ export function WalletCard({ showReferral, compact }: WalletCardProps) {
   const actions = {
     refresh: () => wallet.reload(),
     topUp: () => void showWalletTopupSheet(host),
-    history: () => {
-      haptics.selection();
-      host.router.push(WALLET_HISTORY_PATH);
-    },
+    // The card buttons give their own click; the tile gives it before this.
+    history: () => host.router.push(WALLET_HISTORY_PATH),
   };
   const balance = state.info?.balance ?? null;
   if (compact) {
@@ -131,9 +129,11 @@ export function WalletCard({ showReferral, compact }: WalletCardProps) {
               />
             ) : null}
           </View>
-          <Reveal open={referral && panelOpen}>
-            <ReferralPanel code={state.info?.referralCode ?? ''} bonus={bonus} />
-          </Reveal>
+          {referral ? (
+            <Reveal open={panelOpen}>
+              <ReferralPanel code={state.info?.referralCode ?? ''} bonus={bonus} />
+            </Reveal>
+          ) : null}
         </View>
       </LinearGradient>
     </View>
@@ -156,7 +156,10 @@ function CompactWallet({ colors, phase, balance, refreshing, refresh, topUp, his
   return (
     <View style={[styles.compact, { boxShadow: `0px 5px 14px ${withAlpha(colors[1], 0.35)}` }]}>
       <Pressable
-        onTap={history}
+        onTap={() => {
+          haptics.selection();
+          history();
+        }}
         pressedScale={0.985}
         duration={110}
         accessibilityRole="button"
@@ -329,8 +332,12 @@ function ReferralPanel({ code, bonus }: { code: string; bonus: number }) {
   );
 }
 
-/** Grows to its content's height over 240 ms (ease-out cubic) while open; nothing while closed. */
-function Reveal({ open, children }: { open: boolean; children: React.ReactNode }) {
+/**
+ * Grows to its content's height over 240 ms (ease-out cubic) while open and shrinks back to nothing when
+ * closed; the content stays drawn (clipped, untouchable, hidden from assistive tech) so it can be measured
+ * and slides away rather than vanishing.
+ */
+function Reveal({ open, children }: { open: boolean; children: ReactNode }) {
   const [height, setHeight] = useState(0);
   const shown = useSharedValue(0);
   useEffect(() => {
@@ -339,12 +346,16 @@ function Reveal({ open, children }: { open: boolean; children: React.ReactNode }
   const box = useAnimatedStyle(() => ({ height: shown.value }));
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
   return (
-    <Animated.View style={[styles.reveal, box]}>
-      {open ? (
-        <View onLayout={onLayout} style={styles.revealContent}>
-          {children}
-        </View>
-      ) : null}
+    <Animated.View style={[styles.reveal, box]} pointerEvents={open ? 'box-none' : 'none'}>
+      <View
+        onLayout={onLayout}
+        style={styles.revealContent}
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!open}
+      >
+        {children}
+      </View>
     </Animated.View>
   );
 }
