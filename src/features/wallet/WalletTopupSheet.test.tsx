@@ -115,10 +115,17 @@ describe('the top-up sheet', () => {
 
 describe('showWalletTopupSheet', () => {
   /** Opens the flow, pays 700 in the sheet and answers the payment page with `paid`. */
-  async function flow(answers: WalletAnswer[], paid: boolean | undefined) {
-    const wallet = scriptedWallet(answers);
+  async function flow(
+    answers: WalletAnswer[],
+    paid: boolean | undefined,
+    { address = 'https://pay.example/checkout/1', leaveOnPage = false } = {},
+  ) {
+    const wallet = scriptedWallet(answers, async () => ({ confirmationUrl: address, error: null }));
     const view = renderWallet(null, { controller: wallet.controller });
-    view.router.pushForResult.mockResolvedValue(paid);
+    view.router.pushForResult.mockImplementation(async () => {
+      if (leaveOnPage) view.leave();
+      return paid;
+    });
     await act(() => jest.advanceTimersByTimeAsync(0));
     let done!: Promise<void>;
     act(() => {
@@ -173,35 +180,14 @@ describe('showWalletTopupSheet', () => {
   });
 
   it('a checkout address that may not be opened gives the error and no page', async () => {
-    const wallet = scriptedWallet([100], async () => ({
-      confirmationUrl: 'http://pay.example/c/1',
-      error: null,
-    }));
-    const view = renderWallet(null, { controller: wallet.controller });
-    let done!: Promise<void>;
-    act(() => {
-      done = showWalletTopupSheet(view.host);
-    });
-    await submit();
-    await act(() => jest.advanceTimersByTimeAsync(300));
+    const { done, router } = await flow([100], true, { address: 'http://pay.example/c/1' });
     await done;
     expect(MlvToast.err).toHaveBeenCalledWith('Не удалось открыть страницу оплаты');
-    expect(view.router.pushForResult).not.toHaveBeenCalled();
+    expect(router.pushForResult).not.toHaveBeenCalled();
   });
 
   it('a view gone while the page was open shows nothing more', async () => {
-    const wallet = scriptedWallet([100, 100, 800]);
-    const view = renderWallet(null, { controller: wallet.controller });
-    view.router.pushForResult.mockImplementation(async () => {
-      view.leave();
-      return true;
-    });
-    let done!: Promise<void>;
-    act(() => {
-      done = showWalletTopupSheet(view.host);
-    });
-    await submit();
-    await act(() => jest.advanceTimersByTimeAsync(300));
+    const { done } = await flow([100, 100, 800], true, { leaveOnPage: true });
     await done;
     expect(MlvToast.info).not.toHaveBeenCalled();
   });
