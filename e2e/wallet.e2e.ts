@@ -84,8 +84,9 @@ test('a promotion paid from the balance is on at once; one left in the checkout 
   test.slow();
   const token = await tokenFor(page.request, 'anna@melvora.test');
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
-  await page.goto('/');
-  await expect(page.getByTestId('bottom-tab-bar')).toBeVisible({ timeout: 20_000 });
+  // The web site's return page, opened outside the checkout frame, is the own listings.
+  await page.goto('/cabinet');
+  await expect(page).toHaveURL(/\/my-listings$/, { timeout: 20_000 });
   await page.goto('/dev/wallet');
   await expect(page.getByTestId('wallet-card').getByTestId('wallet-balance')).toBeVisible({
     timeout: 20_000,
