@@ -114,7 +114,7 @@ describe('the top-up sheet', () => {
 });
 
 describe('showWalletTopupSheet', () => {
-  /** Opens the flow, pays 700 in the sheet and answers the payment page with `paid`. */
+  /** Opens the flow, pays 700 in the sheet and answers the payment page with the given result. */
   async function flow(
     answers: WalletAnswer[],
     paid: boolean | undefined,
