@@ -109,6 +109,12 @@ module.exports = {
       'The app lock is the one biometrics user, with a fallback for the web build and tests.',
     ),
     platformOnly(
+      'screen-capture-in-security',
+      'expo-screen-capture',
+      ['src/core/security/'],
+      'Blocking screenshots has one wrapper, a no-op on the web build where the module throws.',
+    ),
+    platformOnly(
       'location-in-geo',
       'expo-location',
       ['src/core/geo/'],

@@ -7,6 +7,7 @@ const webBase = process.env.EXPO_PUBLIC_WEB_BASE ?? 'http://localhost:8081';
 // link filter with a port matches no real link.
 const siteHost = new URL(webBase).hostname.replace(/^www\./, '');
 const linkHosts = [siteHost, `www.${siteHost}`];
+const versionCode = 1;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -19,7 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#141418',
   android: {
     package: 'ru.melvora.app',
-    versionCode: 1,
+    versionCode,
     softwareKeyboardLayoutMode: 'resize',
     intentFilters: [
       {
@@ -45,6 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   experiments: { typedRoutes: false },
   extra: {
+    // The web build's configuration carries no android block; the settings page shows the build from here.
+    versionCode,
     apiBase,
     webBase,
     geocoderBase: process.env.EXPO_PUBLIC_GEOCODER_BASE ?? `${apiBase}/geo`,

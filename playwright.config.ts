@@ -9,7 +9,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/faultsReporter.ts']],
   use: {
     baseURL: process.env.E2E_WEB_BASE ?? 'http://127.0.0.1:8081',
     viewport: { width: 390, height: 844 },

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../src/features/placeholders/PlaceholderScreen';
+import { MyReviewsScreen } from '../src/features/profile/MyReviewsScreen';
 
-export default function MyReviewsRoute() {
-  return <PlaceholderScreen title="Отзывы обо мне" />;
-}
+export default MyReviewsScreen;

@@ -180,3 +180,42 @@ export async function drag(page: Page, testId: string, from: number, by: number,
   }
   if (release) await page.mouse.up();
 }
+
+let accounts = 0;
+
+/** A new account of the test's own, registered through the API (e-mail not confirmed), and its token. */
+export async function newAccount(
+  request: APIRequestContext,
+  { password = 'account-pass-1', firstName = 'Тест' }: { password?: string; firstName?: string } = {},
+): Promise<{ email: string; password: string; token: string }> {
+  // The phone must be free too: time, a random part and a counter keep parallel workers apart.
+  const n = `${Date.now()}${Math.floor(Math.random() * 1000)}${++accounts}`;
+  const email = `acct-${n}@melvora.test`;
+  const created = await request.post(`${apiBase()}/api/auth/register`, {
+    data: {
+      email,
+      password,
+      firstName,
+      lastName: 'Аккаунтов',
+      phone: `+7 9${n.slice(-9)}`,
+      termsAccepted: true,
+    },
+  });
+  expect(created.status()).toBe(201);
+  const res = await request.post(`${apiBase()}/api/mobile/login`, { data: { email, password } });
+  expect(res.status()).toBe(200);
+  return { email, password, token: ((await res.json()) as { token: string }).token };
+}
+
+/** Opens the app in this page as the holder of `token`, on `path`. */
+export function openAs(page: Page, token: string, path = '/profile') {
+  return openInApp(page, token, path);
+}
+
+/** Signs out through the app settings, confirming the question. */
+export async function signOutInSettings(page: Page) {
+  await goInApp(page, '/settings');
+  await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  await page.getByTestId('mlv-confirm-yes').click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+}

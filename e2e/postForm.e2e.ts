@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughForm as signIn, test } from './fixtures';
+import { expect, signInThroughForm as signIn, signOutInSettings, test } from './fixtures';
 
 const DRAFT_KEY = 'post_listing_draft_v2';
 
@@ -44,9 +44,7 @@ test('the draft survives a reload and never reaches the next account', async ({ 
   await expect(page.getByTestId('post-category-row')).toHaveText('Транспорт · Мотоциклы и мототехника');
   await expect(page.getByTestId('vehicle-brand')).toHaveValue('Honda');
 
-  await page.goto('/profile');
-  await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await signOutInSettings(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull();
 
   await signIn(page, 'dmitry@melvora.test');

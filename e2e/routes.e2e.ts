@@ -43,10 +43,13 @@ test('the two-factor step gets the password without it ever reaching the address
   await expect(page.getByText('С возвращением', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/feed.png' });
 
-  // Signing out on another tab: the session change alone leads to the sign-in page.
+  // Signing out from the settings above the profile tab leads to the sign-in page.
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await expect(page).toHaveURL(/\/profile$/);
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
   await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  await page.getByTestId('mlv-confirm-yes').click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('С возвращением', { exact: true })).toBeVisible();
 

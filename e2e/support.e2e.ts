@@ -1,5 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, drag, expect, liveStreamOpen, PASSWORD, test, tokenFor, unreadMessages } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  apiBase,
+  drag,
+  expect,
+  liveStreamOpen,
+  newAccount,
+  test,
+  tokenFor,
+  unreadMessages,
+} from './fixtures';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -7,16 +16,6 @@ async function openAs(page: Page, token: string, path: string) {
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
   await page.goto(path);
   await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 20_000 });
-}
-
-/** A new account of this test's own, signed in through the API. */
-async function newAccount(request: APIRequestContext): Promise<string> {
-  const email = `support-${Date.now()}-${Math.floor(Math.random() * 1e6)}@melvora.test`;
-  const res = await request.post(`${apiBase()}/api/auth/register`, {
-    data: { email, password: PASSWORD, firstName: 'Вера', termsAccepted: true },
-  });
-  expect(res.status()).toBeLessThan(300);
-  return tokenFor(request, email);
 }
 
 test('messages tab: the badge sums chats and support, a right swipe blocks and unblocks, support reads at once', async ({
@@ -64,7 +63,7 @@ test('messages tab: the badge sums chats and support, a right swipe blocks and u
 test('support chat: a topic fills the field, the message is sent, the team types and answers', async ({
   page,
 }) => {
-  const token = await newAccount(page.request);
+  const { token } = await newAccount(page.request, { firstName: 'Вера' });
   await openAs(page, token, '/messages');
   await page.getByTestId('support-banner').click();
   await expect(page.getByText('Чем помочь?')).toBeVisible();

@@ -1,8 +1,9 @@
-import { apiBase, expect, test, tokenFor } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { apiBase, expect, postListing, test, tokenFor } from './fixtures';
 
 const headers = (token: string) => ({ authorization: `Bearer ${token}` });
 
-async function balanceOf(request: import('@playwright/test').APIRequestContext, token: string) {
+async function balanceOf(request: APIRequestContext, token: string) {
   const res = await request.get(`${apiBase()}/api/wallet`, { headers: headers(token) });
   return ((await res.json()) as { balance: number }).balance;
 }
@@ -65,48 +66,47 @@ test('a top-up of an own sum goes through the checkout in its frame and shows in
 
 interface CabinetItem {
   id: string;
-  title: string;
-  status: string;
   highlightedUntil: string | null;
 }
 
-async function ownListing(
-  request: import('@playwright/test').APIRequestContext,
-  token: string,
-  title: string,
-) {
+async function highlightEnd(request: APIRequestContext, token: string, id: string) {
   const res = await request.get(`${apiBase()}/api/cabinet/listings`, { headers: headers(token) });
   const { items } = (await res.json()) as { items: CabinetItem[] };
-  return items.find((l) => l.title === title);
+  return items.find((l) => l.id === id)?.highlightedUntil ?? null;
 }
 
-test('a promotion paid from the balance is on at once; one left in the checkout is not', async ({ page }) => {
+test('a promotion paid from the balance shows on its card at once; one left in the checkout is not bought', async ({
+  page,
+}) => {
   test.slow();
   const token = await tokenFor(page.request, 'anna@melvora.test');
+  // Her own new listings, so no card another test reads changes; highlight only, which leaves the order be.
+  const paid = await postListing(page.request, token, 'Лампа настольная, латунь');
+  const left = await postListing(page.request, token, 'Табурет дубовый, ручная работа');
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
   // The web site's return page, opened outside the checkout frame, is the own listings.
   await page.goto('/cabinet');
   await expect(page).toHaveURL(/\/my-listings$/, { timeout: 20_000 });
-  await page.goto('/dev/wallet');
-  await expect(page.getByTestId('wallet-card').getByTestId('wallet-balance')).toBeVisible({
+  await expect(page.getByTestId('wallet-strip').getByTestId('wallet-balance')).toBeVisible({
     timeout: 20_000,
   });
-  const titles = (await page.getByTestId('promote-listing').allTextContents()).map((t) => t.trim());
-  expect(titles.length).toBeGreaterThanOrEqual(2);
 
-  // Highlight only: a boost would reorder the feed other tests read.
-  const [paidTitle, leftTitle] = titles.slice(-2);
-  await page.getByTestId('promote-listing').filter({ hasText: paidTitle }).click();
+  const paidCard = page.getByTestId(`my-card-${paid}`);
+  await expect(paidCard.getByTestId('my-card-promo')).toHaveCount(0);
+  await paidCard.getByTestId(`my-card-promote-${paid}`).click();
   const sheet = page.getByTestId('promote-sheet');
   await sheet.getByTestId('promote-cell-highlight-7').click();
   await expect(sheet.getByTestId('promote-total')).toHaveText('Итого: 49 ₽');
   await page.screenshot({ path: 'test-results/wallet-promote-sheet.png' });
   await sheet.getByRole('button', { name: /^Оплатить с баланса \(\d+ ₽\)$/ }).click();
   await expect(page.getByText('Продвижение подключено')).toBeVisible({ timeout: 20_000 });
-  expect((await ownListing(page.request, token, paidTitle))?.highlightedUntil).toBeTruthy();
+  expect(await highlightEnd(page.request, token, paid)).toBeTruthy();
+  // The cabinet is read again at once: the card carries the highlight's end.
+  await expect(paidCard.getByTestId('my-card-promo')).toHaveText(/^до \d{2}\.\d{2}$/, { timeout: 20_000 });
+  await expect(paidCard.getByTestId(`my-card-promote-${paid}`)).toHaveText('Продлить');
+  await page.screenshot({ path: 'test-results/wallet-promoted-card.png' });
 
-  const before = (await ownListing(page.request, token, leftTitle))?.highlightedUntil ?? null;
-  await page.getByTestId('promote-listing').filter({ hasText: leftTitle }).click();
+  await page.getByTestId(`my-card-promote-${left}`).click();
   await sheet.getByTestId('promote-cell-highlight-7').click();
   await sheet.getByRole('button', { name: 'Купить через ЮKassa' }).click();
   const checkout = page.frameLocator('iframe[title="Оплата"]');
@@ -115,5 +115,6 @@ test('a promotion paid from the balance is on at once; one left in the checkout 
   await page.getByTestId('payment-page').getByRole('button', { name: 'Закрыть' }).click();
   await expect(page.getByTestId('payment-page')).toHaveCount(0);
   await expect(page.getByText('Проверяем оплату…')).toHaveCount(0);
-  expect((await ownListing(page.request, token, leftTitle))?.highlightedUntil ?? null).toBe(before);
+  expect(await highlightEnd(page.request, token, left)).toBeNull();
+  await expect(page.getByTestId(`my-card-${left}`).getByTestId('my-card-promo')).toHaveCount(0);
 });

@@ -1,3 +1,3 @@
-import { PlaceholderProfileScreen } from '../../src/features/placeholders/PlaceholderProfileScreen';
+import { ProfileScreen } from '../../src/features/profile/ProfileScreen';
 
-export default PlaceholderProfileScreen;
+export default ProfileScreen;

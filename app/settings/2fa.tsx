@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../src/features/placeholders/PlaceholderScreen';
+import { TwoFactorSetupScreen } from '../../src/features/settings/TwoFactorSetupScreen';
 
-export default function TwoFactorSetupRoute() {
-  return <PlaceholderScreen title="Двухфакторная защита" />;
-}
+export default TwoFactorSetupScreen;

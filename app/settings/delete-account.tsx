@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../src/features/placeholders/PlaceholderScreen';
+import { DeleteAccountScreen } from '../../src/features/settings/DeleteAccountScreen';
 
-export default function DeleteAccountRoute() {
-  return <PlaceholderScreen title="Удаление аккаунта" />;
-}
+export default DeleteAccountScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../src/features/placeholders/PlaceholderScreen';
+import { AppSettingsScreen } from '../../src/features/settings/AppSettingsScreen';
 
-export default function AppSettingsRoute() {
-  return <PlaceholderScreen title="Настройки" />;
-}
+export default AppSettingsScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../src/features/placeholders/PlaceholderScreen';
+import { LoginHistoryScreen } from '../../src/features/settings/LoginHistoryScreen';
 
-export default function LoginHistoryRoute() {
-  return <PlaceholderScreen title="История входов" />;
-}
+export default LoginHistoryScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../src/features/placeholders/PlaceholderScreen';
+import { ChangePasswordScreen } from '../../src/features/settings/ChangePasswordScreen';
 
-export default function ChangePasswordRoute() {
-  return <PlaceholderScreen title="Смена пароля" />;
-}
+export default ChangePasswordScreen;

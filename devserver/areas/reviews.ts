@@ -10,6 +10,11 @@ const MAX_PHOTOS = REVIEW_PHOTOS;
 const DAY_MS = 24 * 3600_000;
 const PHOTO_PREFIX = '/uploads/reviews/';
 
+/** How long a seller's answer waits for moderation before it is published. */
+function replyApproveMs(): number {
+  return Number(process.env.DEVSERVER_REVIEW_REPLY_APPROVE_MS ?? 30_000);
+}
+
 export interface Review {
   id: string;
   sellerId: string;
@@ -22,6 +27,8 @@ export interface Review {
   images: string[];
   createdAt: string;
   sellerReply: { text: string; createdAt: string } | null;
+  /** The seller's answer while moderation has not let it through; published once `approveAt` has passed. */
+  pendingReply: { text: string; createdAt: string; approveAt: number } | null;
   moderationStatus: ModerationStatus;
 }
 
@@ -31,6 +38,8 @@ type ModerationStatus = (typeof MODERATION_STATUSES)[number];
 export interface ReviewStore {
   reviews: Map<string, Review>;
   photos: Map<string, StoredFile>;
+  /** Seeded photos, drawn on their first request: drawing them all at start would slow every server. */
+  drawings: Map<string, () => StoredFile>;
 }
 
 const stores = new WeakMap<Db, ReviewStore>();
@@ -39,18 +48,31 @@ const stores = new WeakMap<Db, ReviewStore>();
 export function reviewStore(db: Db): ReviewStore {
   let store = stores.get(db);
   if (!store) {
-    store = { reviews: new Map(), photos: new Map() };
+    store = { reviews: new Map(), photos: new Map(), drawings: new Map() };
     seed(db, store);
     stores.set(db, store);
   }
   return store;
 }
 
+/** Publishes the waiting answer when its moderation time is up. */
+function settleReply(r: Review, now = Date.now()): void {
+  if (r.pendingReply && r.pendingReply.approveAt <= now) publishReply(r);
+}
+
+function publishReply(r: Review): void {
+  if (!r.pendingReply) return;
+  r.sellerReply = { text: r.pendingReply.text, createdAt: r.pendingReply.createdAt };
+  r.pendingReply = null;
+}
+
 /** The published reviews about a user, newest first. */
 export function reviewsAbout(db: Db, userId: string): Review[] {
-  return [...reviewStore(db).reviews.values()]
-    .filter((r) => r.sellerId === userId && r.moderationStatus === 'APPROVED')
-    .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  const reviews = [...reviewStore(db).reviews.values()].filter(
+    (r) => r.sellerId === userId && r.moderationStatus === 'APPROVED',
+  );
+  for (const r of reviews) settleReply(r);
+  return reviews.sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 }
 
 /** A seller's rating from their published reviews, the same on every page that shows it. */
@@ -61,12 +83,39 @@ export function sellerRating(db: Db, userId: string): { avg: number; count: numb
   return { avg: Math.round(avg * 100) / 100, count: reviews.length };
 }
 
+/** Drawn photos of anna's seeded reviews: colours and a seed per picture. */
+const SEED_PHOTOS: Record<string, [Rgb, Rgb, number][]> = {
+  l006: [
+    [[92, 96, 110], [196, 188, 176], 3],
+    [[70, 84, 120], [220, 200, 170], 11],
+  ],
+  l032: [[[40, 92, 150], [240, 180, 90], 5]],
+  l022: [
+    [[120, 72, 40], [236, 206, 150], 8],
+    [[60, 40, 30], [200, 150, 100], 13],
+    [[90, 60, 50], [230, 190, 140], 21],
+  ],
+};
+
+/** The author of a seeded review whose account no longer exists. */
+const GONE_AUTHOR = 'u-deleted';
+
 function seed(db: Db, store: ReviewStore): void {
+  const photo = (from: Rgb, to: Rgb, seed: number, width = 320) => {
+    const name = `${db.nextId('rp')}.png`;
+    store.drawings.set(name, () => ({
+      bytes: new Uint8Array(drawPhoto(width, (width * 3) / 4, from, to, seed)),
+      type: 'image/png',
+      ext: 'png',
+    }));
+    return `${PHOTO_PREFIX}${name}`;
+  };
   // Author, listing, rating, text, the seller's reply, days ago.
   const seeds: [string, string, number, string | null, string | null, number][] = [
     ['u2', 'l006', 5, 'Диван как на фото, помогли вынести до машины.', 'Спасибо, пусть служит долго!', 3],
     ['u4', 'l032', 5, 'Перфоратор в отличном состоянии, всё честно.', null, 12],
     ['u7', 'l022', 4, null, null, 20],
+    [GONE_AUTHOR, 'l032', 4, 'Буры в комплекте, всё работает.', null, 25],
     ['u1', 'l002', 5, 'Велосипед обслужен, продавец всё показал и дал прокатиться.', null, 5],
     [
       'u5',
@@ -95,22 +144,17 @@ function seed(db: Db, store: ReviewStore): void {
       listingTitle: listing.title,
       rating,
       text,
-      images: [],
+      images:
+        authorId === GONE_AUTHOR
+          ? []
+          : (SEED_PHOTOS[listingId] ?? []).map(([from, to, n]) => photo(from, to, n, 480)),
       createdAt,
       sellerReply: reply ? { text: reply, createdAt } : null,
+      pendingReply: null,
       moderationStatus: 'APPROVED',
     });
   }
   // Anna's reviews that moderation has not published: one waiting with two photos, one refused.
-  const photo = (from: Rgb, to: Rgb, seed: number) => {
-    const name = `${db.nextId('rp')}.png`;
-    store.photos.set(name, {
-      bytes: new Uint8Array(drawPhoto(320, 240, from, to, seed)),
-      type: 'image/png',
-      ext: 'png',
-    });
-    return `${PHOTO_PREFIX}${name}`;
-  };
   const unpublished: [string, number, string, ModerationStatus, string[]][] = [
     [
       'l018',
@@ -136,6 +180,7 @@ function seed(db: Db, store: ReviewStore): void {
       images,
       createdAt: new Date(Date.now() - 2 * DAY_MS).toISOString(),
       sellerReply: null,
+      pendingReply: null,
       moderationStatus,
     });
   }
@@ -147,7 +192,10 @@ function publicReview(db: Db, r: Review) {
     id: r.id,
     rating: r.rating,
     text: r.text,
-    author: author ? { id: author.id, firstName: author.firstName, avatarUrl: author.avatarUrl } : null,
+    // A deleted account leaves its reviews without an author.
+    ...(author
+      ? { author: { id: author.id, firstName: author.firstName, avatarUrl: author.avatarUrl } }
+      : {}),
     listing: { id: r.listingId, title: r.listingTitle },
     createdAt: r.createdAt,
     sellerReply: r.sellerReply,
@@ -240,10 +288,13 @@ export const reviewsArea: Area = (app, { db }) => {
       images: [],
       createdAt: new Date().toISOString(),
       sellerReply: null,
+      pendingReply: null,
       moderationStatus: 'PENDING',
     };
     for (const old of review.images) {
-      if (!kept.includes(old)) store.photos.delete(old.slice(PHOTO_PREFIX.length));
+      if (kept.includes(old)) continue;
+      store.photos.delete(old.slice(PHOTO_PREFIX.length));
+      store.drawings.delete(old.slice(PHOTO_PREFIX.length));
     }
     review.rating = rating;
     review.text = text || null;
@@ -260,29 +311,47 @@ export const reviewsArea: Area = (app, { db }) => {
     const review = store.reviews.get(c.req.param('id'));
     if (!review) return c.json({ error: 'Отзыв не найден' }, 404);
     if (review.sellerId !== user.id) return c.json({ error: 'Ответить может только тот, о ком отзыв' }, 403);
+    settleReply(review);
     if (review.sellerReply) return c.json({ error: 'Вы уже ответили на этот отзыв' }, 409);
+    if (review.pendingReply) return c.json({ error: 'Ваш ответ уже на проверке' }, 409);
     const body = await jsonBody(c);
     const text = typeof body.text === 'string' ? body.text.trim() : '';
     if (!text) return c.json({ error: 'Напишите ответ' }, 400);
     if (text.length > MAX_REPLY) return c.json({ error: `Ответ длиннее ${MAX_REPLY} символов` }, 400);
-    review.sellerReply = { text, createdAt: new Date().toISOString() };
-    return c.json({ ok: true });
+    const now = Date.now();
+    review.pendingReply = { text, createdAt: new Date(now).toISOString(), approveAt: now + replyApproveMs() };
+    return c.json({ ok: true, moderationStatus: 'PENDING' });
   });
 
-  // Development hook for tests and demos: the moderator's decision on a review.
+  // Development hook for tests and demos: the moderator's decision on a review, or with `reply: true`
+  // on the seller's waiting answer (approved is published, refused is dropped).
   app.post('/api/dev/reviews/:id/moderation', async (c) => {
     const review = store.reviews.get(c.req.param('id'));
     if (!review) return c.json({ error: 'Отзыв не найден' }, 404);
-    const status = (await jsonBody(c)).status;
+    const body = await jsonBody(c);
+    const status = body.status;
     if (!MODERATION_STATUSES.includes(status as ModerationStatus)) {
       return c.json({ error: 'Статус: PENDING, APPROVED или REJECTED' }, 400);
+    }
+    if (body.reply === true) {
+      if (!review.pendingReply) return c.json({ error: 'Ответ на проверке не найден' }, 409);
+      if (status === 'APPROVED') publishReply(review);
+      else if (status === 'REJECTED') review.pendingReply = null;
+      return c.json({ id: review.id, reply: review.sellerReply?.text ?? null });
     }
     review.moderationStatus = status as ModerationStatus;
     return c.json({ id: review.id, moderationStatus: review.moderationStatus });
   });
 
   app.get('/uploads/reviews/:file', (c) => {
-    const photo = store.photos.get(c.req.param('file'));
+    const file = c.req.param('file');
+    let photo = store.photos.get(file);
+    const draw = store.drawings.get(file);
+    if (!photo && draw) {
+      photo = draw();
+      store.photos.set(file, photo);
+      store.drawings.delete(file);
+    }
     if (!photo) return c.json({ error: 'Файл не найден' }, 404);
     return c.body(new Uint8Array(photo.bytes), 200, photoHeaders(photo, 'public'));
   });

@@ -4,9 +4,11 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Bytes, bundleFigures, entryFiles, largestPackages } from './bundle';
 import {
+  type FeedScrollSample,
   type FirstPageSample,
   firstPage,
   launch,
+  scrollFeed,
   signInToFeed,
   tapBaselineText,
   typeIntoSignIn,
@@ -17,6 +19,8 @@ import { loadStreamRun, STREAM_EVENTS, streamSample } from './stream';
 
 // The stand-in's seeded account and its development password.
 const EMAIL = 'anna@melvora.test';
+// The catalogue the feed is scrolled through.
+const CATALOG_SIZE = 2000;
 const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
 
 const args = process.argv.slice(2);
@@ -83,6 +87,16 @@ function startApi(env: Record<string, string>): ChildProcess {
   });
 }
 
+async function tokenFor(apiBase: string, email: string, password: string): Promise<string> {
+  const res = await fetch(`${apiBase}/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!res.ok) throw new Error(`sign-in for the feed scroll failed: ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
 async function waitForApi(base: string): Promise<void> {
   for (let i = 0; i < 120; i++) {
     try {
@@ -140,6 +154,7 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_WEB_BASE: appBase,
     DEVSERVER_PORT: String(apiPort),
     DEVSERVER_CORS_ORIGINS: appBase,
+    DEVSERVER_CATALOG_SIZE: String(CATALOG_SIZE),
   };
   if (!noBuild) {
     await buildBoth(env);
@@ -244,8 +259,7 @@ async function main(): Promise<void> {
       process.stdout.write(`sign-in to feed ${i + 1}/${REPS}\n`);
       signIn.push(await signInToFeed(browser, appBase, EMAIL, PASSWORD));
     }
-    const feedNote =
-      'the feed tab is a placeholder today: measured to its first blank cards; includes the success page and its pause';
+    const feedNote = "to the first listing card painted; includes the success page's pause";
     figures.push(
       timeFigure(
         'sign-in → feed first content',
@@ -273,6 +287,32 @@ async function main(): Promise<void> {
         null,
       ),
     );
+
+    const token = await tokenFor(apiBase, EMAIL, PASSWORD);
+    const scrolls: FeedScrollSample[] = [];
+    for (let i = 0; i < REPS; i++) {
+      process.stdout.write(`feed scrolling ${i + 1}/${REPS}\n`);
+      scrolls.push(await scrollFeed(browser, appBase, token));
+    }
+    const of = (k: keyof FeedScrollSample) => scrolls.map((s) => s[k]);
+    figures.push(
+      timeFigure(
+        'feed scrolling: listings scrolled through',
+        'count',
+        of('listings'),
+        null,
+        `the stand-in's ${CATALOG_SIZE} generated listings and its seeded ones, by the mouse wheel`,
+      ),
+      timeFigure('  frames dropped', 'count', of('droppedFrames'), null, 'at 60 Hz'),
+      timeFigure('  frames drawn', 'count', of('frames'), null),
+      timeFigure('  long tasks', 'count', of('longTasks'), null),
+      timeFigure('  longest task', 'ms', of('longestTask'), null),
+      timeFigure('  cards mounted at the top', 'count', of('cardsAtTop'), null),
+      timeFigure('  cards mounted at the end', 'count', of('cardsAtEnd'), null),
+      timeFigure('  DOM nodes at the top', 'count', of('nodesAtTop'), null),
+      timeFigure('  DOM nodes at the end', 'count', of('nodesAtEnd'), null),
+      timeFigure('  JS heap at the end', 'B', of('heapAtEnd'), null),
+    );
   } finally {
     await browser.close();
     appWeb.close();
@@ -280,16 +320,10 @@ async function main(): Promise<void> {
     stopApi();
   }
 
-  notAvailable.push(
-    {
-      name: 'feed scrolling through 2,000 listings',
-      reason: 'not available yet: the home feed is not built',
-    },
-    {
-      name: 'map clustering of 144 and 10,000 points',
-      reason: 'not available yet: the listings map is not built',
-    },
-  );
+  notAvailable.push({
+    name: 'map clustering of 144 and 10,000 points',
+    reason: 'not available yet: the listings map is not built',
+  });
 
   const streamRun = await loadStreamRun(join(WORK, 'stream'));
   const stream = [];

@@ -166,11 +166,8 @@ export async function tapBaselineText(page: Page): Promise<'click'> {
   return 'click';
 }
 
-/**
- * What the user sees as the feed's first content. The feed tab is a placeholder today: its column of
- * blank cards; once the home feed lands this becomes its first listing card.
- */
-export const FEED_FIRST_CONTENT = '[data-testid="tab-scroll-feed"]';
+/** What the user sees as the feed's first content: its first listing card. */
+export const FEED_FIRST_CONTENT = '[data-testid="tab-scroll-feed"] [data-testid^="listing-card-l"]';
 
 export interface SignInSample {
   /** From pressing Enter in the password field to the feed's first content painted. */
@@ -232,6 +229,119 @@ export async function signInToFeed(
         longestTask: during.length ? Math.max(...during) : 0,
       };
     });
+  } finally {
+    await context.close();
+  }
+}
+
+export interface FeedScrollSample {
+  /** Listings the feed held at the end; all of the catalogue when the scroll reached its end. */
+  listings: number;
+  /** Frames that the page missed while scrolling: each gap between frames counts its missing 60 Hz frames. */
+  droppedFrames: number;
+  frames: number;
+  longTasks: number;
+  longestTask: number;
+  cardsAtTop: number;
+  cardsAtEnd: number;
+  nodesAtTop: number;
+  nodesAtEnd: number;
+  heapAtEnd: number;
+}
+
+const CARD = '[data-testid="tab-scroll-feed"] [data-testid^="listing-card-l"]';
+
+/**
+ * Signed in with a token, the feed is scrolled by the mouse wheel from its first card to the end of the
+ * catalogue, page after page.
+ */
+export async function scrollFeed(browser: Browser, base: string, token: string): Promise<FeedScrollSample> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+    let total = Number.NaN;
+    let loaded = 0;
+    let inFlight = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/listings?')) inFlight += 1;
+    });
+    page.on('requestfinished', async (r) => {
+      if (!r.url().includes('/api/listings?')) return;
+      try {
+        const body = (await (await r.response())?.json()) as { total: number; items: unknown[] };
+        total = body.total;
+        const pageNo = Number(new URL(r.url()).searchParams.get('page') ?? 1);
+        if (pageNo === 1) loaded = body.items.length;
+        else loaded += body.items.length;
+      } finally {
+        inFlight -= 1;
+      }
+    });
+    await page.goto(`${base}/feed`);
+    await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+    // The cards' entrance has played.
+    await page.waitForTimeout(1000);
+    const count = () =>
+      page.evaluate(
+        (card) => ({
+          cards: document.querySelectorAll(card).length,
+          nodes: document.getElementsByTagName('*').length,
+        }),
+        CARD,
+      );
+    const top = await count();
+    const box = await page.getByTestId('tab-scroll-feed').boundingBox();
+    if (!box) throw new Error('the feed has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(`(() => {
+      const b = window.__bench;
+      b.frames = { count: 0, dropped: 0, last: performance.now(), on: true };
+      b.scrollStart = performance.now();
+      const tick = (now) => {
+        const f = b.frames;
+        if (!f.on) return;
+        const gap = now - f.last;
+        f.count += 1;
+        if (gap > 1000 / 60 * 1.5) f.dropped += Math.round(gap / (1000 / 60)) - 1;
+        f.last = now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const atEnd = () =>
+      page
+        .getByTestId('tab-scroll-feed')
+        .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 4);
+    // A feed that stops loading ends the scroll too; the listings figure then shows how far it got.
+    const until = Date.now() + 240_000;
+    for (let still = 0; still < 3 && Date.now() < until; ) {
+      // About a frame's wheel step of a quick, steady scroll (some 10,000 px/s here).
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(16);
+      const done = loaded >= total && inFlight === 0 && (await atEnd());
+      still = done ? still + 1 : 0;
+    }
+    const scrolled = (await page.evaluate(`(() => {
+      const b = window.__bench;
+      b.frames.on = false;
+      const during = b.longTasks.filter((t) => t.start + t.duration >= b.scrollStart).map((t) => t.duration);
+      return {
+        frames: b.frames.count,
+        droppedFrames: b.frames.dropped,
+        longTasks: during.length,
+        longestTask: during.length ? Math.max(...during) : 0,
+      };
+    })()`)) as Pick<FeedScrollSample, 'frames' | 'droppedFrames' | 'longTasks' | 'longestTask'>;
+    const end = await count();
+    return {
+      ...scrolled,
+      listings: loaded,
+      cardsAtTop: top.cards,
+      cardsAtEnd: end.cards,
+      nodesAtTop: top.nodes,
+      nodesAtEnd: end.nodes,
+      heapAtEnd: await heapBytes(page),
+    };
   } finally {
     await context.close();
   }

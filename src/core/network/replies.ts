@@ -8,6 +8,14 @@ export function isSuccess(res: Pick<ApiResponse, 'status'> | null | undefined): 
   return status >= 200 && status <= 299;
 }
 
+/**
+ * 2xx with a JSON body or none: a page of text in its place (a network's own sign-in page) is not the
+ * server's answer and confirmed nothing.
+ */
+export function isConfirmedSuccess(res: Pick<ApiResponse, 'status' | 'data'>): boolean {
+  return isSuccess(res) && !(typeof res.data === 'string' && res.data.length > 0);
+}
+
 /** One path segment, encoded so an id can never change which endpoint is called. */
 export function seg(id: string): string {
   return encodeURIComponent(id);

@@ -1,7 +1,7 @@
 import { FormatError } from '../../core/json/json';
 import type { ReadLocalFile } from '../../core/media/localFile';
 import { ApiError } from '../../core/network/ApiError';
-import { fakeApi, offline, pathOf, reply } from '../../test/fakeApi';
+import { fakeApi, htmlReply, offline, pathOf, reply } from '../../test/fakeApi';
 import type { Recorded } from '../../test/fakeFetch';
 import { PhoneError, PhoneNotVerified, PhoneRevealed, PhoneUnavailable } from '../listings/PhoneResult';
 import { CatalogRepository, type ListingInput } from './CatalogRepository';
@@ -116,6 +116,7 @@ describe('categories and favourites', () => {
 
   it.each([
     ['items of another type', () => reply(200, { items: {} }), FormatError],
+    ['a page of text with 200', () => htmlReply(200), FormatError],
     ['a refusal', () => reply(401, { error: 'Требуется вход' }), ApiError],
   ])('favourites fail on %s', async (_, answer, type) => {
     const { repo: r } = repo(answer);
@@ -127,6 +128,8 @@ describe('categories and favourites', () => {
     [false, () => reply(204), 'DELETE', true],
     [false, () => reply(404, { error: 'Не найдено' }), 'DELETE', false],
     [true, offline, 'POST', false],
+    [true, () => htmlReply(200), 'POST', false],
+    [false, () => htmlReply(200), 'DELETE', false],
   ])('setFavorite(on: %s) %#', async (on, answer, method, result) => {
     const { repo: r, calls } = repo(answer);
     expect(await r.setFavorite('l/1', on)).toBe(result);

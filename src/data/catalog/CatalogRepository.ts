@@ -9,6 +9,7 @@ import {
   ensureLoaded,
   ensureObject,
   extractError,
+  isConfirmedSuccess,
   isSuccess,
   orTransportFailure,
   replyOrNull,
@@ -103,6 +104,8 @@ export class CatalogRepository {
   async favorites(): Promise<Listing[]> {
     const res = await this.api.get('/api/favorites');
     const body = ensureLoaded(res, '/api/favorites');
+    // A page of text in place of JSON (a network's own sign-in page) is not an empty list.
+    if (typeof body === 'string' && body.length > 0) throw new FormatError('favorites: ожидался JSON');
     if (!isObject(body)) return [];
     return new Reader(body).list('items', (r) => Listing.read(r));
   }
@@ -110,7 +113,7 @@ export class CatalogRepository {
   async setFavorite(listingId: string, on: boolean): Promise<boolean> {
     const path = `/api/favorites/${seg(listingId)}`;
     return orTransportFailure(
-      async () => isSuccess(on ? await this.api.post(path) : await this.api.delete(path)),
+      async () => isConfirmedSuccess(on ? await this.api.post(path) : await this.api.delete(path)),
       () => false,
     );
   }

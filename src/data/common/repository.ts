@@ -12,7 +12,13 @@ import { S } from '../../l10n/strings';
  */
 
 // The core reply helpers, here too so that every repository finds its rules in one place.
-export { isSuccess, replyOrNull, seg, simpleError } from '../../core/network/replies';
+export {
+  isConfirmedSuccess,
+  isSuccess,
+  replyOrNull,
+  seg,
+  simpleError,
+} from '../../core/network/replies';
 
 /** `error` as text, or the first message of `formErrors`, then of `fieldErrors`. */
 export function extractError(body: unknown): string | null {

@@ -121,6 +121,14 @@ describe('users and reviews against the stand-in backend', () => {
   });
   afterEach(() => server.close());
 
+  /** The moderator's decision on a seller's waiting answer. */
+  const moderate = (id: string, status: string) =>
+    fetch(`${server.url}/api/dev/reviews/${encodeURIComponent(id)}/moderation`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status, reply: true }),
+    });
+
   it('writes a review with photos, reads it back, edits it keeping one photo, and the seller answers', async () => {
     const buyer = await signedInClient(server, 'anna@melvora.test');
     const reviews = new ReviewRepository(buyer, readFile);
@@ -157,9 +165,72 @@ describe('users and reviews against the stand-in backend', () => {
     const written = about.find((r) => r.authorName === 'Анна' && r.listingTitle?.startsWith('Беспроводные'))!;
     expect(await reviews.replyToReview(written.id, 'Спасибо')).toBe('Ответить может только тот, о ком отзыв');
     expect(await seller.replyToReview(written.id, '  Спасибо за отзыв!  ')).toBeNull();
+    const replyOf = async () =>
+      (await new UserRepository(buyer).reviews('u7')).find((r) => r.id === written.id)?.sellerReply;
+    // The answer waits for moderation: not shown, and a second one is refused meanwhile.
+    expect(await replyOf()).toBeNull();
+    expect(await seller.replyToReview(written.id, 'Ещё раз')).toBe('Ваш ответ уже на проверке');
+    expect((await moderate(written.id, 'APPROVED')).status).toBe(200);
+    expect(await replyOf()).toBe('Спасибо за отзыв!');
+    expect(await seller.replyToReview(written.id, 'Ещё раз')).toBe('Вы уже ответили на этот отзыв');
+  });
+
+  it('a refused answer is dropped, so the seller can answer again', async () => {
+    const seller = new ReviewRepository(await signedInClient(server, 'anna@melvora.test'));
+    const open = (await new UserRepository(guestClient(server)).reviews('u1')).find((r) => !r.sellerReply)!;
+    expect(await seller.replyToReview(open.id, 'Первый')).toBeNull();
+    expect((await moderate(open.id, 'REJECTED')).status).toBe(200);
+    expect((await moderate(open.id, 'REJECTED')).status).toBe(409);
+    expect((await moderate(open.id, 'MAYBE')).status).toBe(400);
+    expect(await seller.replyToReview(open.id, 'Второй')).toBeNull();
+    expect((await moderate(open.id, 'APPROVED')).status).toBe(200);
+    const after = (await new UserRepository(guestClient(server)).reviews('u1')).find((r) => r.id === open.id);
+    expect(after?.sellerReply).toBe('Второй');
+  });
+
+  it('publishes a waiting answer by itself once the moderation time is up', async () => {
+    const seller = new ReviewRepository(await signedInClient(server, 'anna@melvora.test'));
+    const open = (await new UserRepository(guestClient(server)).reviews('u1')).find((r) => !r.sellerReply)!;
+    process.env.DEVSERVER_REVIEW_REPLY_APPROVE_MS = '0';
+    try {
+      expect(await seller.replyToReview(open.id, 'Сразу')).toBeNull();
+    } finally {
+      delete process.env.DEVSERVER_REVIEW_REPLY_APPROVE_MS;
+    }
+    const after = (await new UserRepository(guestClient(server)).reviews('u1')).find((r) => r.id === open.id);
+    expect(after?.sellerReply).toBe('Сразу');
+  });
+
+  it('seeds photos on anna’s reviews and a review whose author has gone', async () => {
+    const about = await new UserRepository(guestClient(server)).reviews('u1');
+    const withPhotos = about.filter((r) => r.images.length > 0);
+    expect(withPhotos.length).toBeGreaterThanOrEqual(3);
+    const photo = await fetch(`${server.url}${withPhotos[0]?.images[0]}`);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const raw = (await (await fetch(`${server.url}/api/reviews?userId=u1`)).json()) as {
+      reviews: Record<string, unknown>[];
+    };
+    const orphan = raw.reviews.find((r) => !('author' in r));
+    expect(orphan).toBeDefined();
+    expect(about.find((r) => r.id === orphan?.id)?.authorName).toBe('');
+  });
+
+  it('a seeded photo left out of an edit is gone, though it was never drawn', async () => {
+    const reviews = new ReviewRepository(await signedInClient(server, 'anna@melvora.test'), readFile);
+    const waiting = (await reviews.myReviewFor('l018'))!;
+    expect(waiting.images).toHaveLength(2);
+    const [kept, dropped] = waiting.images;
     expect(
-      (await new UserRepository(buyer).reviews('u7')).find((r) => r.id === written.id)?.sellerReply,
-    ).toBe('Спасибо за отзыв!');
+      await reviews.submitReview({
+        listingId: 'l018',
+        rating: 5,
+        text: 'Камера отличная',
+        keepImages: [kept!],
+        images: [],
+      }),
+    ).toBeNull();
+    expect((await fetch(`${server.url}${dropped}`)).status).toBe(404);
+    expect((await fetch(`${server.url}${kept}`)).status).toBe(200);
   });
 
   it.each([

@@ -2,42 +2,27 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead } from '../../core/di/hooks';
-import { type CabinetRepository, cabinetRepositoryProvider } from '../../data/cabinet/CabinetRepository';
+import { cabinetRepositoryProvider } from '../../data/cabinet/CabinetRepository';
 import { type MyListing, MyListingStatus } from '../../data/cabinet/MyListing';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
-import { type PromotionCabinet, showPromoteListingSheet } from '../promotion/PromoteListingSheet';
+import { cabinetControllerProvider } from '../cabinet/CabinetController';
+import { promotionCabinet } from '../promotion/cabinetPromotion';
+import { showPromoteListingSheet } from '../promotion/PromoteListingSheet';
 import { usePaymentHost } from '../wallet/paymentHost';
 import { WalletCard } from '../wallet/WalletCard';
-import { pause } from '../wallet/WalletController';
 import { DevGate } from './DevGate';
 
 // Development page: both wallet cards of the signed-in account and the promotion sheet for each of its
-// active listings, with a stand-in for the cabinet's refresh and promotion wait.
-
-function devCabinet(repository: CabinetRepository): PromotionCabinet {
-  const endOf = async (id: string) =>
-    (await repository.myListings()).items.find((l) => l.id === id)?.listing.promotedUntil ?? null;
-  return {
-    refresh: () => undefined,
-    async waitForPromotion(listing) {
-      const before = listing.listing.promotedUntil?.getTime() ?? null;
-      for (let round = 0; round < 6; round++) {
-        await pause(1400);
-        const end = await endOf(listing.id).catch(() => null);
-        if (end && (before === null || end.getTime() > before)) return true;
-      }
-      return false;
-    },
-  };
-}
+// active listings.
 
 function WalletPreview() {
   const { text } = useMlv();
   const insets = useSafeAreaInsets();
   const host = usePaymentHost();
   const repository = useRead(cabinetRepositoryProvider);
+  const cabinet = useRead(cabinetControllerProvider);
   const [listings, setListings] = useState<readonly MyListing[]>([]);
   useEffect(() => {
     repository
@@ -57,7 +42,7 @@ function WalletPreview() {
             kind="outline"
             label={l.listing.title}
             testID="promote-listing"
-            onPressed={() => void showPromoteListingSheet(host, l, devCabinet(repository))}
+            onPressed={() => void showPromoteListingSheet(host, l, promotionCabinet(cabinet))}
           />
         ))}
       </ScrollView>
