@@ -47,7 +47,12 @@ it('draws PNG tiles and refuses addresses outside the grid', async () => {
 it('serves the outside web map page for a place, longitude first, and refuses what is not a place', async () => {
   const page = await fetch(`${server.url}/maps/?pt=37.6173,55.7558&z=17&l=map`);
   expect(page.status).toBe(200);
-  expect(await page.text()).toContain('55.755800, 37.617300');
+  const html = await page.text();
+  expect(html).toContain('55.755800, 37.617300');
+  // The 3 × 3 tiles around the place's tile (x 79232, y 40973 at zoom 17), and a pin on it.
+  const tiles = [...html.matchAll(/src="\/tiles\/17\/(\d+)\/(\d+)\.png"/g)].map((m) => `${m[1]}/${m[2]}`);
+  expect(tiles).toEqual([40972, 40973, 40974].flatMap((y) => [79231, 79232, 79233].map((x) => `${x}/${y}`)));
+  expect(html).toContain('data-pin');
   for (const query of ['pt=abc&z=17', 'pt=37.6&z=17', 'pt=200,55&z=17', 'pt=37.6,55.7&z=30', 'pt=,&z=1']) {
     const bad = await fetch(`${server.url}/maps/?${query}`);
     expect(bad.status).toBe(400);

@@ -18,7 +18,12 @@ test('the feed shows cards and the count, pages on, loads a category, filters an
   await signIn(page, 'anna@melvora.test');
   const list = page.getByTestId('tab-scroll-feed');
   await expect(list.locator('[data-testid^="listing-card-l"]').first()).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('feed-total')).toHaveText(/\d+ объявлени/);
+  await expect(list.getByTestId('place-line-text')).toHaveText(/ · [\d\u202f]+ объявлени/);
+  // The line under the title opens the area sheet.
+  await list.getByTestId('place-line').click();
+  await expect(page.getByTestId('geo-sheet')).toBeVisible();
+  await page.getByTestId('geo-done').click();
+  await expect(page.getByTestId('geo-sheet')).toHaveCount(0);
   await expect(page.getByTestId('category-strip').getByText('Все', { exact: true })).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/feed-top.png' });

@@ -102,7 +102,13 @@ test('the device map page draws the stand-in tiles and recolours them in place, 
     fadeInMs: 100,
     userAgent: 'ru.melvora.app',
   };
-  const gestures: MlvMapGestures = { drag: true, pinchZoom: true, doubleTapZoom: true, wheelZoom: false };
+  const gestures: MlvMapGestures = {
+    drag: true,
+    pinchZoom: true,
+    twoFingerMove: true,
+    doubleTapZoom: true,
+    wheelZoom: false,
+  };
   const html = mapPageHtml({ center: MOSCOW, zoom: 10, gestures, tiles, theme: 'standard' }).replace(
     '<head>',
     '<head><script>window.__sent=[];window.ReactNativeWebView={postMessage:function(m){window.__sent.push(JSON.parse(m))}};</script>',

@@ -105,6 +105,9 @@ test('she edits the price and the photo order of a listing; the listing holds th
   const bytesOf = async (url: string) =>
     Buffer.from(await (await request.get(new URL(url, apiBase()).toString())).body()).toString('base64');
   const third = await bytesOf(six.images[2].url);
+  const before = (await (await request.get(`${apiBase()}/api/listings/${six.id}`)).json()) as {
+    lat: number | null;
+  };
 
   await signIn(page, 'anna@melvora.test');
   await openTab(page);
@@ -114,6 +117,14 @@ test('she edits the price and the photo order of a listing; the listing holds th
   await expect(page.getByTestId('photo-cell-5')).toBeVisible({ timeout: 20_000 });
 
   await page.getByTestId('edit-price').fill('12 000');
+  // The exact place by a tap on the map; the address follows the point.
+  await page.getByTestId('address-map').scrollIntoViewIfNeeded();
+  const map = await page.getByTestId('address-map').boundingBox();
+  if (!map) throw new Error('the map is not laid out');
+  await page.mouse.click(map.x + map.width * 0.6, map.y + map.height * 0.4);
+  await expect(page.getByTestId('address-clear')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('address-street')).toHaveValue(/^\S.*, \d+$/, { timeout: 10_000 });
+  const street = await page.getByTestId('address-street').inputValue();
   await page.getByTestId('photo-strip').scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   const from = await page.getByTestId('photo-cell-2').boundingBox();
@@ -143,8 +154,16 @@ test('she edits the price and the photo order of a listing; the listing holds th
   const res = await request.get(`${apiBase()}/api/listings/${six.id}`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  const saved = (await res.json()) as { price: number; images: { id: string; url: string }[] };
+  const saved = (await res.json()) as {
+    price: number;
+    address: string | null;
+    lat: number | null;
+    lng: number | null;
+    images: { id: string; url: string }[];
+  };
   expect(saved.price).toBe(12000);
+  expect(saved).toMatchObject({ address: street, lat: expect.any(Number), lng: expect.any(Number) });
+  expect(saved.lat).not.toBe(before.lat);
   expect(saved.images).toHaveLength(6);
   expect(saved.images.some((i) => formerIds.includes(i.id))).toBe(false);
   expect(await bytesOf(saved.images[0].url)).toBe(third);

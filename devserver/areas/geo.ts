@@ -29,6 +29,7 @@ function nameMatches(name: string, typed: string): boolean {
 }
 
 const tileCache = new Map<string, Buffer>();
+const TILE = 256;
 
 function offset(i: number): number {
   return ((i * 37) % 21) / 1000 - 0.01;
@@ -98,14 +99,39 @@ export const geoArea: Area = (app) => {
     if (!valid) return c.json({ error: 'Неверные координаты места' }, 400);
     if (!Number.isInteger(z) || z < 0 || z > 19) return c.json({ error: 'Неверный масштаб карты' }, 400);
     const n = 2 ** z;
-    const x = Math.floor(((lng + 180) / 360) * n);
+    // The place in world pixels at this zoom; the page shows the 3 × 3 tiles around its tile.
     const rad = (lat * Math.PI) / 180;
-    const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
-    const tile = `/tiles/${z}/${Math.min(n - 1, Math.max(0, x))}/${Math.min(n - 1, Math.max(0, y))}.png`;
+    const wx = ((lng + 180) / 360) * n * TILE;
+    const wy = Math.min(
+      n * TILE - 1,
+      Math.max(0, ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n * TILE),
+    );
+    const tx = Math.floor(wx / TILE);
+    const ty = Math.floor(wy / TILE);
+    const cells: string[] = [];
+    for (let dy = -1; dy <= 1; dy++) {
+      for (let dx = -1; dx <= 1; dx++) {
+        const x = (((tx + dx) % n) + n) % n;
+        const y = ty + dy;
+        cells.push(
+          y < 0 || y >= n
+            ? '<div></div>'
+            : `<img src="/tiles/${z}/${x}/${y}.png" width="${TILE}" height="${TILE}" alt="">`,
+        );
+      }
+    }
+    // The pin's tip stands on the place, measured from the grid's top-left corner.
+    const px = wx - (tx - 1) * TILE;
+    const py = wy - (ty - 1) * TILE;
     return c.html(
-      `<!doctype html><html lang="ru"><meta charset="utf-8"><title>Место на карте</title>` +
-        `<body style="font-family:sans-serif;margin:24px"><h1>Место на карте</h1>` +
-        `<p>${lat.toFixed(6)}, ${lng.toFixed(6)}</p><img src="${tile}" width="256" height="256" alt=""></body></html>`,
+      `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+        `<title>Место на карте</title><body style="font-family:sans-serif;margin:24px"><h1>Место на карте</h1>` +
+        `<p>${lat.toFixed(6)}, ${lng.toFixed(6)}</p>` +
+        `<div style="position:relative;width:${3 * TILE}px;height:${3 * TILE}px;overflow:hidden">` +
+        `<div style="display:grid;grid-template-columns:repeat(3,${TILE}px);line-height:0">${cells.join('')}</div>` +
+        `<svg data-pin width="28" height="40" viewBox="0 0 28 40" style="position:absolute;left:${(px - 14).toFixed(1)}px;top:${(py - 40).toFixed(1)}px">` +
+        `<path d="M14 40C14 40 0 24 0 14a14 14 0 0 1 28 0c0 10-14 26-14 26z" fill="#e8590c"/><circle cx="14" cy="14" r="5" fill="#fff"/></svg>` +
+        `</div></body></html>`,
     );
   });
 

@@ -13,6 +13,8 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'listing/[id]/index', path: '/listing/:id', page: 'slideFromRight' },
   { name: 'listing/[id]/edit', path: '/listing/:id/edit', page: 'slideFromRight' },
   { name: 'listing/[id]/review', path: '/listing/:id/review', page: 'slideFromRight' },
+  { name: 'listing/[id]/map', path: '/listing/:id/map', page: 'overlayQuick' },
+  { name: 'listings-map', path: '/listings-map', page: 'overlay' },
   { name: 'user/[id]', path: '/user/:id', page: 'slideFromRight' },
   { name: 'search', path: '/search', page: 'slideFromRight' },
   { name: 'history', path: '/history', page: 'slideFromRight' },

@@ -13,6 +13,8 @@ export interface MlvMapGestures {
   /** Drag with fling; two-finger moves come with the pinch. */
   readonly drag: boolean;
   readonly pinchZoom: boolean;
+  /** Whether two fingers also move the map while pinching; off, a pinch zooms about the centre. */
+  readonly twoFingerMove: boolean;
   readonly doubleTapZoom: boolean;
   readonly wheelZoom: boolean;
 }
@@ -20,6 +22,7 @@ export interface MlvMapGestures {
 export const DEFAULT_GESTURES: MlvMapGestures = {
   drag: true,
   pinchZoom: true,
+  twoFingerMove: true,
   doubleTapZoom: true,
   wheelZoom: false,
 };
@@ -64,7 +67,7 @@ export function leafletMapOptions(
     attributionControl: false,
     dragging: gestures.drag,
     inertia: gestures.drag,
-    touchZoom: gestures.pinchZoom,
+    touchZoom: gestures.pinchZoom && !gestures.twoFingerMove ? 'center' : gestures.pinchZoom,
     doubleClickZoom: gestures.doubleTapZoom,
     scrollWheelZoom: gestures.wheelZoom,
     boxZoom: false,

@@ -259,7 +259,8 @@ export function MlvBarTextAction({ label, onTap }: { label: string; onTap: () =>
   );
 }
 
-function mapGlass(colors: MlvColors, border: MlvColor): ViewStyle {
+/** The translucent, blurred look of everything laid over a map. */
+export function mapGlass(colors: MlvColors, border: MlvColor): ViewStyle {
   return {
     ...glassBlur(12),
     backgroundColor: withAlpha(colors.surface, 0.84),
@@ -454,7 +455,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mapBar: { paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
+  mapBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   mapClose: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   mapTitle: {
     flex: 1,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
+import { Nominatim } from '../../core/geo/Nominatim';
 import type { JsonObject } from '../../core/json/json';
 import { rotateBytesToFile } from '../../core/media/rotateBytesToFile';
 import { ApiError } from '../../core/network/ApiError';
@@ -11,6 +12,7 @@ import { ListingDetail } from '../../data/listings/ListingDetail';
 import { StaticTheme } from '../../design/ThemeScope';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { FakeSession } from '../../test/fakeSession';
+import { mapTap } from '../../test/mapTapStub';
 import { recordingRouter } from '../../test/recordingRouter';
 import { pickListingPhotos } from '../post/pickListingPhotos';
 import { cabinetControllerProvider } from './CabinetController';
@@ -25,6 +27,7 @@ jest.mock('../../design/widgets/MlvToast', () => ({
 }));
 jest.mock('../post/pickListingPhotos', () => ({ pickListingPhotos: jest.fn() }));
 jest.mock('../../core/media/rotateBytesToFile', () => ({ rotateBytesToFile: jest.fn() }));
+jest.mock('../../design/map/MlvMap', () => jest.requireActual('../../test/mapTapStub'));
 
 const images = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `i${i + 1}`, url: `/uploads/i${i + 1}.png` }));
@@ -210,5 +213,35 @@ describe('EditListingScreen saving', () => {
         'VIN / номер рамы нужно ввести заново — из соображений приватности сервер его не отдаёт.',
       ),
     ).toBeTruthy();
+  });
+});
+
+describe('EditListingScreen place', () => {
+  const sent = (catalog: ReturnType<typeof setUp>['catalog']) =>
+    (catalog.updateListing.mock.calls[0] as unknown[])[1] as Record<string, unknown>;
+
+  it.each([
+    ['a blank city takes the one found for the point', '', 'Тула'],
+    ['a city already there is kept', 'Москва', 'Москва'],
+  ])('a map tap sets the point and the address; %s', async (_, typedCity, savedCity) => {
+    const reverse = jest
+      .spyOn(Nominatim.prototype, 'reverse')
+      .mockResolvedValue({ address: 'улица Мира, 3', city: 'Тула' });
+    const { catalog } = setUp(async () => detail({ address: 'Тверская, 1' }));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('address-city'), typedCity);
+    await act(async () => mapTap.current?.({ lat: 54.2, lng: 37.6 }));
+    expect(reverse).toHaveBeenCalledWith(54.2, 37.6);
+    await save();
+    expect(sent(catalog)).toMatchObject({ lat: 54.2, lng: 37.6, address: 'улица Мира, 3', city: savedCity });
+    reverse.mockRestore();
+  });
+
+  it('"Убрать" drops a stored point and saving sends it as cleared, keeping the address', async () => {
+    const { catalog } = setUp(async () => detail({ address: 'Тверская, 1', lat: 55.76, lng: 37.61 }));
+    await settle();
+    fireEvent.press(screen.getByText('Убрать'));
+    await save();
+    expect(sent(catalog)).toMatchObject({ lat: null, lng: null, address: 'Тверская, 1', city: 'Москва' });
   });
 });

@@ -24,6 +24,7 @@ import { digitsValue } from '../post/digitsValue';
 import { openPostCategory } from '../post/openPostCategory';
 import { pickListingPhotos } from '../post/pickListingPhotos';
 import { conditionApplicableFor } from '../post/postCategoryRules';
+import { AddressPicker } from '../post/widgets/AddressPicker';
 import { BargainField } from '../post/widgets/BargainField';
 import { CountPill } from '../post/widgets/CountPill';
 import { FormLabel } from '../post/widgets/FormLabel';
@@ -360,18 +361,29 @@ function EditForm({ id, values: v, onValues, photos, onPhotos, loadedIds, onSave
             subtitle="Город обязателен, точка на карте — по желанию."
             done={v.city.trim().length >= 2}
           >
-            <MlvTextField
-              testID="edit-city"
-              label="Город"
-              prefixIcon="location_city_rounded"
-              value={v.city}
-              onChanged={(city) => set({ city })}
-            />
-            <MlvTextField
-              testID="edit-address"
-              label="Адрес"
-              value={v.address}
-              onChanged={(address) => set({ address })}
+            <AddressPicker
+              testID="edit-address-picker"
+              city={v.city}
+              address={v.address}
+              lat={v.lat}
+              lng={v.lng}
+              onCity={(city) => set({ city })}
+              onAddress={(address) => set({ address })}
+              onPoint={(lat, lng, address, city) =>
+                onValues((cur) =>
+                  cur
+                    ? {
+                        ...cur,
+                        lat,
+                        lng,
+                        address: address || cur.address,
+                        // A city the user has entered is never replaced by one found for the point.
+                        city: city && cur.city.trim() === '' ? city : cur.city,
+                      }
+                    : cur,
+                )
+              }
+              onClear={() => set({ lat: null, lng: null })}
             />
           </MlvFormSection>
           <MlvFormSection

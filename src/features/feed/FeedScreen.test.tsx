@@ -87,10 +87,12 @@ describe('FeedScreen', () => {
     await requested(w.catalog);
     expect(screen.getAllByTestId('listing-card-skeleton').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('map-fab')).toBeNull();
+    // The place line stands under the title from the start; the count joins it once the list is ready.
+    expect(screen.getByTestId('place-line-text')).toHaveTextContent(/^Все города$/);
     await act(() => w.catalog.answer(page(['a/1', 'b'], { total: 42 })));
     expect(screen.getByTestId('listing-card-b')).toBeTruthy();
     expect(screen.getByTestId('map-fab')).toBeTruthy();
-    expect(screen.getByTestId('feed-total')).toHaveTextContent('42 объявления');
+    expect(screen.getByTestId('place-line-text')).toHaveTextContent(/^Все города · 42 объявления$/);
     fireEvent.press(screen.getByTestId('listing-card-a/1'));
     expect(w.router.push).toHaveBeenCalledWith('/listing/a%2F1');
     await act(async () => {

@@ -17,7 +17,6 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { useLoadable, useRead, useSelect, useWatch } from '../../core/di/hooks';
-import { plural } from '../../core/format/plural';
 import { haptics } from '../../core/haptics/haptics';
 import { appPrefsProvider } from '../../core/prefs/AppPrefs';
 import { useAppRouter } from '../../core/router/AppRouter';
@@ -41,6 +40,7 @@ import { Pressable } from '../../design/widgets/Pressable';
 import { announcementsControllerProvider } from '../announcements/AnnouncementsController';
 import { VerifyEmailBanner } from '../auth/widgets/VerifyEmailBanner';
 import { showGeoSheet } from '../location/GeoSheet';
+import { PlaceLine } from '../location/PlaceLine';
 import { openListingsMap } from '../map/openListingsMap';
 import { findCategoryBySlug } from '../saved_search/searchQueryString';
 import { searchControllerProvider } from '../search/SearchNotifier';
@@ -545,11 +545,7 @@ function SectionHeader() {
       <Text accessibilityRole="header" style={text.blockTitle}>
         Новое
       </Text>
-      {ready ? (
-        <Text style={text.caption} testID="feed-total">
-          {plural(total, 'объявление', 'объявления', 'объявлений')}
-        </Text>
-      ) : null}
+      <PlaceLine count={total} showCount={ready} />
     </View>
   );
 }

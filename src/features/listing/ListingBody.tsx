@@ -38,6 +38,7 @@ import { Pressable } from '../../design/widgets/Pressable';
 import { PriceText } from '../../design/widgets/PriceText';
 import { useScrollMetrics } from '../../design/widgets/scrollMetrics';
 import { useMounted } from '../auth/useMounted';
+import { listingMapAction } from '../map/openListingMap';
 import { ReviewPromptCard } from '../seller/ReviewPromptCard';
 import {
   COLLAPSED_DESCRIPTION_LINES,
@@ -326,7 +327,13 @@ export function ListingBody(props: ListingBodyProps) {
                 {detail.isReserved && detail.reservedUntil ? (
                   <ReservedBanner until={detail.reservedUntil} />
                 ) : null}
-                {place !== '' ? <PlaceCard place={place} distance={distance} /> : null}
+                {place !== '' ? (
+                  <PlaceCard
+                    place={place}
+                    distance={distance}
+                    onMap={listingMapAction(router, detail.id, place, detail.lat, detail.lng)}
+                  />
+                ) : null}
                 {detail.vehicle ? (
                   <SectionCard testID="vehicle-card">
                     <VehicleSpecView vehicle={detail.vehicle} />

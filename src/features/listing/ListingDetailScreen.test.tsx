@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { type Container, createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import { Reader } from '../../core/json/json';
@@ -459,6 +459,20 @@ describe('ListingDetailScreen: the page', () => {
       ['/user/u%2F2'],
       [`/search?category=moto&categoryName=${encodeURIComponent('Мото')}`],
     ]);
+  });
+
+  it("opens the place's own map with the place text and the coordinates, the id encoded", async () => {
+    const { catalog, container, router } = setUp();
+    catalog.listing.mockResolvedValue(detail({ id: 'l/1', lat: 55.75, lng: 37 }));
+    show(container);
+    await loaded();
+    const place = screen.getByTestId('place-card');
+    const placeText = 'Москва';
+    expect(within(place).getByText('На карте')).toBeTruthy();
+    fireEvent.press(place);
+    expect(router.pushForResult).toHaveBeenCalledWith('/listing/l%2F1/map', {
+      extra: { placeText, lat: 55.75, lng: 37 },
+    });
   });
 });
 

@@ -16,6 +16,7 @@ import { StaticTheme } from '../../design/ThemeScope';
 import { mlvConfirm } from '../../design/widgets/MlvDialog';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { FakeSession } from '../../test/fakeSession';
+import { mapTap } from '../../test/mapTapStub';
 import { recordingRouter } from '../../test/recordingRouter';
 import { postListingControllerProvider } from './PostListingController';
 import { PostListingScreen } from './PostListingScreen';
@@ -27,16 +28,7 @@ jest.mock('../../design/widgets/MlvToast', () => ({
   MlvToast: { err: jest.fn(), info: jest.fn(), ok: jest.fn() },
   useMlvToastClearance: () => {},
 }));
-// The map's page needs a device web view; the page only needs its taps here.
-const mockMapTap: { current: ((p: { lat: number; lng: number }) => void) | undefined } = {
-  current: undefined,
-};
-jest.mock('../../design/map/MlvMap', () => ({
-  MlvMap: (props: { onTap?: (p: { lat: number; lng: number }) => void }) => {
-    mockMapTap.current = props.onTap;
-    return null;
-  },
-}));
+jest.mock('../../design/map/MlvMap', () => jest.requireActual('../../test/mapTapStub'));
 jest.mock('../../design/widgets/MlvDialog', () => ({ mlvConfirm: jest.fn() }));
 
 const phones = new Category('c11', 'Телефоны', 'phones', []);
@@ -143,7 +135,7 @@ describe('PostListingScreen', () => {
       .mockResolvedValue({ address: 'улица Мира, 3', city: 'Тула' });
     const { controller } = setUp();
     fireEvent.changeText(screen.getByTestId('address-city'), 'Казань');
-    await act(async () => mockMapTap.current?.({ lat: 54.2, lng: 37.6 }));
+    await act(async () => mapTap.current?.({ lat: 54.2, lng: 37.6 }));
     expect(reverse).toHaveBeenCalledWith(54.2, 37.6);
     expect(controller.state).toMatchObject({
       city: 'Казань',
