@@ -1,5 +1,6 @@
 import Stack from 'expo-router/js-stack';
 import { useSelect } from '../src/core/di/hooks';
+import { isFramed } from '../src/core/platform/framed';
 import { StackCoveredShift } from '../src/core/router/CoveredShift';
 import { PageScope } from '../src/core/router/PageScope';
 import { RouteGuard, RouteRedirects } from '../src/core/router/RouteGate';
@@ -13,7 +14,9 @@ import { MelvoraRoot } from '../src/main/MelvoraRoot';
 import { SessionSurfaces } from '../src/main/SessionSurfaces';
 import { startUp } from '../src/main/startUp';
 
-startUp();
+// Inside the payment page's frame (the web build's return page) the app draws and starts nothing.
+const FRAMED = isFramed();
+if (!FRAMED) startUp();
 
 const OPTIONS = ROUTES.map((route) => ({ name: route.name, options: pageOptions(route.page) }));
 
@@ -53,6 +56,7 @@ function RootStack() {
 }
 
 export default function RootLayout() {
+  if (FRAMED) return null;
   return (
     <MelvoraRoot>
       <RootStack />

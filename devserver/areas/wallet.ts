@@ -108,26 +108,61 @@ function walletOf(db: Db, user: User): Wallet {
     });
     wallet = { balance: bonus.amount, transactions: [bonus] };
     if (user.id === 'u1') {
-      const day = (n: number) => new Date(Date.now() - n * DAY_MS).toISOString();
-      const mine = [...db.listings.values()].find((l) => l.ownerId === user.id);
-      const history = [
-        newTx(db, 'TOPUP', 500, { createdAt: day(12), note: 'Пополнение картой' }),
-        newTx(db, 'REFERRAL_BONUS', walletSettings.referralBonus, {
-          createdAt: day(9),
-          note: 'Приглашённый друг',
-        }),
-        newTx(db, 'SPEND', -119, {
-          createdAt: day(4),
-          note: 'Выделение и поднятие на 7 дн.',
-          listing: mine ? { id: mine.id, title: mine.title } : null,
-        }),
-      ];
+      const history = seededHistory(db, user);
       for (const tx of history) wallet.balance += tx.amount;
       wallet.transactions = [...history.reverse(), ...wallet.transactions];
     }
     store.wallets.set(user.id, wallet);
   }
   return wallet;
+}
+
+/**
+ * Two months of a busy seller's wallet, oldest first: 44 operations (with the sign-up bonus 45, over
+ * three pages of 20): card top-ups, promotions of the own listings, one administrator's correction and a
+ * referral bonus. Fixed amounts, so the balance is the same at every start.
+ */
+function seededHistory(db: Db, user: User): Tx[] {
+  const day = (n: number, hour: number) => {
+    const at = new Date(Date.now() - n * DAY_MS);
+    at.setHours(hour, (n * 7) % 60, 0, 0);
+    return at.toISOString();
+  };
+  const mine = [...db.listings.values()].filter((l) => l.ownerId === user.id);
+  const kinds: PromotionType[] = ['HIGHLIGHT', 'BOOST', 'BOTH'];
+  const history: Tx[] = [];
+  let spent = 0;
+  for (let i = 0; i < 44; i++) {
+    const ago = 60 - Math.floor((i * 59) / 43);
+    const at = day(ago, 9 + (i % 11));
+    if (i === 17) {
+      history.push(newTx(db, 'ADMIN_ADJUST', 150, { createdAt: at, note: 'Возврат за сбой продвижения' }));
+    } else if (i === 25) {
+      history.push(
+        newTx(db, 'REFERRAL_BONUS', walletSettings.referralBonus, {
+          createdAt: at,
+          note: 'Приглашённый друг',
+        }),
+      );
+    } else if (i % 3 === 0) {
+      history.push(
+        newTx(db, 'TOPUP', [300, 500, 300, 1000, 500][i % 5], { createdAt: at, note: 'Пополнение картой' }),
+      );
+    } else {
+      const type = kinds[spent % 3];
+      const days = [7, 14, 30][Math.floor(spent / 3) % 3];
+      const listing = mine[spent % Math.max(1, mine.length)];
+      spent++;
+      history.push(
+        newTx(db, 'SPEND', -PRICES[type][days], {
+          createdAt: at,
+          note: `${TYPE_NAMES[type]} на ${days} дн.`,
+          listing: listing ? { id: listing.id, title: listing.title } : null,
+        }),
+      );
+    }
+  }
+  return history;
 }
 
 /** Stable per account and not guessable from the id. */

@@ -154,4 +154,25 @@ describe('checkout and wallet against the stand-in backend', () => {
     expect(new Set(seen).size).toBe(seen.length);
     expect((await wallet.fetchTransactions({ page: page + 1 })).items).toEqual([]);
   });
+
+  it('anna starts with two months of every kind of operation, newest first, over three pages', async () => {
+    const wallet = new WalletRepository(await signedInClient(server, ANNA));
+    const pages = await Promise.all([1, 2, 3].map((page) => wallet.fetchTransactions({ page })));
+    expect(pages.map((p) => [p.items.length, p.hasMore])).toEqual([
+      [20, true],
+      [20, true],
+      [5, false],
+    ]);
+    const all = pages.flatMap((p) => p.items);
+    expect(new Set(all.map((t) => t.type))).toEqual(
+      new Set(Object.values(WalletTxType).filter((t) => t !== 'unknown')),
+    );
+    const times = all.map((t) => t.createdAt.getTime());
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect((times[0] - times[times.length - 1]) / 86_400_000).toBeGreaterThan(55);
+    expect(
+      all.filter((t) => t.type === WalletTxType.spend).every((t) => t.amount < 0 && t.listingTitle),
+    ).toBe(true);
+    expect((await wallet.fetch()).balance).toBe(all.reduce((sum, t) => sum + t.amount, 0));
+  });
 });

@@ -15,6 +15,7 @@ import { cabinetControllerProvider } from '../cabinet/CabinetController';
 import { avatarImageSourceProvider } from './avatarActions';
 import { ProfileScreen } from './ProfileScreen';
 
+jest.mock('../../core/payment/CheckoutFrame', () => ({ CheckoutFrame: () => null }));
 jest.mock('../../design/widgets/gallery/FullscreenGallery', () => ({
   openPhotoViewer: jest.fn(async () => {}),
   openPhotoGallery: jest.fn(async () => {}),
@@ -29,6 +30,8 @@ const stats = (fields: Record<string, unknown> = {}) => ({
   soldListings: [],
   ...fields,
 });
+
+const WALLET = { balance: 3687, referralCode: 'MLV-1', referralBonusAmount: 200 };
 
 let toasts: [string, string][];
 beforeEach(() => {
@@ -50,7 +53,10 @@ async function mount(
   usersAnswer: Handler = () => reply(200, stats()),
   pick: () => Promise<string | null> = async () => null,
 ) {
-  const answer: Handler = (req) => (pathOf(req).startsWith('/api/users/') ? usersAnswer(req) : rest(req));
+  const answer: Handler = (req) => {
+    if (pathOf(req).startsWith('/api/users/')) return usersAnswer(req);
+    return pathOf(req) === '/api/wallet' ? reply(200, WALLET) : rest(req);
+  };
   const kit = mountAccount(<ProfileScreen />, {
     answer,
     auth,
@@ -169,6 +175,17 @@ describe('ProfileScreen: header and statistics', () => {
     await settle();
     expect(calls.filter((c) => pathOf(c) === '/api/users/u1')).toHaveLength(2);
     expect(screen.getByText('4.7 (3)')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen: wallet', () => {
+  it('shows the full wallet card with the balance and the referral button', async () => {
+    await mount(signedIn());
+    await settle();
+    const card = screen.getByTestId('wallet-card');
+    expect(within(card).getByTestId('wallet-balance')).toHaveTextContent('3\u202f687₽');
+    expect(within(card).getByText('История')).toBeTruthy();
+    expect(within(card).getByText('Друзья')).toBeTruthy();
   });
 });
 

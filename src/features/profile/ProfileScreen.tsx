@@ -30,6 +30,7 @@ import { useMounted } from '../auth/useMounted';
 import { cabinetControllerProvider } from '../cabinet/CabinetController';
 import { MlvHeader } from '../shell/MlvHeader';
 import { SettingsButton } from '../shell/TabPlaceholder';
+import { WalletCard } from '../wallet/WalletCard';
 import { AvatarRing } from './AvatarRing';
 import { useAvatarActions } from './avatarActions';
 import { myStatsProvider } from './myStats';
@@ -155,6 +156,9 @@ function SignedIn({ user }: { user: MobileUser }) {
           router.go('/my-listings');
         }}
       />
+      <View style={styles.wallet}>
+        <WalletCard showReferral compact={false} />
+      </View>
       <View style={styles.segments}>
         <MlvSegments
           testID="profile-segments"
@@ -534,5 +538,6 @@ const styles = StyleSheet.create({
   tileIcon: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   tileValue: { marginTop: 6 },
   tileLabel: { marginTop: 1, textAlign: 'center' },
+  wallet: { marginHorizontal: 14, marginBottom: 10 },
   segments: { marginTop: 4, marginHorizontal: 14, marginBottom: 10 },
 });

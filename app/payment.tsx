@@ -1,0 +1,3 @@
+import { PaymentRoute } from '../src/features/wallet/PaymentWebViewScreen';
+
+export default PaymentRoute;

@@ -1,0 +1,3 @@
+import { WalletHistoryScreen } from '../../src/features/wallet/WalletHistoryScreen';
+
+export default WalletHistoryScreen;
