@@ -1,4 +1,23 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  accountWithTwoFactor,
+  annaBuys,
+  annaSells,
+  chatMenuRow,
+  failureText,
+  feedCards,
+  flipSetting,
+  newAccount,
+  openAs,
+  passwordTaken,
+  pullToRefresh,
+  reservedUntil,
+  STAT_VALUES,
+  serverSetting,
+  startTwoFactor,
+  supportMessages,
+  totp,
+} from './faultsAccount';
 import { apiBase, expect, goInApp, liveStreamOpen, openInApp, PASSWORD, test, tokenFor } from './fixtures';
 
 // Every screen under every kind of server fault: the failure state the screen promises, nothing typed
@@ -842,6 +861,428 @@ const SCREENS: Screen[] = [
         'now and then one photo stays a no-photo box when the page is opened again; the cause is not found yet',
       ]),
     ),
+  },
+  // The account's own pages and the deal actions of a conversation; each row makes the account, listing
+  // or talk it changes.
+  {
+    name: 'profile',
+    target: { method: 'GET', path: '/api/users/u1' },
+    faults: LOAD_FAULTS,
+    ...tabLoadedWithStart('Профиль'),
+    async failed(page) {
+      await expect(page.getByTestId('profile-name')).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => faultsMet(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
+      // Statistics that never loaded: dashes, no member-since line, no rating; nothing else is reported.
+      for (const id of STAT_VALUES) await expect(page.getByTestId(id)).toHaveText('—');
+      await expect(page.getByTestId('profile-since')).toHaveCount(0);
+      await expect(page.getByTestId('profile-rating')).toContainText('Отзывов пока нет');
+    },
+    async recover(page) {
+      // The next change of the session asks again.
+      await flipSetting(page, 'hidePhoneNumber');
+      await flipSetting(page, 'hidePhoneNumber');
+    },
+    async works(page) {
+      for (const id of STAT_VALUES)
+        await expect(page.getByTestId(id)).toHaveText(/^\d+$/, { timeout: 20_000 });
+      await expect(page.getByTestId('profile-since')).toBeVisible();
+    },
+  },
+  (() => {
+    let shown: string[] = [];
+    const values = (page: Page) => Promise.all(STAT_VALUES.map((id) => page.getByTestId(id).innerText()));
+    return {
+      name: 'profile, reload with statistics shown',
+      target: { method: 'GET', path: '/api/users/u1' },
+      faults: ['status500', 'reset', 'html200'],
+      async open(page, request) {
+        await openAsAnna(page, request, '/profile');
+        await expect(page.getByTestId(STAT_VALUES[0])).toHaveText(/^\d+$/, { timeout: 20_000 });
+        shown = await values(page);
+      },
+      async act(page) {
+        // A change of the session asks for the statistics again.
+        await flipSetting(page, 'hidePhoneNumber');
+      },
+      async failed(page) {
+        await expect.poll(() => faultsMet(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
+        expect(await values(page)).toEqual(shown);
+        await expect(page.getByTestId('profile-since')).toBeVisible();
+      },
+      async recover(page) {
+        const asked = page.waitForResponse(
+          (r) => new URL(r.url()).pathname === '/api/users/u1' && r.status() === 200,
+        );
+        await flipSetting(page, 'hidePhoneNumber');
+        await asked;
+      },
+      async works(page) {
+        expect(await values(page)).toEqual(shown);
+        await expect(page.getByTestId('setting-hidePhoneNumber')).toHaveAttribute('aria-checked', 'false');
+      },
+    } satisfies Screen;
+  })(),
+  (() => {
+    let account = { email: '', password: '', token: '' };
+    let sent = 0;
+    const row = (page: Page) => page.getByTestId('setting-hidePhoneNumber');
+    return {
+      name: 'profile, change a setting',
+      target: { method: 'PATCH', path: '/api/profile/settings' },
+      faults: ['status500', 'status502', 'status503', 'reset', 'cutBody', 'html200'],
+      async open(page, request) {
+        account = await newAccount(request);
+        await openAs(page, account.token, '/profile');
+        await expect(row(page)).toHaveAttribute('aria-checked', 'false', { timeout: 20_000 });
+      },
+      async act(page) {
+        await row(page).click();
+      },
+      async failed(page, fault) {
+        // Switched at once, put back when the server's answer fails.
+        await expect(toast(page, failureText(fault))).toBeVisible({ timeout: 20_000 });
+        await expect(row(page)).toHaveAttribute('aria-checked', 'false');
+      },
+      async recover(page) {
+        sent = 0;
+        page.on('request', (r) => {
+          if (r.method() === 'PATCH' && new URL(r.url()).pathname === '/api/profile/settings') sent += 1;
+        });
+        await row(page).click();
+      },
+      async works(page) {
+        await expect(row(page)).toHaveAttribute('aria-checked', 'true');
+        await expect.poll(() => serverSetting(page.request, account.token, 'hidePhoneNumber')).toBe(true);
+        expect(sent).toBe(1);
+      },
+    } satisfies Screen;
+  })(),
+  (() => {
+    let account = { email: '', password: '', token: '' };
+    const next = 'fault-pass-2026';
+    return {
+      name: 'password change',
+      target: { method: 'PATCH', path: '/api/profile/password' },
+      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200'],
+      async open(page, request) {
+        account = await newAccount(request);
+        await openAs(page, account.token, '/settings/password');
+        await page.getByTestId('password-current').fill(account.password);
+        await page.getByTestId('password-new').fill(next);
+        await page.getByTestId('password-repeat').fill(next);
+      },
+      async act(page) {
+        await page.getByTestId('password-save').click();
+      },
+      async failed(page, fault) {
+        await expect(page.getByTestId('password-error')).toHaveText(failureText(fault), { timeout: 20_000 });
+        await expect(page).toHaveURL(/\/settings\/password$/);
+      },
+      kept: () => [
+        ['password-current', account.password],
+        ['password-new', next],
+        ['password-repeat', next],
+      ],
+      async works(page) {
+        await expect(toast(page, 'Пароль изменён')).toBeVisible({ timeout: 20_000 });
+        await expect(page).not.toHaveURL(/\/settings\/password$/);
+        expect(await passwordTaken(page.request, account.email, next)).toBe(true);
+      },
+      expectedFailures: {
+        cutBody:
+          'the password is changed before its reply is cut; sent again, the typed current one is wrong',
+      },
+    } satisfies Screen;
+  })(),
+  {
+    name: 'two-factor set-up',
+    target: { method: 'POST', path: '/api/profile/2fa/init' },
+    faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
+    async open(page, request) {
+      await openAs(page, (await newAccount(request)).token, '/settings/2fa');
+      await expect(page.getByTestId('two-factor-start')).toBeVisible({ timeout: 20_000 });
+    },
+    async act(page) {
+      await page.getByTestId('two-factor-start').click();
+    },
+    async failed(page, fault) {
+      await expect(page.getByTestId('two-factor-error')).toHaveText(
+        failureText(fault, 'Не удалось начать настройку'),
+        { timeout: 20_000 },
+      );
+      await expect(page.getByTestId('two-factor-intro')).toBeVisible();
+    },
+    async works(page) {
+      await expect(page.getByTestId('two-factor-secret')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('two-factor-code')).toBeVisible();
+    },
+  },
+  (() => {
+    let code = '';
+    return {
+      name: 'two-factor set-up, confirm',
+      target: { method: 'POST', path: '/api/profile/2fa/verify' },
+      faults: ['status500', 'reset', 'cutBody', 'html200'],
+      async open(page, request) {
+        await openAs(page, (await newAccount(request)).token, '/settings/2fa');
+        code = totp(await startTwoFactor(page));
+        await page.getByTestId('two-factor-code').fill(code);
+      },
+      async act(page) {
+        await page.getByTestId('two-factor-verify').click();
+      },
+      async failed(page, fault) {
+        await expect(page.getByTestId('two-factor-error')).toHaveText(failureText(fault, 'Неверный код'), {
+          timeout: 20_000,
+        });
+        await expect(page.getByTestId('two-factor-secret')).toBeVisible();
+      },
+      kept: () => [['two-factor-code', code]],
+      async works(page) {
+        await expect(page.getByTestId('two-factor-code-grid').locator('> *')).toHaveCount(10, {
+          timeout: 20_000,
+        });
+      },
+      expectedFailures: {
+        cutBody:
+          'two-factor sign-in is on before the reply is cut; confirmed again, the set-up has to start anew',
+      },
+    } satisfies Screen;
+  })(),
+  (() => {
+    let account = { email: '', password: '', token: '' };
+    return {
+      name: 'two-factor, switch off',
+      target: { method: 'POST', path: '/api/profile/2fa/disable' },
+      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200'],
+      async open(page, request) {
+        account = await accountWithTwoFactor(request);
+        await openAs(page, account.token, '/settings/2fa');
+        await expect(page.getByTestId('two-factor-enabled')).toBeVisible({ timeout: 20_000 });
+      },
+      async act(page) {
+        await expect(page.getByTestId('password-prompt-field')).toHaveCount(0);
+        await page.getByTestId('two-factor-disable').click();
+        await page.getByTestId('password-prompt-field').fill(account.password);
+        await page.getByTestId('password-prompt-ok').click();
+      },
+      async failed(page, fault) {
+        await expect(toast(page, failureText(fault))).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('two-factor-enabled')).toBeVisible();
+      },
+      async works(page) {
+        await expect(toast(page, 'Двухфакторная защита отключена')).toBeVisible({ timeout: 20_000 });
+        await expect(page).not.toHaveURL(/\/settings\/2fa$/);
+        // The password alone signs in again.
+        const res = await page.request.post(`${apiBase()}/api/mobile/login`, {
+          data: { email: account.email, password: account.password },
+        });
+        expect(res.status()).toBe(200);
+      },
+      expectedFailures: {
+        cutBody:
+          'protection is off before the reply is cut; switched off again, the server says it is not on',
+      },
+    } satisfies Screen;
+  })(),
+  pushedPage({
+    name: 'login history',
+    path: '/settings/login-history',
+    target: { method: 'GET', path: '/api/profile/login-history' },
+    faults: ['status500', 'status503', 'reset', 'cutBody', 'html200'],
+    title: 'Не удалось загрузить историю входов.',
+    async works(page) {
+      await expect(page.getByTestId('login-history-row').first()).toBeVisible({ timeout: 20_000 });
+    },
+  }),
+  pushedPage({
+    name: 'reviews about me',
+    path: '/my-reviews',
+    target: { method: 'GET', path: '/api/reviews' },
+    faults: ['status500', 'status503', 'reset', 'cutBody', 'html200'],
+    title: 'Не удалось загрузить отзывы.',
+    async works(page) {
+      await expect(page.getByTestId('my-reviews-list')).toBeVisible({ timeout: 20_000 });
+    },
+  }),
+  (() => {
+    let account = { email: '', password: '', token: '' };
+    const box = (page: Page) => page.getByTestId('delete-confirm');
+    return {
+      name: 'account deletion request',
+      target: { method: 'POST', path: '/api/support/messages' },
+      faults: ['status500', 'reset', 'cutBody', 'html200'],
+      async open(page, request) {
+        account = await newAccount(request);
+        await openAs(page, account.token, '/settings/delete-account');
+        await page.getByTestId('delete-confirm-row').click();
+        await expect(box(page)).toHaveAttribute('aria-checked', 'true');
+      },
+      async act(page) {
+        await page.getByTestId('delete-submit').click();
+      },
+      async failed(page) {
+        await expect(toast(page, 'Не удалось отправить заявку')).toBeVisible({ timeout: 20_000 });
+        // Still ticked, so it can be sent again at once.
+        await expect(box(page)).toHaveAttribute('aria-checked', 'true');
+        await expect(page).toHaveURL(/\/settings\/delete-account$/);
+      },
+      async works(page) {
+        await expect(page.getByText('Заявка отправлена', { exact: true })).toBeVisible({ timeout: 20_000 });
+        await page.getByTestId('delete-done-ok').click();
+        await expect(page).toHaveURL(/\/feed$/);
+        const asked = (await supportMessages(page.request, account.token)).filter((t) =>
+          t.startsWith('Прошу удалить мой аккаунт'),
+        );
+        expect(asked).toHaveLength(1);
+      },
+      expectedFailures: {
+        cutBody: 'the request is stored before its reply is cut; sent again, support has it twice',
+      },
+    } satisfies Screen;
+  })(),
+  (() => {
+    const offers = (page: Page) => page.getByTestId('chat-bubble').filter({ hasText: 'Предлагаю цену:' });
+    return {
+      name: 'conversation, price offer',
+      target: { method: 'POST', path: '/api/conversations/*/messages' },
+      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
+      async open(page, request) {
+        const talk = await annaBuys(request);
+        await openAs(page, talk.anna, `/chat/${encodeURIComponent(talk.conversationId)}`);
+        await expect(page.getByTestId('chat-listing-bar')).toBeVisible({ timeout: 20_000 });
+      },
+      async act(page) {
+        await expect(page.getByTestId('mlv-sheet')).toHaveCount(0);
+        await page.getByTestId('chat-input-bar').getByRole('button', { name: 'Предложить цену' }).click();
+        await page
+          .getByTestId('offer-sheet')
+          .getByText(/^\u22125%/)
+          .click();
+      },
+      async failed(page) {
+        // The bubble shown at once goes away again.
+        await expect(toast(page, 'Не удалось отправить')).toBeVisible({ timeout: 20_000 });
+        await expect(offers(page)).toHaveCount(0);
+      },
+      async works(page) {
+        await expect(offers(page)).toHaveCount(1, { timeout: 20_000 });
+        await expect(page.getByTestId('offer-card')).toHaveCount(1);
+      },
+      expectedFailures: {
+        cutBody: 'the offer is stored before its reply is cut; offered again, it is there twice',
+      },
+    } satisfies Screen;
+  })(),
+  (() => {
+    let listingId = '';
+    const reservations = (page: Page) =>
+      page.getByTestId('chat-bubble').filter({ hasText: /^Товар забронирован за вами до / });
+    return {
+      name: 'conversation, reserve',
+      target: { method: 'POST', path: '/api/listings/*/reserve' },
+      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200'],
+      async open(page, request) {
+        const talk = await annaSells(request);
+        listingId = talk.listingId;
+        await openAs(page, talk.anna, `/chat/${encodeURIComponent(talk.conversationId)}`);
+        await expect(page.getByTestId('chat-listing-bar')).toBeVisible({ timeout: 20_000 });
+      },
+      async act(page) {
+        await chatMenuRow(page, 'Забронировать за покупателем');
+        await page.getByTestId('mlv-sheet').getByRole('button', { name: 'На 3 дня' }).click();
+      },
+      async failed(page, fault) {
+        // Nothing is sent and the listing stays free (a cut reply comes after the server reserved it).
+        await expect(toast(page, failureText(fault, 'Не удалось забронировать'))).toBeVisible({
+          timeout: 20_000,
+        });
+        await expect(reservations(page)).toHaveCount(0);
+        if (fault !== 'cutBody') expect(await reservedUntil(page.request, listingId)).toBeNull();
+      },
+      async works(page) {
+        await expect(reservations(page)).toHaveCount(1, { timeout: 20_000 });
+        expect(await reservedUntil(page.request, listingId)).not.toBeNull();
+      },
+    } satisfies Screen;
+  })(),
+  (() => {
+    let number = '';
+    const parcels = (page: Page) => page.getByTestId('chat-bubble').filter({ hasText: number });
+    return {
+      name: 'conversation, parcel sent',
+      target: { method: 'POST', path: '/api/conversations/*/messages' },
+      faults: ['status500', 'reset', 'cutBody', 'html200', 'emptyArray'],
+      async open(page, request) {
+        number = String(Date.now());
+        const talk = await annaSells(request);
+        await openAs(page, talk.anna, `/chat/${encodeURIComponent(talk.conversationId)}`);
+        await expect(page.getByTestId('chat-listing-bar')).toBeVisible({ timeout: 20_000 });
+      },
+      async act(page) {
+        await chatMenuRow(page, 'Отправил посылку');
+        await page.getByTestId('track-number').fill(number);
+        await page.getByTestId('track-send').click();
+      },
+      async failed(page) {
+        await expect(toast(page, 'Не удалось отправить')).toBeVisible({ timeout: 20_000 });
+        await expect(parcels(page)).toHaveCount(0);
+      },
+      async works(page) {
+        await expect(parcels(page)).toHaveCount(1, { timeout: 20_000 });
+        await expect(page.getByTestId('track-card')).toHaveCount(1);
+      },
+      expectedFailures: {
+        cutBody: 'the parcel message is stored before its reply is cut; sent again, it is there twice',
+      },
+    } satisfies Screen;
+  })(),
+  {
+    name: 'feed, refresh with cards shown',
+    target: { method: 'GET', path: '/api/listings' },
+    faults: ['status500', 'reset', 'html200'],
+    async open(page, request) {
+      await startWithSession(page, request);
+      await page.goto('/');
+      await landOnFeed(page);
+      await expect(feedCards(page).first()).toBeVisible({ timeout: 20_000 });
+    },
+    async act(page) {
+      await pullToRefresh(page, 195, 420);
+    },
+    async failed(page, fault) {
+      // A failed refresh shows the error state, as a failed first page does.
+      await expect(page.getByText(listFailure(fault, SERVER_BROKE))).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
+    },
+    recover: tapRetry,
+    async works(page) {
+      await expect(feedCards(page).first()).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'favourites, refresh with listings shown',
+    target: { method: 'GET', path: '/api/favorites' },
+    faults: ['status500', 'reset', 'html200'],
+    async open(page, request) {
+      await startWithSession(page, request);
+      await page.goto('/');
+      await landOnFeed(page);
+      await tab(page, 'Избранное').click();
+      await expect(page.getByTestId('favorites-caption')).toBeVisible({ timeout: 20_000 });
+    },
+    async act(page) {
+      await pullToRefresh(page, 195, 420);
+    },
+    async failed(page, fault) {
+      // The error view, even with listings shown before.
+      await expect(page.getByText(listFailure(fault, SERVER_BROKE))).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
+    },
+    recover: tapRetry,
+    async works(page) {
+      await expect(page.getByTestId('favorites-caption')).toBeVisible({ timeout: 20_000 });
+    },
   },
 ];
 
