@@ -417,6 +417,7 @@ describe('phone, view, reservation and complaint', () => {
       'Уже забронировано',
       'Уже забронировано',
     ],
+    ['200 with a page of text', () => htmlReply(200), 'Не удалось забронировать', 'Не удалось снять бронь'],
     ['a lost connection', offline, 'Нет связи с сервером', 'Нет связи с сервером'],
   ])('reservation answered %s', async (_, answer, reserveText, cancelText) => {
     const { repo: r, calls } = repo(answer);

@@ -6,6 +6,7 @@ import type { ApiClient, ApiResponse, QueryValue } from '../../core/network/ApiC
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import {
+  ensureJsonLoaded,
   ensureLoaded,
   ensureObject,
   extractError,
@@ -103,9 +104,7 @@ export class CatalogRepository {
 
   async favorites(): Promise<Listing[]> {
     const res = await this.api.get('/api/favorites');
-    const body = ensureLoaded(res, '/api/favorites');
-    // A page of text in place of JSON (a network's own sign-in page) is not an empty list.
-    if (typeof body === 'string' && body.length > 0) throw new FormatError('favorites: ожидался JSON');
+    const body = ensureJsonLoaded(res, '/api/favorites');
     if (!isObject(body)) return [];
     return new Reader(body).list('items', (r) => Listing.read(r));
   }
@@ -250,12 +249,15 @@ export class CatalogRepository {
     );
   }
 
-  /** null on 2xx; otherwise the server's message or the fallback; transport failures give their text. */
+  /**
+   * null on 2xx; otherwise the server's message or the fallback; transport failures give their text. A
+   * page of text with 200 is not the server's answer, so nothing was saved or reserved.
+   */
   private errorText(send: () => Promise<ApiResponse>, fallback: string): Promise<string | null> {
     return orTransportFailure<string | null>(
       async () => {
         const res = await send();
-        if (isSuccess(res)) return null;
+        if (isConfirmedSuccess(res)) return null;
         return extractError(res.data) ?? fallback;
       },
       (message) => message,

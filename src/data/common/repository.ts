@@ -116,6 +116,16 @@ export function ensureLoaded(res: ApiResponse, path: string): unknown {
   return res.data;
 }
 
+/**
+ * A list load answered 2xx with JSON (or nothing). A page of text in its place (a network's own sign-in
+ * page) is no answer of the server's and fails the load, rather than reading as an empty list.
+ */
+export function ensureJsonLoaded(res: ApiResponse, path: string): unknown {
+  const body = ensureLoaded(res, path);
+  if (typeof body === 'string' && body.length > 0) throw new FormatError(`${path}: ожидался JSON`);
+  return body;
+}
+
 function extractErrorSafe(body: unknown): string | null {
   try {
     return extractError(body);

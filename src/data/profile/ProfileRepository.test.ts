@@ -126,6 +126,7 @@ describe('ProfileRepository', () => {
     ['400 without a body', () => reply(400), 'Что-то пошло не так'],
     ['503 with a text error', () => reply(503, { error: 'Позже' }), 'Позже'],
     ['502 with an HTML page', () => htmlReply(502), 'Что-то пошло не так'],
+    ['200 with a page of text', () => htmlReply(200), 'Что-то пошло не так'],
     ['no connection', offline, 'Нет связи с сервером'],
   ])('plain results on %s', async (_name, handler, expected) => {
     const profile = new ProfileRepository(fakeApi(handler).api);
@@ -260,13 +261,13 @@ describe('ProfileRepository', () => {
   it.each([
     ['an object without entries', () => reply(200, {}), []],
     ['a JSON array', () => reply(200, [{ id: 'h' }]), []],
-    ['a text body', () => htmlReply(200, 'ok'), []],
   ])('login history of %s is empty', async (_name, handler, expected) => {
     expect(await new ProfileRepository(fakeApi(handler).api).loginHistory()).toEqual(expected);
   });
 
   it.each([
     ['entries that are an object', () => reply(200, { entries: {} }), FormatError],
+    ['a page of text with 200', () => htmlReply(200, 'ok'), FormatError],
     ['a refusal', () => reply(401, { error: 'Требуется вход' }), ApiError],
     ['no connection', offline, ApiError],
   ])('login history raises on %s', async (_name, handler, type) => {

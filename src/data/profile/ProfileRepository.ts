@@ -7,7 +7,7 @@ import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import type { UserSettingKey } from '../../core/session/MobileUser';
 import { S } from '../../l10n/strings';
-import { ensureLoaded, extractError, isSuccess, transportMessage } from '../common/repository';
+import { ensureJsonLoaded, extractError, isConfirmedSuccess, transportMessage } from '../common/repository';
 import { LoginHistoryEntry } from './LoginHistoryEntry';
 
 const LOGIN_HISTORY_PATH = '/api/profile/login-history';
@@ -106,7 +106,7 @@ export class ProfileRepository {
 
   async loginHistory(): Promise<LoginHistoryEntry[]> {
     const res = await this.api.get(LOGIN_HISTORY_PATH);
-    const body = ensureLoaded(res, LOGIN_HISTORY_PATH);
+    const body = ensureJsonLoaded(res, LOGIN_HISTORY_PATH);
     if (!isObject(body)) return [];
     return new Reader(body).list('entries', LoginHistoryEntry.read);
   }
@@ -126,11 +126,14 @@ export class ProfileRepository {
     );
   }
 
-  /** null on 2xx, otherwise the server's message or "Что-то пошло не так". */
+  /**
+   * null on 2xx, otherwise the server's message or "Что-то пошло не так". A page of text with 200 (a
+   * network's own sign-in page) changed nothing on the server, so it is not taken for a success.
+   */
   private plain(send: () => Promise<ApiResponse>): Promise<string | null> {
     return this.send<string | null>(
       send,
-      (res) => (isSuccess(res) ? null : (extractError(res.data) ?? S.somethingWrong)),
+      (res) => (isConfirmedSuccess(res) ? null : (extractError(res.data) ?? S.somethingWrong)),
       (message) => message,
     );
   }

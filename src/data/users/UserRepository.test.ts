@@ -85,12 +85,16 @@ describe('UserRepository', () => {
     );
   });
 
-  it('reviews by user id; absent list or another body gives none', async () => {
+  it('reviews by user id; an absent list or a body of another JSON shape gives none', async () => {
     const { api, calls } = fakeApi(() => reply(200, { reviews: [{ id: 'r1' }, 3] }));
     expect((await new UserRepository(api).reviews('u&1')).map((r) => r.id)).toEqual(['r1']);
     expect(pathOf(calls[0])).toBe('/api/reviews?userId=u%261');
     expect(await new UserRepository(fakeApi(() => reply(200, {})).api).reviews('u1')).toEqual([]);
-    expect(await new UserRepository(fakeApi(() => htmlReply(200, 'ok')).api).reviews('u1')).toEqual([]);
+    expect(await new UserRepository(fakeApi(() => reply(200, [])).api).reviews('u1')).toEqual([]);
+    // A page of text with 200 is no answer of the server's: the load fails instead of reading as none.
+    await expect(
+      new UserRepository(fakeApi(() => htmlReply(200, 'ok')).api).reviews('u1'),
+    ).rejects.toBeInstanceOf(FormatError);
     await expect(
       new UserRepository(fakeApi(() => reply(403, { error: 'Нет' })).api).reviews('u1'),
     ).rejects.toThrow('Нет');

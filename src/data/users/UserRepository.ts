@@ -2,7 +2,7 @@ import { provider } from '../../core/di/container';
 import { isObject, type JsonObject, Reader } from '../../core/json/json';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { apiClientProvider } from '../../core/network/providers';
-import { ensureLoaded, ensureObject, seg } from '../common/repository';
+import { ensureJsonLoaded, ensureObject, seg } from '../common/repository';
 import { SellerProfile } from './SellerProfile';
 import { SellerReview } from './SellerReview';
 
@@ -23,7 +23,7 @@ export class UserRepository {
   /** The same path as a listing's own review; `userId` selects the reviews about that user. */
   async reviews(userId: string): Promise<SellerReview[]> {
     const res = await this.api.get(REVIEWS_PATH, { query: [['userId', userId]] });
-    const body = ensureLoaded(res, REVIEWS_PATH);
+    const body = ensureJsonLoaded(res, REVIEWS_PATH);
     if (!isObject(body)) return [];
     return new Reader(body).list('reviews', SellerReview.read);
   }
