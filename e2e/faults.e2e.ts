@@ -9,6 +9,7 @@ import {
   flipSetting,
   newAccount,
   openAs,
+  openFromSecurity,
   passwordTaken,
   pullToRefresh,
   reservedUntil,
@@ -966,7 +967,7 @@ const SCREENS: Screen[] = [
       faults: ['status500', 'status503', 'reset', 'cutBody', 'html200'],
       async open(page, request) {
         account = await newAccount(request);
-        await openAs(page, account.token, '/settings/password');
+        await openFromSecurity(page, account.token, 'Сменить пароль', /\/settings\/password$/);
         await page.getByTestId('password-current').fill(account.password);
         await page.getByTestId('password-new').fill(next);
         await page.getByTestId('password-repeat').fill(next);
@@ -985,7 +986,7 @@ const SCREENS: Screen[] = [
       ],
       async works(page) {
         await expect(toast(page, 'Пароль изменён')).toBeVisible({ timeout: 20_000 });
-        await expect(page).not.toHaveURL(/\/settings\/password$/);
+        await expect(page).toHaveURL(/\/profile$/);
         expect(await passwordTaken(page.request, account.email, next)).toBe(true);
       },
       expectedFailures: {
@@ -1057,7 +1058,7 @@ const SCREENS: Screen[] = [
       faults: ['status500', 'status503', 'reset', 'cutBody', 'html200'],
       async open(page, request) {
         account = await accountWithTwoFactor(request);
-        await openAs(page, account.token, '/settings/2fa');
+        await openFromSecurity(page, account.token, 'Двухфакторная защита', /\/settings\/2fa$/);
         await expect(page.getByTestId('two-factor-enabled')).toBeVisible({ timeout: 20_000 });
       },
       async act(page) {
@@ -1072,7 +1073,8 @@ const SCREENS: Screen[] = [
       },
       async works(page) {
         await expect(toast(page, 'Двухфакторная защита отключена')).toBeVisible({ timeout: 20_000 });
-        await expect(page).not.toHaveURL(/\/settings\/2fa$/);
+        await expect(page).toHaveURL(/\/profile$/);
+        await expect(page.getByTestId('two-factor-state')).toHaveText('Выключена');
         // The password alone signs in again.
         const res = await page.request.post(`${apiBase()}/api/mobile/login`, {
           data: { email: account.email, password: account.password },
@@ -1107,7 +1109,8 @@ const SCREENS: Screen[] = [
   }),
   (() => {
     let account = { email: '', password: '', token: '' };
-    const box = (page: Page) => page.getByTestId('delete-confirm');
+    // "Запросить удаление" is enabled only while the box is ticked.
+    const ticked = (page: Page) => expect(page.getByTestId('delete-submit')).toBeEnabled();
     return {
       name: 'account deletion request',
       target: { method: 'POST', path: '/api/support/messages' },
@@ -1115,8 +1118,9 @@ const SCREENS: Screen[] = [
       async open(page, request) {
         account = await newAccount(request);
         await openAs(page, account.token, '/settings/delete-account');
+        await expect(page.getByTestId('delete-submit')).toBeDisabled({ timeout: 20_000 });
         await page.getByTestId('delete-confirm-row').click();
-        await expect(box(page)).toHaveAttribute('aria-checked', 'true');
+        await ticked(page);
       },
       async act(page) {
         await page.getByTestId('delete-submit').click();
@@ -1124,7 +1128,7 @@ const SCREENS: Screen[] = [
       async failed(page) {
         await expect(toast(page, 'Не удалось отправить заявку')).toBeVisible({ timeout: 20_000 });
         // Still ticked, so it can be sent again at once.
-        await expect(box(page)).toHaveAttribute('aria-checked', 'true');
+        await ticked(page);
         await expect(page).toHaveURL(/\/settings\/delete-account$/);
       },
       async works(page) {
@@ -1142,7 +1146,7 @@ const SCREENS: Screen[] = [
     } satisfies Screen;
   })(),
   (() => {
-    const offers = (page: Page) => page.getByTestId('chat-bubble').filter({ hasText: 'Предлагаю цену:' });
+    const offers = (page: Page) => page.getByTestId('offer-card');
     return {
       name: 'conversation, price offer',
       target: { method: 'POST', path: '/api/conversations/*/messages' },
@@ -1167,7 +1171,6 @@ const SCREENS: Screen[] = [
       },
       async works(page) {
         await expect(offers(page)).toHaveCount(1, { timeout: 20_000 });
-        await expect(page.getByTestId('offer-card')).toHaveCount(1);
       },
       expectedFailures: {
         cutBody: 'the offer is stored before its reply is cut; offered again, it is there twice',

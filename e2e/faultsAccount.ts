@@ -159,7 +159,6 @@ export async function supportMessages(request: APIRequestContext, token: string)
   return ((await res.json()) as { messages: { text: string }[] }).messages.map((m) => m.text);
 }
 
-
 /** The three statistics tiles of the profile tab. */
 export const STAT_VALUES = ['stat-active-value', 'stat-sold-value', 'stat-reviews-value'];
 
@@ -186,3 +185,14 @@ export async function chatMenuRow(page: Page, label: string) {
 /** The listing cards of the feed tab. */
 export const feedCards = (page: Page) =>
   page.getByTestId('tab-scroll-feed').locator('[data-testid^="listing-card-l"]');
+
+/**
+ * Opens a page of the profile's security panel the way the user does, so that the page can close back
+ * to the profile.
+ */
+export async function openFromSecurity(page: Page, token: string, button: string, url: RegExp) {
+  await openAs(page, token, '/profile');
+  await page.getByRole('tab', { name: 'Безопасность' }).click();
+  await page.getByRole('button', { name: button }).click();
+  await expect(page).toHaveURL(url);
+}
