@@ -1,7 +1,9 @@
 import Stack from 'expo-router/js-stack';
+import { useEffect } from 'react';
 import { useSelect } from '../src/core/di/hooks';
 import { isFramed } from '../src/core/platform/framed';
 import { StackCoveredShift } from '../src/core/router/CoveredShift';
+import { warmLazyScreens } from '../src/core/router/lazyScreen';
 import { PageScope } from '../src/core/router/PageScope';
 import { RouteGuard, RouteRedirects } from '../src/core/router/RouteGate';
 import { ROUTES } from '../src/core/router/routes';
@@ -25,6 +27,8 @@ function RootStack() {
   // Reading the session here creates the controller and starts the restore with the first frame.
   const session = useSelect(authControllerProvider, (state) => state.kind);
   useSessionEndNotices();
+  // The first page is drawn: the screens split off it are fetched while the user looks at it.
+  useEffect(() => warmLazyScreens(), []);
   return (
     <>
       <RouteRedirects session={session} />

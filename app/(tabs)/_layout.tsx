@@ -1,9 +1,21 @@
 import { useIsFocused } from 'expo-router';
 import { useSelect } from '../../src/core/di/hooks';
 import { BranchNavigator } from '../../src/core/router/BranchNavigator';
+import { lazyScreen } from '../../src/core/router/lazyScreen';
 import { SessionGate } from '../../src/core/router/RouteGate';
 import { authControllerProvider } from '../../src/core/session/AuthController';
-import { AppShell, ShellBranchScope } from '../../src/features/shell/AppShell';
+import type * as Shell from '../../src/features/shell/AppShell';
+
+const { AppShell, ShellBranchScope }: typeof Shell =
+  process.env.EXPO_OS === 'web' && !__DEV__
+    ? {
+        AppShell: lazyScreen(() => import('../../src/main/splitScreens').then((m) => m.AppShell), 'next'),
+        ShellBranchScope: lazyScreen(
+          () => import('../../src/main/splitScreens').then((m) => m.ShellBranchScope),
+          'next',
+        ),
+      }
+    : require('../../src/features/shell/AppShell');
 
 export default function TabsLayout() {
   const signedIn = useSelect(authControllerProvider, (state) => state.kind === 'authenticated');

@@ -1,7 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useHandOff } from '../../src/core/router/handoff';
+import { lazyScreen } from '../../src/core/router/lazyScreen';
 import { ChatDialog } from '../../src/data/chat/ChatDialog';
-import { ConversationScreen } from '../../src/features/chat/ConversationScreen';
+import type { ConversationScreen as Screen } from '../../src/features/chat/ConversationScreen';
+
+const ConversationScreen: typeof Screen =
+  process.env.EXPO_OS === 'web' && !__DEV__
+    ? lazyScreen(() => import('../../src/main/splitScreens').then((m) => m.ConversationScreen))
+    : require('../../src/features/chat/ConversationScreen').ConversationScreen;
 
 export default function ConversationRoute() {
   const { id, ship } = useLocalSearchParams<{ id: string; ship?: string }>();

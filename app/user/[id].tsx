@@ -1,5 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { SellerScreen } from '../../src/features/seller/SellerScreen';
+import { lazyScreen } from '../../src/core/router/lazyScreen';
+import type { SellerScreen as Screen } from '../../src/features/seller/SellerScreen';
+
+const SellerScreen: typeof Screen =
+  process.env.EXPO_OS === 'web' && !__DEV__
+    ? lazyScreen(() => import('../../src/main/splitScreens').then((m) => m.SellerScreen))
+    : require('../../src/features/seller/SellerScreen').SellerScreen;
 
 export default function SellerRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,5 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ListingDetailScreen } from '../../../src/features/listing/ListingDetailScreen';
+import { lazyScreen } from '../../../src/core/router/lazyScreen';
+import type { ListingDetailScreen as Screen } from '../../../src/features/listing/ListingDetailScreen';
+
+const ListingDetailScreen: typeof Screen =
+  process.env.EXPO_OS === 'web' && !__DEV__
+    ? lazyScreen(() => import('../../../src/main/splitScreens').then((m) => m.ListingDetailScreen))
+    : require('../../../src/features/listing/ListingDetailScreen').ListingDetailScreen;
 
 export default function ListingDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,0 +1,95 @@
+import { type ComponentType, Suspense, use } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { type WarmRank, warmUpOrder } from './warmUpOrder';
+
+interface Entry {
+  readonly rank: WarmRank;
+  readonly load: () => Promise<unknown>;
+}
+
+const entries: Entry[] = [];
+
+interface Slot {
+  screen: ComponentType<object> | null;
+  load(): Promise<ComponentType<object>>;
+}
+
+function Loaded({ slot, screenProps }: { slot: Slot; screenProps: object }) {
+  const Screen = slot.screen ?? use(slot.load());
+  return <Screen {...screenProps} />;
+}
+
+function SplitScreen({ slot, screenProps }: { slot: Slot; screenProps: object }) {
+  if (slot.screen) return <slot.screen {...screenProps} />;
+  return (
+    <Suspense fallback={<View style={styles.fill} />}>
+      <Loaded slot={slot} screenProps={screenProps} />
+    </Suspense>
+  );
+}
+
+/**
+ * A route's screen that the production web build fetches with its first visit instead of with the
+ * app's first page. The route file picks it only there (the bundler folds the flag): a device and the
+ * development build import the screen as before. Until the code arrives the page shows its own plain
+ * background (the stack's card), no spinner; once warmed it renders at once, without a fallback frame.
+ */
+export function lazyScreen<C extends ComponentType<never>>(
+  importScreen: () => Promise<C>,
+  rank: WarmRank = 'later',
+): C {
+  let pending: Promise<ComponentType<object>> | null = null;
+  const slot: Slot = {
+    screen: null,
+    load: () => {
+      pending ??= importScreen().then(
+        (loaded) => {
+          slot.screen = loaded as unknown as ComponentType<object>;
+          return slot.screen;
+        },
+        (error: unknown) => {
+          // A failed fetch (the network dropped) is tried again the next time the page opens.
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+  entries.push({ rank, load: slot.load });
+  const render = (props: object) => <SplitScreen slot={slot} screenProps={props} />;
+  return render as unknown as C;
+}
+
+type Idle = (run: () => void) => void;
+
+// The browser's idle callback where there is one; a short timer otherwise.
+const whenIdle: Idle = (run) => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+};
+
+let warming = false;
+
+/**
+ * Fetches the split screens one at a time in idle moments, the pages that follow sign-in first, so
+ * that opening them later does not wait on the network. Runs once; a failed fetch is left to the visit.
+ */
+export function warmLazyScreens(idle: Idle = whenIdle): void {
+  if (warming || entries.length === 0) return;
+  warming = true;
+  const queue = warmUpOrder(entries);
+  const next = () => {
+    const entry = queue.shift();
+    if (!entry) return;
+    entry.load().then(
+      () => idle(next),
+      () => idle(next),
+    );
+  };
+  idle(next);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
