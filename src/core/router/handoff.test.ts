@@ -1,4 +1,11 @@
-import { claimHandOff, clearHandOffs, dropStaleHandOff, leaveHandOff, releaseHandOff } from './handoff';
+import {
+  claimHandOff,
+  clearHandOffs,
+  dropStaleHandOff,
+  leaveHandOff,
+  releaseHandOff,
+  settleHandOff,
+} from './handoff';
 
 beforeEach(clearHandOffs);
 
@@ -9,7 +16,27 @@ describe('hand-off', () => {
     leaveHandOff('/login/2fa', credentials);
     expect(claimHandOff('/login/2fa', 'page-a')).toBe(credentials);
     expect(claimHandOff('/login/2fa', 'page-a')).toBe(credentials);
+    settleHandOff('/login/2fa');
     expect(claimHandOff('/login/2fa', 'page-b')).toBeUndefined();
+  });
+
+  it('gives the value again to a retried render of the page until one of them is drawn', () => {
+    leaveHandOff('/listing/7/map', 'place');
+    // A render thrown away while part of the page was loading, then its retry under a new key.
+    expect(claimHandOff('/listing/7/map', 'render-1')).toBe('place');
+    expect(claimHandOff('/listing/7/map', 'render-2')).toBe('place');
+    settleHandOff('/listing/7/map');
+    expect(claimHandOff('/listing/7/map', 'later-page')).toBeUndefined();
+  });
+
+  it.each([
+    ['a newer hand-off', () => leaveHandOff('/chat/5', 'other')],
+    ['a move elsewhere', () => dropStaleHandOff('/feed')],
+  ])('forgets a value taken by a render never drawn after %s', (_, next) => {
+    leaveHandOff('/listing/7/map', 'place');
+    claimHandOff('/listing/7/map', 'render-1');
+    next();
+    expect(claimHandOff('/listing/7/map', 'render-2')).toBeUndefined();
   });
 
   it('forgets what a page took once it is gone', () => {

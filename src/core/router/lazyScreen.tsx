@@ -19,8 +19,8 @@ function Loaded({ slot, screenProps }: { slot: Slot; screenProps: object }) {
   return <Screen {...screenProps} />;
 }
 
+// The boundary stays when the code is there, so the screen is never remounted by the switch.
 function SplitScreen({ slot, screenProps }: { slot: Slot; screenProps: object }) {
-  if (slot.screen) return <slot.screen {...screenProps} />;
   return (
     <Suspense fallback={<View style={styles.fill} />}>
       <Loaded slot={slot} screenProps={screenProps} />

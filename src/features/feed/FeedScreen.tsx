@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import Animated, {
@@ -123,7 +124,10 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
 
   useScrollToTop(list, metrics);
 
-  const cell = gridCell(Math.max(0, width - 2 * SIDE));
+  // Until the body is measured the window's width (which the body spans) stands in: a grid first drawn
+  // in one column and then in two would drop rows whose cells the list is still measuring.
+  const { width: windowWidth } = useWindowDimensions();
+  const cell = gridCell(Math.max(0, (width || windowWidth) - 2 * SIDE));
   const rows: GridRow[] =
     state.phase === 'loading'
       ? gridRows(
