@@ -1,9 +1,4 @@
-import { lazyScreen } from '../../src/core/router/lazyScreen';
-import type { LoginSuccessScreen as Screen } from '../../src/features/auth/LoginSuccessScreen';
+import { LoginSuccessScreen } from '../../src/features/auth/LoginSuccessScreen';
 
-const LoginSuccessScreen: typeof Screen =
-  process.env.EXPO_OS === 'web' && !__DEV__
-    ? lazyScreen(() => import('../../src/main/splitScreens').then((m) => m.LoginSuccessScreen), 'next')
-    : require('../../src/features/auth/LoginSuccessScreen').LoginSuccessScreen;
-
+// Drawn the moment sign-in succeeds, before the split screens may have arrived: part of the first bundle.
 export default LoginSuccessScreen;

@@ -3,7 +3,6 @@
 // Re-exports stay lazy (imports are evaluated where first used), so a screen's module runs when it opens.
 export { AnnouncementsScreen } from '../features/announcements/AnnouncementsScreen';
 export { ForgotPasswordScreen } from '../features/auth/ForgotPasswordScreen';
-export { LoginSuccessScreen } from '../features/auth/LoginSuccessScreen';
 export { RecoveryCodeScreen } from '../features/auth/RecoveryCodeScreen';
 export { RegisterScreen } from '../features/auth/RegisterScreen';
 export { TwoFactorScreen } from '../features/auth/TwoFactorScreen';

@@ -1,6 +1,6 @@
 /**
  * How soon a split screen is fetched after the first page: `next` for the pages a visitor reaches
- * right after signing in (the success page, the tab shell, the feed), `later` for the rest.
+ * right after signing in (the tab shell, the feed), `later` for the rest.
  */
 export type WarmRank = 'next' | 'later';
 
