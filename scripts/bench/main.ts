@@ -3,6 +3,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Bytes, bundleFigures, entryFiles, largestPackages } from './bundle';
+import { CLUSTER_SIZES, type ClusterSample, clusterSample } from './cluster';
 import {
   type FeedScrollSample,
   type FirstPageSample,
@@ -320,10 +321,36 @@ async function main(): Promise<void> {
     stopApi();
   }
 
-  notAvailable.push({
-    name: 'map clustering of 144 and 10,000 points',
-    reason: 'not available yet: the listings map is not built',
-  });
+  for (const count of CLUSTER_SIZES) {
+    const runs: ClusterSample[] = [];
+    for (let i = 0; i < REPS; i++) {
+      process.stdout.write(`map clustering ${count} ${i + 1}/${REPS}\n`);
+      runs.push(clusterSample(count, i + 1, quick ? 100 : 300));
+    }
+    const label = count.toLocaleString('en-US');
+    figures.push(
+      timeFigure(
+        `map clustering: one recluster of ${label} points`,
+        'µs',
+        runs.map((r) => r.app),
+        runs.map((r) => r.supercluster),
+        `baseline: supercluster building an index of the view's zoom and asking it for the view; ${runs[0].marks} marks, ${runs[0].clusters} of them clusters`,
+      ),
+      timeFigure(
+        '  supercluster, index of zooms 0–17',
+        'µs',
+        runs.map((r) => r.superclusterAllZooms),
+        null,
+      ),
+      timeFigure(
+        '  supercluster, asking a built index',
+        'µs',
+        runs.map((r) => r.superclusterQuery),
+        null,
+        'a camera move over unchanged points',
+      ),
+    );
+  }
 
   const streamRun = await loadStreamRun(join(WORK, 'stream'));
   const stream = [];

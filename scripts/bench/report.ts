@@ -2,7 +2,7 @@ import type { Summary } from './stats';
 
 export interface Figure {
   name: string;
-  unit: 'B' | 'ms' | 'count' | 'ev/s';
+  unit: 'B' | 'ms' | 'µs' | 'count' | 'ev/s';
   app: Summary;
   baseline: Summary | null;
   /** The app's median over the baseline's, from this run only. */
@@ -30,6 +30,8 @@ export function formatValue(value: number, unit: Figure['unit']): string {
       return `${Math.round(value)} B`;
     case 'ms':
       return `${value.toFixed(0)} ms`;
+    case 'µs':
+      return value >= 1000 ? `${(value / 1000).toFixed(2)} ms` : `${value.toFixed(0)} µs`;
     case 'ev/s':
       return `${(value / 1000).toFixed(1)}k/s`;
     default:
