@@ -132,6 +132,8 @@ const EXPECTED_LINES = [
   /^warning: \[Reanimated\] Reduced motion setting is enabled on this device\./,
   // The checkout's frame runs the provider's scripts on its own origin.
   /^warning: An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute/,
+  // The tests' own start-up scripts, run again in the browser's error page inside the checkout frame.
+  /^page error: Failed to read the '(local|session)Storage' property from 'Window': Access is denied/,
 ];
 
 const NO_CONNECTION = 'Нет соединения';
@@ -1140,7 +1142,9 @@ const SCREENS: Screen[] = [
       async open(page, request) {
         const dmitry = await tokenFor(request, 'dmitry@melvora.test');
         id = await postListing(request, dmitry, `Чайник электрический ${Date.now()}`);
-        await openAsAnna(page, request, `/listing/${id}/review`);
+        // From the listing page's own prompt, the page the form returns to after sending.
+        await openAsAnna(page, request, `/listing/${id}`);
+        await page.getByTestId('review-prompt').click({ timeout: 20_000 });
         await expect(page.getByTestId('review-title')).toHaveText('Отзыв о продавце', { timeout: 20_000 });
         await fillReview(page, comment);
       },
