@@ -1030,72 +1030,62 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('wallet-tx-amount').first()).toBeVisible({ timeout: 20_000 });
     },
   }),
-  (() => {
+  ...(() => {
+    // An account of the row's own: its balance is the row's alone to count.
     let token = '';
     let start = 0;
-    return {
-      name: 'top up',
-      target: { method: 'POST', path: '/api/wallet/topup' },
-      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
-      async open(page, request) {
-        // An account of the row's own: its balance is the row's alone to count.
-        token = (await newAccount(request)).token;
-        start = await walletBalance(request, token);
-        await openInApp(page, token, '/feed');
-        await tab(page, 'Объявления').click();
-        await openTopup(page);
-        await page.getByTestId('topup-own').fill('700');
+    const openSheet = async (page: Page, request: APIRequestContext) => {
+      token = (await newAccount(request)).token;
+      start = await walletBalance(request, token);
+      await openInApp(page, token, '/feed');
+      await tab(page, 'Объявления').click();
+      await openTopup(page);
+    };
+    const submit = (page: Page) => page.getByTestId('topup-submit').click();
+    // Charged once, whatever became of the failed attempt.
+    const paidOnce = (amount: number) => async (page: Page) => {
+      await payTopup(page, amount);
+      expect(await walletBalance(page.request, token)).toBe(start + amount);
+    };
+    return [
+      {
+        name: 'top up',
+        target: { method: 'POST', path: '/api/wallet/topup' },
+        faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
+        async open(page, request) {
+          await openSheet(page, request);
+          await page.getByTestId('topup-own').fill('700');
+        },
+        act: submit,
+        async failed(page) {
+          await expect(page.getByTestId('topup-error')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByTestId('payment-page')).toHaveCount(0);
+        },
+        kept: () => [['topup-own', '700']],
+        works: paidOnce(700),
       },
-      async act(page) {
-        await page.getByTestId('topup-submit').click();
+      {
+        name: 'checkout page',
+        target: { method: 'GET', path: '/checkout/*' },
+        faults: ['status500', 'status502', 'reset', 'cutBody'],
+        open: openSheet,
+        act: submit,
+        async failed(page) {
+          // The frame shows what it got; the page's cross still leaves it, unpaid.
+          await expect(page.getByTestId('payment-page')).toBeVisible({ timeout: 20_000 });
+          await expect.poll(() => faultsMet(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
+          await expect(checkout(page).getByText('Пополнение кошелька Мелвора')).toHaveCount(0);
+          await page.getByTestId('payment-page').getByRole('button', { name: 'Закрыть' }).click();
+          await expect(page.getByTestId('payment-page')).toHaveCount(0);
+          await expect(page.getByText('Проверяем оплату…')).toHaveCount(0);
+        },
+        async recover(page) {
+          await openTopup(page);
+          await submit(page);
+        },
+        works: paidOnce(500),
       },
-      async failed(page) {
-        await expect(page.getByTestId('topup-error')).toBeVisible({ timeout: 20_000 });
-        await expect(page.getByTestId('payment-page')).toHaveCount(0);
-      },
-      kept: () => [['topup-own', '700']],
-      async works(page) {
-        await payTopup(page, 700);
-        // Charged once, whatever became of the failed attempt.
-        expect(await walletBalance(page.request, token)).toBe(start + 700);
-      },
-    } satisfies Screen;
-  })(),
-  (() => {
-    let token = '';
-    let start = 0;
-    return {
-      name: 'checkout page',
-      target: { method: 'GET', path: '/checkout/*' },
-      faults: ['status500', 'status502', 'reset', 'cutBody'],
-      async open(page, request) {
-        token = (await newAccount(request)).token;
-        start = await walletBalance(request, token);
-        await openInApp(page, token, '/feed');
-        await tab(page, 'Объявления').click();
-        await openTopup(page);
-      },
-      async act(page) {
-        await page.getByTestId('topup-submit').click();
-      },
-      async failed(page) {
-        // The frame shows what it got; the page's cross still leaves it, unpaid.
-        await expect(page.getByTestId('payment-page')).toBeVisible({ timeout: 20_000 });
-        await expect.poll(() => faultsMet(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
-        await expect(checkout(page).getByText('Пополнение кошелька Мелвора')).toHaveCount(0);
-        await page.getByTestId('payment-page').getByRole('button', { name: 'Закрыть' }).click();
-        await expect(page.getByTestId('payment-page')).toHaveCount(0);
-        await expect(page.getByText('Проверяем оплату…')).toHaveCount(0);
-      },
-      async recover(page) {
-        await openTopup(page);
-        await page.getByTestId('topup-submit').click();
-      },
-      async works(page) {
-        await payTopup(page, 500);
-        expect(await walletBalance(page.request, token)).toBe(start + 500);
-      },
-    } satisfies Screen;
+    ] satisfies Screen[];
   })(),
   (() => {
     let id = '';

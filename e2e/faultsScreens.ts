@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { apiBase, expect } from './fixtures';
+import { apiBase, expect, pickDrawnJpeg } from './fixtures';
 
 // What the fault rows of the selling, wallet, review and map screens share: reading the stand-in's state
 // behind the screen, and the gestures and forms that reach each request.
@@ -85,23 +85,7 @@ export async function fillReview(page: Page, comment: string) {
   await stars.click({ position: { x: box.width * 0.7, y: box.height / 2 } });
   await expect(page.getByTestId('review-rating-caption')).toHaveText('Хорошо');
   await page.getByTestId('review-comment').fill(comment);
-  const jpeg = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 90;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no canvas');
-    g.fillStyle = '#7a2f5f';
-    g.fillRect(0, 0, 120, 90);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('review-photo-add').click();
-  await (await chooser).setFiles({
-    name: 'покупка.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(jpeg, 'base64'),
-  });
+  await pickDrawnJpeg(page, 'review-photo-add', 'покупка.jpg');
   await expect(page.getByTestId('review-photo-count')).toHaveText('1 из 3');
 }
 
