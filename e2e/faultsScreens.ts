@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { pullToRefresh } from './faultsAccount';
 import { apiBase, expect, pickDrawnJpeg } from './fixtures';
 
 // What the fault rows of the selling, wallet, review and map screens share: reading the stand-in's state
@@ -13,15 +14,7 @@ const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 export async function pullDown(page: Page, from: Locator, left?: number) {
   const box = await from.boundingBox();
   if (!box) throw new Error('nothing to pull on');
-  const x = box.x + (left ?? box.width / 2);
-  const y = box.y + Math.min(box.height / 2, 40);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x, y + i * 15);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+  await pullToRefresh(page, box.x + (left ?? box.width / 2), box.y + Math.min(box.height / 2, 40));
 }
 
 /** The cards of the my-listings grid. */
