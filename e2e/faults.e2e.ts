@@ -19,7 +19,34 @@ import {
   supportMessages,
   totp,
 } from './faultsAccount';
-import { apiBase, expect, goInApp, liveStreamOpen, openInApp, PASSWORD, test, tokenFor } from './fixtures';
+import {
+  checkout,
+  fillReview,
+  listingFields,
+  loadedTiles,
+  mapCount,
+  myCards,
+  myReview,
+  openMapFromFeed,
+  openTopup,
+  ownListing,
+  payTopup,
+  pullDown,
+  reopenMap,
+  walletBalance,
+  walletStrip,
+} from './faultsScreens';
+import {
+  apiBase,
+  expect,
+  goInApp,
+  liveStreamOpen,
+  openInApp,
+  PASSWORD,
+  postListing,
+  test,
+  tokenFor,
+} from './fixtures';
 
 // Every screen under every kind of server fault: the failure state the screen promises, nothing typed
 // lost, and the screen working again once the fault is lifted, without a reload.
@@ -103,6 +130,10 @@ const SLOW_FAULTS: Fault[] = ['hang', 'delayBody'];
 const EXPECTED_LINES = [
   /^error: Failed to load resource: (the server responded with a status of \d+|net::ERR_[A-Z_]+)/,
   /^warning: \[Reanimated\] Reduced motion setting is enabled on this device\./,
+  // The checkout's frame runs the provider's scripts on its own origin.
+  /^warning: An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute/,
+  // The tests' own start-up scripts, run again in the browser's error page inside the checkout frame.
+  /^page error: Failed to read the '(local|session)Storage' property from 'Window': Access is denied/,
 ];
 
 const NO_CONNECTION = 'Нет соединения';
@@ -112,6 +143,7 @@ const PHOTOS_ON_PAGE = 4;
 const SOMETHING_WRONG = 'Что-то пошло не так';
 const SERVER_BROKE = 'Что-то сломалось у нас';
 const RETRY = 'Повторить';
+const PULL_TO_RELOAD = 'Потяните вниз, чтобы обновить.';
 
 /** What a form page says when its request fails: the transport's text, or the unreadable reply's. */
 const formFailure = (fault: Fault) =>
@@ -834,6 +866,347 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('support-bubble').first()).toBeVisible({ timeout: 20_000 });
     },
   }),
+  // The seller's own listings, the wallet, the review form and the maps.
+  {
+    name: 'my listings',
+    target: { method: 'GET', path: '/api/cabinet/listings' },
+    faults: LOAD_FAULTS,
+    ...tabLoadedWithStart('Объявления'),
+    async failed(page, fault) {
+      await expect(page.getByText(listFailure(fault, 'Не загрузилось'))).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText(PULL_TO_RELOAD, { exact: true })).toBeVisible();
+    },
+    async recover(page) {
+      await pullDown(page, page.getByText(PULL_TO_RELOAD, { exact: true }));
+    },
+    async works(page) {
+      await expect(myCards(page).first()).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'my listings, reload with cards shown',
+    target: { method: 'GET', path: '/api/cabinet/listings' },
+    faults: ['status500', 'reset', 'html200'],
+    async open(page, request) {
+      await openAsAnna(page, request, '/feed');
+      await tab(page, 'Объявления').click();
+      await expect(myCards(page).first()).toBeVisible({ timeout: 20_000 });
+    },
+    async act(page) {
+      // In the grid's side margin, clear of the cards.
+      await pullDown(page, page.getByTestId('tab-scroll-my-listings'), 3);
+    },
+    async failed(page) {
+      // The cards stay, without a word.
+      await expect.poll(() => faultsMet(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect(page.getByText(PULL_TO_RELOAD, { exact: true })).toHaveCount(0);
+      await expect(myCards(page).first()).toBeVisible();
+    },
+    async recover(page) {
+      const reloaded = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/cabinet/listings' && r.status() === 200,
+      );
+      await this.act(page);
+      await reloaded;
+    },
+    async works(page) {
+      await expect(myCards(page).first()).toBeVisible();
+    },
+  },
+  (() => {
+    let id = '';
+    return {
+      name: 'my listings, archive',
+      target: { method: 'PATCH', path: '/api/listings/*' },
+      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200'],
+      async open(page, request) {
+        const token = await tokenFor(request, 'anna@melvora.test');
+        id = await postListing(request, token, `Полка настенная ${Date.now()}`);
+        await openInApp(page, token, '/feed');
+        await tab(page, 'Объявления').click();
+        await expect(page.getByTestId(`my-card-${id}`)).toBeVisible({ timeout: 20_000 });
+      },
+      async act(page) {
+        await page.getByTestId(`my-card-menu-${id}`).click();
+        await page.getByTestId('my-card-action-archive').click();
+      },
+      async failed(page) {
+        // The card that left the active listings at once comes back, with the reason.
+        await expect(page.getByRole('alert')).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId(`my-card-${id}`)).toBeVisible();
+      },
+      async works(page) {
+        await expect(page.getByTestId(`my-card-${id}`)).toHaveCount(0);
+        const token = await tokenFor(page.request, 'anna@melvora.test');
+        expect((await ownListing(page.request, token, id))?.status).toBe('ARCHIVED');
+      },
+    } satisfies Screen;
+  })(),
+  (() => {
+    let id = '';
+    let title = '';
+    const description = 'Плетёное, из ротанга, с подушкой.';
+    return {
+      name: 'edit listing, save',
+      target: { method: 'PATCH', path: '/api/listings/*' },
+      faults: ['status500', 'status502', 'status503', 'reset', 'cutBody', 'html200'],
+      async open(page, request) {
+        const token = await tokenFor(request, 'anna@melvora.test');
+        id = await postListing(request, token, `Кресло ${Date.now()}`);
+        title = `Кресло плетёное ${Date.now()}`;
+        await openInApp(page, token, `/listing/${id}/edit`);
+        await expect(page.getByTestId('edit-title')).toHaveValue(/^Кресло \d+$/, { timeout: 20_000 });
+        await page.getByTestId('edit-title').fill(title);
+        await page.getByTestId('edit-description').fill(description);
+        await page.getByTestId('edit-price').fill('4 200');
+      },
+      async act(page) {
+        await page.getByRole('button', { name: 'Сохранить' }).click();
+      },
+      async failed(page) {
+        await expect(page.getByTestId('edit-save-error')).toBeVisible({ timeout: 20_000 });
+        await expect(page).toHaveURL(/\/edit$/);
+      },
+      kept: () => [
+        ['edit-title', title],
+        ['edit-description', description],
+        ['edit-price', '4 200'],
+      ],
+      async works(page) {
+        await expect(toast(page, 'Сохранено. Объявление отправлено на проверку.')).toBeVisible({
+          timeout: 20_000,
+        });
+        expect(await listingFields(page.request, id)).toMatchObject({ title, description, price: 4200 });
+      },
+    } satisfies Screen;
+  })(),
+  {
+    name: 'wallet card',
+    target: { method: 'GET', path: '/api/wallet' },
+    faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
+    ...tabLoadedWithStart('Объявления'),
+    async failed(page) {
+      await expect(walletStrip(page).getByText('Не удалось загрузить', { exact: true })).toBeVisible({
+        timeout: 20_000,
+      });
+    },
+    async recover(page) {
+      await walletStrip(page).getByTestId('wallet-refresh').click();
+    },
+    async works(page) {
+      await expect(walletStrip(page).getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'wallet card, refresh with the balance shown',
+    target: { method: 'GET', path: '/api/wallet' },
+    faults: ['status500', 'reset', 'html200'],
+    async open(page, request) {
+      await openAsAnna(page, request, '/feed');
+      await tab(page, 'Объявления').click();
+      await expect(walletStrip(page).getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
+    },
+    async act(page) {
+      await walletStrip(page).getByTestId('wallet-refresh').click();
+    },
+    async failed(page) {
+      // The last balance stays.
+      await expect.poll(() => faultsMet(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect(walletStrip(page).getByText('Не удалось загрузить', { exact: true })).toHaveCount(0);
+      await expect(walletStrip(page).getByTestId('wallet-balance')).toBeVisible();
+    },
+    async works(page) {
+      await expect(walletStrip(page).getByTestId('wallet-balance')).toBeVisible();
+    },
+  },
+  pushedPage({
+    name: 'wallet history',
+    path: '/wallet/history',
+    target: { method: 'GET', path: '/api/wallet' },
+    // Operations carry no id the page reads: a reply without ids is not a failure here.
+    faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
+    title: 'Не загрузилось',
+    async works(page) {
+      await expect(page.getByTestId('wallet-tx-amount').first()).toBeVisible({ timeout: 20_000 });
+    },
+  }),
+  ...(() => {
+    // An account of the row's own: its balance is the row's alone to count.
+    let token = '';
+    let start = 0;
+    const openSheet = async (page: Page, request: APIRequestContext) => {
+      token = (await newAccount(request)).token;
+      start = await walletBalance(request, token);
+      await openInApp(page, token, '/feed');
+      await tab(page, 'Объявления').click();
+      await openTopup(page);
+    };
+    const submit = (page: Page) => page.getByTestId('topup-submit').click();
+    // Charged once, whatever became of the failed attempt.
+    const paidOnce = (amount: number) => async (page: Page) => {
+      await payTopup(page, amount);
+      expect(await walletBalance(page.request, token)).toBe(start + amount);
+    };
+    return [
+      {
+        name: 'top up',
+        target: { method: 'POST', path: '/api/wallet/topup' },
+        faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
+        async open(page, request) {
+          await openSheet(page, request);
+          await page.getByTestId('topup-own').fill('700');
+        },
+        act: submit,
+        async failed(page) {
+          await expect(page.getByTestId('topup-error')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByTestId('payment-page')).toHaveCount(0);
+        },
+        kept: () => [['topup-own', '700']],
+        works: paidOnce(700),
+      },
+      {
+        name: 'checkout page',
+        target: { method: 'GET', path: '/checkout/*' },
+        faults: ['status500', 'status502', 'reset', 'cutBody'],
+        open: openSheet,
+        act: submit,
+        async failed(page) {
+          // The frame shows what it got; the page's cross still leaves it, unpaid.
+          await expect(page.getByTestId('payment-page')).toBeVisible({ timeout: 20_000 });
+          await expect.poll(() => faultsMet(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
+          await expect(checkout(page).getByText('Пополнение кошелька Мелвора')).toHaveCount(0);
+          await page.getByTestId('payment-page').getByRole('button', { name: 'Закрыть' }).click();
+          await expect(page.getByTestId('payment-page')).toHaveCount(0);
+          await expect(page.getByText('Проверяем оплату…')).toHaveCount(0);
+        },
+        async recover(page) {
+          await openTopup(page);
+          await submit(page);
+        },
+        works: paidOnce(500),
+      },
+    ] satisfies Screen[];
+  })(),
+  (() => {
+    let id = '';
+    let start = 0;
+    return {
+      name: 'promotion, pay from the balance',
+      target: { method: 'POST', path: '/api/wallet/spend' },
+      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200'],
+      async open(page, request) {
+        const token = await tokenFor(request, 'anna@melvora.test');
+        id = await postListing(request, token, `Торшер ${Date.now()}`);
+        start = await walletBalance(request, token);
+        await openInApp(page, token, '/feed');
+        await tab(page, 'Объявления').click();
+        await expect(walletStrip(page).getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
+        await page.getByTestId(`my-card-promote-${id}`).click();
+        await page.getByTestId('promote-sheet').getByTestId('promote-cell-highlight-7').click();
+        await expect(page.getByTestId('promote-total')).toHaveText('Итого: 49 ₽');
+      },
+      async act(page) {
+        await page.getByTestId('promote-wallet').click();
+      },
+      async failed(page) {
+        await expect(page.getByTestId('promote-error')).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('promote-sheet')).toBeVisible();
+      },
+      async works(page) {
+        await expect(toast(page, 'Продвижение подключено')).toBeVisible({ timeout: 20_000 });
+        const token = await tokenFor(page.request, 'anna@melvora.test');
+        expect(await walletBalance(page.request, token)).toBe(start - 49);
+      },
+      expectedFailures: {
+        cutBody: 'the balance is charged before its reply is cut; paid again, it is charged twice',
+      },
+    } satisfies Screen;
+  })(),
+  (() => {
+    let id = '';
+    const comment = 'Всё как в описании, продавец вежливый.';
+    return {
+      name: 'review form',
+      target: { method: 'POST', path: '/api/reviews' },
+      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200'],
+      async open(page, request) {
+        const dmitry = await tokenFor(request, 'dmitry@melvora.test');
+        id = await postListing(request, dmitry, `Чайник электрический ${Date.now()}`);
+        // From the listing page's own prompt, the page the form returns to after sending.
+        await openAsAnna(page, request, `/listing/${id}`);
+        await page.getByTestId('review-prompt').click({ timeout: 20_000 });
+        await expect(page.getByTestId('review-title')).toHaveText('Отзыв о продавце', { timeout: 20_000 });
+        await fillReview(page, comment);
+      },
+      async act(page) {
+        await page.getByRole('button', { name: 'Отправить' }).click();
+      },
+      async failed(page) {
+        await expect(page.getByTestId('review-error')).toBeVisible({ timeout: 20_000 });
+        await expect(page).toHaveURL(/\/review$/);
+        await expect(page.getByTestId('review-rating-caption')).toHaveText('Хорошо');
+        await expect(page.getByTestId('review-photo-count')).toHaveText('1 из 3');
+      },
+      kept: () => [['review-comment', comment]],
+      async works(page) {
+        await expect(toast(page, 'Отзыв отправлен на проверку')).toBeVisible({ timeout: 20_000 });
+        const token = await tokenFor(page.request, 'anna@melvora.test');
+        expect(await myReview(page.request, token, id)).toMatchObject({
+          rating: 4,
+          text: comment,
+          images: [expect.any(String)],
+        });
+      },
+    } satisfies Screen;
+  })(),
+  (() => {
+    // The listings the feed handed over stay on the map; the map's own pages add to them.
+    let shown = 0;
+    return {
+      name: 'listings map',
+      target: { method: 'GET', path: '/api/listings' },
+      faults: LOAD_FAULTS,
+      slow: ['hang'],
+      async open(page, request) {
+        await openAsAnna(page, request, '/feed');
+        await expect(page.getByTestId('map-fab')).toBeVisible({ timeout: 20_000 });
+      },
+      async act(page) {
+        await openMapFromFeed(page);
+      },
+      async failed(page) {
+        // The load ends quietly with what it had.
+        shown = await mapCount(page);
+        await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
+      },
+      recover: reopenMap,
+      async works(page) {
+        await expect.poll(() => mapCount(page), { timeout: 20_000 }).toBeGreaterThan(shown);
+      },
+    } satisfies Screen;
+  })(),
+  {
+    name: 'map tiles',
+    target: { method: 'GET', path: '/tiles/**' },
+    faults: ['status500', 'reset', 'cutBody', 'html200'],
+    async open(page, request) {
+      await openAsAnna(page, request, '/feed');
+      await expect(page.getByTestId('map-fab')).toBeVisible({ timeout: 20_000 });
+    },
+    async act(page) {
+      await openMapFromFeed(page);
+    },
+    async failed(page) {
+      // No tile drawn, the map's own paper under the pins, and the pins there all the same.
+      await expect.poll(() => faultsMet(page.request), { timeout: 20_000 }).toBeGreaterThan(3);
+      await expect(page.getByTestId('map-cluster').first()).toBeVisible();
+      await expect(loadedTiles(page)).toHaveCount(0);
+    },
+    recover: reopenMap,
+    async works(page) {
+      await expect.poll(() => loadedTiles(page).count(), { timeout: 20_000 }).toBeGreaterThan(3);
+    },
+  },
   {
     name: 'photos',
     target: { method: 'GET', path: '/uploads/l00*' },

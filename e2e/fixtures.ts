@@ -219,3 +219,22 @@ export async function signOutInSettings(page: Page) {
   await page.getByTestId('mlv-confirm-yes').click();
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
 }
+
+/** A JPEG drawn by the browser itself, handed to the file chooser that the button opens (a blob: address). */
+export async function pickDrawnJpeg(page: Page, buttonTestId: string, name: string) {
+  const jpeg = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 120;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no canvas');
+    g.fillStyle = '#2f7a5f';
+    g.fillRect(0, 0, 160, 120);
+    g.fillStyle = '#f2c14e';
+    g.fillRect(40, 30, 80, 60);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(buttonTestId).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+}

@@ -1,4 +1,4 @@
-import { apiBase, expect, goInApp, openInApp, postListing, test, tokenFor } from './fixtures';
+import { apiBase, expect, goInApp, openInApp, pickDrawnJpeg, postListing, test, tokenFor } from './fixtures';
 
 test('a buyer reviews the seller of a listing with stars, a comment and a photo; reopened, the form edits the review waiting for moderation', async ({
   page,
@@ -31,26 +31,7 @@ test('a buyer reviews the seller of a listing with stars, a comment and a photo;
   await expect(page.getByTestId('review-rating-caption')).toHaveText('Хорошо');
   await page.getByTestId('review-comment').fill('Колонка как в описании, встретились вовремя.');
 
-  // A JPEG drawn by the browser itself, handed over by the file chooser as a blob: address.
-  const jpeg = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no canvas');
-    g.fillStyle = '#2f7a5f';
-    g.fillRect(0, 0, 160, 120);
-    g.fillStyle = '#f2c14e';
-    g.fillRect(40, 30, 80, 60);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('review-photo-add').click();
-  await (await chooser).setFiles({
-    name: 'колонка.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(jpeg, 'base64'),
-  });
+  await pickDrawnJpeg(page, 'review-photo-add', 'колонка.jpg');
   await expect(page.getByTestId('review-photo-new-0')).toBeVisible();
   await expect(page.getByTestId('review-photo-count')).toHaveText('1 из 3');
   await page.screenshot({ path: 'test-results/review-form.png' });

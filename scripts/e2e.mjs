@@ -72,7 +72,9 @@ process.on('exit', stopApi);
 const web = await serveWeb(dist, webPort);
 await new Promise((r) => setTimeout(r, 1500));
 
-const code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], env);
+// Arguments after the files go to Playwright as they are (`-- --grep …` as well as `--grep …`).
+const passed = process.argv.slice(2).filter((arg) => arg !== '--');
+const code = await run('npx', ['playwright', 'test', ...passed], env);
 stopApi();
 web.close();
 process.exit(code);

@@ -116,6 +116,7 @@ describe('CabinetRepository', () => {
     ['404 without a body', () => reply(404), 'Не удалось изменить статус', 'Не удалось удалить'],
     ['503 with a text error', () => reply(503, { error: 'Обслуживание' }), 'Обслуживание', 'Обслуживание'],
     ['502 with an HTML page', () => htmlReply(502), 'Нет связи с сервером', 'Нет связи с сервером'],
+    ['200 with an HTML page', () => htmlReply(200), 'Не удалось изменить статус', 'Не удалось удалить'],
     ['no connection', offline, 'Нет связи с сервером', 'Нет связи с сервером'],
   ])('%s: status change and removal give their texts', async (_name, handler, statusText, deleteText) => {
     const { api } = fakeApi(handler);

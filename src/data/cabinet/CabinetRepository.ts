@@ -2,7 +2,7 @@ import { provider } from '../../core/di/container';
 import { type JsonObject, Reader } from '../../core/json/json';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { apiClientProvider } from '../../core/network/providers';
-import { ensureObject, failureText, isSuccess, seg, simpleError } from '../common/repository';
+import { ensureObject, failureText, isConfirmedSuccess, seg, simpleError } from '../common/repository';
 import { CabinetPage, type MyListingStatus, myListingStatusWire } from './MyListing';
 
 export const CABINET_PATH = '/api/cabinet/listings';
@@ -32,11 +32,14 @@ export class CabinetRepository {
   }
 }
 
-/** The kind of a transport failure is not looked at: without a text of its own it reads as a lost connection. */
+/**
+ * The kind of a transport failure is not looked at: without a text of its own it reads as a lost connection.
+ * A page of text with 2xx (a network's sign-in page) changed nothing on the server.
+ */
 async function errorText(send: () => Promise<ApiResponse>, fallback: string): Promise<string | null> {
   try {
     const res = await send();
-    return isSuccess(res) ? null : (simpleError(res.data) ?? fallback);
+    return isConfirmedSuccess(res) ? null : (simpleError(res.data) ?? fallback);
   } catch (e) {
     return failureText(e);
   }

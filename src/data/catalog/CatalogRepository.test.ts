@@ -259,6 +259,7 @@ describe('createListing and updateListing', () => {
     ],
     ['a refusal without a message', () => reply(403), 'Не удалось сохранить'],
     ['a server failure with a message', () => reply(503, { error: 'Техработы' }), 'Техработы'],
+    ['a page of text with 200', () => htmlReply(200), 'Не удалось сохранить'],
   ])('update answered %s', async (_, answer, expected) => {
     const { repo: r } = repo(answer);
     expect(await r.updateListing('l1', input)).toBe(expected);

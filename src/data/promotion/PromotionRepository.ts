@@ -1,7 +1,7 @@
 import { provider } from '../../core/di/container';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { apiClientProvider } from '../../core/network/providers';
-import { failureText, isSuccess, simpleError } from '../common/repository';
+import { failureText, isConfirmedSuccess, simpleError } from '../common/repository';
 import { type PaymentResult, paymentResult } from '../wallet/PaymentResult';
 import { type PromotionType, promotionTypeWire } from './PromotionType';
 
@@ -28,11 +28,11 @@ export class PromotionRepository {
     return paymentResult(() => this.api.post('/api/promotions/create-payment', bodyOf(order)));
   }
 
-  /** null on success, otherwise the text to show. */
+  /** null on success, otherwise the text to show; a page of text with 200 did not charge the balance. */
   async spendFromWallet(order: PromotionOrder): Promise<string | null> {
     try {
       const res = await this.api.post('/api/wallet/spend', bodyOf(order));
-      return isSuccess(res) ? null : (simpleError(res.data) ?? SPEND_FAILED);
+      return isConfirmedSuccess(res) ? null : (simpleError(res.data) ?? SPEND_FAILED);
     } catch (e) {
       return failureText(e);
     }

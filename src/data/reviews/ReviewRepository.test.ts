@@ -21,6 +21,12 @@ describe('ReviewRepository', () => {
     ['400 without a body', () => reply(400), 'Не удалось отправить отзыв', 'Не удалось отправить ответ'],
     ['503 with a text error', () => reply(503, { error: 'Позже' }), 'Позже', 'Позже'],
     ['502 with an HTML page', () => htmlReply(502), 'Нет связи с сервером', 'Нет связи с сервером'],
+    [
+      '200 with an HTML page',
+      () => htmlReply(200),
+      'Не удалось отправить отзыв',
+      'Не удалось отправить ответ',
+    ],
     ['no connection', offline, 'Нет связи с сервером', 'Нет связи с сервером'],
   ])('submit and reply on %s', async (_name, handler, submitText, replyText) => {
     const repo = new ReviewRepository(fakeApi(handler).api);

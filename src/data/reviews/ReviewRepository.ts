@@ -6,7 +6,7 @@ import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import { S } from '../../l10n/strings';
-import { extractError, isSuccess, replyOrNull, seg } from '../common/repository';
+import { extractError, isConfirmedSuccess, isSuccess, replyOrNull, seg } from '../common/repository';
 import { MyReview } from './MyReview';
 
 const REVIEWS_PATH = '/api/reviews';
@@ -71,7 +71,8 @@ export class ReviewRepository {
 async function errorText(send: () => Promise<ApiResponse>, fallback: string): Promise<string | null> {
   try {
     const res = await send();
-    return isSuccess(res) ? null : (extractError(res.data) ?? fallback);
+    // A page of text with 200 (a network's sign-in page) is not the server taking the review.
+    return isConfirmedSuccess(res) ? null : (extractError(res.data) ?? fallback);
   } catch (e) {
     if (e instanceof ApiError) return extractError(e.data) ?? S.noConnection;
     throw e;

@@ -186,6 +186,7 @@ describe('payments', () => {
       'Недостаточно средств на балансе',
     ],
     ['503 with an error text', () => reply(503, { error: 'Позже' }), 'Позже'],
+    ['200 with an HTML page', () => htmlReply(200), 'Не удалось оплатить с баланса'],
     ['no connection', offline, 'Нет связи с сервером'],
   ])('paying from the wallet: %s', async (_name, handler, expected) => {
     expect(await new PromotionRepository(fakeApi(handler).api).spendFromWallet(order)).toBe(expected);
