@@ -31,6 +31,8 @@ for (let i = 0; i < workers; i++) {
   });
 }
 const env = {
+  EXPO_PUBLIC_API_BASE: slots[0].apiBase,
+  EXPO_PUBLIC_WEB_BASE: slots[0].webBase,
   // The tests act as the other side (live events, replies, letters) through the development routes.
   DEVSERVER_DEV_HOOKS: '1',
   // A catalogue of a hundred pages, for the windowing check of the long feed.
@@ -61,12 +63,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   // A development build, so React's own warnings reach the console, where the tests fail on them;
   // unminified, so they name the components.
   const args = ['expo', 'export', '-p', 'web', '--dev', '--no-minify', '--output-dir', dist, '--clear'];
-  const code = await run('npx', args, {
-    ...env,
-    EXPO_PUBLIC_API_BASE: slots[0].apiBase,
-    EXPO_PUBLIC_WEB_BASE: slots[0].webBase,
-    TMPDIR: tmp,
-  });
+  const code = await run('npx', args, { ...env, TMPDIR: tmp });
   if (code !== 0) process.exit(code);
   writeFileSync(basesFile, JSON.stringify({ apiBase: slots[0].apiBase, webBase: slots[0].webBase }));
 }
@@ -84,6 +81,9 @@ for (const slot of slots) {
     env: {
       ...process.env,
       ...env,
+      // The stand-in sends the checkout's frame back to its own web server.
+      EXPO_PUBLIC_API_BASE: slot.apiBase,
+      EXPO_PUBLIC_WEB_BASE: slot.webBase,
       DEVSERVER_PORT: String(slot.apiPort),
       DEVSERVER_CORS_ORIGINS: slot.webBase,
     },
