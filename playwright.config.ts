@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { workerBase } from './e2e/workerBase';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
 
 export default defineConfig({
@@ -7,11 +8,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: 1,
+  // More than one only where each worker has servers of its own (the fault matrix).
+  workers: Number(process.env.E2E_WORKERS ?? 1),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['./e2e/faultsReporter.ts']],
   use: {
-    baseURL: process.env.E2E_WEB_BASE ?? 'http://127.0.0.1:8081',
+    baseURL: workerBase(process.env.E2E_WEB_BASES, process.env.E2E_WEB_BASE, 'http://127.0.0.1:8081'),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'ru-RU',

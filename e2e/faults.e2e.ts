@@ -95,8 +95,6 @@ interface Screen {
   works(page: Page): Promise<void>;
   /** Rows known to fail, with the reason. */
   expectedFailures?: Partial<Record<Fault, string>>;
-  /** Rows that fail only now and then, with the reason: not run, so that the matrix stays reliable. */
-  intermittent?: Partial<Record<Fault, string>>;
 }
 
 const CODE = process.env.DEVSERVER_DEMO_TOTP ?? '246810';
@@ -138,12 +136,26 @@ const EXPECTED_LINES = [
 
 const NO_CONNECTION = 'Нет соединения';
 const NO_PHOTO = 'Без фото';
-/** The stand-in's photos on the photos page; it also shows one missing photo and one listing without. */
-const PHOTOS_ON_PAGE = 4;
+/** The stand-in's large photos on the photos page, besides one thumbnail (too small for a caption). */
+const LARGE_PHOTOS = 4;
+/** The page's own captioned no-photo boxes: a missing photo, a listing without one, a sample box. */
+const PAGE_NO_PHOTO = 3;
 const SOMETHING_WRONG = 'Что-то пошло не так';
 const SERVER_BROKE = 'Что-то сломалось у нас';
 const RETRY = 'Повторить';
 const PULL_TO_RELOAD = 'Потяните вниз, чтобы обновить.';
+
+/** How many photos of the page have drawn their picture. */
+function photosDrawn(page: Page): Promise<number> {
+  return page
+    .getByTestId('mlv-photo-image')
+    .evaluateAll(
+      (views) =>
+        views.filter((v) =>
+          Array.from(v.querySelectorAll('img')).some((i) => i.complete && i.naturalWidth > 0),
+        ).length,
+    );
+}
 
 /** What a form page says when its request fails: the transport's text, or the unreadable reply's. */
 const formFailure = (fault: Fault) =>
@@ -173,6 +185,14 @@ async function openSignIn(page: Page) {
   await page.goto('/login');
   await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('login-card').locator('..')).toHaveCSS('opacity', '1');
+}
+
+/** Signs in on the sign-in page the app is showing, without loading the page again. */
+async function signInAgain(page: Page, email: string, password: string) {
+  await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
 }
 
 async function landOnFeed(page: Page) {
@@ -253,13 +273,19 @@ function tabLoadedWithStart(name: string): Pick<Screen, 'open' | 'act'> {
 /** The retry of an error view. */
 const tapRetry = (page: Page) => page.getByRole('button', { name: RETRY }).click();
 
-/** A page pushed over the feed whose failed load shows its title (else "Нет соединения") with "Повторить". */
+/**
+ * A page pushed over the feed whose failed load shows its title (else "Нет соединения") with "Повторить".
+ * `readAsData`: faults whose reply the page reads as its data (items without an id, read with the id ""):
+ * the page shows them, with no failure and nothing to recover from.
+ */
 function pushedPage(
   spec: Pick<Screen, 'name' | 'target' | 'faults' | 'slow' | 'works' | 'expectedFailures'> & {
     path: string;
     title?: string;
+    readAsData?: Fault[];
   },
 ): Screen {
+  const asData = (fault: Fault) => spec.readAsData?.includes(fault) ?? false;
   return {
     ...spec,
     async open(page, request) {
@@ -268,13 +294,20 @@ function pushedPage(
     async act(page) {
       await goInApp(page, spec.path);
     },
-    async failed(page) {
+    async failed(page, fault) {
+      if (asData(fault)) {
+        await spec.works(page);
+        await expect(page.getByRole('button', { name: RETRY })).toHaveCount(0);
+        return;
+      }
       await expect(page.getByText(spec.title ?? NO_CONNECTION, { exact: true })).toBeVisible({
         timeout: 20_000,
       });
       await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
     },
-    recover: tapRetry,
+    async recover(page, fault) {
+      if (!asData(fault)) await tapRetry(page);
+    },
   };
 }
 
@@ -526,9 +559,7 @@ const SCREENS: Screen[] = [
       async recover(page, fault) {
         if (fault !== 'unauthorized') return this.act(page);
         // Signed in again, the account still waits for its code.
-        await page.getByTestId('login-email').fill(email);
-        await page.getByTestId('login-password').fill('new-password-1');
-        await page.getByRole('button', { name: 'Войти' }).click();
+        await signInAgain(page, email, 'new-password-1');
       },
       async works(page) {
         await landOnFeed(page);
@@ -569,7 +600,7 @@ const SCREENS: Screen[] = [
   {
     name: 'feed',
     target: { method: 'GET', path: '/api/listings' },
-    faults: [...LOAD_FAULTS, 'emptyArray'],
+    faults: [...LOAD_FAULTS, 'emptyArray', 'unauthorized'],
     slow: ['hang'],
     async open(page, request) {
       await startWithSession(page, request);
@@ -578,11 +609,21 @@ const SCREENS: Screen[] = [
       await page.goto('/');
     },
     async failed(page, fault) {
+      if (fault === 'unauthorized') {
+        // The server ended the session: the sign-in page.
+        await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+        return;
+      }
       await landOnFeed(page);
       await expect(page.getByText(listFailure(fault, SERVER_BROKE))).toBeVisible({ timeout: 20_000 });
       await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
     },
-    recover: tapRetry,
+    async recover(page, fault) {
+      if (fault !== 'unauthorized') return tapRetry(page);
+      // Signed in again, the feed loads by itself: the ended session's error view is gone.
+      await signInAgain(page, 'anna@melvora.test', PASSWORD);
+      await landOnFeed(page);
+    },
     async works(page) {
       await expect(
         page.getByTestId('tab-scroll-feed').locator('[data-testid^="listing-card-l"]').first(),
@@ -833,12 +874,10 @@ const SCREENS: Screen[] = [
     faults: LOAD_FAULTS,
     // The page retries by itself a few times before it shows the failure.
     title: 'Не загрузилось',
+    readAsData: ['nullId'],
     async works(page) {
       await expect(page.getByTestId('announcements-list')).toBeVisible({ timeout: 20_000 });
-    },
-    expectedFailures: {
-      html200: 'a page of text with 200 reads as an empty list: "Пока тихо" instead of the failure',
-      nullId: 'items without an id are dropped, so the reply reads as an empty list: "Пока тихо"',
+      await expect(page.getByText('Пока тихо', { exact: true })).toHaveCount(0);
     },
   }),
   pushedPage({
@@ -847,12 +886,10 @@ const SCREENS: Screen[] = [
     target: { method: 'GET', path: '/api/support/messages' },
     faults: LOAD_FAULTS,
     title: 'Не удалось загрузить',
+    readAsData: ['nullId'],
     async works(page) {
       await expect(page.getByTestId('support-bubble').first()).toBeVisible({ timeout: 20_000 });
-    },
-    expectedFailures: {
-      html200: 'a page of text with 200 reads as an empty history instead of the failure',
-      nullId: 'messages without an id are dropped, so the reply reads as an empty history',
+      await expect(page.getByText('Чем помочь?', { exact: true })).toHaveCount(0);
     },
   }),
   chatSend({
@@ -1220,21 +1257,17 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('photos-scroll')).toBeVisible({ timeout: 20_000 });
     },
     async failed(page) {
-      // Every photo that could not be fetched gives way to the no-photo box, beside the page's own two.
-      await expect
-        .poll(() => page.getByText(NO_PHOTO, { exact: true }).count(), { timeout: 20_000 })
-        .toBeGreaterThanOrEqual(PHOTOS_ON_PAGE + 2);
+      // Every large photo that could not be fetched gives way to the no-photo box, beside the page's own.
+      await expect(page.getByText(NO_PHOTO, { exact: true })).toHaveCount(PAGE_NO_PHOTO + LARGE_PHOTOS, {
+        timeout: 20_000,
+      });
+      await expect(page.getByTestId('mlv-photo-image')).toHaveCount(0);
     },
     async works(page) {
-      // Opened again, the page asks for its photos again.
-      await expect(page.getByText(NO_PHOTO, { exact: true })).toHaveCount(2, { timeout: 20_000 });
+      // Opened again, the page asks for its photos again, and every one of them is drawn.
+      await expect.poll(() => photosDrawn(page), { timeout: 20_000 }).toBe(LARGE_PHOTOS + 1);
+      await expect(page.getByText(NO_PHOTO, { exact: true })).toHaveCount(PAGE_NO_PHOTO);
     },
-    intermittent: Object.fromEntries(
-      (['reset', 'cutBody', 'html200'] as const).map((f) => [
-        f,
-        'now and then one photo stays a no-photo box when the page is opened again; the cause is not found yet',
-      ]),
-    ),
   },
   // The account's own pages and the deal actions of a conversation; each row makes the account, listing
   // or talk it changes.
@@ -1673,6 +1706,8 @@ const ROWS: Row[] = SCREENS.flatMap((screen) =>
 
 test.describe('fault matrix', () => {
   test.skip(process.env.E2E_FAULTS !== '1', 'the fault matrix runs with npm run test:faults');
+  // Rows side by side: each worker has a stand-in of its own, and so rules and data of its own.
+  test.describe.configure({ mode: 'parallel' });
   // The splash and the pages' entrances at their shortest: the rows start the app again and again.
   test.use({ reducedMotion: 'reduce' });
   test.afterEach(async ({ request }) => {
@@ -1681,8 +1716,6 @@ test.describe('fault matrix', () => {
 
   ROWS.forEach(({ screen, fault }) => {
     test(`${screen.name} · ${fault}`, async ({ page, request, consoleErrors }) => {
-      const flaky = screen.intermittent?.[fault];
-      test.fixme(flaky !== undefined, flaky);
       const reason = screen.expectedFailures?.[fault];
       test.fail(reason !== undefined, reason);
       await liftFaults(request);

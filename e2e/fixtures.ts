@@ -5,6 +5,7 @@ import {
   expect,
   type Page,
 } from '@playwright/test';
+import { workerBase } from './workerBase';
 
 // The bundler's notes on import cycles, and the development build looking for the bundler's live-reload
 // socket, which the static server of the tests does not have: neither is a fault of a page.
@@ -70,7 +71,8 @@ export function dropStatus(consoleErrors: string[], status: number): void {
     if (consoleErrors[i].includes(`status of ${status}`)) consoleErrors.splice(i, 1);
   }
 }
-export const apiBase = () => process.env.E2E_API_BASE ?? 'http://127.0.0.1:8787';
+export const apiBase = () =>
+  workerBase(process.env.E2E_API_BASES, process.env.E2E_API_BASE, 'http://127.0.0.1:8787');
 export const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
 
 /** A session token of a seeded account, signed in through the API rather than the form. */
@@ -134,7 +136,15 @@ export async function openInApp(page: Page, token: string, path: string): Promis
   await goInApp(page, path);
 }
 
+/**
+ * Follows a link inside the running app. The start's own move to its first page must be over first: the
+ * splash replaced and that move written to the history (the router's record in `history.state`). A link
+ * that comes while the router is still writing it is applied to the splash's route, and the address
+ * comes out as `/?id=…`.
+ */
 export async function goInApp(page: Page, path: string): Promise<void> {
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 20_000 });
+  await page.waitForFunction(() => typeof (window.history.state as { id?: unknown } | null)?.id === 'string');
   await page.evaluate((p) => {
     window.history.pushState(null, '', p);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));

@@ -1,6 +1,6 @@
 // Builds the web app against a stand-in backend on free ports, serves both, and runs the browser tests.
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { freePort } from './freePort.mjs';
 import { serveWeb } from './serveWeb.mjs';
@@ -12,69 +12,116 @@ function run(cmd, args, env) {
   });
 }
 
+const faults = process.env.E2E_FAULTS === '1';
 // E2E_DIST lets several builds run side by side.
-const dist = process.env.E2E_DIST ?? 'dist';
-const apiPort = await freePort();
-const webPort = await freePort();
-const apiBase = `http://127.0.0.1:${apiPort}`;
-const webBase = `http://127.0.0.1:${webPort}`;
+const dist = process.env.E2E_DIST ?? (faults ? 'dist-faults' : 'dist');
+// The fault matrix runs its rows side by side: its rules are the whole server's, so each Playwright worker
+// gets a stand-in (and a server of the build pointing at it) of its own.
+const workers = Math.max(1, Number.parseInt(process.env.E2E_WORKERS ?? (faults ? '4' : '1'), 10) || 1);
+
+const slots = [];
+for (let i = 0; i < workers; i++) {
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  slots.push({
+    apiPort,
+    webPort,
+    apiBase: `http://127.0.0.1:${apiPort}`,
+    webBase: `http://127.0.0.1:${webPort}`,
+  });
+}
 const env = {
-  EXPO_PUBLIC_API_BASE: apiBase,
-  EXPO_PUBLIC_WEB_BASE: webBase,
-  DEVSERVER_PORT: String(apiPort),
-  DEVSERVER_CORS_ORIGINS: webBase,
+  EXPO_PUBLIC_API_BASE: slots[0].apiBase,
+  EXPO_PUBLIC_WEB_BASE: slots[0].webBase,
   // The tests act as the other side (live events, replies, letters) through the development routes.
   DEVSERVER_DEV_HOOKS: '1',
   // A catalogue of a hundred pages, for the windowing check of the long feed.
   DEVSERVER_CATALOG_SIZE: '2400',
-  E2E_API_BASE: apiBase,
-  E2E_WEB_BASE: webBase,
+  E2E_API_BASE: slots[0].apiBase,
+  E2E_WEB_BASE: slots[0].webBase,
+  E2E_API_BASES: slots.map((s) => s.apiBase).join(','),
+  E2E_WEB_BASES: slots.map((s) => s.webBase).join(','),
+  E2E_WORKERS: String(workers),
   // The development pages (component gallery, map preview) are part of what the browser tests look at.
   EXPO_PUBLIC_COMPONENT_GALLERY: '1',
 };
 
 // The fault matrix runs on its own build (`npm run test:faults`): short client time-outs, so a hung or slow
 // server shows its failure state in seconds; long enough for the tests that hold a reply back on purpose.
-if (process.env.E2E_FAULTS === '1') {
+if (faults) {
   env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS = '7000';
   env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS = '7000';
 }
 
+// The addresses a build was made with, so that a later run (E2E_SKIP_BUILD=1) serves it against its own.
+const tmp = resolve('.e2e-tmp', dist);
+const basesFile = resolve('.e2e-tmp', `${dist}.bases.json`);
 if (process.env.E2E_SKIP_BUILD !== '1') {
   // Metro keeps its cache in the temp folder, and inlined EXPO_PUBLIC_* values with it: builds side by side
   // each get their own.
-  const tmp = resolve('.e2e-tmp', dist);
   mkdirSync(tmp, { recursive: true });
   // A development build, so React's own warnings reach the console, where the tests fail on them;
   // unminified, so they name the components.
   const args = ['expo', 'export', '-p', 'web', '--dev', '--no-minify', '--output-dir', dist, '--clear'];
-  const code = await run('npx', args, {
-    ...env,
-    TMPDIR: tmp,
-  });
+  const code = await run('npx', args, { ...env, TMPDIR: tmp });
   if (code !== 0) process.exit(code);
+  writeFileSync(basesFile, JSON.stringify({ apiBase: slots[0].apiBase, webBase: slots[0].webBase }));
 }
+const built = JSON.parse(readFileSync(basesFile, 'utf8'));
 
-// Its own process group, so stopping it also stops the server npx started.
-const api = spawn('npx', ['tsx', 'devserver/main.ts'], {
-  stdio: 'inherit',
-  env: { ...process.env, ...env },
-  detached: true,
-});
-const stopApi = () => {
-  try {
-    process.kill(-api.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+const stops = [];
+const stopAll = () => {
+  for (const stop of stops) stop();
 };
-process.on('exit', stopApi);
-const web = await serveWeb(dist, webPort);
-await new Promise((r) => setTimeout(r, 1500));
+process.on('exit', stopAll);
+for (const slot of slots) {
+  // Its own process group, so stopping it also stops the server npx started.
+  const api = spawn('npx', ['tsx', 'devserver/main.ts'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      ...env,
+      // The stand-in sends the checkout's frame back to its own web server.
+      EXPO_PUBLIC_API_BASE: slot.apiBase,
+      EXPO_PUBLIC_WEB_BASE: slot.webBase,
+      DEVSERVER_PORT: String(slot.apiPort),
+      DEVSERVER_CORS_ORIGINS: slot.webBase,
+    },
+    detached: true,
+  });
+  const replace =
+    built.apiBase === slot.apiBase
+      ? []
+      : [
+          [built.apiBase, slot.apiBase],
+          [built.webBase, slot.webBase],
+        ];
+  const web = await serveWeb(dist, slot.webPort, '127.0.0.1', { replace });
+  stops.push(() => {
+    try {
+      process.kill(-api.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    web.close();
+  });
+}
+// Each stand-in is up once it answers at all.
+async function answering(base) {
+  for (let i = 0; i < 120; i++) {
+    try {
+      await fetch(base);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  throw new Error(`the stand-in at ${base} did not start`);
+}
+await Promise.all(slots.map((slot) => answering(slot.apiBase)));
 
 // Arguments after the files go to Playwright as they are (`-- --grep …` as well as `--grep …`).
 const passed = process.argv.slice(2).filter((arg) => arg !== '--');
 const code = await run('npx', ['playwright', 'test', ...passed], env);
-stopApi();
-web.close();
+stopAll();
 process.exit(code);

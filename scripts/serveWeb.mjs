@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -15,9 +15,24 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the exported web build; unknown paths fall back to index.html so client routes load. */
-export function serveWeb(root, port, host = '127.0.0.1') {
+const TEXT = new Set(['.html', '.js', '.json', '.css']);
+
+/**
+ * Serves the exported web build; unknown paths fall back to index.html so client routes load. `replace`
+ * ([from, to] pairs) rewrites the text files: one build then talks to the backend of each server's own.
+ */
+export function serveWeb(root, port, host = '127.0.0.1', { replace = [] } = {}) {
   const base = resolve(root);
+  const rewritten = new Map();
+  const rewrite = (file) => {
+    let text = rewritten.get(file);
+    if (text === undefined) {
+      text = readFileSync(file, 'utf8');
+      for (const [from, to] of replace) text = text.replaceAll(from, to);
+      rewritten.set(file, text);
+    }
+    return text;
+  };
   const server = createServer((req, res) => {
     let path;
     try {
@@ -33,9 +48,19 @@ export function serveWeb(root, port, host = '127.0.0.1') {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (replace.length > 0 && TEXT.has(extname(file))) {
+      try {
+        const text = rewrite(file);
+        res.writeHead(200, { 'content-type': type }).end(text);
+      } catch {
+        res.writeHead(404).end();
+      }
+      return;
+    }
     const stream = createReadStream(file);
     stream.on('open', () => {
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, { 'content-type': type });
       stream.pipe(res);
     });
     stream.on('error', () => {

@@ -3,35 +3,59 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-let server: ChildProcess;
-let base: string;
+const servers: ChildProcess[] = [];
+let dist: string;
 
-beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'web-'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+/** A server of the build in its own process, as the e2e runner starts it; its address. */
+async function start(options: object = {}): Promise<string> {
   // The script is an ES module; a child process loads it as the e2e runner does.
   const script = `import('${join(__dirname, 'serveWeb.mjs')}').then(async ({ serveWeb }) => {
-    const s = await serveWeb(${JSON.stringify(dist)}, 0);
+    const s = await serveWeb(${JSON.stringify(dist)}, 0, '127.0.0.1', ${JSON.stringify(options)});
     console.log('port', s.address().port);
   });`;
-  server = spawn('node', ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn('node', ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  servers.push(server);
   const port = await new Promise<string>((resolve) =>
     server.stdout?.on('data', (chunk: Buffer) => {
       const m = chunk.toString().match(/port (\d+)/);
       if (m) resolve(m[1]);
     }),
   );
-  base = `http://127.0.0.1:${port}`;
+  return `http://127.0.0.1:${port}`;
+}
+
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'web-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(
+    join(dist, 'app.js'),
+    'const api = "http://127.0.0.1:1111"; const again = "http://127.0.0.1:1111";',
+  );
+  writeFileSync(join(dist, 'logo.png'), 'http://127.0.0.1:1111');
 });
 
 afterAll(() => {
-  server.kill();
+  for (const s of servers) s.kill();
 });
 
 it('answers a malformed address with 400 and keeps serving', async () => {
+  const base = await start();
   expect((await fetch(`${base}/listing/%E0%A4%A`)).status).toBe(400);
   const page = await fetch(`${base}/listing/l001`);
   expect(page.status).toBe(200);
   expect(await page.text()).toContain('id="root"');
   expect((await fetch(`${base}/..%2f..%2fetc/passwd`)).status).toBe(403);
+});
+
+it('rewrites every occurrence in the text files only, each server its own way', async () => {
+  const [one, two] = await Promise.all([
+    start({ replace: [['http://127.0.0.1:1111', 'http://127.0.0.1:2222']] }),
+    start({ replace: [['http://127.0.0.1:1111', 'http://127.0.0.1:3333']] }),
+  ]);
+  expect(await (await fetch(`${one}/app.js`)).text()).toBe(
+    'const api = "http://127.0.0.1:2222"; const again = "http://127.0.0.1:2222";',
+  );
+  expect(await (await fetch(`${two}/app.js`)).text()).toContain('3333');
+  expect(await (await fetch(`${one}/logo.png`)).text()).toBe('http://127.0.0.1:1111');
+  expect(await (await fetch(`${one}/feed`)).text()).toContain('id="root"');
 });

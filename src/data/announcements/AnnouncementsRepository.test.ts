@@ -1,8 +1,9 @@
 import { AppConfig } from '../../core/env/AppConfig';
+import { FormatError } from '../../core/json/json';
 import { ApiClient } from '../../core/network/ApiClient';
 import { MemorySecureStorage } from '../../core/storage/SecureStorage';
 import { TokenStore } from '../../core/storage/TokenStore';
-import { offline } from '../../test/fakeApi';
+import { htmlReply, offline } from '../../test/fakeApi';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
 import { AnnouncementsRepository } from './AnnouncementsRepository';
 
@@ -28,6 +29,8 @@ it.each<[string, () => Response | Promise<Response>, number]>([
 it.each<[string, () => Response, string[]]>([
   ['an array', () => jsonResponse(200, [{ id: 'a1', title: ' Новое ' }, 7, {}]), ['a1', '']],
   ['an object', () => jsonResponse(200, { items: [{ id: 'a1' }] }), []],
+  ['items whose ids are null', () => jsonResponse(200, [{ id: null, title: 'Новое' }]), ['']],
+  ['an empty body', () => new Response('', { status: 200 }), []],
 ])('list on %s', async (_name, reply, ids) => {
   expect((await repo(reply).list()).map((a) => a.id)).toEqual(ids);
 });
@@ -43,4 +46,8 @@ it('reads an announcement trimmed, dated now when the date is missing', async ()
 
 it('lets a transport failure of the list through', async () => {
   await expect(repo(offline).list()).rejects.toMatchObject({ kind: 'connectionError' });
+});
+
+it('fails the list on a page of text with 200, which is not an empty list', async () => {
+  await expect(repo(() => htmlReply(200)).list()).rejects.toBeInstanceOf(FormatError);
 });

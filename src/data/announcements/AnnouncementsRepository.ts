@@ -3,7 +3,7 @@ import { isObject, Reader, readArray } from '../../core/json/json';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
-import { ensureLoaded } from '../common/repository';
+import { ensureJsonLoaded } from '../common/repository';
 import { Announcement } from './Announcement';
 
 /** The service's announcements and how many of them the user has not read. */
@@ -21,10 +21,10 @@ export class AnnouncementsRepository {
     }
   }
 
-  /** Only a top-level array is a list; any other body reads as none. */
+  /** Only a top-level array is a list; any other JSON body reads as none. */
   async list(): Promise<Announcement[]> {
     const path = '/api/announcements';
-    return readArray(ensureLoaded(await this.api.get(path), path), Announcement.read);
+    return readArray(ensureJsonLoaded(await this.api.get(path), path), Announcement.read);
   }
 }
 

@@ -4,7 +4,7 @@ import { appendFilePart, readLocalFile } from '../../core/media/localFile';
 import { ApiClient } from '../../core/network/ApiClient';
 import { MemorySecureStorage } from '../../core/storage/SecureStorage';
 import { TokenStore } from '../../core/storage/TokenStore';
-import { offline } from '../../test/fakeApi';
+import { htmlReply, offline } from '../../test/fakeApi';
 import { fakeFetch, jsonResponse, type Recorded } from '../../test/fakeFetch';
 import { SupportRepository } from './SupportRepository';
 
@@ -70,12 +70,15 @@ describe('messages', () => {
     ['an object without messages', () => jsonResponse(200, {}), []],
     ['a top-level array', () => jsonResponse(200, [{ id: 'm1' }]), []],
     ['empty text', () => text(200, ''), []],
+    ['messages whose ids are null', () => jsonResponse(200, { messages: [{ id: null, text: 'a' }] }), ['']],
   ])('on %s', async (_name, reply, ids) => {
     expect((await setUp(reply).repo.messages()).map((m) => m.id)).toEqual(ids);
   });
 
   it.each<[string, () => Response | Promise<Response>, object]>([
     ['messages that are not an array', () => jsonResponse(200, { messages: {} }), FormatError],
+    // A network's own sign-in page is not an empty history.
+    ['a page of text with 200', () => htmlReply(200), FormatError],
     ['no connection', offline, { kind: 'connectionError' }],
   ])('raises on %s', async (_name, reply, error) => {
     const failure = setUp(reply).repo.messages();

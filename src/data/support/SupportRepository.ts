@@ -5,7 +5,7 @@ import { mimeTypeOf } from '../../core/media/mimeType';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
 import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
-import { ensureLoaded, isSuccess, replyOrNull } from '../common/repository';
+import { ensureJsonLoaded, isSuccess, replyOrNull } from '../common/repository';
 import { SupportMessage } from './SupportMessage';
 
 const PHOTO_FILE_NAME = 'photo.jpg';
@@ -45,7 +45,7 @@ export class SupportRepository {
 
   async messages(): Promise<SupportMessage[]> {
     const path = '/api/support/messages';
-    const body = ensureLoaded(await this.api.get(path), path);
+    const body = ensureJsonLoaded(await this.api.get(path), path);
     return isObject(body) ? new Reader(body).list('messages', SupportMessage.read) : [];
   }
 

@@ -17,6 +17,7 @@ import { MlvRefresh } from '../../design/widgets/MlvRefresh';
 import { useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
 import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { curves } from '../../design/widgets/motion';
+import { rowKey } from '../../design/widgets/rowKey';
 import { useMounted } from '../auth/useMounted';
 import { announcementsControllerProvider } from './AnnouncementsController';
 
@@ -125,7 +126,7 @@ export function AnnouncementsScreen() {
           <FlatList<Announcement>
             {...scroll}
             data={state.items}
-            keyExtractor={(a) => a.id}
+            keyExtractor={rowKey}
             renderItem={({ item, index }) => (
               <Appear index={index}>
                 <AnnouncementRow announcement={item} isNew={index < state.newestUnread} />

@@ -1,6 +1,7 @@
 import { type ReactElement, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from 'react-native';
 import { EdgeFade } from '../../design/widgets/EdgeFade';
+import { rowKey } from '../../design/widgets/rowKey';
 
 /** The scroll state of a chat history: the newest end is offset 0 of the reversed list. */
 export function useChatScroll<T>() {
@@ -60,7 +61,7 @@ export function ChatHistoryList<T extends { id: string }>({
         ref={listRef}
         inverted
         data={reversed}
-        keyExtractor={(m) => m.id}
+        keyExtractor={rowKey}
         renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={16}

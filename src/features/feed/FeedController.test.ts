@@ -1,10 +1,13 @@
+import { createContainer, overrideWith } from '../../core/di/container';
+import { resetPerUser } from '../../core/di/perUser';
 import { ApiError } from '../../core/network/ApiError';
-import { AppPrefs } from '../../core/prefs/AppPrefs';
+import { AppPrefs, appPrefsProvider } from '../../core/prefs/AppPrefs';
 import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
+import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import { ListingFilter, ListingSort } from '../../data/catalog/ListingFilter';
 import { page, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
-import { FeedController } from './FeedController';
-import { SharedListingFilter } from './listingQueries';
+import { FeedController, feedControllerProvider } from './FeedController';
+import { SharedListingFilter, sharedListingFilterProvider } from './listingQueries';
 
 function setUp({ detected = null as string | null } = {}) {
   const catalog = new ScriptedCatalog();
@@ -177,5 +180,30 @@ describe('FeedController', () => {
     shared.set(new ListingFilter({ withPhoto: true }));
     await feed.refresh();
     expect([catalog.queries.length, ids(feed)]).toEqual([2, ['a']]);
+  });
+
+  it('a new session starts its own feed: the error view of the ended one is gone and the list loads', async () => {
+    const catalog = new ScriptedCatalog();
+    const prefs = new AppPrefs(new PreferenceStore(new MemoryKeyValueStore()), {
+      detectCityViaGps: async () => null,
+    });
+    const c = createContainer([
+      overrideWith(catalogRepositoryProvider, catalog.repository),
+      overrideWith(appPrefsProvider, prefs),
+    ]);
+    const ended = c.get(feedControllerProvider.atom);
+    await settle();
+    await catalog.fail(new ApiError('badResponse', 'Требуется вход', 401));
+    expect(ended.state.phase).toBe('error');
+    resetPerUser(c);
+    const next = c.get(feedControllerProvider.atom);
+    expect(next).not.toBe(ended);
+    expect(next.state.phase).toBe('loading');
+    await settle();
+    await catalog.answer(page(['a']));
+    expect([next.state.phase, ids(next)]).toEqual(['ready', ['a']]);
+    // The ended session's feed follows nothing any more.
+    c.get(sharedListingFilterProvider.atom).set(new ListingFilter({ withPhoto: true }));
+    expect(ended.state.phase).toBe('error');
   });
 });

@@ -1,4 +1,5 @@
 import { provider } from '../../core/di/container';
+import { perUser } from '../../core/di/perUser';
 import { ApiError } from '../../core/network/ApiError';
 import { type AppPrefs, appPrefsProvider } from '../../core/prefs/AppPrefs';
 import {
@@ -110,12 +111,18 @@ export class FeedController extends ListingPager<FeedState> {
   }
 }
 
-export const feedControllerProvider = provider(
-  'feedController',
-  (ref) =>
-    new FeedController(
-      ref.watch(catalogRepositoryProvider),
-      ref.watch(appPrefsProvider),
-      ref.watch(sharedListingFilterProvider),
-    ),
+/**
+ * Per account: a sign-in after the server ended the session starts a feed of its own, never the error view
+ * the ended session left behind.
+ */
+export const feedControllerProvider = perUser(
+  provider(
+    'feedController',
+    (ref) =>
+      new FeedController(
+        ref.watch(catalogRepositoryProvider),
+        ref.watch(appPrefsProvider),
+        ref.watch(sharedListingFilterProvider),
+      ),
+  ),
 );
