@@ -98,6 +98,19 @@ describe('fault injection in the server', () => {
     expect((await me()).status).toBe(200);
   });
 
+  it("leaves the stand-in's calls to itself alone: a faulted catalogue does not break the saved searches", async () => {
+    const { app } = createApp({ devHooks: true });
+    const token = ((await (await app.request('/api/mobile/login', post(login))).json()) as { token: string })
+      .token;
+    const saved = () => app.request('/api/saved-searches', { headers: { authorization: `Bearer ${token}` } });
+    const before = (await (await saved()).json()) as unknown;
+    await app.request('/api/dev/faults', post({ method: 'GET', path: '/api/listings', fault: 'html200' }));
+    expect((await app.request('/api/listings')).headers.get('content-type')).toMatch(/html/);
+    const res = await saved();
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual(before);
+  });
+
   it('refuses a list with a bad rule and keeps none of it', async () => {
     const { app } = createApp({ devHooks: true });
     const res = await app.request(

@@ -145,6 +145,12 @@ export class FaultRules {
   }
 }
 
+/** Bindings of a call the stand-in makes to itself: faults stand for the network, which it never crosses. */
+export interface InternalCall {
+  readonly internal: true;
+}
+export const INTERNAL_CALL: InternalCall = { internal: true };
+
 interface NodeBindings {
   incoming?: IncomingMessage;
   outgoing?: ServerResponse;
@@ -192,7 +198,12 @@ export function faultInjection(
   corsHeaders: (origin: string | undefined) => Record<string, string>,
 ): void {
   const middleware: MiddlewareHandler<Env> = async (c, next) => {
-    if (c.req.path.startsWith('/api/dev/') || c.req.path.startsWith('/dev/') || c.req.method === 'OPTIONS') {
+    if (
+      c.req.path.startsWith('/api/dev/') ||
+      c.req.path.startsWith('/dev/') ||
+      c.req.method === 'OPTIONS' ||
+      (c.env as InternalCall | undefined)?.internal
+    ) {
       return next();
     }
     const hit = rules.take(c.req.method, c.req.path);

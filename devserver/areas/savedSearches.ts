@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { type Area, type Env, jsonBody, requireUser } from '../context';
 import type { Db } from '../db';
+import { INTERNAL_CALL } from '../faults';
 import { categoryBySlug } from '../fixtures/categories';
 
 const MAX_SEARCHES = 20;
@@ -64,7 +65,7 @@ async function resultIds(app: Hono<Env>, queryString: string): Promise<string[]>
   const ids: string[] = [];
   for (let page = 1; page <= MAX_PAGES; page++) {
     base.set('page', String(page));
-    const res = await app.request(`/api/listings?${base.toString()}`);
+    const res = await app.request(`/api/listings?${base.toString()}`, undefined, INTERNAL_CALL);
     if (!res.ok) break;
     const body = (await res.json()) as { items?: { id?: unknown }[]; total?: number; pageSize?: number };
     const items = body.items ?? [];
