@@ -78,26 +78,13 @@ async function talkAbout(
   title: string,
   listing: Record<string, unknown> = {},
 ): Promise<{ conversationId: string; listingId: string }> {
-  let listingId: string;
-  if (Object.keys(listing).length === 0) listingId = await postListing(request, seller, title);
-  else {
-    const res = await request.post(`${apiBase()}/api/listings`, {
-      headers: bearer(seller),
-      data: {
-        title,
-        description: 'В хорошем состоянии, торг уместен.',
-        price: 12_000,
-        city: 'Москва',
-        categoryId: 'c303',
-        contactMethod: 'BOTH',
-        condition: 'Б/у',
-        shipMethods: [],
-        ...listing,
-      },
-    });
-    expect(res.status()).toBe(201);
-    listingId = ((await res.json()) as { id: string }).id;
-  }
+  // A listing with fields of its own is priced as a bargaining row expects.
+  const listingId = await postListing(
+    request,
+    seller,
+    title,
+    Object.keys(listing).length === 0 ? {} : { price: 12_000, ...listing },
+  );
   const opened = await request.post(`${apiBase()}/api/conversations`, {
     headers: bearer(buyer),
     data: { listingId },

@@ -153,7 +153,12 @@ export async function goInApp(page: Page, path: string): Promise<void> {
 }
 
 /** A new listing of the account behind `token`, in a category with a buyer's checklist; its id. */
-export async function postListing(request: APIRequestContext, token: string, title: string): Promise<string> {
+export async function postListing(
+  request: APIRequestContext,
+  token: string,
+  title: string,
+  fields: Record<string, unknown> = {},
+): Promise<string> {
   const res = await request.post(`${apiBase()}/api/listings`, {
     headers: { authorization: `Bearer ${token}` },
     data: {
@@ -166,6 +171,7 @@ export async function postListing(request: APIRequestContext, token: string, tit
       condition: 'Б/у',
       shipMethods: [],
       bargain: false,
+      ...fields,
     },
   });
   expect(res.status()).toBe(201);

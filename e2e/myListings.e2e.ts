@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, signInThroughForm as signIn, test, tokenFor } from './fixtures';
+import { apiBase, expect, postListing, signInThroughForm as signIn, test, tokenFor } from './fixtures';
 
 type Card = {
   id: string;
@@ -18,26 +18,6 @@ async function cabinet(request: APIRequestContext, token: string) {
   return (await res.json()) as { items: Card[]; counts: Record<'ACTIVE' | 'SOLD' | 'ARCHIVED', number> };
 }
 
-/** A listing of her own, made through the API so the test changes nothing the others look at. */
-async function createListing(request: APIRequestContext, token: string, title: string): Promise<string> {
-  const res = await request.post(`${apiBase()}/api/listings`, {
-    headers: { authorization: `Bearer ${token}` },
-    data: {
-      title,
-      description: 'Создано для проверки кабинета, в хорошем состоянии.',
-      price: 1500,
-      city: 'Москва',
-      categoryId: 'c803',
-      contactMethod: 'BOTH',
-      condition: 'Б/у',
-      shipMethods: [],
-      bargain: false,
-    },
-  });
-  expect(res.status()).toBe(201);
-  return ((await res.json()) as { id: string }).id;
-}
-
 async function openTab(page: Page) {
   await page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Объявления' }).click();
   await expect(page).toHaveURL(/\/my-listings$/);
@@ -50,8 +30,8 @@ test('the cabinet tab shows her listings by status, moves one to the archive and
   request,
 }) => {
   const token = await tokenFor(request, 'anna@melvora.test');
-  const toArchive = await createListing(request, token, 'Гантели разборные, 2 × 10 кг');
-  const toDelete = await createListing(request, token, 'Коврик для йоги, почти новый');
+  const toArchive = await postListing(request, token, 'Гантели разборные, 2 × 10 кг');
+  const toDelete = await postListing(request, token, 'Коврик для йоги, почти новый');
   const before = await cabinet(request, token);
 
   await signIn(page, 'anna@melvora.test');
