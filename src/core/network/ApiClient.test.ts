@@ -122,6 +122,31 @@ describe('ApiClient against a forced fetch', () => {
     expect(calls[0].headers.authorization).toBe(expected);
   });
 
+  it('sends the idempotency key of the action, and none when the request has none', async () => {
+    const { fetch, calls } = fakeFetch(() => jsonResponse(200, {}));
+    const api = new ApiClient(store().tokens, { config: config('https://api.test'), fetch, appInfo: never });
+    await api.post('/api/x', { a: 1 }, { idempotencyKey: 'k-1', headers: { 'x-a': 'b' } });
+    await api.post('/api/x', { a: 1 });
+    expect(calls[0].headers).toMatchObject({ 'idempotency-key': 'k-1', 'x-a': 'b' });
+    expect(calls[1].headers['idempotency-key']).toBeUndefined();
+  });
+
+  it.each([
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    [
+      'a cut JSON body',
+      () => new Response('{"id":', { status: 201, headers: { 'content-type': 'application/json' } }),
+      true,
+    ],
+    ['an answered 500', () => jsonResponse(500, { error: 'x' }), false],
+  ])('outcome unknown after %s: %s', async (_name, answer, unknown) => {
+    const { fetch } = fakeFetch(answer as () => Response);
+    const api = new ApiClient(store().tokens, { config: config('https://api.test'), fetch, appInfo: never });
+    const error = await api.post('/api/x', {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).outcomeUnknown).toBe(unknown);
+  });
+
   it('sends no token after clear', async () => {
     const { fetch, calls } = fakeFetch(() => jsonResponse(200, {}));
     const { tokens } = store('secret');

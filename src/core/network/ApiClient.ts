@@ -36,6 +36,11 @@ export interface ApiRequest {
   responseType?: 'json' | 'stream';
   /** A 401 to this request does not mean the server ended the session (sign-in, current user). */
   ignoreUnauthorized?: boolean;
+  /**
+   * Sent as `Idempotency-Key`: one key per user action, the same key when that action is retried, so a
+   * server that honours it acts once however often the reply is lost.
+   */
+  idempotencyKey?: string;
 }
 
 /** Told the token that a request carried when the server answered it with 401. */
@@ -237,7 +242,10 @@ export class ApiClient {
     req: ApiRequest,
   ): Promise<{ response: Response; url: string; abort: () => void; cleanup: () => void }> {
     const url = this.urlOf(req.path, req.query);
-    const { headers, sentToken } = await this.headersFor(url, req.headers, req.body);
+    const extra = req.idempotencyKey
+      ? { ...req.headers, 'idempotency-key': req.idempotencyKey }
+      : req.headers;
+    const { headers, sentToken } = await this.headersFor(url, extra, req.body);
     const controller = new AbortController();
     let timedOut: 'connect' | null = null;
     const onAbort = () => controller.abort();
