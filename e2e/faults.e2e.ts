@@ -511,20 +511,28 @@ const SCREENS: Screen[] = [
         await page.getByRole('button', { name: 'Создать аккаунт' }).click();
       },
       async failed(page, fault) {
+        // The account was made before the reply was cut: the sign-in with what was typed finds it.
+        if (fault === 'cutBody') {
+          await expect(page).toHaveURL(/\/verify-email$/, { timeout: 20_000 });
+          return;
+        }
         await expect(toast(page, formFailure(fault))).toBeVisible({ timeout: 20_000 });
         await expect(page).toHaveURL(/\/register$/);
       },
-      kept: () => [
-        ['register-first', 'Пётр'],
-        ['register-email', email],
-        ['register-password', 'new-password-1'],
-      ],
+      kept: (_page, fault) =>
+        fault === 'cutBody'
+          ? []
+          : [
+              ['register-first', 'Пётр'],
+              ['register-email', email],
+              ['register-password', 'new-password-1'],
+            ],
+      async recover(page, fault) {
+        if (fault !== 'cutBody') await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+      },
       async works(page) {
         await expect(page).toHaveURL(/\/verify-email$/);
         await expect(page.getByText(`Мы отправили код на ${email}`, { exact: true })).toBeVisible();
-      },
-      expectedFailures: {
-        cutBody: 'the account is created before its reply is cut; sent again, the address is taken',
       },
     } satisfies Screen;
   })(),
@@ -673,19 +681,24 @@ const SCREENS: Screen[] = [
       async act(page) {
         await page.getByRole('button', { name: 'Сохранить поиск' }).click();
       },
-      async failed(page) {
+      async failed(page, fault) {
+        // Saved before the reply was cut: the reloaded list holds it, and that is told.
+        if (fault === 'cutBody') {
+          await expect(toast(page, 'Поиск сохранён')).toBeVisible({ timeout: 20_000 });
+          return;
+        }
         await expect(page.getByRole('alert')).toBeVisible({ timeout: 20_000 });
         await expect(page.getByRole('alert')).not.toContainText('Поиск сохранён');
         await expect(page.getByRole('button', { name: 'Сохранить поиск' })).toBeVisible();
       },
       kept: () => [['search-field', query]],
+      async recover(page, fault) {
+        if (fault !== 'cutBody') await page.getByRole('button', { name: 'Сохранить поиск' }).click();
+      },
       async works(page) {
         await expect(toast(page, 'Поиск сохранён')).toBeVisible({ timeout: 20_000 });
         await expect(page.getByRole('button', { name: 'Убрать поиск из сохранённых' })).toBeVisible();
         await dropSavedSearches(page.request, query);
-      },
-      expectedFailures: {
-        cutBody: 'the search is saved before its reply is cut; saved again, the server refuses the copy',
       },
     } satisfies Screen;
   })(),
@@ -776,16 +789,29 @@ const SCREENS: Screen[] = [
       async act(page) {
         await page.getByRole('button', { name: 'Опубликовать' }).click();
       },
-      async failed(page) {
+      async failed(page, fault) {
+        // Created before the reply was cut: the cabinet holds it, and the done view says so.
+        if (fault === 'cutBody') {
+          await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({
+            timeout: 20_000,
+          });
+          return;
+        }
         await expect(page.getByTestId('post-error-banner')).toBeVisible({ timeout: 20_000 });
         await expect(page).toHaveURL(/\/post-listing$/);
       },
-      kept: () => [
-        ['post-title', title],
-        ['post-description', 'Крепкий, из массива сосны, без царапин.'],
-        ['post-price', '3 500'],
-        ['address-city', 'Казань'],
-      ],
+      kept: (_page, fault) =>
+        fault === 'cutBody'
+          ? []
+          : [
+              ['post-title', title],
+              ['post-description', 'Крепкий, из массива сосны, без царапин.'],
+              ['post-price', '3 500'],
+              ['address-city', 'Казань'],
+            ],
+      async recover(page, fault) {
+        if (fault !== 'cutBody') await page.getByRole('button', { name: 'Опубликовать' }).click();
+      },
       async works(page) {
         await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({
           timeout: 20_000,
@@ -796,9 +822,6 @@ const SCREENS: Screen[] = [
         });
         const { items } = (await res.json()) as { items: { title: string }[] };
         expect(items.filter((l) => l.title === title)).toHaveLength(1);
-      },
-      expectedFailures: {
-        cutBody: 'the listing is created before its reply is cut; published again, it is there twice',
       },
     } satisfies Screen;
   })(),
@@ -1145,17 +1168,26 @@ const SCREENS: Screen[] = [
       async act(page) {
         await page.getByTestId('promote-wallet').click();
       },
-      async failed(page) {
+      async failed(page, fault) {
+        // Charged before the reply was cut: the reloaded cabinet shows the promotion, and that is told.
+        if (fault === 'cutBody') {
+          await expect(toast(page, 'Продвижение подключено')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByTestId('promote-sheet')).toHaveCount(0);
+          return;
+        }
         await expect(page.getByTestId('promote-error')).toBeVisible({ timeout: 20_000 });
         await expect(page.getByTestId('promote-sheet')).toBeVisible();
+        // Refused or never reached: nothing was charged.
+        const token = await tokenFor(page.request, 'anna@melvora.test');
+        expect(await walletBalance(page.request, token)).toBe(start);
+      },
+      async recover(page, fault) {
+        if (fault !== 'cutBody') await page.getByTestId('promote-wallet').click();
       },
       async works(page) {
         await expect(toast(page, 'Продвижение подключено')).toBeVisible({ timeout: 20_000 });
         const token = await tokenFor(page.request, 'anna@melvora.test');
         expect(await walletBalance(page.request, token)).toBe(start - 49);
-      },
-      expectedFailures: {
-        cutBody: 'the balance is charged before its reply is cut; paid again, it is charged twice',
       },
     } satisfies Screen;
   })(),
@@ -1382,8 +1414,13 @@ const SCREENS: Screen[] = [
         await page.getByTestId('password-save').click();
       },
       async failed(page, fault) {
-        await expect(page.getByTestId('password-error')).toHaveText(failureText(fault), { timeout: 20_000 });
+        // A reply lost after sending may hide a change made: only a sign-in could tell, so it says so.
+        const text =
+          fault === 'cutBody' || fault === 'reset' ? 'Пароль, возможно, уже изменён' : failureText(fault);
+        await expect(page.getByTestId('password-error')).toHaveText(text, { timeout: 20_000 });
         await expect(page).toHaveURL(/\/settings\/password$/);
+        if (fault === 'cutBody' || fault === 'reset')
+          await expect(page.getByRole('button', { name: 'Войти заново' })).toBeVisible();
       },
       kept: () => [
         ['password-current', account.password],
@@ -1394,10 +1431,6 @@ const SCREENS: Screen[] = [
         await expect(toast(page, 'Пароль изменён')).toBeVisible({ timeout: 20_000 });
         await expect(page).toHaveURL(/\/profile$/);
         expect(await passwordTaken(page.request, account.email, next)).toBe(true);
-      },
-      expectedFailures: {
-        cutBody:
-          'the password is changed before its reply is cut; sent again, the typed current one is wrong',
       },
     } satisfies Screen;
   })(),
@@ -1426,12 +1459,14 @@ const SCREENS: Screen[] = [
   },
   (() => {
     let code = '';
+    let account = { email: '', password: '', token: '' };
     return {
       name: 'two-factor set-up, confirm',
       target: { method: 'POST', path: '/api/profile/2fa/verify' },
       faults: ['status500', 'reset', 'cutBody', 'html200'],
       async open(page, request) {
-        await openAs(page, (await newAccount(request)).token, '/settings/2fa');
+        account = await newAccount(request);
+        await openAs(page, account.token, '/settings/2fa');
         code = totp(await startTwoFactor(page));
         await page.getByTestId('two-factor-code').fill(code);
       },
@@ -1439,20 +1474,31 @@ const SCREENS: Screen[] = [
         await page.getByTestId('two-factor-verify').click();
       },
       async failed(page, fault) {
+        // On before the reply with the codes was cut: the page says so and offers fresh codes.
+        if (fault === 'cutBody') {
+          await expect(page.getByTestId('two-factor-codes-lost')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByTestId('two-factor-enabled')).toBeVisible();
+          return;
+        }
         await expect(page.getByTestId('two-factor-error')).toHaveText(failureText(fault, 'Неверный код'), {
           timeout: 20_000,
         });
         await expect(page.getByTestId('two-factor-secret')).toBeVisible();
       },
-      kept: () => [['two-factor-code', code]],
+      kept: (_page, fault) => (fault === 'cutBody' ? [] : [['two-factor-code', code]]),
+      async recover(page, fault) {
+        if (fault !== 'cutBody') {
+          await page.getByTestId('two-factor-verify').click();
+          return;
+        }
+        await page.getByTestId('two-factor-regenerate').click();
+        await page.getByTestId('password-prompt-field').fill(account.password);
+        await page.getByTestId('password-prompt-ok').click();
+      },
       async works(page) {
         await expect(page.getByTestId('two-factor-code-grid').locator('> *')).toHaveCount(10, {
           timeout: 20_000,
         });
-      },
-      expectedFailures: {
-        cutBody:
-          'two-factor sign-in is on before the reply is cut; confirmed again, the set-up has to start anew',
       },
     } satisfies Screen;
   })(),
@@ -1474,8 +1520,20 @@ const SCREENS: Screen[] = [
         await page.getByTestId('password-prompt-ok').click();
       },
       async failed(page, fault) {
+        // Off before the reply was cut: the reloaded account shows it, and that is the success.
+        if (fault === 'cutBody') {
+          await expect(toast(page, 'Двухфакторная защита отключена')).toBeVisible({ timeout: 20_000 });
+          return;
+        }
         await expect(toast(page, failureText(fault))).toBeVisible({ timeout: 20_000 });
         await expect(page.getByTestId('two-factor-enabled')).toBeVisible();
+      },
+      async recover(page, fault) {
+        if (fault === 'cutBody') return;
+        await expect(page.getByTestId('password-prompt-field')).toHaveCount(0);
+        await page.getByTestId('two-factor-disable').click();
+        await page.getByTestId('password-prompt-field').fill(account.password);
+        await page.getByTestId('password-prompt-ok').click();
       },
       async works(page) {
         await expect(toast(page, 'Двухфакторная защита отключена')).toBeVisible({ timeout: 20_000 });
@@ -1486,10 +1544,6 @@ const SCREENS: Screen[] = [
           data: { email: account.email, password: account.password },
         });
         expect(res.status()).toBe(200);
-      },
-      expectedFailures: {
-        cutBody:
-          'protection is off before the reply is cut; switched off again, the server says it is not on',
       },
     } satisfies Screen;
   })(),
