@@ -207,8 +207,9 @@ export function PromoteSheetBody({
             label={`Оплатить с баланса (${balance} ₽)`}
             expand
             height={50}
-            loading={submitting === 'wallet'}
-            onPressed={idle ? () => void payFromWallet() : undefined}
+            // A top-up still settling: the figure shown is not yet the balance to pay from.
+            loading={submitting === 'wallet' || (idle && wallet.settling)}
+            onPressed={idle && !wallet.settling ? () => void payFromWallet() : undefined}
             testID="promote-wallet"
           />
         ) : (
