@@ -1585,11 +1585,19 @@ const SCREENS: Screen[] = [
       async act(page) {
         await page.getByTestId('delete-submit').click();
       },
-      async failed(page) {
+      async failed(page, fault) {
+        // Stored before the reply was cut: the support history holds it, and that is told.
+        if (fault === 'cutBody') {
+          await expect(page.getByText('Заявка отправлена', { exact: true })).toBeVisible({ timeout: 20_000 });
+          return;
+        }
         await expect(toast(page, 'Не удалось отправить заявку')).toBeVisible({ timeout: 20_000 });
         // Still ticked, so it can be sent again at once.
         await ticked(page);
         await expect(page).toHaveURL(/\/settings\/delete-account$/);
+      },
+      async recover(page, fault) {
+        if (fault !== 'cutBody') await page.getByTestId('delete-submit').click();
       },
       async works(page) {
         await expect(page.getByText('Заявка отправлена', { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -1599,9 +1607,6 @@ const SCREENS: Screen[] = [
           t.startsWith('Прошу удалить мой аккаунт'),
         );
         expect(asked).toHaveLength(1);
-      },
-      expectedFailures: {
-        cutBody: 'the request is stored before its reply is cut; sent again, support has it twice',
       },
     } satisfies Screen;
   })(),
