@@ -106,8 +106,8 @@ export class WalletController extends Notifier<WalletState> {
     void this.load().catch(ignoreFault);
   }
 
-  createTopup(amount: number): Promise<PaymentResult> {
-    return this.repo.createTopup(amount);
+  createTopup(amount: number, idempotencyKey?: string): Promise<PaymentResult> {
+    return this.repo.createTopup(amount, idempotencyKey);
   }
 
   /**

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useRead, useWatch } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
+import { ActionKey } from '../../core/network/idempotencyKey';
 import { useMounted } from '../../core/react/useMounted';
 import { PAYMENT_FAILED } from '../../data/wallet/PaymentResult';
 import { restyle } from '../../design/MlvText';
@@ -84,6 +85,8 @@ export function TopupSheetBody({ onDone }: { onDone: (choice: TopupChoice) => vo
   const [own, setOwn] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // One checkout per top-up: the same sum tried again after a lost reply gets the same one.
+  const [key] = useState(() => new ActionKey());
   const amount = topupAmount(own, chip);
 
   const submit = async () => {
@@ -94,13 +97,14 @@ export function TopupSheetBody({ onDone }: { onDone: (choice: TopupChoice) => vo
     }
     setBusy(true);
     setError(null);
-    const result = await wallet.createTopup(amount);
+    const result = await wallet.createTopup(amount, key.for(amount));
     if (!mounted.current) return;
     if (result.confirmationUrl === null) {
       setBusy(false);
       setError(result.error ?? PAYMENT_FAILED);
       return;
     }
+    key.done();
     onDone({ amount, confirmationUrl: result.confirmationUrl });
   };
 
