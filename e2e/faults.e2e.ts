@@ -767,7 +767,7 @@ const SCREENS: Screen[] = [
       name: 'posting',
       target: { method: 'POST', path: '/api/listings' },
       faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
-      slow: ['hang'],
+      slow: ['hang', 'delayBody'],
       async open(page, request) {
         title = `Стеллаж для книг ${Date.now()}`;
         await openAsAnna(page, request, '/post-listing');
@@ -790,8 +790,8 @@ const SCREENS: Screen[] = [
         await page.getByRole('button', { name: 'Опубликовать' }).click();
       },
       async failed(page, fault) {
-        // Created before the reply was cut: the cabinet holds it, and the done view says so.
-        if (fault === 'cutBody') {
+        // Created before the reply was cut or came too late: the cabinet holds it, and the done view says so.
+        if (fault === 'cutBody' || fault === 'delayBody') {
           await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({
             timeout: 20_000,
           });
@@ -801,7 +801,7 @@ const SCREENS: Screen[] = [
         await expect(page).toHaveURL(/\/post-listing$/);
       },
       kept: (_page, fault) =>
-        fault === 'cutBody'
+        fault === 'cutBody' || fault === 'delayBody'
           ? []
           : [
               ['post-title', title],
@@ -810,7 +810,8 @@ const SCREENS: Screen[] = [
               ['address-city', 'Казань'],
             ],
       async recover(page, fault) {
-        if (fault !== 'cutBody') await page.getByRole('button', { name: 'Опубликовать' }).click();
+        if (fault !== 'cutBody' && fault !== 'delayBody')
+          await page.getByRole('button', { name: 'Опубликовать' }).click();
       },
       async works(page) {
         await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({
