@@ -36,7 +36,7 @@ export async function expectFitsScreen(page: Page, timeout = 5_000): Promise<voi
 /**
  * Brings the element into view the way a person would: by scrolling the lists it sits in (scrollers a
  * finger can move, `overflow: auto | scroll`), never the document and never a clipped box that does not
- * scroll. Returns the element's box afterwards.
+ * scroll.
  */
 function scrollInsideLists(target: Locator, timeout: number) {
   return target.evaluate(
@@ -54,8 +54,6 @@ function scrollInsideLists(target: Locator, timeout: number) {
           else if (r.right > b.right) box.scrollLeft += Math.min(r.right - b.right, r.left - b.left);
         }
       }
-      const r = el.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
     },
     undefined,
     { timeout },
@@ -85,7 +83,10 @@ export async function tap(target: Locator, { timeout = 15_000, position }: TapOp
     await expect
       .poll(
         async () => {
-          const box = await scrollInsideLists(target, timeout);
+          await scrollInsideLists(target, timeout);
+          // On the page's screen, also for an element inside a frame.
+          const box = await target.boundingBox({ timeout });
+          if (!box) return 'not laid out';
           const inside =
             box.width > 0 &&
             box.height > 0 &&
