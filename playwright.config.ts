@@ -14,8 +14,12 @@ export default defineConfig({
   reporter: [['list'], ['./e2e/faultsReporter.ts']],
   use: {
     baseURL: workerBase(process.env.E2E_WEB_BASES, process.env.E2E_WEB_BASE, 'http://127.0.0.1:8081'),
-    viewport: { width: 390, height: 844 },
+    // A phone: its screen, a touch screen, and a mobile browser's viewport (which widens and lengthens
+    // itself when a page is wider than the screen, as a phone's does).
+    viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
     locale: 'ru-RU',
     colorScheme: 'dark',
     launchOptions: {
