@@ -529,7 +529,7 @@ const SCREENS: Screen[] = [
               ['register-password', 'new-password-1'],
             ],
       async recover(page, fault) {
-        if (fault !== 'cutBody') await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+        if (fault !== 'cutBody') await tap(page.getByRole('button', { name: 'Создать аккаунт' }));
       },
       async works(page) {
         await expect(page).toHaveURL(/\/verify-email$/);
@@ -694,7 +694,7 @@ const SCREENS: Screen[] = [
       },
       kept: () => [['search-field', query]],
       async recover(page, fault) {
-        if (fault !== 'cutBody') await page.getByRole('button', { name: 'Сохранить поиск' }).click();
+        if (fault !== 'cutBody') await tap(page.getByRole('button', { name: 'Сохранить поиск' }));
       },
       async works(page) {
         await expect(toast(page, 'Поиск сохранён')).toBeVisible({ timeout: 20_000 });
@@ -812,7 +812,7 @@ const SCREENS: Screen[] = [
             ],
       async recover(page, fault) {
         if (fault !== 'cutBody' && fault !== 'delayBody')
-          await page.getByRole('button', { name: 'Опубликовать' }).click();
+          await tap(page.getByRole('button', { name: 'Опубликовать' }));
       },
       async works(page) {
         await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({
@@ -1184,7 +1184,7 @@ const SCREENS: Screen[] = [
         expect(await walletBalance(page.request, token)).toBe(start);
       },
       async recover(page, fault) {
-        if (fault !== 'cutBody') await page.getByTestId('promote-wallet').click();
+        if (fault !== 'cutBody') await tap(page.getByTestId('promote-wallet'));
       },
       async works(page) {
         await expect(toast(page, 'Продвижение подключено')).toBeVisible({ timeout: 20_000 });
@@ -1490,12 +1490,12 @@ const SCREENS: Screen[] = [
       kept: (_page, fault) => (fault === 'cutBody' ? [] : [['two-factor-code', code]]),
       async recover(page, fault) {
         if (fault !== 'cutBody') {
-          await page.getByTestId('two-factor-verify').click();
+          await tap(page.getByTestId('two-factor-verify'));
           return;
         }
-        await page.getByTestId('two-factor-regenerate').click();
+        await tap(page.getByTestId('two-factor-regenerate'));
         await page.getByTestId('password-prompt-field').fill(account.password);
-        await page.getByTestId('password-prompt-ok').click();
+        await tap(page.getByTestId('password-prompt-ok'));
       },
       async works(page) {
         await expect(page.getByTestId('two-factor-code-grid').locator('> *')).toHaveCount(10, {
@@ -1533,9 +1533,9 @@ const SCREENS: Screen[] = [
       async recover(page, fault) {
         if (fault === 'cutBody') return;
         await expect(page.getByTestId('password-prompt-field')).toHaveCount(0);
-        await page.getByTestId('two-factor-disable').click();
+        await tap(page.getByTestId('two-factor-disable'));
         await page.getByTestId('password-prompt-field').fill(account.password);
-        await page.getByTestId('password-prompt-ok').click();
+        await tap(page.getByTestId('password-prompt-ok'));
       },
       async works(page) {
         await expect(toast(page, 'Двухфакторная защита отключена')).toBeVisible({ timeout: 20_000 });
@@ -1599,7 +1599,7 @@ const SCREENS: Screen[] = [
         await expect(page).toHaveURL(/\/settings\/delete-account$/);
       },
       async recover(page, fault) {
-        if (fault !== 'cutBody') await page.getByTestId('delete-submit').click();
+        if (fault !== 'cutBody') await tap(page.getByTestId('delete-submit'));
       },
       async works(page) {
         await expect(page.getByText('Заявка отправлена', { exact: true })).toBeVisible({ timeout: 20_000 });
