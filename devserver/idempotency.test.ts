@@ -142,6 +142,25 @@ describe('Idempotency-Key on the sends that act', () => {
     expect(await balance()).toBe(before - 98);
   });
 
+  it('lets the web build send the key and read the replay mark across origins', async () => {
+    const origin = settings.corsOrigins[0];
+    const preflight = await fetch(`${server.url}/api/wallet/spend`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/idempotency-key/i);
+    const res = await fetch(`${server.url}/api/wallet/spend`, {
+      method: 'POST',
+      headers: { origin, authorization: `Bearer ${anna}`, 'content-type': 'application/json' },
+      body: JSON.stringify(promotion()),
+    });
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/idempotent-replayed/i);
+  });
+
   it('gives the first answer after a reply cut on the way, without acting again', async () => {
     const before = await balance();
     await fetch(`${server.url}/api/dev/faults`, {
