@@ -7,6 +7,7 @@ import type { StoredListing } from '../fixtures/listings';
 import { photoHeaders, readPhoto, type StoredFile } from '../images';
 import { MESSAGE_PHOTO_BYTES, TEXT_LIMITS, THREAD_LIMIT } from '../limits';
 import { drawPhoto } from '../png';
+import { visibleTo } from '../visibility';
 import { presenceOf, seen } from './presence';
 
 const MINUTE_MS = 60_000;
@@ -215,7 +216,9 @@ export function messageJson(m: StoredMessage) {
 function rowFor(db: Db, c: Conversation, me: User) {
   const otherId = otherOf(c, me.id);
   const other = db.users.get(otherId);
-  const listing = db.listings.get(c.listingId);
+  // A listing refused by moderation since the talk began shows to the buyer as a removed one.
+  const found = db.listings.get(c.listingId);
+  const listing = visibleTo(found, me.id) ? found : undefined;
   const last = c.messages[c.messages.length - 1];
   const presence = presenceOf(db, otherId);
   return {
@@ -329,7 +332,7 @@ export const chatArea: Area = (app, { db, events }) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
     const listing = db.listings.get(str((await jsonBody(c)).listingId));
-    if (!listing) return c.json({ error: 'Объявление не найдено' }, 404);
+    if (!visibleTo(listing, user.id)) return c.json({ error: 'Объявление не найдено' }, 404);
     if (listing.ownerId === user.id) return c.json({ error: 'Это ваше объявление' }, 400);
     if (user.verificationStatus !== 'APPROVED') return c.json(NOT_VERIFIED, 403);
     const existing = [...store.conversations.values()].find(

@@ -129,6 +129,11 @@ function seedHistory(db: Db, store: ProfileStore): void {
   }
 }
 
+const bearer = (c: Context<Env>): string | undefined => {
+  const header = c.req.header('authorization') ?? '';
+  return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+};
+
 const badPassword = (field: string, message: string) => ({
   error: { formErrors: [], fieldErrors: { [field]: [message] } },
 });
@@ -216,21 +221,15 @@ export const profileArea: Area = (app, { db }) => {
       return c.json(badPassword('newPassword', 'Новый пароль совпадает с текущим'), 400);
     }
     user.password = newPassword;
+    // Whoever knew the old password keeps no session made with it; the one that changed it stays.
+    db.revokeOtherTokens(user.id, bearer(c));
     return c.json({ ok: true });
   });
 
   app.post('/api/profile/logout-everywhere', (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
-    const current = (c.req.header('authorization') ?? '').slice('Bearer '.length);
-    let ended = 0;
-    for (const [token, userId] of [...db.tokens]) {
-      if (userId === user.id && token !== current) {
-        db.revokeToken(token);
-        ended += 1;
-      }
-    }
-    return c.json({ ok: true, ended });
+    return c.json({ ok: true, ended: db.revokeOtherTokens(user.id, bearer(c)) });
   });
 
   app.patch('/api/profile/settings', async (c) => {

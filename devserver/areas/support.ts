@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import type { EventHub } from '../events';
 import { photoHeaders, readPhoto, type StoredFile } from '../images';
 import { MESSAGE_PHOTO_BYTES, TEXT_LIMITS, THREAD_LIMIT } from '../limits';
+import { visibleTo } from '../visibility';
 
 const MINUTE_MS = 60_000;
 const MAX_TEXT = TEXT_LIMITS.message;
@@ -160,7 +161,7 @@ export const supportArea: Area = (app, { db, events }) => {
     // The same address takes complaints about a listing; they go to moderators, not into the chat.
     if (typeof body.reportListingId === 'string') {
       const listing = db.listings.get(body.reportListingId);
-      if (!listing) return c.json({ error: 'Объявление не найдено' }, 404);
+      if (!visibleTo(listing, user.id)) return c.json({ error: 'Объявление не найдено' }, 404);
       if (listing.ownerId === user.id) {
         return c.json({ error: 'Нельзя пожаловаться на своё объявление' }, 403);
       }
