@@ -106,7 +106,9 @@ export function createApp(options: DevServerOptions = {}) {
   app.use('*', (c, next) => {
     if (!BODY_METHODS.has(c.req.method)) return next();
     const limit = bodyLimitFor(c.req.path);
-    return bodyLimit({ maxSize: limit.bytes, onError: (c) => c.json({ error: limit.error }, 413) })(c, next);
+    // The rest of a refused body is never read, so the connection cannot carry another request: say so.
+    const onError = (c: Context<Env>) => c.json({ error: limit.error }, 413, { connection: 'close' });
+    return bodyLimit({ maxSize: limit.bytes, onError })(c, next);
   });
   app.use('*', async (c, next) => {
     const header = c.req.header('authorization') ?? '';

@@ -30,6 +30,10 @@ export const settings = {
    * the address it listens on.
    */
   publicBase: (process.env.DEVSERVER_PUBLIC_BASE ?? '').trim().replace(/\/+$/, ''),
+  /** Megabytes of files users sent that the server keeps; past it the oldest file is dropped. */
+  uploadMegabytes: Number(process.env.DEVSERVER_UPLOAD_MB ?? 256),
+  /** Files users sent that the server keeps; past it the oldest is dropped. */
+  uploadFiles: Number(process.env.DEVSERVER_UPLOAD_FILES ?? 5000),
   /** Origins allowed to call the API from a browser. */
   corsOrigins: (process.env.DEVSERVER_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
     .split(',')

@@ -10,6 +10,7 @@ import {
   VEHICLE_SLUGS,
 } from '../fixtures/categories';
 import type { ContactWire, ListingStatus, StoredListing, VehicleRecord } from '../fixtures/listings';
+import { uploadQuota } from '../uploadQuota';
 import { visibleTo } from '../visibility';
 import { presenceOf } from './presence';
 import { sellerRating } from './reviews';
@@ -469,7 +470,10 @@ export const catalogArea: Area = (app, { db }) => {
   app.delete('/api/listings/:id', (c) => {
     const own = ownListing(c, db);
     if (own instanceof Response) return own;
-    for (const id of own.listing.imageIds) db.images.delete(id);
+    for (const id of own.listing.imageIds) {
+      db.images.delete(id);
+      uploadQuota(db).release(`listing:${id}`);
+    }
     db.listings.delete(own.listing.id);
     for (const ids of db.favorites.values()) {
       const at = ids.indexOf(own.listing.id);

@@ -7,6 +7,7 @@ import type { StoredListing } from '../fixtures/listings';
 import { photoHeaders, readPhoto, type StoredFile } from '../images';
 import { MESSAGE_PHOTO_BYTES, TEXT_LIMITS, THREAD_LIMIT } from '../limits';
 import { drawPhoto } from '../png';
+import { uploadQuota } from '../uploadQuota';
 import { visibleTo } from '../visibility';
 import { presenceOf, seen } from './presence';
 
@@ -398,6 +399,7 @@ export const chatArea: Area = (app, { db, events }) => {
       // Unguessable names: the photo is fetched without the bearer token.
       const name = `${randomBytes(12).toString('hex')}.${photo.ext}`;
       store.images.set(name, photo);
+      uploadQuota(db).add(`chat:${name}`, photo.bytes.length, () => store.images.delete(name));
       return c.json(messageJson(postMessage(db, events, conv, user.id, '', `/media/chat/${name}`)), 201);
     }),
   );
