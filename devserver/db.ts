@@ -81,7 +81,14 @@ export class Db {
 
   issueToken(userId: string): string {
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, { userId, issuedAt: Date.now() });
+    const now = Date.now();
+    // Now and then the outlived tokens nobody asked about again are let go, so sign-ins cannot pile up.
+    if (this.tokens.size % 1024 === 1023) {
+      for (const [old, session] of [...this.tokens]) {
+        if (now - session.issuedAt >= settings.tokenTtlDays * DAY_MS) this.revokeToken(old);
+      }
+    }
+    this.tokens.set(token, { userId, issuedAt: now });
     return token;
   }
 
