@@ -40,16 +40,17 @@ async function send(base: string, method: string, path: string, token?: string, 
   return json ?? {};
 }
 
-/** Different searches, as real people save them: words, categories, cities and price bounds. */
+/**
+ * Broad searches, each different: a category or none and a low price floor, so each finds a large share of
+ * the catalogue, the case where running every search costs most. The posted listing is free, so it is
+ * news to none of them and every search is asked about it.
+ */
 function searchOf(account: number, n: number): string {
-  const words = ['велосипед', 'диван', 'телефон', 'куртка', 'стол', 'ноутбук', 'коляска', 'шкаф'];
-  const categories = ['transport', 'electronics', 'home-garden', 'personal', ''];
+  const categories = ['', 'transport', 'electronics', 'home-garden', 'personal'];
   const q = new URLSearchParams();
-  q.set('q', words[(n + account) % words.length]);
   const category = categories[n % categories.length];
   if (category) q.set('category', category);
-  q.set('maxPrice', String(10_000 + 1000 * n + 100 * account));
-  if (n % 3 === 0) q.set('city', 'Москва');
+  q.set('minPrice', String(10 * n + account + 1));
   return q.toString();
 }
 
@@ -108,9 +109,9 @@ export async function savedSearchProbe(catalogSize: number, reps: number): Promi
       const [list] = await timed(() => send(base, 'GET', '/api/saved-searches', tokens[i % tokens.length]));
       const posting = timed(() =>
         send(base, 'POST', '/api/listings', seller, {
-          title: `Велосипед горный ${i + 1}`,
-          description: 'Рама алюминиевая, 21 скорость, обслужен весной.',
-          price: 9000,
+          title: `Отдам даром велосипед ${i + 1}`,
+          description: 'Рама алюминиевая, 21 скорость, заберите сами.',
+          price: 0,
           city: 'Москва',
           categoryId: 'c105',
           contactMethod: 'BOTH',
