@@ -1,3 +1,4 @@
+import { until } from '../src/test/until';
 import { STREAMS_PER_TOKEN } from './areas/stream';
 import { type RunningDevServer, startDevServer } from './server';
 import { settings } from './settings';
@@ -72,7 +73,7 @@ describe('sessions end when they should', () => {
     const streams = [];
     for (let i = 0; i <= STREAMS_PER_TOKEN; i++) streams.push(await openStream(token));
     await expect(streams[0].ended).resolves.toBe('ended');
-    expect(server.events.connections('u1')).toBe(STREAMS_PER_TOKEN);
+    await until(() => server.events.connections('u1') === STREAMS_PER_TOKEN, 'the oldest stream let go');
     // A second sign-in of the same account has its own allowance.
     const other = await openStream(await signIn(server, 'anna@melvora.test'));
     expect(server.events.connections('u1')).toBe(STREAMS_PER_TOKEN + 1);

@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { until } from '../../src/test/until';
 import { createApp, type RunningDevServer, startDevServer } from '../server';
 import { settings } from '../settings';
 import { call, signIn } from '../testing';
@@ -58,11 +59,8 @@ describe('money never buys a promotion that cannot show', () => {
       (await call(server, anna, 'PATCH', `/api/listings/${listing.id}`, { status: 'ARCHIVED' })).status,
     ).toBe(204);
     await fetch(`${url}/pay`, { method: 'POST', redirect: 'manual' });
-    let after = await wallet();
-    for (let i = 0; i < 50 && after.balance === before.balance; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-      after = await wallet();
-    }
+    await until(async () => (await wallet()).balance !== before.balance, 'the payment notice');
+    const after = await wallet();
     expect(after.balance).toBe(before.balance + 49);
     expect(after.transactions[0]).toMatchObject({
       type: 'ADMIN_ADJUST',
@@ -82,7 +80,7 @@ describe('money never buys a promotion that cannot show', () => {
       method: 'POST',
       redirect: 'manual',
     });
-    for (let i = 0; i < 50 && !listing.highlightedUntil; i++) await new Promise((r) => setTimeout(r, 10));
+    await until(() => listing.highlightedUntil !== null, 'the payment notice');
     expect(listing.highlightedUntil).not.toBeNull();
     expect(await wallet()).toEqual(before);
   });
