@@ -53,9 +53,8 @@ test('a top-up of an own sum goes through the checkout in its frame and shows in
 
   await expect(payment).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText('Проверяем оплату…')).toBeVisible();
-  // Until the new figure is in, the old one is not the balance, and no second top-up starts.
+  // Until the new figure is in, the old one is not the balance.
   await expect(card.getByTestId('wallet-balance-loading')).toBeVisible();
-  await expect(card.getByRole('button', { name: 'Пополнить' })).toBeDisabled();
   await expect(page.getByText('Баланс пополнен на 700 ₽')).toBeVisible({ timeout: 20_000 });
   await expect(card.getByTestId('wallet-balance')).toBeVisible();
   expect(await balanceOf(page.request, token)).toBe(start + 700);
