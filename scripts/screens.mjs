@@ -78,7 +78,11 @@ const browser = await chromium.launch({
 
 const settle = (page, ms = 900) => page.waitForTimeout(ms);
 const tab = (page, name) => page.getByTestId('bottom-tab-bar').getByRole('tab', { name }).click();
-const back = (page) => page.getByRole('button', { name: 'Назад' }).last().click();
+/** Back when the page has a back arrow; a tab's first page has none. */
+async function back(page) {
+  const arrow = page.getByRole('button', { name: 'Назад' }).last();
+  if (await arrow.isVisible()) await arrow.click();
+}
 async function scroll(page, testId, by) {
   const box = await page.getByTestId(testId).first().boundingBox();
   if (!box) return;
@@ -117,14 +121,14 @@ const STEPS = [
     async (page) => {
       await scroll(page, 'tab-scroll-feed', -5000);
       await settle(page, 500);
-      await page.getByTestId('categories-all').first().click();
+      await page.getByTestId('category-tile-all').first().click();
       await page.getByTestId('all-categories').waitFor();
     },
   ],
   [
     'all-categories-open',
     async (page) => {
-      await page.getByTestId('all-categories').getByRole('button').nth(1).click();
+      await page.locator('[data-testid^="categories-group-"]').first().click();
     },
   ],
   [
@@ -163,7 +167,7 @@ const STEPS = [
     async (page) => {
       await scroll(page, 'tab-scroll-my-listings', -20_000);
       await settle(page, 600);
-      await page.getByTestId('wallet-strip').getByRole('button', { name: 'Пополнить' }).click();
+      await page.getByRole('button', { name: 'Пополнить' }).first().click();
       const sheet = page.getByTestId('topup-sheet');
       await sheet.getByTestId('topup-own').fill('500');
       await sheet.getByRole('button', { name: 'Пополнить' }).click();
@@ -176,7 +180,7 @@ const STEPS = [
   [
     'wallet-history',
     async (page) => {
-      await page.getByTestId('wallet-strip').getByRole('button', { name: 'История' }).click();
+      await page.getByRole('button', { name: 'История операций' }).first().click();
       await page.getByTestId('wallet-tx').first().waitFor({ timeout: 20_000 });
     },
   ],
@@ -220,13 +224,15 @@ const STEPS = [
 ];
 
 let failures = 0;
-for (const theme of ['dark', 'light']) {
+// SHOTS_THEMES=dark walks one theme only.
+for (const theme of (process.env.SHOTS_THEMES ?? 'dark,light').split(',')) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'ru-RU' });
   await context.addInitScript((mode) => {
     localStorage.setItem('pref_perm_primer_shown', 'true');
     localStorage.setItem('app_theme_mode', mode);
   }, theme);
   const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
   page.on('pageerror', (e) => console.log(`${theme}: page error: ${e.message}`));
   let n = 0;
   for (const [name, step] of STEPS) {
@@ -239,7 +245,9 @@ for (const theme of ['dark', 'light']) {
       console.log(`saved ${file}`);
     } catch (e) {
       failures += 1;
-      console.log(`${theme} ${name}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+      console.log(
+        `${theme} ${name}: ${e instanceof Error ? e.message.split('\n').slice(0, 8).join('\n') : e}`,
+      );
       await page.screenshot({ path: file.replace(/\.png$/, '-failed.png') }).catch(() => {});
     }
   }
