@@ -12,6 +12,7 @@ import { useRead, useWatch } from '../../core/di/hooks';
 import { seg } from '../../core/network/replies';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
+import { mlvScrollProps } from '../../core/theme/scrollBehavior';
 import { MY_LISTING_STATUSES, type MyListing, MyListingStatus } from '../../data/cabinet/MyListing';
 import type { MlvIconName } from '../../design/icons/MlvIcon';
 import { useMlv } from '../../design/ThemeScope';
@@ -281,6 +282,7 @@ function EmptyView({
   const empty = EMPTY[state.tab];
   return (
     <ScrollView
+      {...mlvScrollProps}
       {...relayed}
       testID="tab-scroll-my-listings"
       alwaysBounceVertical

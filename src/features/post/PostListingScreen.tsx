@@ -22,6 +22,7 @@ import { runtimePermissionsProvider } from '../../core/platform/RuntimePermissio
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
+import { mlvScrollProps } from '../../core/theme/scrollBehavior';
 import { lerpColor, withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
@@ -203,6 +204,7 @@ function PostForm({ state }: { state: PostListingState }) {
           onClear={clear}
         />
         <Animated.ScrollView
+          {...mlvScrollProps}
           ref={scrollRef}
           keyboardDismissMode={DISMISS_MODE}
           keyboardShouldPersistTaps="handled"

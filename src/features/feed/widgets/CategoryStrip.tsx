@@ -10,6 +10,7 @@ import { useLoadable, useRead, useSelect } from '../../../core/di/hooks';
 import { haptics } from '../../../core/haptics/haptics';
 import { BundledArt } from '../../../core/media/BundledArt';
 import { useAppRouter } from '../../../core/router/AppRouter';
+import { mlvHorizontalScrollProps } from '../../../core/theme/scrollBehavior';
 import type { Category } from '../../../data/listings/Category';
 import { withAlpha } from '../../../design/color';
 import { MlvIcon, type MlvIconName } from '../../../design/icons/MlvIcon';
@@ -86,6 +87,7 @@ export function CategoryStrip() {
   return (
     <MlvBleed top={12} bottom={12}>
       <ScrollView
+        {...mlvHorizontalScrollProps}
         {...scroll}
         horizontal
         showsHorizontalScrollIndicator={false}
