@@ -320,20 +320,23 @@ function TopStrip({ shown, children }: { shown: boolean; children: ReactNode }) 
     opacity.value = withTiming(shown ? 1 : 0, { duration: 160 });
   }, [shown, factor, opacity]);
   const style = useAnimatedStyle(() => ({
-    height: height === 0 ? undefined : (height + STRIP_GAP + STRIP_BLEED) * factor.value,
+    height: height === 0 ? undefined : height * factor.value,
     marginBottom: -STRIP_BLEED * factor.value,
     opacity: opacity.value,
   }));
   return (
     <Animated.View style={[styles.strip, style]} pointerEvents={shown ? 'box-none' : 'none'}>
-      <View onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>{children}</View>
+      <View style={styles.stripRoom} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+        {children}
+      </View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  strip: { paddingHorizontal: 14, paddingTop: STRIP_GAP, paddingBottom: STRIP_BLEED, overflow: 'hidden' },
+  strip: { overflow: 'hidden' },
+  stripRoom: { paddingHorizontal: 14, paddingTop: STRIP_GAP, paddingBottom: STRIP_BLEED },
   segments: { paddingHorizontal: 14, paddingTop: 6, paddingBottom: 8, zIndex: 1 },
   cell: { height: TILE_HEIGHT + ROW_GAP, paddingHorizontal: COLUMN_GAP / 2, paddingBottom: ROW_GAP },
   skeleton: {
