@@ -12,6 +12,7 @@ import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { EdgeFade } from '../../design/widgets/EdgeFade';
+import { MlvAnimatedSize } from '../../design/widgets/MlvAnimatedSize';
 import { MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvScrollRelay, useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
 import { MlvScrollView } from '../../design/widgets/MlvScrollView';
@@ -260,16 +261,18 @@ function GroupCard({
           <MlvIcon name="chevron_right_rounded" size={22} color={colors.textMuted} />
         )}
       </Pressable>
-      {expanded ? (
-        <ChildChips
-          key={group.slug}
-          group={group}
-          color={readable}
-          currentSlug={currentSlug}
-          width={width - 2 * GROUP_PAD - 2}
-          onPick={onPick}
-        />
-      ) : null}
+      <MlvAnimatedSize durationMs={240}>
+        {expanded ? (
+          <ChildChips
+            key={group.slug}
+            group={group}
+            color={readable}
+            currentSlug={currentSlug}
+            width={width - 2 * GROUP_PAD - 2}
+            onPick={onPick}
+          />
+        ) : null}
+      </MlvAnimatedSize>
     </View>
   );
 }
