@@ -115,6 +115,8 @@ const STEPS = [
       await settle(page, 2500);
     },
   ],
+  // A step that returns a test id pictures only that element, larger.
+  ['feed-strip', async () => 'category-strip'],
   ['feed-scrolled', (page) => scroll(page, 'tab-scroll-feed', 1400)],
   [
     'all-categories',
@@ -239,9 +241,10 @@ for (const theme of (process.env.SHOTS_THEMES ?? 'dark,light').split(',')) {
     n += 1;
     const file = `${out}/${theme}-${String(n).padStart(2, '0')}-${name}.png`;
     try {
-      await step(page);
+      const only = await step(page);
       await settle(page);
-      await page.screenshot({ path: file });
+      if (typeof only === 'string') await page.getByTestId(only).first().screenshot({ path: file });
+      else await page.screenshot({ path: file });
       console.log(`saved ${file}`);
     } catch (e) {
       failures += 1;
