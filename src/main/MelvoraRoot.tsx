@@ -89,7 +89,7 @@ export function MelvoraRoot({
   }, [ready]);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.screen}>
       <KeyboardScope>
         <SafeAreaProvider>
           <ContainerScope container={container ?? rootContainer()}>
@@ -106,4 +106,8 @@ const styles = StyleSheet.create({
   // A stacking context of their own: no z-index inside a page reaches above the portal layers.
   pages: { flex: 1, zIndex: 0 },
   lock: { zIndex: 2 },
+  // Nothing the app draws reaches past the screen: a page sliding in from the side, a portal or a toast.
+  // On the web build a document wider than the screen makes a phone's browser widen its layout viewport
+  // and lay every page out again at twice the screen's height, with no resize to undo it.
+  screen: { flex: 1, overflow: 'hidden' },
 });
