@@ -29,7 +29,13 @@ const apiPort = await freePort();
 const webPort = await freePort();
 const apiBase = `http://127.0.0.1:${apiPort}`;
 const webBase = `http://127.0.0.1:${webPort}`;
-const env = { DEVSERVER_DEV_HOOKS: '1', EXPO_PUBLIC_API_BASE: apiBase, EXPO_PUBLIC_WEB_BASE: webBase };
+// Built as the browser tests build (development pages included), so either serves the other's build.
+const env = {
+  DEVSERVER_DEV_HOOKS: '1',
+  EXPO_PUBLIC_API_BASE: apiBase,
+  EXPO_PUBLIC_WEB_BASE: webBase,
+  EXPO_PUBLIC_COMPONENT_GALLERY: '1',
+};
 
 if (build || !existsSync(basesFile)) {
   const tmp = resolve('.e2e-tmp', dist);
