@@ -63,6 +63,7 @@ test('a top-up of an own sum goes through the checkout in its frame and shows in
 
   await expect(payment).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText('Проверяем оплату…')).toBeVisible();
+  await expect(page).toHaveURL(/\/profile$/);
   expect(framed).toEqual(['document /cabinet']);
   for (const body of await Promise.all(framedPages)) expect(body).not.toMatch(/<script|src=/i);
   // Until the new figure is in, the old one is not the balance.
@@ -129,6 +130,7 @@ test('a promotion paid from the balance shows on its card at once; one left in t
   await expect(checkout.getByText('Платёж отменён')).toBeVisible({ timeout: 20_000 });
   await tap(page.getByTestId('payment-page').getByRole('button', { name: 'Закрыть' }));
   await expect(page.getByTestId('payment-page')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/my-listings$/);
   await expect(page.getByText('Проверяем оплату…')).toHaveCount(0);
   expect(await highlightEnd(page.request, token, left)).toBeNull();
   await expect(page.getByTestId(`my-card-${left}`).getByTestId('my-card-promo')).toHaveCount(0);
