@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, postListing, test, tokenFor } from './fixtures';
+import { apiBase, expect, postListing, tap, test, tokenFor } from './fixtures';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -108,8 +108,8 @@ test.describe("the site's own addresses in the web build", () => {
     await openCold(page, '/listing/l001', anna);
     const body = page.getByTestId('listing-body');
     await expect(body).toBeVisible({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Ещё' }).click();
-    await page.getByRole('button', { name: 'Скопировать ссылку' }).click();
+    await tap(page.getByRole('button', { name: 'Ещё' }));
+    await tap(page.getByRole('button', { name: 'Скопировать ссылку' }));
     const link = await page.evaluate(() => navigator.clipboard.readText());
     expect(new URL(link).pathname).toBe('/listings/l001');
 
