@@ -169,7 +169,7 @@ if (!built.ok) {
   stop(1);
 }
 console.log(`Built in ${Math.round((Date.now() - buildStart) / 1000)} s.`);
-console.log(`\nOpen ${webBase} (stand-in backend on ${apiBase})`);
 console.log(
-  `Sign in as anna@melvora.test with the password ${DEMO_PASSWORD}; README.md lists the other accounts.\n`,
+  `\nOpen ${webBase} (stand-in backend on ${apiBase})\n` +
+    `Sign in as anna@melvora.test with the password ${DEMO_PASSWORD}; README.md lists the other accounts.\n`,
 );

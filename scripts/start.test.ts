@@ -122,6 +122,7 @@ describe('npm start', () => {
     const tsconfig = readFileSync(join(root, 'tsconfig.json'), 'utf8');
     const run = startRun();
     const [, webBase, webPort, apiBase, apiPort] = await run.printed(OPEN);
+    await run.printed(/Sign in as .+ accounts\./);
     expect(webPort).not.toBe('8081');
     expect(apiBase).not.toBe('http://localhost:8787');
     firstApi = apiPort;
