@@ -85,7 +85,7 @@ export function createApp(options: DevServerOptions = {}) {
   const origins = options.corsOrigins ?? settings.corsOrigins;
   const corsMiddleware = cors({
     origin: (origin) => (origins.includes(origin) ? origin : null),
-    allowHeaders: ['authorization', 'content-type', 'accept'],
+    allowHeaders: ['authorization', 'content-type', 'accept', 'idempotency-key'],
     allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
   // The event stream writes to the socket itself and sets its own CORS headers.
