@@ -47,6 +47,7 @@ import { ChatBubble } from './widgets/ChatBubble';
 import { ChatDayLabel } from './widgets/ChatDayLabel';
 import { ChatInputBar } from './widgets/ChatInputBar';
 import { ChatQuickReplies, type QuickReply } from './widgets/ChatQuickReplies';
+import { askFailedMessage } from './widgets/FailedMessageSheet';
 import { RiskBanner } from './widgets/RiskBanner';
 
 const COUNTER_TEXT = 'Могу уступить до ';
@@ -124,17 +125,44 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
 
   const inputNow = useRef(input);
   inputNow.current = input;
+  const unreadAtOpen = useRef(row?.unreadCount ?? 0);
+
+  /** A text that was not stored goes back into the field when the field is still empty. */
+  const takeBack = useCallback(
+    (text: string) => {
+      if (!mounted.current || inputNow.current !== '') return false;
+      inputNow.current = text;
+      setInput(text);
+      return true;
+    },
+    [mounted],
+  );
 
   const send = useCallback(
     async (given?: string) => {
       const text = given ?? inputNow.current;
       if (text.trim() === '') return;
-      setInput('');
-      const error = await controller.send(text);
-      if (error !== null && mounted.current) MlvToast.err(error);
+      // A prepared text (an offer, a reservation) leaves what the user is typing alone.
+      if (given === undefined) {
+        inputNow.current = '';
+        setInput('');
+      }
+      const error = await controller.send(text, { takeBack });
+      if (error !== null && mounted.current) MlvToast.auto(error);
       toBottom();
     },
-    [controller, mounted, toBottom],
+    [controller, mounted, toBottom, takeBack],
+  );
+
+  const onFailedTap = useCallback(
+    async (messageId: string) => {
+      const choice = await askFailedMessage();
+      if (choice === 'delete') controller.discard(messageId);
+      if (choice !== 'retry') return;
+      const error = await controller.retry(messageId);
+      if (error !== null && mounted.current) MlvToast.auto(error);
+    },
+    [controller, mounted],
   );
 
   const attach = async () => {
@@ -150,7 +178,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
     for (const photo of photos) {
       const error = await controller.sendImage(photo);
       if (error !== null && mounted.current) {
-        MlvToast.err(error);
+        MlvToast.auto(error);
         break;
       }
     }
@@ -180,6 +208,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       controller.active = true;
+      controller.opened(unreadAtOpen.current);
       if (askShip && inputNow.current === '') pickQuick(ASK_SHIPPING_TEXT);
     });
     return () => {
@@ -223,6 +252,8 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
           tail={g.tail}
           onAgree={answers ? (price) => void send(agreeMessageText(price)) : undefined}
           onCounter={answers ? () => pickQuick(COUNTER_TEXT) : undefined}
+          delivery={conversation.delivery.get(item.id) ?? null}
+          onFailedTap={() => void onFailedTap(item.id)}
           testID="chat-bubble"
         />
       </View>
