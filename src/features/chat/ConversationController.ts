@@ -464,7 +464,7 @@ export class ConversationController extends Notifier<ConversationState> {
   }
 }
 
-function withDelivery(
+export function withDelivery(
   map: ReadonlyMap<string, MessageDelivery>,
   id: string,
   delivery: MessageDelivery,
@@ -474,7 +474,7 @@ function withDelivery(
   return next;
 }
 
-function withoutDelivery(
+export function withoutDelivery(
   map: ReadonlyMap<string, MessageDelivery>,
   id: string,
 ): ReadonlyMap<string, MessageDelivery> {

@@ -62,7 +62,7 @@ function setUp({
   let images = 0;
   // The server reads the rows' messages when their history is loaded.
   let read = false;
-  const answer = (req: Recorded): Response => {
+  const answer = (req: Recorded): Response | Promise<Response> => {
     const path = new URL(req.url).pathname;
     const method = req.init.method ?? 'GET';
     if (path === '/api/conversations')
