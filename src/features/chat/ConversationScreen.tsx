@@ -47,8 +47,8 @@ import { ChatBubble } from './widgets/ChatBubble';
 import { ChatDayLabel } from './widgets/ChatDayLabel';
 import { ChatInputBar } from './widgets/ChatInputBar';
 import { ChatQuickReplies, type QuickReply } from './widgets/ChatQuickReplies';
-import { askFailedMessage } from './widgets/FailedMessageSheet';
 import { RiskBanner } from './widgets/RiskBanner';
+import { showFailedMessageSheet } from './widgets/showFailedMessageSheet';
 
 const COUNTER_TEXT = 'Могу уступить до ';
 const PHOTO_PICK_FAILED = 'Не удалось открыть галерею';
@@ -156,7 +156,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
 
   const onFailedTap = useCallback(
     async (messageId: string) => {
-      const choice = await askFailedMessage();
+      const choice = await showFailedMessageSheet();
       if (choice === 'delete') controller.discard(messageId);
       if (choice !== 'retry') return;
       const error = await controller.retry(messageId);

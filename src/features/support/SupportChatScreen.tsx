@@ -21,7 +21,7 @@ import { ChatBubble } from '../chat/widgets/ChatBubble';
 import { ChatDayLabel } from '../chat/widgets/ChatDayLabel';
 import { ChatInputBar } from '../chat/widgets/ChatInputBar';
 import { ChatQuickReplies, type QuickReply } from '../chat/widgets/ChatQuickReplies';
-import { askFailedMessage } from '../chat/widgets/FailedMessageSheet';
+import { showFailedMessageSheet } from '../chat/widgets/showFailedMessageSheet';
 import { supportControllerProvider } from './SupportController';
 
 export const SUPPORT_TOPICS: readonly QuickReply[] = [
@@ -92,7 +92,7 @@ export function SupportChatScreen() {
   };
 
   const onFailedTap = async (messageId: string) => {
-    const choice = await askFailedMessage();
+    const choice = await showFailedMessageSheet();
     if (choice === 'delete') controller.discard(messageId);
     if (choice !== 'retry') return;
     const error = await controller.retry(messageId);

@@ -9,7 +9,7 @@ export const RETRY_LABEL = 'Повторить';
 export const DELETE_LABEL = 'Удалить';
 
 /** What to do with a message that was not stored; null when the sheet was closed. */
-export function askFailedMessage(): Promise<'retry' | 'delete' | null> {
+export function showFailedMessageSheet(): Promise<'retry' | 'delete' | null> {
   return showMlvSheet<'retry' | 'delete'>((sheet) => (
     <>
       <MlvSheetHeader title="Сообщение не отправлено" />
