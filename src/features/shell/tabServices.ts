@@ -1,7 +1,7 @@
 import { CountNotifier, DerivedCount } from '../../core/di/CountNotifier';
 import { provider } from '../../core/di/container';
-import { chatStreamProvider } from '../../core/network/ChatStream';
 import type { Notifier } from '../../core/di/Notifier';
+import { chatStreamProvider } from '../../core/network/ChatStream';
 import { announcementsControllerProvider } from '../announcements/AnnouncementsController';
 import { cabinetControllerProvider } from '../cabinet/CabinetController';
 import { messagesControllerProvider } from '../chat/MessagesController';
