@@ -142,12 +142,13 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
     async (given?: string) => {
       const text = given ?? inputNow.current;
       if (text.trim() === '') return;
-      // A prepared text (an offer, a reservation) leaves what the user is typing alone.
+      // A prepared text (an offer, a reservation) leaves what the user is typing alone, and one that was
+      // not stored just goes: its action is there to be taken again.
       if (given === undefined) {
         inputNow.current = '';
         setInput('');
       }
-      const error = await controller.send(text, { takeBack });
+      const error = await controller.send(text, { takeBack: given === undefined ? takeBack : () => true });
       if (error !== null && mounted.current) MlvToast.auto(error);
       toBottom();
     },
