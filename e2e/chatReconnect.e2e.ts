@@ -62,7 +62,7 @@ test('a message written while the stream was down shows in the open talk once it
 }) => {
   const { id, anna, write } = await dmitryWrites(
     page.request,
-    'Гитара акустическая с чехлом',
+    'Игровая приставка с двумя геймпадами',
     'Добрый день!',
   );
   await messagesTab(page, anna);
