@@ -59,6 +59,7 @@ async function dropStream(request: APIRequestContext) {
 
 test('a message written while the stream was down shows in the open talk once it is back, once', async ({
   page,
+  consoleErrors,
 }) => {
   const { id, anna, write } = await dmitryWrites(
     page.request,
@@ -82,12 +83,17 @@ test('a message written while the stream was down shows in the open talk once it
   await expect(bubbles).toHaveCount(2);
   // Shown while the talk is open: read on the server too.
   await expect.poll(() => unreadOf(page.request, anna, id)).toBe(0);
+  // The browser reports the stream it lost, as it would a network's drop.
+  await page.close();
+  for (let i = consoleErrors.length - 1; i >= 0; i--) {
+    if (consoleErrors[i].includes('net::ERR_INCOMPLETE_CHUNKED_ENCODING')) consoleErrors.splice(i, 1);
+  }
 });
 
 test('reopening a talk held since its last visit reads its new message and drops its badge', async ({
   page,
 }) => {
-  const { id, anna, write } = await dmitryWrites(page.request, 'Перфоратор с набором буров', 'Здравствуйте!');
+  const { id, anna, write } = await dmitryWrites(page.request, 'Палатка четырёхместная', 'Здравствуйте!');
   await messagesTab(page, anna);
   const row = page.getByTestId(`dialog-row-${id}`);
   await tap(row);

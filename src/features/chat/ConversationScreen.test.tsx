@@ -273,6 +273,12 @@ describe('ConversationScreen: sending', () => {
       fireEvent.press(screen.getByLabelText('Прикрепить фото'));
       await jest.advanceTimersByTimeAsync(50);
     });
+    // The posting page's source sheet: camera or gallery.
+    expect(screen.getByTestId('photo-source-camera')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('photo-source-gallery'));
+      await jest.advanceTimersByTimeAsync(400);
+    });
     expect(t.requests('POST /api/conversations/c1/messages/image')).toBe(2);
     expect(err).toHaveBeenCalledWith('Пользователь заблокирован');
     expect(screen.getAllByTestId('bubble-photo', hidden)).toHaveLength(1);

@@ -7,8 +7,9 @@ import { useRead, useWatch } from '../../core/di/hooks';
 import { formatPrice } from '../../core/format';
 import { haptics } from '../../core/haptics/haptics';
 import { KeyboardSticky, useKeyboardHeight } from '../../core/keyboard/keyboard';
-import { imagePickerProvider, type PickedPhoto } from '../../core/media/imagePicker';
+import { imagePickerProvider } from '../../core/media/imagePicker';
 import { mlvImageUrl } from '../../core/network/imageUrl';
+import { runtimePermissionsProvider } from '../../core/platform/RuntimePermissions';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { sessionProvider } from '../../core/session/Session';
@@ -29,6 +30,7 @@ import { OnlineDot, PresenceLabel } from '../../design/widgets/PresenceLabel';
 import { Pressable } from '../../design/widgets/Pressable';
 import { FreeText } from '../../design/widgets/PriceText';
 import { syncReservation } from '../listing/syncReservation';
+import { pickListingPhotos } from '../listingForm/pickListingPhotos';
 import { ChatHistoryList, useChatScroll } from './ChatHistory';
 import { conversationProvider } from './ConversationController';
 import { chatGrouping } from './chatGrouping';
@@ -51,7 +53,6 @@ import { RiskBanner } from './widgets/RiskBanner';
 import { showFailedMessageSheet } from './widgets/showFailedMessageSheet';
 
 const COUNTER_TEXT = 'Могу уступить до ';
-const PHOTO_PICK_FAILED = 'Не удалось открыть галерею';
 
 const SELLER_REPLIES: readonly QuickReply[] = [
   { icon: 'check_circle_rounded', label: 'Да, актуально', text: 'Здравствуйте! Да, актуально.' },
@@ -101,6 +102,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
   const chat = useRead(chatRepositoryProvider);
   const catalog = useRead(catalogRepositoryProvider);
   const imagePicker = useRead(imagePickerProvider);
+  const permissions = useRead(runtimePermissionsProvider);
   const keyboard = useKeyboardHeight();
 
   const [input, setInput] = useState('');
@@ -168,16 +170,15 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
 
   const attach = async () => {
     inputRef.current?.blur();
-    let photos: PickedPhoto[];
-    try {
-      photos = await imagePicker.pickFromLibrary();
-    } catch {
-      if (mounted.current) MlvToast.err(PHOTO_PICK_FAILED);
-      return;
-    }
-    if (photos.length === 0 || !mounted.current) return;
-    for (const photo of photos) {
-      const error = await controller.sendImage(photo);
+    // The posting page's own source sheet; a picker that fails says so there.
+    const paths = await pickListingPhotos({
+      picker: imagePicker,
+      cameraPermission: permissions.camera,
+      mounted: () => mounted.current,
+    });
+    if (paths.length === 0 || !mounted.current) return;
+    for (const uri of paths) {
+      const error = await controller.sendImage({ uri, fileName: null, mimeType: null });
       if (error !== null && mounted.current) {
         MlvToast.auto(error);
         break;
