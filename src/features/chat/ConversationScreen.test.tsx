@@ -153,10 +153,10 @@ describe('ConversationScreen: what shows', () => {
     expect(screen.queryByTestId('risk-banner')).toBeNull();
   });
 
-  it('opened without a row, the watched list says blocked: the blocked bar all the same', async () => {
+  it('opened without a row (a push), the watched list saying blocked: the input bar, not the blocked bar', async () => {
     await open(setUp({ rows: [dialog({ blocked: true })] }));
-    expect(screen.getByTestId('chat-blocked-bar')).toBeTruthy();
-    expect(screen.queryByTestId('chat-quick-replies')).toBeNull();
+    expect(screen.queryByTestId('chat-blocked-bar')).toBeNull();
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
   });
 
   it('no row at all: "?", "Переписка", no listing bar, buyer chips, no offer button', async () => {

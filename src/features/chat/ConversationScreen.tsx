@@ -114,8 +114,8 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
 
   const myId = auth.kind === 'authenticated' ? auth.user.id : '';
   const row = dialogs.find((d) => d.id === id) ?? initialDialog;
-  // The watched row's block state counts too, so a talk opened from a push shows as blocked.
-  const blocked = blockedOverride ?? row?.isBlocked ?? false;
+  // The row handed over and this screen's own toggles decide; the watched list may lag behind either.
+  const blocked = blockedOverride ?? initialDialog?.isBlocked ?? false;
   const seller = row?.isSeller === true;
 
   const pickQuick = useCallback((text: string) => {
