@@ -324,6 +324,7 @@ const STORED_ANYWAY: readonly Fault[] = ['cutBody', 'delayBody'];
 
 /** Waits until no bubble is left waiting for the history: each stored or failed. */
 async function settled(page: Page) {
+  await expect(page.getByTestId('bubble-sending')).toHaveCount(0, { timeout: 40_000 });
   await expect(page.getByTestId('bubble-not-confirmed')).toHaveCount(0, { timeout: 40_000 });
   await expect(page.getByTestId('bubble-not-sent')).toHaveCount(0);
 }

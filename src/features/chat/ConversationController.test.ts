@@ -308,6 +308,30 @@ describe('ConversationController: a send without a readable answer', () => {
     expect(t.controller.state.delivery.size).toBe(0);
   });
 
+  it.each([
+    ['taken back', true, []],
+    ['kept', false, ['failed']],
+  ])('settled as not stored by a later load, its text is %s', async (_n, taken, left) => {
+    let reachable = true;
+    const t = await ready(
+      setUp({
+        history: () => (reachable ? historyReply() : cut()),
+        onSend: () => {
+          reachable = false;
+          return cut();
+        },
+      }),
+    );
+    const takeBack = jest.fn(() => taken);
+    await expect(t.controller.send('Беру', { takeBack })).resolves.toBeNull();
+    expect(takeBack).not.toHaveBeenCalled();
+    reachable = true;
+    await t.controller.load();
+    expect(takeBack).toHaveBeenCalledWith('Беру');
+    expect([...t.controller.state.delivery.values()]).toEqual(left);
+    expect(t.ids()).toHaveLength(2 + left.length);
+  });
+
   it('an older message of mine with the same text is not taken for the stored copy', async () => {
     const same = [...HISTORY, messageJson('m3', ME, 'Да')];
     const t = await ready(setUp({ history: () => reply(200, same), onSend: cut }));

@@ -103,6 +103,8 @@ interface Outgoing {
   readonly key: string;
   /** Ids held when it was first sent: a stored copy is a message of mine with its text not among them. */
   readonly known: ReadonlySet<string>;
+  /** Of its latest send; a later load that finds it not stored asks its `takeBack` too. */
+  options: SendOptions;
 }
 
 export interface SendOptions {
@@ -131,6 +133,8 @@ export class ConversationController extends Notifier<ConversationState> {
   private lastTypingSent: number | null = null;
   private readonly signedIn: boolean;
   private readonly outgoing = new Map<string, Outgoing>();
+  /** Temporary ids whose send is waiting for its own reconciling load, which settles them itself. */
+  private readonly reconciling = new Set<string>();
   /** Sends run one after another, in the order asked. */
   private queue: Promise<unknown> = Promise.resolve();
   private queued = 0;
@@ -218,7 +222,15 @@ export class ConversationController extends Notifier<ConversationState> {
           continue;
         }
         // The history came and does not hold it: a send whose answer was lost did not store it.
-        if (was === 'unconfirmed') delivery.set(temp.id, 'failed');
+        if (was === 'unconfirmed') {
+          // Settled later than its send: not stored, and nobody is there to show a toast for it.
+          if (!this.reconciling.has(temp.id) && out.options.takeBack?.(out.text) === true) {
+            this.outgoing.delete(temp.id);
+            delivery.delete(temp.id);
+            continue;
+          }
+          delivery.set(temp.id, 'failed');
+        }
       }
       temps.push(temp);
     }
@@ -237,6 +249,7 @@ export class ConversationController extends Notifier<ConversationState> {
       text: trimmed,
       key: newIdempotencyKey(),
       known: new Set(this.state.messages.map((m) => m.id)),
+      options,
     });
     this.state = this.state.copyWith({
       messages: [...this.state.messages, temp],
@@ -248,6 +261,8 @@ export class ConversationController extends Notifier<ConversationState> {
   /** Sends a failed message again, under its first key. */
   retry(tempMessageId: string, options: SendOptions = {}): Promise<string | null> {
     if (this.disposed || this.state.delivery.get(tempMessageId) !== 'failed') return Promise.resolve(null);
+    const out = this.outgoing.get(tempMessageId);
+    if (out) out.options = options;
     this.state = this.state.copyWith({
       delivery: withDelivery(this.state.delivery, tempMessageId, 'sending'),
     });
@@ -282,7 +297,13 @@ export class ConversationController extends Notifier<ConversationState> {
         delivery: withDelivery(this.state.delivery, tempMessageId, 'unconfirmed'),
       });
       // The history decides (see `merged`); without it the bubble waits, not confirmed, for the next load.
-      const answered = await this.load();
+      this.reconciling.add(tempMessageId);
+      let answered: boolean;
+      try {
+        answered = await this.load();
+      } finally {
+        this.reconciling.delete(tempMessageId);
+      }
       if (!answered || !this.holds(tempMessageId) || this.disposed) return null;
     }
     if (options.takeBack?.(out.text) === true) {

@@ -84,6 +84,7 @@ interface Outgoing {
   readonly text: string;
   readonly key: string;
   readonly known: ReadonlySet<string>;
+  options: SendOptions;
 }
 
 /** A live event's message, or none when it does not read; the next load brings the history anyway. */
@@ -107,6 +108,7 @@ export class SupportController extends Notifier<SupportState> {
   private readonly stopListening: () => void;
   private readonly stopCatchingUp: () => void;
   private readonly outgoing = new Map<string, Outgoing>();
+  private readonly reconciling = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
   private queued = 0;
   private loading = false;
@@ -269,7 +271,15 @@ export class SupportController extends Notifier<SupportState> {
           delivery.delete(temp.id);
           continue;
         }
-        if (was === 'unconfirmed') delivery.set(temp.id, 'failed');
+        if (was === 'unconfirmed') {
+          // Settled later than its send: not stored, and nobody is there to show a toast for it.
+          if (!this.reconciling.has(temp.id) && out.options.takeBack?.(out.text) === true) {
+            this.outgoing.delete(temp.id);
+            delivery.delete(temp.id);
+            continue;
+          }
+          delivery.set(temp.id, 'failed');
+        }
       }
       temps.push(temp);
     }
@@ -292,6 +302,7 @@ export class SupportController extends Notifier<SupportState> {
       text: t,
       key: newIdempotencyKey(),
       known: new Set(this.state.messages.map((m) => m.id)),
+      options,
     });
     this.state = this.state.copyWith({
       messages: [...this.state.messages, temp],
@@ -302,6 +313,8 @@ export class SupportController extends Notifier<SupportState> {
 
   retry(tempMessageId: string, options: SendOptions = {}): Promise<string | null> {
     if (this.disposed || this.state.delivery.get(tempMessageId) !== 'failed') return Promise.resolve(null);
+    const out = this.outgoing.get(tempMessageId);
+    if (out) out.options = options;
     this.state = this.state.copyWith({
       delivery: withDelivery(this.state.delivery, tempMessageId, 'sending'),
     });
@@ -341,7 +354,13 @@ export class SupportController extends Notifier<SupportState> {
       this.state = this.state.copyWith({
         delivery: withDelivery(this.state.delivery, tempMessageId, 'unconfirmed'),
       });
-      const answered = await this.loadOnce();
+      this.reconciling.add(tempMessageId);
+      let answered: boolean;
+      try {
+        answered = await this.loadOnce();
+      } finally {
+        this.reconciling.delete(tempMessageId);
+      }
       if (!answered || this.disposed || !this.holds(tempMessageId)) return null;
     }
     if (options.takeBack?.(out.text) === true) this.forget(tempMessageId);

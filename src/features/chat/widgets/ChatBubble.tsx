@@ -191,7 +191,6 @@ export function ChatBubble({
     >
       <Pressable
         onLongPress={openMenu}
-        onTap={failed ? onFailedTap : undefined}
         pressedScale={1}
         style={[
           styles.bubble,
@@ -200,8 +199,7 @@ export function ChatBubble({
           { maxWidth: screenWidth * 0.76 },
           delivery === 'unconfirmed' || failed ? styles.pending : null,
         ]}
-        accessibilityRole={failed ? 'button' : undefined}
-        accessibilityLabel={failed ? `${NOT_SENT_LABEL}: ${text}` : text === '' ? 'Фотография' : undefined}
+        accessibilityLabel={text === '' ? 'Фотография' : undefined}
       >
         {mine ? (
           <LinearGradient
@@ -220,7 +218,7 @@ export function ChatBubble({
         {text !== '' ? (
           <BubbleContent text={text} mine={mine} ink={ink} onAgree={onAgree} onCounter={onCounter} />
         ) : null}
-        <View style={styles.meta}>
+        <View style={styles.meta} testID={delivery === 'sending' ? 'bubble-sending' : undefined}>
           <Text style={restyle(type.caption, { fontSize: 10, color: timeColor })}>{chatTime(createdAt)}</Text>
           {mine ? (
             <MlvIcon
@@ -239,15 +237,25 @@ export function ChatBubble({
           ) : null}
         </View>
       </Pressable>
-      {stateLabel !== null ? (
-        <Text
-          testID={failed ? 'bubble-not-sent' : 'bubble-not-confirmed'}
-          style={[
-            restyle(type.caption, { fontSize: 11, color: failed ? colors.danger : colors.textMuted }),
-            styles.stateLabel,
-          ]}
+      {failed ? (
+        // Beside the bubble, not around it: the cards inside a bubble have buttons of their own.
+        <Pressable
+          onTap={onFailedTap}
+          accessibilityRole="button"
+          accessibilityLabel={`${NOT_SENT_LABEL}: ${text}`}
+          testID="bubble-not-sent"
+          style={styles.stateLabel}
         >
-          {failed ? `${NOT_SENT_LABEL} · нажмите, чтобы повторить` : `${NOT_CONFIRMED_LABEL} · проверяем`}
+          <Text style={restyle(type.caption, { fontSize: 11, color: colors.danger })}>
+            {`${NOT_SENT_LABEL} · нажмите, чтобы повторить`}
+          </Text>
+        </Pressable>
+      ) : stateLabel !== null ? (
+        <Text
+          testID="bubble-not-confirmed"
+          style={[restyle(type.caption, { fontSize: 11, color: colors.textMuted }), styles.stateLabel]}
+        >
+          {`${NOT_CONFIRMED_LABEL} · проверяем`}
         </Text>
       ) : null}
     </Animated.View>
