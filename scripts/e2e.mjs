@@ -67,6 +67,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (code !== 0) process.exit(code);
   writeFileSync(basesFile, JSON.stringify({ apiBase: slots[0].apiBase, webBase: slots[0].webBase }));
 }
+// Only the build (E2E_BUILD_ONLY=1), so that it can run beside the unit tests; a later run serves it.
+if (process.env.E2E_BUILD_ONLY === '1') process.exit(0);
 const built = JSON.parse(readFileSync(basesFile, 'utf8'));
 
 const stops = [];
