@@ -379,7 +379,8 @@ export class ConversationController extends Notifier<ConversationState> {
   opened(unread: number): void {
     if (this.disposed || !this.signedIn) return;
     if (unread > 0) this.markListRead();
-    if ((this.stale || unread > 0) && this.loadsStarted > 0) {
+    // A load under way (the first one, as a rule) reads them already.
+    if ((this.stale || unread > 0) && this.loadsStarted > 0 && this.loadsRunning === 0) {
       this.stale = false;
       void this.load();
     }
