@@ -40,6 +40,7 @@ import { curveFns, curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { announcementsControllerProvider } from '../announcements/AnnouncementsController';
 import { VerifyEmailBanner } from '../auth/widgets/VerifyEmailBanner';
+import { openListing } from '../listing/openListing';
 import { showGeoSheet } from '../location/GeoSheet';
 import { PlaceLine } from '../location/PlaceLine';
 import { openListingsMap } from '../map/openListingsMap';
@@ -89,6 +90,7 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   const city = useSelect(appPrefsProvider, (s) => s.defaultCity);
   const footprint = useMlvBottomInset();
   const router = useAppRouter();
+  const store = useStore();
   const list = useRef<FlashListRef<GridRow> | null>(null);
   const offset = useSharedValue(0);
   const pull = useSharedValue(0);
@@ -145,10 +147,6 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
           }))
         : [];
 
-  const openListing = useCallback(
-    (id: string) => router.push(`/listing/${encodeURIComponent(id)}`),
-    [router],
-  );
   const rest = Math.max(320, viewport - headerHeight - footprint);
 
   const renderItem = ({ item }: { item: GridRow }) => (
@@ -163,7 +161,7 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
         : item.items.map((listing, i) => (
             <View key={listing.id} style={{ width: cell.width, height: cell.height }}>
               <AppearOnce index={item.first + i}>
-                <ListingCard listing={listing} onTap={() => openListing(listing.id)} />
+                <ListingCard listing={listing} onTap={() => openListing(listing.id, store)} />
               </AppearOnce>
             </View>
           ))}
