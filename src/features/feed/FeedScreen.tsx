@@ -41,6 +41,12 @@ import { Pressable } from '../../design/widgets/Pressable';
 import { announcementsControllerProvider } from '../announcements/AnnouncementsController';
 import { VerifyEmailBanner } from '../auth/widgets/VerifyEmailBanner';
 import { openListing } from '../listing/openListing';
+import { ListingCard } from '../listings/ListingCard';
+import {
+  categoriesProvider,
+  feedResetSignalProvider,
+  sharedListingFilterProvider,
+} from '../listings/listingQueries';
 import { showGeoSheet } from '../location/GeoSheet';
 import { PlaceLine } from '../location/PlaceLine';
 import { openListingsMap } from '../map/openListingsMap';
@@ -67,9 +73,7 @@ import {
   type TypewriterState,
   typewriterStep,
 } from './feedLayout';
-import { categoriesProvider, feedResetSignalProvider, sharedListingFilterProvider } from './listingQueries';
 import { CategoryStrip } from './widgets/CategoryStrip';
-import { ListingCard } from './widgets/ListingCard';
 
 const SIDE = 14;
 const TOP_MS = 320;
@@ -89,7 +93,6 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   const state = useWatch(feedControllerProvider);
   const city = useSelect(appPrefsProvider, (s) => s.defaultCity);
   const footprint = useMlvBottomInset();
-  const router = useAppRouter();
   const store = useStore();
   const list = useRef<FlashListRef<GridRow> | null>(null);
   const offset = useSharedValue(0);
