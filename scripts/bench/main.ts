@@ -38,6 +38,12 @@ const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const noBuild = args.includes('--no-build');
 const repsArg = args.find((a) => a.startsWith('--reps='));
+// `--only=first,signin,listing,map,scroll,cluster,stream` measures those parts alone (while working on one).
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const repsOf = (name: string) => (!only || only.includes(name) ? REPS : 0);
 const REPS = quick ? 1 : Math.max(7, Number(repsArg?.split('=')[1] ?? 7));
 
 const ROOT = resolve('.');
@@ -184,7 +190,7 @@ async function main(): Promise<void> {
     // First page, alternating app and baseline (and which goes first) so drift in the machine's load
     // falls on both.
     const first: Record<'app' | 'baseline', FirstPageSample[]> = { app: [], baseline: [] };
-    for (let i = 0; i < REPS; i++) {
+    for (let i = 0; i < repsOf('first'); i++) {
       const order = i % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
       for (const side of order) {
         process.stdout.write(`first page ${side}${tag} ${i + 1}/${REPS}\n`);
@@ -239,7 +245,7 @@ async function main(): Promise<void> {
     }
 
     const signIn: SignInSample[] = [];
-    for (let i = 0; i < REPS; i++) {
+    for (let i = 0; i < repsOf('signin'); i++) {
       process.stdout.write(`sign-in to feed${tag} ${i + 1}/${REPS}\n`);
       signIn.push(await signInToFeed(browser, appBase, EMAIL, PASSWORD, profile));
     }
@@ -267,7 +273,7 @@ async function main(): Promise<void> {
     );
 
     const opens: OpenListingSample[] = [];
-    for (let i = 0; i < REPS; i++) {
+    for (let i = 0; i < repsOf('listing'); i++) {
       process.stdout.write(`listing opening${tag} ${i + 1}/${REPS}\n`);
       opens.push(await openListing(browser, appBase, apiBase, token, profile));
     }
@@ -287,7 +293,7 @@ async function main(): Promise<void> {
     );
 
     const maps: OpenMapSample[] = [];
-    for (let i = 0; i < REPS; i++) {
+    for (let i = 0; i < repsOf('map'); i++) {
       process.stdout.write(`listings map${tag} ${i + 1}/${REPS}\n`);
       maps.push(await openMap(browser, appBase, token, profile));
     }
@@ -355,7 +361,7 @@ async function main(): Promise<void> {
     for (const profile of PROFILES) figures.push(...(await profileFigures(browser, profile, token)));
 
     const scrolls: FeedScrollSample[] = [];
-    for (let i = 0; i < REPS; i++) {
+    for (let i = 0; i < repsOf('scroll'); i++) {
       process.stdout.write(`feed scrolling ${i + 1}/${REPS}\n`);
       scrolls.push(await scrollFeed(browser, appBase, token));
     }
@@ -400,7 +406,7 @@ async function main(): Promise<void> {
 
   for (const count of CLUSTER_SIZES) {
     const runs: ClusterSample[] = [];
-    for (let i = 0; i < REPS; i++) {
+    for (let i = 0; i < repsOf('cluster'); i++) {
       process.stdout.write(`map clustering ${count} ${i + 1}/${REPS}\n`);
       runs.push(clusterSample(count, i + 1, quick ? 100 : 300));
     }
@@ -411,7 +417,7 @@ async function main(): Promise<void> {
         'µs',
         runs.map((r) => r.app),
         runs.map((r) => r.superclusterQuery),
-        `baseline: supercluster asking an index built beforehand for the view (what a camera move over unchanged points costs it); ${runs[0].marks} marks, ${runs[0].clusters} of them clusters`,
+        `baseline: supercluster asking an index built beforehand for the view (what a camera move over unchanged points costs it); ${runs[0]?.marks} marks, ${runs[0]?.clusters} of them clusters`,
       ),
       timeFigure(
         '  supercluster, building an index of the view\u2019s zoom and asking it',
@@ -431,7 +437,7 @@ async function main(): Promise<void> {
 
   const streamRun = await loadStreamRun(join(WORK, 'stream'));
   const stream = [];
-  for (let i = 0; i < REPS; i++) {
+  for (let i = 0; i < repsOf('stream'); i++) {
     process.stdout.write(`stream ${i + 1}/${REPS}\n`);
     stream.push(await streamSample(streamRun, i + 1));
   }

@@ -53,7 +53,7 @@ export async function freshPage(
     locale: 'ru-RU',
     colorScheme: 'dark',
   });
-  await context.addInitScript((opaqueSelector) => {
+  await context.addInitScript(() => {
     // The one-time permission primer would stand between sign-in and the feed.
     localStorage.setItem('pref_perm_primer_shown', 'true');
     const w = window as unknown as {
@@ -86,23 +86,34 @@ export async function freshPage(
       },
       true,
     );
-    if (opaqueSelector) {
-      const opacityOf = (el: Element | null): number => {
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        w.__bench.marks.tap ??= e.timeStamp;
+      },
+      true,
+    );
+  });
+  // A string, not a function: the bench runs through a transpiler whose helpers do not exist in the page.
+  if (opaque) {
+    await context.addInitScript(`(() => {
+      const selector = ${JSON.stringify(opaque)};
+      const opacityOf = (el) => {
         let o = 1;
         for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
         return o;
       };
       const watch = () => {
-        const el = document.querySelector(opaqueSelector);
+        const el = document.querySelector(selector);
         if (el && el.getBoundingClientRect().height > 0 && opacityOf(el) >= 0.999) {
-          w.__bench.marks.opaque = performance.now();
+          window.__bench.marks.opaque = performance.now();
           return;
         }
         requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
-    }
-  }, opaque ?? null);
+    })()`);
+  }
   const page = await context.newPage();
   await applyProfile(page, profile);
   return { context, page };
@@ -286,7 +297,9 @@ export async function signInToFeed(
       const watch = (now) => {
         const success = document.querySelector('[data-testid="login-success-screen"]');
         if (b.marks.success === undefined && shown(success)) b.marks.success = now;
-        if (b.marks.success !== undefined && b.marks.leave === undefined && (!success || opacityOf(success) < 0.999)) {
+        // Leaving: once it has stood fully opaque, it fades or goes.
+        if (b.marks.successFull === undefined && success && opacityOf(success) >= 0.999) b.marks.successFull = now;
+        if (b.marks.successFull !== undefined && b.marks.leave === undefined && (!success || opacityOf(success) < 0.999)) {
           b.marks.leave = now;
         }
         const cards = document.querySelectorAll(${JSON.stringify(FEED_FIRST_CONTENT)});
@@ -559,19 +572,19 @@ export async function openListing(
       (r) => r.method() === 'GET' && r.url().startsWith(apiBase) && new URL(r.url()).pathname === detailPath,
       { timeout: 120_000 },
     );
-    await markWhenShown(page, '[data-testid="listing-title"]', 'title');
+    await markWhenShown(page, '[data-testid="listing-page-title"]', 'title');
     await card.click();
     const request = await detail;
-    await request.response();
+    await page.waitForEvent('requestfinished', { predicate: (r) => r === request, timeout: 120_000 });
     await waitForMark(page, 'title');
-    const { marks, origin, durations } = await marksAndTasks(page, 'click');
+    const { marks, origin, durations } = await marksAndTasks(page, 'tap');
     const timing = request.timing();
     // Playwright's request timing: startTime in epoch ms, the rest relative to it.
     const out = timing.startTime + Math.max(0, timing.requestStart) - origin;
     const replied = timing.startTime + timing.responseEnd - origin;
     return {
-      requestOut: out - marks.click,
-      title: marks.title - marks.click,
+      requestOut: out - marks.tap,
+      title: marks.title - marks.tap,
       titleAfterReply: marks.title - replied,
       longestTask: durations.length ? Math.max(...durations) : 0,
       blocking: blockingTime(durations),
@@ -603,8 +616,8 @@ export async function openMap(
     );
     await page.getByTestId('map-fab').click({ timeout: 120_000 });
     await waitForMark(page, 'pin');
-    const { marks, durations } = await marksAndTasks(page, 'click');
-    return { firstPin: marks.pin - marks.click, longestTask: durations.length ? Math.max(...durations) : 0 };
+    const { marks, durations } = await marksAndTasks(page, 'tap');
+    return { firstPin: marks.pin - marks.tap, longestTask: durations.length ? Math.max(...durations) : 0 };
   } finally {
     await context.close();
   }

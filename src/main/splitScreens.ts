@@ -13,6 +13,7 @@ export { AllCategoriesScreen } from '../features/categories/AllCategoriesScreen'
 export { ConversationScreen } from '../features/chat/ConversationScreen';
 export { FavoritesScreen } from '../features/favorites/FavoritesScreen';
 export { FeedScreen } from '../features/feed/FeedScreen';
+export { FeedWarmUp } from '../features/feed/FeedWarmUp';
 export { HistoryScreen } from '../features/history/HistoryScreen';
 export { ListingDetailScreen } from '../features/listing/ListingDetailScreen';
 export { CityPickerScreen } from '../features/location/CityPicker';

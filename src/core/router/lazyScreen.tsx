@@ -92,4 +92,15 @@ export function warmLazyScreens(idle: Idle = whenIdle): void {
   idle(next);
 }
 
+/**
+ * Fetches the pages that follow sign-in (`next`) at once rather than in idle moments: a page that opens
+ * them by itself in a moment (the sign-in success page) has them ready, code evaluated, when it leaves.
+ */
+export function warmNextScreens(): void {
+  for (const entry of entries) {
+    // A failed fetch is left to the visit, which tries again.
+    if (entry.rank === 'next') entry.load().catch(() => {});
+  }
+}
+
 const styles = StyleSheet.create({ fill: { flex: 1 } });
