@@ -568,14 +568,15 @@ export async function openListing(
     const card = page.locator(CARD).first();
     const id = ((await card.getAttribute('data-testid')) ?? '').replace('listing-card-', '');
     const detailPath = `/api/listings/${encodeURIComponent(id)}`;
-    const detail = page.waitForRequest(
-      (r) => r.method() === 'GET' && r.url().startsWith(apiBase) && new URL(r.url()).pathname === detailPath,
-      { timeout: 120_000 },
-    );
+    // Finished, so that its timing is complete; the first GET of the detail is the one the tap sent.
+    const detail = page.waitForEvent('requestfinished', {
+      predicate: (r) =>
+        r.method() === 'GET' && r.url().startsWith(apiBase) && new URL(r.url()).pathname === detailPath,
+      timeout: 120_000,
+    });
     await markWhenShown(page, '[data-testid="listing-page-title"]', 'title');
     await card.click();
     const request = await detail;
-    await page.waitForEvent('requestfinished', { predicate: (r) => r === request, timeout: 120_000 });
     await waitForMark(page, 'title');
     const { marks, origin, durations } = await marksAndTasks(page, 'tap');
     const timing = request.timing();

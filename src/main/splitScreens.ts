@@ -1,6 +1,9 @@
 // The screens the production web build leaves out of the first page, as one chunk fetched after it: a
 // module that two split chunks share would otherwise go to a common chunk that every first page loads.
 // Re-exports stay lazy (imports are evaluated where first used), so a screen's module runs when it opens.
+import { warmInIdle } from '../core/router/lazyScreen';
+import { loadMapLibrary } from '../design/map/MlvMap';
+
 export { AnnouncementsScreen } from '../features/announcements/AnnouncementsScreen';
 export { ForgotPasswordScreen } from '../features/auth/ForgotPasswordScreen';
 export { RecoveryCodeScreen } from '../features/auth/RecoveryCodeScreen';
@@ -36,3 +39,6 @@ export { AppShell, ShellBranchScope } from '../features/shell/AppShell';
 export { SupportChatScreen } from '../features/support/SupportChatScreen';
 export { PaymentRoute } from '../features/wallet/PaymentWebViewScreen';
 export { WalletHistoryScreen } from '../features/wallet/WalletHistoryScreen';
+
+// The map library is a chunk of its own, fetched ahead of the first map once this chunk has arrived.
+warmInIdle(loadMapLibrary);

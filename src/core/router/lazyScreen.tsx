@@ -74,6 +74,16 @@ const whenIdle: Idle = (run) => {
 let warming = false;
 
 /**
+ * Code that is not a screen but that a screen soon needs (the map library): fetched with the split
+ * screens in idle moments, after them.
+ */
+export function warmInIdle(load: () => Promise<unknown>, idle: Idle = whenIdle): void {
+  // Registered once the warming runs (by code the warming itself fetched): its own idle moment.
+  if (warming) idle(() => void load().catch(() => {}));
+  else entries.push({ rank: 'later', load });
+}
+
+/**
  * Fetches the split screens one at a time in idle moments, the pages that follow sign-in first, so
  * that opening them later does not wait on the network. Runs once; a failed fetch is left to the visit.
  */

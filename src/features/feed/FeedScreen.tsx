@@ -91,6 +91,10 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   const { colors } = useMlv();
   const feed = useRead(feedControllerProvider);
   const state = useWatch(feedControllerProvider);
+  // The cards whose entrance has played: a recycled cell that shows one again draws it at rest.
+  const played = useRef(new Set<string>()).current;
+  // A load from the first page builds the grid afresh, and its cards enter again.
+  if (state.phase === 'loading') played.clear();
   const city = useSelect(appPrefsProvider, (s) => s.defaultCity);
   const footprint = useMlvBottomInset();
   const store = useStore();
@@ -163,7 +167,7 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
           ))
         : item.items.map((listing, i) => (
             <View key={listing.id} style={{ width: cell.width, height: cell.height }}>
-              <AppearOnce index={item.first + i}>
+              <AppearOnce index={item.first + i} id={listing.id} played={played}>
                 <ListingCard listing={listing} onTap={() => openListing(listing.id, store)} />
               </AppearOnce>
             </View>
@@ -603,13 +607,39 @@ function ErrorState({ offline, retry }: { offline: boolean; retry: () => void })
 /** A card's entrance, once per card view: after its delay it fades in and rises 16 px. */
 const AppearOnce = memo(function AppearOnce({
   index,
+  id,
+  played,
   children,
 }: {
   index: number;
+  id: string;
+  /** Ids whose entrance has played; shared by the grid's cards. */
+  played: Set<string>;
+  children: React.ReactNode;
+}) {
+  // Decided once per mount: the list recycles cells, and a card seen before does not enter again.
+  const [first] = useState(() => !played.has(id));
+  if (!first) return <View style={styles.fill}>{children}</View>;
+  return (
+    <Entrance index={index} onStart={() => played.add(id)}>
+      {children}
+    </Entrance>
+  );
+});
+
+function Entrance({
+  index,
+  onStart,
+  children,
+}: {
+  index: number;
+  onStart: () => void;
   children: React.ReactNode;
 }) {
   const v = useSharedValue(0);
+  const start = useRef(onStart);
   useEffect(() => {
+    start.current();
     v.value = withDelay(appearDelay(index), withTiming(1, { duration: 460, easing: curves.app }));
   }, [v, index]);
   const style = useAnimatedStyle(() => ({
@@ -617,7 +647,7 @@ const AppearOnce = memo(function AppearOnce({
     transform: [{ translateY: (1 - v.value) * 16 }],
   }));
   return <Animated.View style={[styles.fill, style]}>{children}</Animated.View>;
-});
+}
 
 /** The bell of the page header: filled while something is unread, with the count over its corner. */
 function NotificationsBell() {
