@@ -8,6 +8,8 @@ interface Entry {
 }
 
 const entries: Entry[] = [];
+/** Code that is not a screen, warmed after all of them. */
+const extras: (() => Promise<unknown>)[] = [];
 
 interface Slot {
   screen: ComponentType<object> | null;
@@ -80,7 +82,7 @@ let warming = false;
 export function warmInIdle(load: () => Promise<unknown>, idle: Idle = whenIdle): void {
   // Registered once the warming runs (by code the warming itself fetched): its own idle moment.
   if (warming) idle(() => void load().catch(() => {}));
-  else entries.push({ rank: 'later', load });
+  else extras.push(load);
 }
 
 /**
@@ -88,13 +90,13 @@ export function warmInIdle(load: () => Promise<unknown>, idle: Idle = whenIdle):
  * that opening them later does not wait on the network. Runs once; a failed fetch is left to the visit.
  */
 export function warmLazyScreens(idle: Idle = whenIdle): void {
-  if (warming || entries.length === 0) return;
+  if (warming || entries.length + extras.length === 0) return;
   warming = true;
-  const queue = warmUpOrder(entries);
+  const queue = [...warmUpOrder(entries).map((e) => e.load), ...extras];
   const next = () => {
-    const entry = queue.shift();
-    if (!entry) return;
-    entry.load().then(
+    const load = queue.shift();
+    if (!load) return;
+    load().then(
       () => idle(next),
       () => idle(next),
     );
