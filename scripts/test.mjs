@@ -4,7 +4,9 @@ import { spawn } from 'node:child_process';
 
 function run(cmd, args, env = {}) {
   const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
-  const done = new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
+  const done = new Promise((resolve) =>
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
+  );
   return { done, stop: () => process.kill(-child.pid, 'SIGTERM') };
 }
 
