@@ -68,7 +68,8 @@ type TapOptions = {
 
 /**
  * Taps the element as a finger on the phone's screen would. The test fails when the element is not
- * wholly on the screen without scrolling the document (a control pushed below the screen, or a page that
+ * wholly on the screen (a photo drawn edge to edge may run past the top or bottom) without scrolling the
+ * document (a control pushed below the screen, or a page that
  * has grown taller than it), and when the document scrolls at all; the lists it sits in are scrolled to
  * it as a person would. Something else on top of it (a bar, a sheet) takes the touch, as it would on a
  * phone, so the tap waits for it to go.
@@ -87,13 +88,18 @@ export async function tap(target: Locator, { timeout = 15_000, position }: TapOp
           // On the page's screen, also for an element inside a frame.
           const box = await target.boundingBox({ timeout });
           if (!box) return 'not laid out';
+          const within = (from: number, length: number, screen: number) =>
+            from >= -0.5 && from + length <= screen + 0.5;
+          const point = position ?? { x: box.width / 2, y: box.height / 2 };
+          // A piece drawn to the screen's side edges (a photo) may run past its top or bottom; the point
+          // touched is on the screen all the same.
+          const bleeds =
+            box.width >= size.width - 0.5 && box.y + point.y >= 0 && box.y + point.y <= size.height;
           const inside =
             box.width > 0 &&
             box.height > 0 &&
-            box.x >= -0.5 &&
-            box.y >= -0.5 &&
-            box.x + box.width <= size.width + 0.5 &&
-            box.y + box.height <= size.height + 0.5;
+            within(box.x, box.width, size.width) &&
+            (within(box.y, box.height, size.height) || bleeds);
           return inside
             ? 'on screen'
             : `at ${Math.round(box.x)},${Math.round(box.y)} size ${Math.round(box.width)}×${Math.round(box.height)}`;
