@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
-import { BackHandler, Keyboard } from 'react-native';
+import { Keyboard } from 'react-native';
+import { onBackPress } from '../../core/router/backButton';
 import { currentPage, whenPageGone } from '../../core/router/pageLife';
 import { mountPortal, usePortalShown } from './portal';
 
@@ -101,10 +102,9 @@ export function useBackDismiss(handle: MlvModalHandle<unknown>, active: boolean)
   const shown = usePortalShown();
   useEffect(() => {
     if (!active || !shown) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackPress(() => {
       handle.dismiss();
       return true;
     });
-    return () => sub.remove();
   }, [handle, active, shown]);
 }
