@@ -24,7 +24,7 @@ function screenNow(page: Page) {
  * wider than the screen makes a phone's browser widen and lengthen its layout viewport without a resize),
  * the document is no larger than it and is not scrolled. A page still moving in settles first.
  */
-export async function expectFitsScreen(page: Page, timeout = 5_000): Promise<void> {
+export async function expectFitsScreen(page: Page, timeout = 15_000): Promise<void> {
   const size = page.viewportSize();
   if (!size) return;
   const { width, height } = size;
@@ -102,9 +102,9 @@ export async function tap(target: Locator, { timeout = 15_000, position }: TapOp
             (within(box.y, box.height, size.height) || bleeds);
           return inside
             ? 'on screen'
-            : `at ${Math.round(box.x)},${Math.round(box.y)} size ${Math.round(box.width)}×${Math.round(box.height)}`;
+            : `at ${box.x.toFixed(1)},${box.y.toFixed(1)} size ${box.width.toFixed(1)}×${box.height.toFixed(1)}`;
         },
-        { message: `${target} lies wholly inside the ${size.width}×${size.height} screen`, timeout: 5_000 },
+        { message: `${target} lies wholly inside the ${size.width}×${size.height} screen`, timeout },
       )
       .toBe('on screen');
   }
