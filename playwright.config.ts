@@ -8,7 +8,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  // More than one only where each worker has servers of its own (the fault matrix).
+  // One per stand-in that scripts/e2e.mjs started: each worker has servers of its own.
   workers: Number(process.env.E2E_WORKERS ?? 1),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['./e2e/faultsReporter.ts']],

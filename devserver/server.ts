@@ -24,6 +24,7 @@ import type { Area, Env } from './context';
 import { Db } from './db';
 import { EventHub } from './events';
 import { FaultRules, faultInjection } from './faults';
+import { idempotencyKeys } from './idempotency';
 import { bodyLimitFor } from './limits';
 import { settings } from './settings';
 
@@ -54,6 +55,8 @@ export interface DevServerOptions {
   corsOrigins?: string[];
   /** The development routes (`/api/dev/*`, `/dev/*`); off unless the settings or the caller turn them on. */
   devHooks?: boolean;
+  /** Overrides `DEVSERVER_PUBLIC_BASE`. */
+  publicBase?: string;
 }
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -80,12 +83,16 @@ async function readJson(c: Context<Env>): Promise<Record<string, unknown> | Resp
 
 export function createApp(options: DevServerOptions = {}) {
   const db = new Db();
+  // Known once the server listens; a server used in-process only has no address of its own.
+  let listening = 'http://127.0.0.1';
+  const publicBase = () => options.publicBase || settings.publicBase || listening;
   const events = new EventHub();
   const app = new Hono<Env>();
   const origins = options.corsOrigins ?? settings.corsOrigins;
   const corsMiddleware = cors({
     origin: (origin) => (origins.includes(origin) ? origin : null),
-    allowHeaders: ['authorization', 'content-type', 'accept'],
+    allowHeaders: ['authorization', 'content-type', 'accept', 'idempotency-key'],
+    exposeHeaders: ['idempotent-replayed'],
     allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
   // The event stream writes to the socket itself and sets its own CORS headers.
@@ -101,7 +108,9 @@ export function createApp(options: DevServerOptions = {}) {
   app.use('*', (c, next) => {
     if (!BODY_METHODS.has(c.req.method)) return next();
     const limit = bodyLimitFor(c.req.path);
-    return bodyLimit({ maxSize: limit.bytes, onError: (c) => c.json({ error: limit.error }, 413) })(c, next);
+    // The rest of a refused body is never read, so the connection cannot carry another request: say so.
+    const onError = (c: Context<Env>) => c.json({ error: limit.error }, 413, { connection: 'close' });
+    return bodyLimit({ maxSize: limit.bytes, onError })(c, next);
   });
   app.use('*', async (c, next) => {
     const header = c.req.header('authorization') ?? '';
@@ -132,7 +141,9 @@ export function createApp(options: DevServerOptions = {}) {
     origin && origins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
   // Faults are for tests and demos only: the rules can be set only through the development routes.
   if (devHooks) faultInjection(app, new FaultRules(), corsHeaders);
-  for (const area of areas) area(app, { db, events, corsHeaders });
+  // Inside the faults: a reply cut on the way is still the first answer the server gave.
+  idempotencyKeys(app);
+  for (const area of areas) area(app, { db, events, corsHeaders, publicBase });
   app.notFound((c) => c.json({ error: 'Не найдено' }, 404));
   app.onError((err, c) => {
     if (err instanceof HTTPException && err.status < 500)
@@ -141,7 +152,10 @@ export function createApp(options: DevServerOptions = {}) {
     console.error(`${c.req.method} ${c.req.path} failed:`, err);
     return c.json({ error: 'Внутренняя ошибка сервера, попробуйте позже' }, 500);
   });
-  return { app, db, events };
+  const listenOn = (url: string) => {
+    listening = url;
+  };
+  return { app, db, events, listenOn };
 }
 
 export interface RunningDevServer {
@@ -154,9 +168,10 @@ export interface RunningDevServer {
 
 /** Starts the server; port 0 picks a free one. */
 export function startDevServer(port = 0, options: DevServerOptions = {}): Promise<RunningDevServer> {
-  const { app, db, events } = createApp(options);
+  const { app, db, events, listenOn } = createApp(options);
   return new Promise((resolve) => {
     const server: ServerType = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
+      listenOn(`http://127.0.0.1:${info.port}`);
       resolve({
         url: `http://127.0.0.1:${info.port}`,
         port: info.port,

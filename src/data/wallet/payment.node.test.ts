@@ -14,7 +14,9 @@ const ANNA = 'anna@melvora.test';
 /** Waits for the provider's notice, which the stand-in delivers shortly after "pay". */
 async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   let value = await read();
-  for (let i = 0; i < 100 && !done(value); i++) {
+  // Bounded only against a hang: a loaded machine may take long, and the caller's assertion tells.
+  const end = Date.now() + 30_000;
+  while (!done(value) && Date.now() < end) {
     await new Promise((r) => setTimeout(r, 20));
     value = await read();
   }
@@ -123,7 +125,10 @@ describe('checkout and wallet against the stand-in backend', () => {
       expect(info.lastTransaction).toMatchObject({ type: WalletTxType.spend, amount: -price });
       balance = info.balance;
     }
-    expect(await promotion.spendFromWallet(order)).toBe('Недостаточно средств на балансе');
+    expect(await promotion.spendFromWallet(order)).toEqual({
+      error: 'Недостаточно средств на балансе',
+      outcomeUnknown: false,
+    });
     expect((await wallet.fetch()).balance).toBe(balance);
   });
 
@@ -137,7 +142,10 @@ describe('checkout and wallet against the stand-in backend', () => {
       confirmationUrl: null,
       error,
     });
-    expect(await promotion.spendFromWallet({ listingId, type, days })).toBe(error);
+    expect(await promotion.spendFromWallet({ listingId, type, days })).toEqual({
+      error,
+      outcomeUnknown: false,
+    });
   });
 
   it('reads the history page by page and stops at the end', async () => {
