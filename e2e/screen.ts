@@ -36,7 +36,9 @@ export async function expectFitsScreen(page: Page, timeout = 15_000): Promise<vo
 /**
  * Brings the element into view the way a person would: by scrolling the lists it sits in (scrollers a
  * finger can move, `overflow: auto | scroll`), never the document and never a clipped box that does not
- * scroll.
+ * scroll. Returns what shows of the element afterwards: its box cut by the boxes around it that clip
+ * what they hold (a row that hides its own overhang), except those that take in the whole screen, whose
+ * edges are the screen's (or lie beyond it when the page has grown past the screen).
  */
 function scrollInsideLists(target: Locator, timeout: number) {
   return target.evaluate(
@@ -54,6 +56,20 @@ function scrollInsideLists(target: Locator, timeout: number) {
           else if (r.right > b.right) box.scrollLeft += Math.min(r.right - b.right, r.left - b.left);
         }
       }
+      const r = el.getBoundingClientRect();
+      let { left, top, right, bottom } = r;
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        const wholeScreen = b.left <= 0 && b.top <= 0 && b.right >= innerWidth && b.bottom >= innerHeight;
+        if (wholeScreen) continue;
+        left = Math.max(left, b.left);
+        top = Math.max(top, b.top);
+        right = Math.min(right, b.right);
+        bottom = Math.min(bottom, b.bottom);
+      }
+      return { dx: left - r.left, dy: top - r.top, width: right - left, height: bottom - top };
     },
     undefined,
     { timeout },
@@ -79,37 +95,53 @@ export async function tap(target: Locator, { timeout = 15_000, position }: TapOp
   await expect(target).toBeVisible({ timeout });
   await expectFitsScreen(page);
   const size = page.viewportSize();
+  // Where to touch: the middle of what shows of it, unless told.
+  let at = position;
+  // Each look is short, so a page too busy to answer is looked at again.
+  const look = Math.min(timeout, 5_000);
   if (size) {
     // A control that is still moving in (a sheet rising, a page sliding) counts once it has come to rest.
     await expect
       .poll(
         async () => {
-          await scrollInsideLists(target, timeout);
-          // On the page's screen, also for an element inside a frame.
-          const box = await target.boundingBox({ timeout });
-          if (!box) return 'not laid out';
-          const within = (from: number, length: number, screen: number) =>
-            from >= -0.5 && from + length <= screen + 0.5;
-          const point = position ?? { x: box.width / 2, y: box.height / 2 };
-          // A piece drawn to the screen's side edges (a photo) may run past its top or bottom; the point
-          // touched is on the screen all the same.
-          const bleeds =
-            box.width >= size.width - 0.5 && box.y + point.y >= 0 && box.y + point.y <= size.height;
-          const inside =
-            box.width > 0 &&
-            box.height > 0 &&
-            within(box.x, box.width, size.width) &&
-            (within(box.y, box.height, size.height) || bleeds);
-          return inside
-            ? 'on screen'
-            : `at ${box.x.toFixed(1)},${box.y.toFixed(1)} size ${box.width.toFixed(1)}×${box.height.toFixed(1)}`;
+          try {
+            const shown = await scrollInsideLists(target, look);
+            // On the page's screen, also for an element inside a frame.
+            const whole = await target.boundingBox({ timeout: look });
+            if (!whole) return 'not laid out';
+            const box = {
+              x: whole.x + shown.dx,
+              y: whole.y + shown.dy,
+              width: shown.width,
+              height: shown.height,
+            };
+            const within = (from: number, length: number, screen: number) =>
+              from >= -0.5 && from + length <= screen + 0.5;
+            const point = position
+              ? { x: whole.x + position.x, y: whole.y + position.y }
+              : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+            // A piece drawn to the screen's side edges (a photo) may run past its top or bottom; the point
+            // touched is on the screen all the same.
+            const bleeds = box.width >= size.width - 0.5 && point.y >= 0 && point.y <= size.height;
+            const inside =
+              box.width > 0 &&
+              box.height > 0 &&
+              within(box.x, box.width, size.width) &&
+              (within(box.y, box.height, size.height) || bleeds);
+            at = position ?? { x: shown.dx + shown.width / 2, y: shown.dy + shown.height / 2 };
+            return inside
+              ? 'on screen'
+              : `at ${box.x.toFixed(1)},${box.y.toFixed(1)} size ${box.width.toFixed(1)}×${box.height.toFixed(1)}`;
+          } catch (e) {
+            return e instanceof Error ? e.message.split('\n')[0] : String(e);
+          }
         },
         { message: `${target} lies wholly inside the ${size.width}×${size.height} screen`, timeout },
       )
       .toBe('on screen');
   }
   // A page of a context without a touch screen is clicked at the same point.
-  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await target.tap({ timeout, position });
-  else await target.click({ timeout, position });
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await target.tap({ timeout, position: at });
+  else await target.click({ timeout, position: at });
   await expectFitsScreen(page);
 }
