@@ -6,6 +6,8 @@ test('by taps alone: sign in, write about a listing, edit one’s own, sign out 
   page,
   request,
 }) => {
+  // A long walk of many pages, each sliding in.
+  test.setTimeout(120_000);
   const title = `Фотоаппарат плёночный ${Date.now()}`;
   await postListing(request, await tokenFor(request, 'anna@melvora.test'), title);
   const own = `Лыжи беговые ${Date.now()}`;
