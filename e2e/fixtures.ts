@@ -223,6 +223,31 @@ export async function drag(page: Page, testId: string, from: number, by: number,
   if (release) await page.mouse.up();
 }
 
+/**
+ * A finger's upward swipe of `by` px across the middle of a list (negative: downward), as a person scrolls
+ * on a phone; the list keeps whatever fling the browser gives it.
+ */
+export async function swipe(page: Page, testId: string, by: number) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not laid out`);
+  const x = box.x + box.width / 2;
+  // From below the middle of what shows of it to as far above, so the finger stays on the list.
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, page.viewportSize()?.height ?? box.y + box.height);
+  const from = (top + bottom) / 2 + by / 2;
+  const steps = Math.ceil(Math.abs(by) / 10);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', from - (by * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', from - by);
+  await cdp.detach();
+}
+
 let accounts = 0;
 
 /** A new account of the test's own, registered through the API (e-mail not confirmed), and its token. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { plural } from '../src/core/format/plural';
-import { apiBase, expect, tap, test, tokenFor } from './fixtures';
+import { apiBase, expect, swipe, tap, test, tokenFor } from './fixtures';
 
 const MOSCOW = { latitude: 55.751244, longitude: 37.618423 };
 
@@ -49,9 +49,23 @@ test('listing cards and rows show photos, marks and hearts; the filter sheet cou
       card.locator('img').evaluateAll((all) => all.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
     )
     .toBe(true);
-  // Cards ask for their photos 400 px wide, rows 240 px.
+  // Cards ask for their photos 400 px wide, rows 240 px. The browser loads a photo once it nears the
+  // screen, so the row, below the cards, is brought up by a finger as a person scrolls to it.
   expect(photos.some((u) => u.includes(`${id}-p1.png`) && u.includes('w=400'))).toBe(true);
-  expect(photos.some((u) => u.includes(`${id}-p1.png`) && u.includes('w=240'))).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const box = await row.boundingBox();
+        const screen = page.viewportSize()?.height ?? 915;
+        if (!box) return false;
+        if (box.y >= 0 && box.y + box.height <= screen) return true;
+        await swipe(page, 'dev-listings', box.y < 0 ? -400 : 400);
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await expect.poll(() => photos.some((u) => u.includes(`${id}-p1.png`) && u.includes('w=240'))).toBe(true);
   for (const mark of ['local_shipping_outlined', 'arrow_upward_rounded', 'event_available_outlined']) {
     await expect(card.getByTestId(`card-mark-${mark}`)).toBeVisible();
   }
