@@ -204,6 +204,31 @@ describe('ListingDetailScreen: loading', () => {
     expect(catalog.markViewed).toHaveBeenCalledTimes(1);
     expect(history.record).toHaveBeenCalledTimes(1);
   });
+
+  it('records the reloaded copy when the reload of a kept detail answers before the next frame', async () => {
+    const { catalog, container, history } = setUp();
+    const first = show(container);
+    await loaded();
+    first.unmount();
+    history.record.mockClear();
+    // Frames are run by hand, after the reload has answered.
+    const frames = new Map<number, FrameRequestCallback>();
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.set(frames.size + 1, cb);
+      return frames.size;
+    });
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((n) => {
+      frames.delete(n);
+    });
+    catalog.listing.mockResolvedValueOnce(detail({ title: 'Велосипед, цена снижена', price: 15000 }));
+    show(container);
+    await screen.findAllByText('Велосипед, цена снижена');
+    act(() => {
+      for (const cb of [...frames.values()]) cb(0);
+    });
+    expect(history.record).toHaveBeenCalledTimes(1);
+    expect(history.record.mock.calls[0][0]).toMatchObject({ id: 'l1', price: 15000 });
+  });
 });
 
 describe('ListingDetailScreen: phone', () => {
@@ -350,6 +375,52 @@ describe('ListingDetailScreen: favourite', () => {
     const favorites = container.get(favoritesControllerProvider.atom);
     await act(() => favorites.toggle('l1', detail() as never));
     expect(screen.getByRole('button', { name: 'Убрать из избранного' })).toBeTruthy();
+  });
+});
+
+describe('ListingDetailScreen: the freshest heart', () => {
+  it('a detail asked for after the list loaded wins over the list', async () => {
+    // Removed through another device after this device's list was loaded.
+    const { catalog, container } = setUp();
+    catalog.favorites.mockResolvedValue([detail() as never]);
+    container.get(favoritesControllerProvider.atom);
+    await settle();
+    expect(container.get(favoritesControllerProvider.atom).state.ids.has('l1')).toBe(true);
+    catalog.listing.mockResolvedValue(detail({ isFavorited: false }));
+    show(container);
+    await loaded();
+    expect(screen.getByRole('button', { name: 'В избранное' })).toBeTruthy();
+  });
+
+  it('a list loaded after the detail was asked for wins over the detail', async () => {
+    const { catalog, container } = setUp();
+    const list = deferred<Listing[]>();
+    catalog.favorites.mockReturnValue(list.promise);
+    catalog.listing.mockResolvedValue(detail({ isFavorited: true }));
+    show(container);
+    await loaded();
+    expect(screen.getByRole('button', { name: 'Убрать из избранного' })).toBeTruthy();
+    act(() => {
+      void container.get(favoritesControllerProvider.atom).load();
+    });
+    await act(async () => list.resolve([]));
+    await settle();
+    expect(screen.getByRole('button', { name: 'В избранное' })).toBeTruthy();
+  });
+
+  it('a card tap after the page was left wins over the kept detail while it reloads', async () => {
+    const { catalog, container } = setUp();
+    catalog.favorites.mockReturnValue(new Promise(() => {}));
+    catalog.listing.mockResolvedValue(detail({ isFavorited: true }));
+    const first = show(container);
+    await loaded();
+    first.unmount();
+    await act(async () => {
+      await container.get(favoritesControllerProvider.atom).setFavorite('l1', false, detail() as never);
+    });
+    catalog.listing.mockReturnValueOnce(new Promise(() => {}));
+    show(container);
+    expect(screen.getAllByRole('button', { name: 'В избранное' }).length).toBeGreaterThan(0);
   });
 });
 
