@@ -218,7 +218,7 @@ describe('ListingDetailScreen: loading', () => {
       return frames.size;
     });
     jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((n) => {
-      frames.delete(n);
+      frames.delete(Number(n));
     });
     catalog.listing.mockResolvedValueOnce(detail({ title: 'Велосипед, цена снижена', price: 15000 }));
     show(container);
