@@ -15,6 +15,44 @@ function platformOnly(name, module, folders, why) {
   };
 }
 
+/**
+ * What one feature may take from another: its openers (`open…`, `show…` files), the published state that
+ * screens watch (`…Controller`, `…Notifier`, `…State`), and the shared rooms. Everything else stays inside
+ * its feature, so no feature turns into everyone's toolbox again.
+ */
+const FEATURE_DOORS = [
+  '/open[A-Z][^/]*$',
+  '/show[A-Z][^/]*$',
+  '/[^/]*(Controller|Notifier|State)\\.tsx?$',
+  '^src/features/(listings|listingForm)/',
+];
+
+/**
+ * Crossings that were there before the rule, each for a reason; new ones are refused. Moving one of them
+ * into a shared room (or behind an opener) is welcome, and then its line goes.
+ */
+const KNOWN_CROSSINGS = [
+  // The tab shell's header and the posting's own entry button are drawn by every tab that has them.
+  '^src/features/shell/MlvHeader\\.tsx$',
+  '^src/features/post/NewListingFab\\.tsx$',
+  // Money: the wallet card, the payment page host and the promotion sheet appear wherever money is spent.
+  '^src/features/wallet/(WalletCard|paymentHost|PaymentWebViewScreen|WalletTopupSheet)\\.tsx?$',
+  '^src/features/promotion/(PromoteListingSheet|cabinetPromotion)\\.tsx?$',
+  // The catalogue's filter surfaces and places, shared by the feed, search and the map.
+  '^src/features/search/widgets/(FilterSheet|ActiveFilterChips|SortChips)\\.tsx$',
+  '^src/features/location/(GeoSheet|PlaceLine)\\.tsx$',
+  '^src/features/saved_search/(applySavedSearch|searchQueryString)\\.ts$',
+  // The support chat is the conversation's page on another backend area, built of the chat's own parts.
+  '^src/features/chat/(ChatHistory|chatGrouping|conversationActions)\\.tsx?$',
+  '^src/features/chat/widgets/(ChatBubble|ChatDayLabel|ChatInputBar|ChatQuickReplies)\\.tsx$',
+  // Small pieces that another feature's screen embeds as they are.
+  '^src/features/listing/syncReservation\\.ts$',
+  '^src/features/seller/ReviewPromptCard\\.tsx$',
+  '^src/features/settings/LoadedList\\.tsx$',
+  '^src/features/auth/widgets/VerifyEmailBanner\\.tsx$',
+  '^src/features/onboarding/PermissionPrimer\\.tsx$',
+];
+
 module.exports = {
   forbidden: [
     {
@@ -52,6 +90,17 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/features/', pathNot: TESTS },
       to: { path: '^(src/main|app)/' },
+    },
+    {
+      name: 'features-meet-through-doors',
+      comment:
+        'A feature uses another only through its openers, its published state or a shared room (see FEATURE_DOORS); the development pages show everything.',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/', pathNot: [TESTS, '^src/features/dev/'] },
+      to: {
+        path: '^src/features/',
+        pathNot: ['^src/features/$1/', ...FEATURE_DOORS, ...KNOWN_CROSSINGS],
+      },
     },
     {
       name: 'no-test-code-in-product',

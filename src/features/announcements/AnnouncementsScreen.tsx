@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '../../core/di/hooks';
 import { formatDate } from '../../core/format/formatDate';
+import { useMounted } from '../../core/react/useMounted';
 import type { Announcement } from '../../data/announcements/Announcement';
 import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
@@ -18,7 +19,6 @@ import { useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
 import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { curves } from '../../design/widgets/motion';
 import { rowKey } from '../../design/widgets/rowKey';
-import { useMounted } from '../auth/useMounted';
 import { announcementsControllerProvider } from './AnnouncementsController';
 
 /** Automatic reloads after a failed first load; the k-th one k × 400 ms after its failure. */

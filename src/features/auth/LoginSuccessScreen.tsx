@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
+import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { easeOut, interval } from '../../core/router/curves';
 import type { MlvColor } from '../../design/color';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
-import { useMounted } from './useMounted';
-import { AuthBackground } from './widgets/AuthBackground';
+import { AuthBackground } from '../../design/widgets/AuthBackground';
 
 const TITLE = 'Вход выполнен';
 const LINE = 'Секунду, открываем ленту';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRead } from '../../core/di/hooks';
+import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
 import { useMlv } from '../../design/ThemeScope';
@@ -8,7 +9,6 @@ import type { MlvCodeCellsHandle } from '../../design/widgets/MlvCodeCells';
 import { S } from '../../l10n/strings';
 import { NO_CONNECTION, TOO_MANY_ATTEMPTS } from './authForms';
 import { useAuthRequest } from './useAuthRequest';
-import { useMounted } from './useMounted';
 import { AuthLink } from './widgets/AuthLink';
 import { AuthScaffold } from './widgets/AuthScaffold';
 import { CodeEntry } from './widgets/CodeEntry';

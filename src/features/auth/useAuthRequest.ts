@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
+import { useMounted } from '../../core/react/useMounted';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { S } from '../../l10n/strings';
-import { useMounted } from './useMounted';
 
 /** The page's answer to a reply that could not be read: the typed fields stay, the user may try again. */
 export const showUnreadable = () => MlvToast.err(S.somethingWrong);

@@ -14,7 +14,7 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 import { FakeSession } from '../../test/fakeSession';
 import { mapTap } from '../../test/mapTapStub';
 import { recordingRouter } from '../../test/recordingRouter';
-import { pickListingPhotos } from '../post/pickListingPhotos';
+import { pickListingPhotos } from '../listingForm/pickListingPhotos';
 import { cabinetControllerProvider } from './CabinetController';
 import { EditListingScreen } from './EditListingScreen';
 
@@ -25,7 +25,7 @@ jest.mock('../../design/widgets/MlvToast', () => ({
   MlvToast: { err: jest.fn(), info: jest.fn(), ok: jest.fn(), auto: jest.fn() },
   useMlvToastClearance: () => {},
 }));
-jest.mock('../post/pickListingPhotos', () => ({ pickListingPhotos: jest.fn() }));
+jest.mock('../listingForm/pickListingPhotos', () => ({ pickListingPhotos: jest.fn() }));
 jest.mock('../../core/media/rotateBytesToFile', () => ({ rotateBytesToFile: jest.fn() }));
 jest.mock('../../design/map/MlvMap', () => jest.requireActual('../../test/mapTapStub'));
 

@@ -10,6 +10,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useRead, useWatch } from '../../core/di/hooks';
 import { seg } from '../../core/network/replies';
+import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { MY_LISTING_STATUSES, type MyListing, MyListingStatus } from '../../data/cabinet/MyListing';
 import type { MlvIconName } from '../../design/icons/MlvIcon';
@@ -25,7 +26,6 @@ import { MlvSegments } from '../../design/widgets/MlvSegments';
 import { MlvSkeleton } from '../../design/widgets/MlvSkeleton';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
-import { useMounted } from '../auth/useMounted';
 import { NewListingFab } from '../post/NewListingFab';
 import { MlvHeader } from '../shell/MlvHeader';
 import { type CabinetState, cabinetControllerProvider } from './CabinetController';

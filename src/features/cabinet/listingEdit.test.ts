@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/json/json';
 import { ListingDetail } from '../../data/listings/ListingDetail';
 import { VehicleSpec } from '../../data/listings/VehicleSpec';
-import type { PhotoRef } from '../post/widgets/PhotoStrip';
+import type { PhotoRef } from '../listingForm/PhotoStrip';
 import {
   editBlocker,
   editInput,

@@ -2,10 +2,10 @@ import type { CatalogRepository, ListingInput } from '../../data/catalog/Catalog
 import { type ContactMethodWire, contactMethodWire } from '../../data/listings/ContactMethod';
 import type { ListingDetail } from '../../data/listings/ListingDetail';
 import { VehicleSpec } from '../../data/listings/VehicleSpec';
-import { digitsValue } from '../post/digitsValue';
+import { digitsValue } from '../listingForm/digitsValue';
+import type { PhotoRef } from '../listingForm/PhotoStrip';
+import { conditionApplicableFor, isVehicleSlug } from '../listingForm/postCategoryRules';
 import { BLOCKER_TEXTS, CITY_MIN, DESCRIPTION_MIN, TITLE_MIN } from '../post/PostListingState';
-import { conditionApplicableFor, isVehicleSlug } from '../post/postCategoryRules';
-import type { PhotoRef } from '../post/widgets/PhotoStrip';
 
 export const EDIT_MAX_PHOTOS = 20;
 export const PRICE_MISSING = 'Укажите цену';

@@ -25,7 +25,7 @@ import {
   categoryIllustrationAsset,
   categoryIllustrationColor,
   categoryReadableColor,
-} from '../feed/categoryVisuals';
+} from '../listings/categoryVisuals';
 import {
   ALL_CATEGORIES_CHOICE,
   type AllCategoriesRequest,

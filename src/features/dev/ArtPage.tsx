@@ -1,4 +1,3 @@
-import { Redirect } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BundledArt } from '../../core/media/BundledArt';
@@ -12,8 +11,7 @@ import {
   categoryIllustrationColor,
   categoryLargeIllustrationAsset,
   KNOWN_CATEGORY_SLUGS,
-} from '../feed/categoryVisuals';
-import { devPagesEnabled } from './devPages';
+} from '../listings/categoryVisuals';
 
 const BADGE = 40;
 const TILE = 76;
@@ -36,7 +34,6 @@ const ENTRIES = [
 
 /** The bundled art as the screens draw it: badges, tiles with their cut corner art, a tinted copy. */
 export function ArtPage() {
-  if (!devPagesEnabled) return <Redirect href="/" />;
   return <Art />;
 }
 

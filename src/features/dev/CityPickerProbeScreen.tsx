@@ -4,7 +4,6 @@ import { useResultPage } from '../../core/router/resultPage';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvActionRow } from '../../design/widgets/MlvSheet';
-import { DevGate } from './DevGate';
 import { CITY_PICKER_PATH } from './PageKindsScreen';
 
 const CITIES = ['Москва', 'Санкт-Петербург', 'Казань', 'Новосибирск'];
@@ -37,9 +36,5 @@ const styles = StyleSheet.create({
 });
 
 export function CityPickerProbeScreen() {
-  return (
-    <DevGate>
-      <CityPickerProbe />
-    </DevGate>
-  );
+  return <CityPickerProbe />;
 }

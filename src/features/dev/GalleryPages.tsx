@@ -1,17 +1,15 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { StaticTheme } from '../../design/ThemeScope';
 import { ComponentGallery } from './ComponentGallery';
 import { ComponentGallery2 } from './ComponentGallery2';
-import { devPagesEnabled } from './devPages';
 
 export function ComponentGalleryScreen() {
-  return devPagesEnabled ? <ComponentGallery /> : <Redirect href="/" />;
+  return <ComponentGallery />;
 }
 
 /** `?theme=light` or `?theme=dark` fixes the theme of the page. */
 export function ComponentGallery2Screen() {
   const { theme } = useLocalSearchParams<{ theme?: string }>();
-  if (!devPagesEnabled) return <Redirect href="/" />;
   if (theme === 'light' || theme === 'dark') {
     return (
       <StaticTheme brightness={theme}>

@@ -5,7 +5,6 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvList, MlvListingGrid } from '../../design/widgets/MlvList';
 import { MlvRefresh } from '../../design/widgets/MlvRefresh';
-import { DevGate } from './DevGate';
 
 // A bounded page with one long list: the app's own list (the default), or for comparison FlashList or
 // FlatList as they come (`impl=flash|flat`, `tuned=1` for a tuned FlatList, `pool=n` for FlashList's
@@ -114,9 +113,5 @@ const styles = StyleSheet.create({
 });
 
 export function ListProbeScreen() {
-  return (
-    <DevGate>
-      <ListProbe />
-    </DevGate>
-  );
+  return <ListProbe />;
 }

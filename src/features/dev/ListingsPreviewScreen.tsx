@@ -1,4 +1,3 @@
-import { Redirect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,12 +8,11 @@ import { ListingFilter } from '../../data/catalog/ListingFilter';
 import type { Listing } from '../../data/listings/Listing';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvButton } from '../../design/widgets/MlvButton';
-import { ListingCard } from '../feed/widgets/ListingCard';
-import { ListingRow } from '../feed/widgets/ListingRow';
+import { ListingCard } from '../listings/ListingCard';
+import { ListingRow } from '../listings/ListingRow';
 import { ActiveFilterChips } from '../search/widgets/ActiveFilterChips';
 import { showFilterSheet } from '../search/widgets/FilterSheet';
 import { SortChips } from '../search/widgets/SortChips';
-import { devPagesEnabled } from './devPages';
 
 const noOpen = () => {};
 
@@ -91,7 +89,7 @@ function ListingsPreview() {
 }
 
 export function ListingsPreviewScreen() {
-  return devPagesEnabled ? <ListingsPreview /> : <Redirect href="/" />;
+  return <ListingsPreview />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import { Redirect } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +11,6 @@ import { MlvMapPin } from '../../design/map/MlvMapPin';
 import { MlvMeMarker } from '../../design/map/MlvMeMarker';
 import { ME_MARKER_SIZE, PIN_SIZE } from '../../design/map/markerGeometry';
 import { useMlv } from '../../design/ThemeScope';
-import { devPagesEnabled } from './devPages';
 
 const CENTER: GeoPoint = { lat: 55.751244, lng: 37.618423 };
 const ME: GeoPoint = { lat: 55.7395, lng: 37.5905 };
@@ -115,7 +113,7 @@ function MapPreview() {
 }
 
 export function MapPreviewScreen() {
-  return devPagesEnabled ? <MapPreview /> : <Redirect href="/" />;
+  return <MapPreview />;
 }
 
 const styles = StyleSheet.create({

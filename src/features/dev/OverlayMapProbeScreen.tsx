@@ -11,7 +11,6 @@ import { MlvMapPin } from '../../design/map/MlvMapPin';
 import { PIN_SIZE } from '../../design/map/markerGeometry';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvPageBar } from '../../design/widgets/MlvPageBar';
-import { DevGate } from './DevGate';
 
 const LISTING: GeoPoint = { lat: 55.751244, lng: 37.618423 };
 const ME: GeoPoint = { lat: 55.7395, lng: 37.5905 };
@@ -89,9 +88,5 @@ const styles = StyleSheet.create({
 });
 
 export function OverlayMapProbeScreen() {
-  return (
-    <DevGate>
-      <OverlayMapProbe />
-    </DevGate>
-  );
+  return <OverlayMapProbe />;
 }

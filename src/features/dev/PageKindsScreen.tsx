@@ -12,7 +12,6 @@ import {
   MlvSheetList,
   showMlvSheet,
 } from '../../design/widgets/MlvSheet';
-import { DevGate } from './DevGate';
 
 // Development page: a picker page that returns a choice, the full-screen overlay page, and a sheet that
 // closes when its page goes away.
@@ -92,9 +91,5 @@ const styles = StyleSheet.create({
 });
 
 export function PageKindsScreen() {
-  return (
-    <DevGate>
-      <PageKinds />
-    </DevGate>
-  );
+  return <PageKinds />;
 }

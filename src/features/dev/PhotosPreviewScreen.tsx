@@ -1,4 +1,4 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,6 @@ import { MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvPhoto } from '../../design/widgets/MlvPhoto';
 import { MlvScrollRelay, useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
 import { NoPhotoBox } from '../../design/widgets/NoPhotoBox';
-import { devPagesEnabled } from './devPages';
 
 const PHOTOS = [
   '/uploads/l001-p1.png',
@@ -69,7 +68,6 @@ function Photos() {
 }
 
 export function PhotosPreviewScreen() {
-  if (!devPagesEnabled) return <Redirect href="/" />;
   return (
     <MlvScrollRelay>
       <Photos />

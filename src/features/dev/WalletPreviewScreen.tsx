@@ -12,7 +12,6 @@ import { promotionCabinet } from '../promotion/cabinetPromotion';
 import { showPromoteListingSheet } from '../promotion/PromoteListingSheet';
 import { usePaymentHost } from '../wallet/paymentHost';
 import { WalletCard } from '../wallet/WalletCard';
-import { DevGate } from './DevGate';
 
 // Development page: both wallet cards of the signed-in account and the promotion sheet for each of its
 // active listings.
@@ -52,11 +51,7 @@ function WalletPreview() {
 }
 
 export function WalletPreviewScreen() {
-  return (
-    <DevGate>
-      <WalletPreview />
-    </DevGate>
-  );
+  return <WalletPreview />;
 }
 
 const styles = StyleSheet.create({

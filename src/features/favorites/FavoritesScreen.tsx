@@ -21,7 +21,7 @@ import { MlvSegmentContent, MlvSegments } from '../../design/widgets/MlvSegments
 import { MlvSkeleton } from '../../design/widgets/MlvSkeleton';
 import { Pressable } from '../../design/widgets/Pressable';
 import type { ScrollProp } from '../../design/widgets/scrollFollow';
-import { ListingRow, ROW_HEIGHT } from '../feed/widgets/ListingRow';
+import { ListingRow, ROW_HEIGHT } from '../listings/ListingRow';
 import { applySavedSearch } from '../saved_search/applySavedSearch';
 import { type SavedSearchState, savedSearchControllerProvider } from '../saved_search/SavedSearchController';
 import { MlvHeader } from '../shell/MlvHeader';

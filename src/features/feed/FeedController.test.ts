@@ -6,8 +6,8 @@ import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/Preferenc
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import { ListingFilter, ListingSort } from '../../data/catalog/ListingFilter';
 import { page, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
+import { SharedListingFilter, sharedListingFilterProvider } from '../listings/listingQueries';
 import { FeedController, feedControllerProvider } from './FeedController';
-import { SharedListingFilter, sharedListingFilterProvider } from './listingQueries';
 
 function setUp({ detected = null as string | null } = {}) {
   const catalog = new ScriptedCatalog();

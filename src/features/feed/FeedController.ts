@@ -9,8 +9,8 @@ import {
 } from '../../data/catalog/CatalogRepository';
 import type { ListingFilter } from '../../data/catalog/ListingFilter';
 import type { Listing } from '../../data/listings/Listing';
-import { ListingPager, type PagingChanges } from './ListingPager';
-import { type SharedListingFilter, sharedListingFilterProvider } from './listingQueries';
+import { ListingPager, type PagingChanges } from '../listings/ListingPager';
+import { type SharedListingFilter, sharedListingFilterProvider } from '../listings/listingQueries';
 
 export type FeedPhase = 'loading' | 'ready' | 'error';
 

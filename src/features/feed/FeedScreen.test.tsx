@@ -23,10 +23,10 @@ import {
   announcementsControllerProvider,
 } from '../announcements/AnnouncementsController';
 import { FavoritesController, favoritesControllerProvider } from '../favorites/FavoritesController';
+import { sharedListingFilterProvider } from '../listings/listingQueries';
 import { feedControllerProvider } from './FeedController';
 import { FeedScreen } from './FeedScreen';
 import { SEARCH_HINT } from './feedLayout';
-import { sharedListingFilterProvider } from './listingQueries';
 
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
 

@@ -40,6 +40,12 @@ import { curveFns, curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { announcementsControllerProvider } from '../announcements/AnnouncementsController';
 import { VerifyEmailBanner } from '../auth/widgets/VerifyEmailBanner';
+import { ListingCard } from '../listings/ListingCard';
+import {
+  categoriesProvider,
+  feedResetSignalProvider,
+  sharedListingFilterProvider,
+} from '../listings/listingQueries';
 import { showGeoSheet } from '../location/GeoSheet';
 import { PlaceLine } from '../location/PlaceLine';
 import { openListingsMap } from '../map/openListingsMap';
@@ -66,9 +72,7 @@ import {
   type TypewriterState,
   typewriterStep,
 } from './feedLayout';
-import { categoriesProvider, feedResetSignalProvider, sharedListingFilterProvider } from './listingQueries';
 import { CategoryStrip } from './widgets/CategoryStrip';
-import { ListingCard } from './widgets/ListingCard';
 
 const SIDE = 14;
 const TOP_MS = 320;

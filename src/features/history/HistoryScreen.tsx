@@ -9,7 +9,7 @@ import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { MlvEmptyState } from '../../design/widgets/MlvEmptyState';
 import { MlvBarTextAction, MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvScrollRelay, useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
-import { ListingRow } from '../feed/widgets/ListingRow';
+import { ListingRow } from '../listings/ListingRow';
 import { historyGroups } from './historyGroups';
 
 /** The listings opened on this device, by day, newest first; works without a connection. */

@@ -17,6 +17,7 @@ import { formatPrice } from '../../core/format/formatPrice';
 import { distanceKm } from '../../core/geo/distanceKm';
 import { locationControllerProvider } from '../../core/geo/providers';
 import { haptics } from '../../core/haptics/haptics';
+import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import type { ListingDetail } from '../../data/listings/ListingDetail';
@@ -37,7 +38,6 @@ import { curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { PriceText } from '../../design/widgets/PriceText';
 import { useScrollMetrics } from '../../design/widgets/scrollMetrics';
-import { useMounted } from '../auth/useMounted';
 import { listingMapAction } from '../map/openListingMap';
 import { ReviewPromptCard } from '../seller/ReviewPromptCard';
 import {

@@ -1,7 +1,7 @@
 import { VehicleSpec } from '../../data/listings/VehicleSpec';
 import { toHsl } from '../../design/color';
 import { darkColors, lightColors } from '../../design/MlvColors';
-import { categoryIllustrationColor, categoryReadableColor } from '../feed/categoryVisuals';
+import { categoryIllustrationColor, categoryReadableColor } from '../listings/categoryVisuals';
 import {
   categorySearchRoute,
   categoryText,

@@ -1,7 +1,7 @@
 import type { ListingDetail } from '../../data/listings/ListingDetail';
 import type { VehicleSpec } from '../../data/listings/VehicleSpec';
 import { alphaOf, fromHsl, type MlvColor, toHsl } from '../../design/color';
-import { categoryIllustrationColor, categoryReadableColor } from '../feed/categoryVisuals';
+import { categoryIllustrationColor, categoryReadableColor } from '../listings/categoryVisuals';
 
 /** Height of the top bar below the status bar. */
 export const TOP_BAR_HEIGHT = 56;

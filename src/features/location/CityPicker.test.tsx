@@ -13,7 +13,7 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 import { clearPortals } from '../../design/widgets/portal';
 import { listingViewWorld } from '../../test/listingViewKit';
 import { recordingRouter } from '../../test/recordingRouter';
-import { sharedListingFilterProvider } from '../feed/listingQueries';
+import { sharedListingFilterProvider } from '../listings/listingQueries';
 import { CityPickerScreen, openCityPicker } from './CityPicker';
 import { showGeoSheet } from './GeoSheet';
 

@@ -9,12 +9,12 @@ import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
+import { ChoiceChip, type ChoiceChipLook } from '../../design/widgets/ChoiceChip';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvSheetHeader, showMlvSheet } from '../../design/widgets/MlvSheet';
 import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import type { MlvModalHandle } from '../../design/widgets/modal';
-import { sharedListingFilterProvider } from '../feed/listingQueries';
-import { ChoiceChip, type ChoiceChipLook } from '../search/widgets/ChoiceChip';
+import { sharedListingFilterProvider } from '../listings/listingQueries';
 import { AREA_RADII_KM, pickRadius, radiusChipLabel } from './areaChoice';
 import { openCityPicker } from './CityPicker';
 

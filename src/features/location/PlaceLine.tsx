@@ -8,7 +8,7 @@ import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { Pressable } from '../../design/widgets/Pressable';
-import { sharedListingFilterProvider } from '../feed/listingQueries';
+import { sharedListingFilterProvider } from '../listings/listingQueries';
 import { placeLineText } from './areaChoice';
 import { showGeoSheet } from './GeoSheet';
 

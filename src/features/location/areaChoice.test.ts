@@ -2,7 +2,7 @@ import { FakeLocationPlatform } from '../../core/geo/FakeLocationPlatform';
 import { geoPoint } from '../../core/geo/GeoPoint';
 import { FIX_TIMEOUT_MS, LocationController } from '../../core/geo/LocationController';
 import { ListingFilter, ListingSort } from '../../data/catalog/ListingFilter';
-import { SharedListingFilter } from '../feed/listingQueries';
+import { SharedListingFilter } from '../listings/listingQueries';
 import { AREA_RADII_KM, pickRadius, placeLineText, radiusChipLabel } from './areaChoice';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));

@@ -1,7 +1,7 @@
 import { formatCount, pluralForm } from '../../core/format';
 import type { LocationController, LocationStatus } from '../../core/geo/LocationController';
 import { ListingSort } from '../../data/catalog/ListingFilter';
-import type { SharedListingFilter } from '../feed/listingQueries';
+import type { SharedListingFilter } from '../listings/listingQueries';
 
 /** The area sheet's chips: every rung of the radius ladder. */
 export const AREA_RADII_KM = [5, 10, 25, 50, 100, 300, 500, 1000] as const;

@@ -20,8 +20,8 @@ import { MlvIcon } from '../../design/icons/MlvIcon';
 import { isDark } from '../../design/MlvColors';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
+import { AuthBackground } from '../../design/widgets/AuthBackground';
 import { MlvButton } from '../../design/widgets/MlvButton';
-import { AuthBackground } from '../auth/widgets/AuthBackground';
 
 const TITLE = 'Приложение заблокировано';
 const HINT = 'Разблокируйте отпечатком, лицом или кодом устройства';

@@ -32,7 +32,7 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { FreeText } from '../../design/widgets/PriceText';
-import { ListingRow } from '../feed/widgets/ListingRow';
+import { ListingRow } from '../listings/ListingRow';
 import { showFilterSheet } from '../search/widgets/FilterSheet';
 import { DEFAULT_CENTER, ListingsMapController, type ListingsMapInput } from './ListingsMapController';
 import { MapControls, meMarker } from './MapControls';

@@ -19,7 +19,7 @@ import {
   categoryIcon,
   categoryIllustrationAsset,
   categoryIllustrationColor,
-} from '../feed/categoryVisuals';
+} from '../listings/categoryVisuals';
 import {
   chipTextWidth,
   halfChipWidth,

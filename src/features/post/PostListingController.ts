@@ -12,8 +12,8 @@ import {
 import type { Category } from '../../data/listings/Category';
 import type { ContactMethodWire } from '../../data/listings/ContactMethod';
 import type { VehicleSpec } from '../../data/listings/VehicleSpec';
+import { conditionApplicableFor } from '../listingForm/postCategoryRules';
 import { PostListingState } from './PostListingState';
-import { conditionApplicableFor } from './postCategoryRules';
 import { applyDraft, DRAFT_KEY, decodeDraft, encodeDraft } from './postListingDraft';
 
 export const DRAFT_DELAY_MS = 600;

@@ -19,6 +19,7 @@ import { haptics } from '../../core/haptics/haptics';
 import { useKeyboardHeight } from '../../core/keyboard/keyboard';
 import { imagePickerProvider } from '../../core/media/imagePicker';
 import { runtimePermissionsProvider } from '../../core/platform/RuntimePermissions';
+import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
 import { lerpColor, withAlpha } from '../../design/color';
@@ -34,13 +35,21 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { SuccessPop } from '../../design/widgets/SuccessPop';
-import { useMounted } from '../auth/useMounted';
-import { categoriesProvider } from '../feed/listingQueries';
+import { AddressPicker } from '../listingForm/AddressPicker';
+import { BargainField } from '../listingForm/BargainField';
+import { CountPill } from '../listingForm/CountPill';
+import { FormLabel } from '../listingForm/FormLabel';
+import { FormNavRow } from '../listingForm/FormNavRow';
+import { ConditionRows, ContactRow } from '../listingForm/ListingFormRows';
+import { MlvFormSection, type MlvFormSectionHandle } from '../listingForm/MlvFormSection';
+import { localPhoto, PhotoStrip } from '../listingForm/PhotoStrip';
+import { pickListingPhotos } from '../listingForm/pickListingPhotos';
+import { VehicleSpecForm } from '../listingForm/VehicleSpecForm';
+import { categoriesProvider } from '../listings/listingQueries';
 import { NewListingFlightTarget } from './newListingFlight';
 import { openPostCategory } from './openPostCategory';
 import { MAX_PHOTOS, postListingControllerProvider } from './PostListingController';
 import type { PostListingState } from './PostListingState';
-import { pickListingPhotos } from './pickListingPhotos';
 import {
   formProgress,
   hasAnyInput,
@@ -48,15 +57,6 @@ import {
   missingItems,
   type PostSection,
 } from './postListingProgress';
-import { AddressPicker } from './widgets/AddressPicker';
-import { BargainField } from './widgets/BargainField';
-import { CountPill } from './widgets/CountPill';
-import { FormLabel } from './widgets/FormLabel';
-import { FormNavRow } from './widgets/FormNavRow';
-import { ConditionRows, ContactRow } from './widgets/ListingFormRows';
-import { MlvFormSection, type MlvFormSectionHandle } from './widgets/MlvFormSection';
-import { localPhoto, PhotoStrip } from './widgets/PhotoStrip';
-import { VehicleSpecForm } from './widgets/VehicleSpecForm';
 
 // The web build blurs the focused field on every scroll in this mode, even the browser's own scroll to
 // the caret, which would close a field's suggestions as they open.

@@ -1,7 +1,7 @@
 import type { ContactMethodWire } from '../../data/listings/ContactMethod';
 import { VehicleSpec } from '../../data/listings/VehicleSpec';
-import { digitsValue } from './digitsValue';
-import { conditionApplicableFor, isVehicleSlug } from './postCategoryRules';
+import { digitsValue } from '../listingForm/digitsValue';
+import { conditionApplicableFor, isVehicleSlug } from '../listingForm/postCategoryRules';
 
 /** Where the publishing flow stands. */
 export type PostPhase = 'editing' | 'submitting' | 'done' | 'error';

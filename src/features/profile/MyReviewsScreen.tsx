@@ -4,6 +4,7 @@ import { useRead } from '../../core/di/hooks';
 import { loadableProvider } from '../../core/di/loadable';
 import { formatDate } from '../../core/format';
 import { mlvImageUrl } from '../../core/network/imageUrl';
+import { useMounted } from '../../core/react/useMounted';
 import { authControllerProvider } from '../../core/session/AuthController';
 import { reviewRepositoryProvider } from '../../data/reviews/ReviewRepository';
 import type { SellerReview } from '../../data/users/SellerReview';
@@ -12,6 +13,7 @@ import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
+import { AccountPage } from '../../design/widgets/AccountPage';
 import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { openPhotoGallery } from '../../design/widgets/gallery/FullscreenGallery';
 import { MlvButton } from '../../design/widgets/MlvButton';
@@ -22,8 +24,6 @@ import { MlvStars } from '../../design/widgets/MlvStars';
 import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { Pressable } from '../../design/widgets/Pressable';
-import { useMounted } from '../auth/useMounted';
-import { AccountPage } from '../settings/AccountPage';
 import { LoadedList } from '../settings/LoadedList';
 
 const EMPTY_TEXT =

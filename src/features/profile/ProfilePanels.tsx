@@ -7,7 +7,7 @@ import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvGroupCard } from '../../design/widgets/MlvCard';
-import { RowBadge, SettingSwitch } from './SettingSwitch';
+import { RowBadge, SettingSwitch } from '../../design/widgets/SettingSwitch';
 
 interface SettingRow {
   readonly key: UserSettingKey;

@@ -5,6 +5,7 @@ import { useRead, useWatch } from '../../core/di/hooks';
 import { formatDateShort } from '../../core/format';
 import { haptics } from '../../core/haptics/haptics';
 import { mlvImageUrl } from '../../core/network/imageUrl';
+import { useMounted } from '../../core/react/useMounted';
 import { type AppRouter, useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
 import type { MobileUser, UserSettingKey } from '../../core/session/MobileUser';
@@ -26,15 +27,14 @@ import { MlvSegmentContent, MlvSegments } from '../../design/widgets/MlvSegments
 import { MlvStars } from '../../design/widgets/MlvStars';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { Pressable } from '../../design/widgets/Pressable';
-import { useMounted } from '../auth/useMounted';
 import { cabinetControllerProvider } from '../cabinet/CabinetController';
 import { MlvHeader } from '../shell/MlvHeader';
-import { SettingsButton } from '../shell/TabPlaceholder';
 import { WalletCard } from '../wallet/WalletCard';
 import { AvatarRing } from './AvatarRing';
 import { useAvatarActions } from './avatarActions';
 import { myStatsProvider } from './myStats';
 import { NotificationsPanel, ProfilePanel, SecurityPanel } from './ProfilePanels';
+import { SettingsButton } from './SettingsButton';
 
 const SEGMENT_LABELS = ['Профиль', 'Уведомления', 'Безопасность'] as const;
 const SEGMENT_ICONS: readonly MlvIconName[] = ['person_rounded', 'notifications_rounded', 'shield_rounded'];

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useRead, useWatch } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
+import { useMounted } from '../../core/react/useMounted';
 import type { MyListing } from '../../data/cabinet/MyListing';
 import { promotionRepositoryProvider } from '../../data/promotion/PromotionRepository';
 import {
@@ -13,15 +14,14 @@ import {
 import { PAYMENT_FAILED } from '../../data/wallet/PaymentResult';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
+import { AmountChip } from '../../design/widgets/AmountChip';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvSheetHeader, showMlvSheet } from '../../design/widgets/MlvSheet';
 import { MlvToast } from '../../design/widgets/MlvToast';
-import { useMounted } from '../auth/useMounted';
 import { openPaymentPage } from '../wallet/PaymentWebViewScreen';
 import type { PaymentHost } from '../wallet/paymentHost';
 import { walletControllerProvider } from '../wallet/WalletController';
 import { PAYMENT_CHECKING } from '../wallet/WalletTopupSheet';
-import { AmountChip } from '../wallet/widgets/AmountChip';
 
 export const PROMOTION_ON = 'Продвижение подключено';
 export const PROMOTION_PROCESSING = 'Платёж обрабатывается — продвижение включится автоматически';

@@ -24,14 +24,14 @@ jest.mock('../../core/haptics/haptics', () => ({
 
 // The sections' shakes, by section.
 const mockShakes: string[] = [];
-jest.mock('../post/widgets/MlvFormSection', () => {
+jest.mock('../listingForm/MlvFormSection', () => {
   const react = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('../post/widgets/MlvFormSection')>(
-    '../post/widgets/MlvFormSection',
+  const actual = jest.requireActual<typeof import('../listingForm/MlvFormSection')>(
+    '../listingForm/MlvFormSection',
   );
   return {
     ...actual,
-    MlvFormSection: (props: import('../post/widgets/MlvFormSection').MlvFormSectionProps) => {
+    MlvFormSection: (props: import('../listingForm/MlvFormSection').MlvFormSectionProps) => {
       react.useImperativeHandle(props.ref, () => ({ shake: () => mockShakes.push(props.testID ?? '') }));
       return react.createElement(actual.MlvFormSection, { ...props, ref: undefined });
     },

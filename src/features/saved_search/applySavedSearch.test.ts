@@ -7,7 +7,7 @@ import { ListingFilter, ListingSort } from '../../data/catalog/ListingFilter';
 import { Category } from '../../data/listings/Category';
 import { SavedSearch } from '../../data/saved_search/SavedSearch';
 import { page, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
-import { categoriesProvider, sharedListingFilterProvider } from '../feed/listingQueries';
+import { categoriesProvider, sharedListingFilterProvider } from '../listings/listingQueries';
 import { searchControllerProvider } from '../search/SearchNotifier';
 import { applySavedSearch } from './applySavedSearch';
 

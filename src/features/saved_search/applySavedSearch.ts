@@ -1,7 +1,7 @@
 import type { Container } from '../../core/di/container';
 import { appPrefsProvider } from '../../core/prefs/AppPrefs';
 import type { SavedSearch } from '../../data/saved_search/SavedSearch';
-import { categoriesOf } from '../feed/listingQueries';
+import { categoriesOf } from '../listings/listingQueries';
 import { searchControllerProvider } from '../search/SearchNotifier';
 import { filterFromParams, findCategoryBySlug, splitSearchQuery } from './searchQueryString';
 

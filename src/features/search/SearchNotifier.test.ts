@@ -7,7 +7,7 @@ import { ListingFilter, ListingPeriod } from '../../data/catalog/ListingFilter';
 import { fakeApi, offline, reply } from '../../test/fakeApi';
 import { page, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
 import { FeedController } from '../feed/FeedController';
-import { SharedListingFilter } from '../feed/listingQueries';
+import { SharedListingFilter } from '../listings/listingQueries';
 import { SearchNotifier } from './SearchNotifier';
 
 function setUp(repository?: CatalogRepository) {

@@ -9,8 +9,8 @@ import {
 import { ListingFilter } from '../../data/catalog/ListingFilter';
 import type { Listing } from '../../data/listings/Listing';
 import type { ListingPage } from '../../data/listings/ListingPage';
-import { ListingPager, type PagingChanges } from '../feed/ListingPager';
-import { type SharedListingFilter, sharedListingFilterProvider } from '../feed/listingQueries';
+import { ListingPager, type PagingChanges } from '../listings/ListingPager';
+import { type SharedListingFilter, sharedListingFilterProvider } from '../listings/listingQueries';
 
 /** `idle` is never entered: the search starts in `loading`. */
 export type SearchPhase = 'idle' | 'loading' | 'ready' | 'error';

@@ -16,7 +16,7 @@ import { clearPortals, PortalHost } from '../../design/widgets/portal';
 import { recordingRouter } from '../../test/recordingRouter';
 import { deferred } from '../../test/renderWithSession';
 import { page, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
-import { SharedListingFilter, sharedListingFilterProvider } from '../feed/listingQueries';
+import { SharedListingFilter, sharedListingFilterProvider } from '../listings/listingQueries';
 import { savedSearchControllerProvider } from '../saved_search/SavedSearchController';
 import type { SearchParams } from '../saved_search/searchQueryString';
 import { SearchNotifier, searchControllerProvider } from './SearchNotifier';

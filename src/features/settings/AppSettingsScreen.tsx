@@ -15,6 +15,7 @@ import { haptics } from '../../core/haptics/haptics';
 import { appVersionLabel } from '../../core/platform/appVersion';
 import { openExternal } from '../../core/platform/openExternal';
 import { appPrefsProvider } from '../../core/prefs/AppPrefs';
+import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { appLockProvider } from '../../core/security/appLock';
 import { authControllerProvider } from '../../core/session/AuthController';
@@ -30,6 +31,7 @@ import { withAlpha } from '../../design/color';
 import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
+import { AccountPage } from '../../design/widgets/AccountPage';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvGroupCard } from '../../design/widgets/MlvCard';
 import { MlvDialogCard, mlvConfirm, showMlvDialog } from '../../design/widgets/MlvDialog';
@@ -37,9 +39,7 @@ import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
-import { useMounted } from '../auth/useMounted';
-import { RowBadge, SettingSwitch } from '../profile/SettingSwitch';
-import { AccountPage } from './AccountPage';
+import { RowBadge, SettingSwitch } from '../../design/widgets/SettingSwitch';
 
 const THEME_ROWS: readonly { mode: ThemeMode; title: string; icon: MlvIconName }[] = [
   { mode: 'system', title: 'Как в системе', icon: 'brightness_auto_rounded' },

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 import { useRead } from '../../core/di/hooks';
+import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { profileRepositoryProvider } from '../../data/profile/ProfileRepository';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
+import { AccountPage } from '../../design/widgets/AccountPage';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
-import { useMounted } from '../auth/useMounted';
-import { MlvFormSection } from '../post/widgets/MlvFormSection';
-import { AccountPage } from './AccountPage';
+import { MlvFormSection } from '../listingForm/MlvFormSection';
 import { passwordChangeError } from './passwordRules';
 
 /** Changes the password; the session on this device stays as it is. */

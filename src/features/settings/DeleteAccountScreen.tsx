@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 import { useRead, useWatch } from '../../core/di/hooks';
+import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
 import { supportRepositoryProvider } from '../../data/support/SupportRepository';
 import { useMlv } from '../../design/ThemeScope';
+import { AccountPage } from '../../design/widgets/AccountPage';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvCheckbox } from '../../design/widgets/MlvCheckbox';
 import { MlvDialogCard, showMlvDialog } from '../../design/widgets/MlvDialog';
 import { MlvToast } from '../../design/widgets/MlvToast';
-import { useMounted } from '../auth/useMounted';
-import { MlvFormSection } from '../post/widgets/MlvFormSection';
-import { AccountPage } from './AccountPage';
+import { MlvFormSection } from '../listingForm/MlvFormSection';
 
 /** Sent as written: support reads it as the request to delete the account. */
 export const DELETION_REQUEST_TEXT =

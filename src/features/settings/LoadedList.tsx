@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Provider } from '../../core/di/container';
 import { useLoadable, useRead } from '../../core/di/hooks';
 import type { LoadableNotifier } from '../../core/di/loadable';
+import { usePageTop } from '../../design/widgets/AccountPage';
 import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { MlvList } from '../../design/widgets/MlvList';
 import { MlvRefresh } from '../../design/widgets/MlvRefresh';
 import { useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
 import { MlvSpinner } from '../../design/widgets/MlvSpinner';
-import { usePageTop } from './AccountPage';
 import { PageMessage } from './PageMessage';
 import { useLastAnswer } from './useLastAnswer';
 

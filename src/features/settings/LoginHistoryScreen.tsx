@@ -7,8 +7,8 @@ import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
+import { AccountPage } from '../../design/widgets/AccountPage';
 import { MlvCardSurface } from '../../design/widgets/MlvCard';
-import { AccountPage } from './AccountPage';
 import { LoadedList } from './LoadedList';
 import { PageMessage } from './PageMessage';
 

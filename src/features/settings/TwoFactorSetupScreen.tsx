@@ -4,6 +4,7 @@ import { Keyboard, Pressable as NativePressable, StyleSheet, Text, View } from '
 import { useRead, useWatch } from '../../core/di/hooks';
 import { sensitiveClipboardProvider } from '../../core/platform/sensitiveCopy';
 import { shareText } from '../../core/platform/share';
+import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { screenCaptureProvider } from '../../core/security/screenCaptureProvider';
 import { authControllerProvider } from '../../core/session/AuthController';
@@ -12,14 +13,13 @@ import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
+import { AccountPage } from '../../design/widgets/AccountPage';
 import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvDialogCard, showMlvDialog } from '../../design/widgets/MlvDialog';
 import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
-import { useMounted } from '../auth/useMounted';
-import { MlvFormSection } from '../post/widgets/MlvFormSection';
-import { AccountPage } from './AccountPage';
+import { MlvFormSection } from '../listingForm/MlvFormSection';
 import { decodeDataUrl, groupedKey, recoveryCodesShareText } from './twoFactorTexts';
 
 type Step = 'intro' | 'scan' | 'codes';

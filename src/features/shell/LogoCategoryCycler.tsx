@@ -5,7 +5,7 @@ import { MlvMark } from '../../design/brand';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { useMlv } from '../../design/ThemeScope';
 import { curves } from '../../design/widgets/motion';
-import { categoryIcon } from '../feed/categoryVisuals';
+import { categoryIcon } from '../listings/categoryVisuals';
 
 export const CYCLER_SLUGS = [
   'transport',

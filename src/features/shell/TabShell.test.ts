@@ -2,7 +2,7 @@ import { createContainer, overrideWith } from '../../core/di/container';
 import { RefreshGuard } from '../../core/refresh/RefreshGuard';
 import type { NavigationShell } from '../../core/router/branches';
 import { MlvToast } from '../../design/widgets/MlvToast';
-import { feedResetSignalProvider } from '../feed/listingQueries';
+import { feedResetSignalProvider } from '../listings/listingQueries';
 import {
   BACK_EXIT_WINDOW_MS,
   EXIT_HINT,

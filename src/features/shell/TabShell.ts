@@ -1,7 +1,7 @@
 import type { Container } from '../../core/di/container';
 import type { NavigationShell } from '../../core/router/branches';
 import { MlvToast } from '../../design/widgets/MlvToast';
-import { feedResetSignalProvider } from '../feed/listingQueries';
+import { feedResetSignalProvider } from '../listings/listingQueries';
 import { activeShellBranchProvider, type TabRefreshers, tabRefreshersProvider } from './tabServices';
 
 export const FEED_TAB = 0;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useSelect } from '../../core/di/hooks';
+import { useMounted } from '../../core/react/useMounted';
 import { appendUnseen } from '../../data/common/appendUnseen';
 import { walletRepositoryProvider } from '../../data/wallet/WalletRepository';
 import type { WalletTransaction } from '../../data/wallet/WalletTransaction';
@@ -17,7 +18,6 @@ import { MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvScrollRelay, useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
 import { MlvSkeleton } from '../../design/widgets/MlvSkeleton';
 import { MlvSpinner } from '../../design/widgets/MlvSpinner';
-import { useMounted } from '../auth/useMounted';
 import { walletControllerProvider } from './WalletController';
 import { txLook } from './walletTexts';
 

@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { useMemo } from 'react';
 import type { Container } from '../../core/di/container';
+import { useMounted } from '../../core/react/useMounted';
 import { type AppRouter, useAppRouter } from '../../core/router/AppRouter';
-import { useMounted } from '../auth/useMounted';
 
 /** What a payment flow needs of the view that started it: the providers, the router, and whether it is still shown. */
 export interface PaymentHost {

@@ -4,9 +4,9 @@ import { createContainer, overrideWith } from '../../../core/di/container';
 import { ContainerScope } from '../../../core/di/hooks';
 import { type AppRouter, routerProvider } from '../../../core/router/AppRouter';
 import { StaticTheme } from '../../../design/ThemeScope';
+import { AuthBackground } from '../../../design/widgets/AuthBackground';
 import { recordingRouter } from '../../../test/recordingRouter';
 import { scrollTo } from '../../../test/scrollTo';
-import { AuthBackground } from './AuthBackground';
 import { AuthMedallion } from './AuthMedallion';
 import { AuthScaffold } from './AuthScaffold';
 

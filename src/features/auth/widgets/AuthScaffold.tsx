@@ -9,11 +9,11 @@ import { withAlpha } from '../../../design/color';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
 import { useMlv } from '../../../design/ThemeScope';
+import { AuthBackground, AuthBand, useAuthBandHeight } from '../../../design/widgets/AuthBackground';
 import { EdgeFade, type EdgeFadeProps } from '../../../design/widgets/EdgeFade';
 import { MlvCardSurface } from '../../../design/widgets/MlvCard';
 import { MlvScrollView } from '../../../design/widgets/MlvScrollView';
 import { curves } from '../../../design/widgets/motion';
-import { AuthBackground, AuthBand, useAuthBandHeight } from './AuthBackground';
 import { AuthMedallion } from './AuthMedallion';
 
 export const AUTH_ENTRANCE_MS = 520;

@@ -21,6 +21,14 @@ import { curves, popScale } from '../../../design/widgets/motion';
 import { Pressable } from '../../../design/widgets/Pressable';
 import { openAllCategories } from '../../categories/openAllCategories';
 import {
+  ALL_CATEGORIES_LARGE_ASSET,
+  categoryArt,
+  categoryIcon,
+  categoryIllustrationColor,
+  categoryLargeIllustrationAsset,
+} from '../../listings/categoryVisuals';
+import { categoriesProvider } from '../../listings/listingQueries';
+import {
   type MosaicTile,
   mosaicRows,
   mosaicTileWidth,
@@ -29,15 +37,7 @@ import {
   TILE_HEIGHT,
   tileActive,
 } from '../categoryMosaic';
-import {
-  ALL_CATEGORIES_LARGE_ASSET,
-  categoryArt,
-  categoryIcon,
-  categoryIllustrationColor,
-  categoryLargeIllustrationAsset,
-} from '../categoryVisuals';
 import { feedControllerProvider } from '../FeedController';
-import { categoriesProvider } from '../listingQueries';
 
 const POP_MS = 420;
 const ART = 58;

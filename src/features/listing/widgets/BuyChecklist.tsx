@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useRead } from '../../../core/di/hooks';
 import { haptics } from '../../../core/haptics/haptics';
 import { preferenceStoreProvider, quietly } from '../../../core/prefs/PreferenceStore';
+import { useMounted } from '../../../core/react/useMounted';
 import { type MlvColor, withAlpha } from '../../../design/color';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
@@ -11,7 +12,6 @@ import { useMlv } from '../../../design/ThemeScope';
 import { mlvCardDecoration } from '../../../design/widgets/MlvCard';
 import { curves } from '../../../design/widgets/motion';
 import { Pressable } from '../../../design/widgets/Pressable';
-import { useMounted } from '../../auth/useMounted';
 import { checklistKey, readTicks, toggleTick } from './buyChecklists';
 
 const OPEN_MS = 260;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable as NativePressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRead } from '../../../core/di/hooks';
 import { haptics } from '../../../core/haptics/haptics';
+import { useMounted } from '../../../core/react/useMounted';
 import { catalogRepositoryProvider } from '../../../data/catalog/CatalogRepository';
 import { withAlpha } from '../../../design/color';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
@@ -11,7 +12,6 @@ import { MlvButton } from '../../../design/widgets/MlvButton';
 import { MlvSheetHeader, showMlvSheet } from '../../../design/widgets/MlvSheet';
 import { MlvTextField } from '../../../design/widgets/MlvTextField';
 import { MlvToast } from '../../../design/widgets/MlvToast';
-import { useMounted } from '../../auth/useMounted';
 
 export const reportReasons = [
   'Запрещённый товар',

@@ -8,12 +8,12 @@ import type { ListingFilter } from '../../../data/catalog/ListingFilter';
 import type { MlvColors } from '../../../design/MlvColors';
 import { restyle } from '../../../design/MlvText';
 import { useMlv } from '../../../design/ThemeScope';
+import { ChoiceChip, type ChoiceChipLook } from '../../../design/widgets/ChoiceChip';
 import { EdgeFade } from '../../../design/widgets/EdgeFade';
 import { MlvButton } from '../../../design/widgets/MlvButton';
 import { MlvSheetHeader, showMlvSheet } from '../../../design/widgets/MlvSheet';
 import { MlvTextField } from '../../../design/widgets/MlvTextField';
 import type { MlvModalHandle } from '../../../design/widgets/modal';
-import { ChoiceChip, type ChoiceChipLook } from './ChoiceChip';
 import {
   applyButton,
   CONDITIONS,

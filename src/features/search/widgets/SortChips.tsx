@@ -3,7 +3,7 @@ import { haptics } from '../../../core/haptics/haptics';
 import { type ListingFilter, ListingSort } from '../../../data/catalog/ListingFilter';
 import type { MlvIconName } from '../../../design/icons/MlvIcon';
 import { useMlv } from '../../../design/ThemeScope';
-import { ChoiceChip } from './ChoiceChip';
+import { ChoiceChip } from '../../../design/widgets/ChoiceChip';
 
 const SORTS: readonly (readonly [ListingSort, string, MlvIconName])[] = [
   [ListingSort.fresh, 'Новые', 'schedule_rounded'],
