@@ -31,6 +31,24 @@ export interface ListingDetailFields {
   seller: SellerBrief;
   contactMethod: ContactMethod;
   vehicle: VehicleSpec | null;
+  /** The wire texts of the sale status and, for the owner, of moderation; absent reads as active. */
+  status?: string | null;
+  moderationStatus?: string | null;
+}
+
+/** Where a listing stands for its owner: who can see it, and why not. */
+export type ListingStanding = 'active' | 'pending' | 'rejected' | 'sold' | 'archived';
+
+/** A refusal outranks the sale status: a refused listing is hidden whatever else it is. */
+export function listingStanding(
+  status: string | null | undefined,
+  moderation: string | null | undefined,
+): ListingStanding {
+  if (moderation === 'REJECTED') return 'rejected';
+  if (status === 'SOLD') return 'sold';
+  if (status === 'ARCHIVED') return 'archived';
+  if (moderation === 'PENDING') return 'pending';
+  return 'active';
 }
 
 /** The full listing for the detail and edit screens. */
@@ -60,6 +78,8 @@ export class ListingDetail implements ListingDetailFields {
   readonly seller!: SellerBrief;
   readonly contactMethod!: ContactMethod;
   readonly vehicle!: VehicleSpec | null;
+  readonly status?: string | null;
+  readonly moderationStatus?: string | null;
 
   constructor(fields: ListingDetailFields) {
     Object.assign(this, fields);
@@ -96,11 +116,17 @@ export class ListingDetail implements ListingDetailFields {
       seller: SellerBrief.read(r.childOrEmpty('seller')),
       contactMethod: readContactMethod(r.raw('contactMethod')),
       vehicle: vehicle?.has('brand') ? VehicleSpec.fromDraft(vehicle.obj) : null,
+      status: r.optStr('status'),
+      moderationStatus: r.optStr('moderationStatus'),
     });
   }
 
   static fromJson(json: JsonObject): ListingDetail {
     return ListingDetail.read(new Reader(json));
+  }
+
+  get standing(): ListingStanding {
+    return listingStanding(this.status, this.moderationStatus);
   }
 
   get isReserved(): boolean {

@@ -443,6 +443,41 @@ describe('ListingDetailScreen: the owner', () => {
     expect(router.push).toHaveBeenCalledWith('/listing/l1/edit');
   });
 
+  it.each([
+    [
+      'a new listing waiting for moderation',
+      'ACTIVE',
+      'PENDING',
+      'На модерации — пока оно видно только вам',
+      'Изменить',
+    ],
+    ['a published one', 'ACTIVE', 'APPROVED', 'Покупатели видят его в выдаче', 'Изменить'],
+    [
+      'one from a server that sends no moderation',
+      'ACTIVE',
+      undefined,
+      'Покупатели видят его в выдаче',
+      'Изменить',
+    ],
+    [
+      'a refused one, whatever its sale status',
+      'SOLD',
+      'REJECTED',
+      'Отклонено модератором — покупатели его не видят',
+      'Исправить',
+    ],
+    ['an archived one', 'ARCHIVED', 'APPROVED', 'В архиве — покупатели его не видят', 'Изменить'],
+    ['a sold one', 'SOLD', 'PENDING', 'Продано — в выдаче его больше нет', 'Изменить'],
+  ])('the owner bar of %s says who sees it', async (_case, status, moderationStatus, note, cta) => {
+    const { catalog, container } = setUp();
+    catalog.listing.mockResolvedValue(detail({ ...own(null), status, moderationStatus }));
+    show(container);
+    await loaded();
+    const bar = within(screen.getByTestId('owner-bar'));
+    expect(bar.getByText(note)).toBeTruthy();
+    expect(bar.getByText(cta)).toBeTruthy();
+  });
+
   it('finds no checklist, review prompt or complaint on the own listing', async () => {
     const { catalog, container } = setUp();
     catalog.listing.mockResolvedValue(
