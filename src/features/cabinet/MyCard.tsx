@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatPrice } from '../../core/format/formatPrice';
 import { haptics } from '../../core/haptics/haptics';
@@ -123,6 +123,23 @@ export interface MyCardProps {
   onPromote?: () => void;
 }
 
+/** The refusal note: two lines on the tile, the whole of it on a tap. */
+function RejectionNote({ color }: { color: MlvColor }) {
+  const [whole, setWhole] = useState(false);
+  return (
+    <Pressable
+      onTap={() => setWhole((w) => !w)}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: whole }}
+      testID="my-card-rejection"
+    >
+      <Text style={[styles.rejected, { color }]} numberOfLines={whole ? undefined : 2} ellipsizeMode="tail">
+        Отклонено — причину смотрите на сайте.
+      </Text>
+    </Pressable>
+  );
+}
+
 /** One tile of the cabinet grid. */
 export function MyCard({ item, onOpen, onMenu, onPromote }: MyCardProps) {
   const { colors, text } = useMlv();
@@ -175,13 +192,9 @@ export function MyCard({ item, onOpen, onMenu, onPromote }: MyCardProps) {
           {price}
         </Text>
       )}
-      {rejected ? (
-        <Text style={[styles.rejected, { color: colors.danger }]} numberOfLines={1} ellipsizeMode="tail">
-          Отклонено — причину смотрите на сайте.
-        </Text>
-      ) : null}
+      {rejected ? <RejectionNote color={colors.danger} /> : null}
       <View style={styles.actions}>
-        {item.status === MyListingStatus.active && onPromote ? (
+        {item.status === MyListingStatus.active && !rejected && onPromote ? (
           <Pressable
             onTap={() => {
               haptics.selection();
