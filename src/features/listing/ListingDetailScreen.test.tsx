@@ -247,21 +247,22 @@ describe('ListingDetailScreen: phone', () => {
     expect(screen.getByRole('button', { name: 'Показать номер' })).toBeTruthy();
   });
 
-  it('shows a revealed number once; then a tap dials its digits and a long press copies it', async () => {
+  it('shows a revealed number once, formatted as every phone; a tap dials its digits, a long press copies it', async () => {
     const { catalog, container } = setUp();
-    catalog.revealPhone.mockResolvedValue(new PhoneRevealed('+7 (926) 234-56-78'));
+    catalog.revealPhone.mockResolvedValue(new PhoneRevealed('+79262345678'));
     show(container);
     await loaded();
     press('Показать номер');
     press('Показать номер');
     await settle();
     expect(catalog.revealPhone).toHaveBeenCalledTimes(1);
-    press('+7 (926) 234-56-78');
+    const shown = '+7\u00a0926\u00a0234-56-78';
+    press(shown);
     await settle();
     expect(openExternal).toHaveBeenCalledWith('tel:+79262345678');
-    fireEvent(screen.getByRole('button', { name: '+7 (926) 234-56-78' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: shown }), 'longPress');
     await settle();
-    expect(clipboard.copy).toHaveBeenCalledWith('+7 (926) 234-56-78');
+    expect(clipboard.copy).toHaveBeenCalledWith('+79262345678');
     expect(toasts).toEqual([['ok', 'Номер скопирован']]);
   });
 
@@ -273,7 +274,7 @@ describe('ListingDetailScreen: phone', () => {
     await loaded();
     press('Показать номер');
     await settle();
-    press('+79262345678');
+    press('+7\u00a0926\u00a0234-56-78');
     await settle();
     expect(clipboard.copy).toHaveBeenCalledWith('+79262345678');
     expect(toasts).toEqual([['err', 'Не удалось открыть звонилку — номер скопирован']]);
