@@ -87,6 +87,8 @@ export function createApp(options: DevServerOptions = {}) {
     origin: (origin) => (origins.includes(origin) ? origin : null),
     allowHeaders: ['authorization', 'content-type', 'accept'],
     allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    // The app reads the server's clock from every reply.
+    exposeHeaders: ['date'],
   });
   // The event stream writes to the socket itself and sets its own CORS headers.
   app.use('*', (c, next) =>

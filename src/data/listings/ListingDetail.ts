@@ -1,3 +1,4 @@
+import { serverNow } from '../../core/clock/serverClock';
 import { type JsonObject, Reader } from '../../core/json/json';
 import { type ContactMethod, readContactMethod } from './ContactMethod';
 import { ListingImage } from './ListingImage';
@@ -130,6 +131,6 @@ export class ListingDetail implements ListingDetailFields {
   }
 
   get isReserved(): boolean {
-    return this.reservedUntil !== null && this.reservedUntil.getTime() > Date.now();
+    return this.reservedUntil !== null && this.reservedUntil.getTime() > serverNow();
   }
 }

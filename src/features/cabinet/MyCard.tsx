@@ -1,5 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { serverDate } from '../../core/clock/serverClock';
 import { formatPrice } from '../../core/format/formatPrice';
 import { haptics } from '../../core/haptics/haptics';
 import { ModerationState, type MyListing, MyListingStatus } from '../../data/cabinet/MyListing';
@@ -32,7 +33,7 @@ export type CardMark =
   | { kind: 'promo'; text: string; icon: MlvIconName };
 
 /** The marks over a card's photo: one tag at most, then the reservation and promotion of an active listing. */
-export function cardMarks(item: MyListing, now: Date = new Date()): CardMark[] {
+export function cardMarks(item: MyListing, now: Date = serverDate()): CardMark[] {
   const marks: CardMark[] = [];
   if (item.moderation === ModerationState.rejected)
     marks.push({ kind: 'tag', text: 'Отклонено', tone: 'danger' });
