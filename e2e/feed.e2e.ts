@@ -128,12 +128,14 @@ test('the view history shows its days and empties at once', async ({ page }) => 
   ];
   // Each account keeps its own history, under a key of its id.
   const token = await tokenFor(page.request, 'anna@melvora.test');
-  const me = await page.request.get(`${apiBase()}/api/mobile/me`, { headers: { authorization: `Bearer ${token}` } });
+  const me = await page.request.get(`${apiBase()}/api/mobile/me`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   const { user } = (await me.json()) as { user: { id: string } };
-  await page.addInitScript(([key, h]) => localStorage.setItem(key, h), [
-    `mlv_view_history:${user.id}`,
-    JSON.stringify(seeded),
-  ]);
+  await page.addInitScript(
+    ([key, h]) => localStorage.setItem(key, h),
+    [`mlv_view_history:${user.id}`, JSON.stringify(seeded)],
+  );
   await signIn(page, 'anna@melvora.test');
   await expect(page.getByTestId('feed-search-bar')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(500);

@@ -29,7 +29,9 @@ async function setFavorite(request: APIRequestContext, token: string, id: string
   expect(res.ok()).toBe(true);
 }
 
-test('a listing posted between two pages neither repeats nor leaves a gap in the results', async ({ page }) => {
+test('a listing posted between two pages neither repeats nor leaves a gap in the results', async ({
+  page,
+}) => {
   const seller = await tokenFor(page.request, 'anna@melvora.test');
   const word = tag();
   const posted: string[] = [];
@@ -37,11 +39,15 @@ test('a listing posted between two pages neither repeats nor leaves a gap in the
   await openInApp(page, seller, '/feed');
   const first = await searchFor(page, word);
   expect(first.total).toBe(25);
-  await expect(page.getByTestId('search-results').locator('[data-testid^="listing-row-l"]').first()).toBeVisible();
+  await expect(
+    page.getByTestId('search-results').locator('[data-testid^="listing-row-l"]').first(),
+  ).toBeVisible();
 
   // Posted while page 1 is on screen: page 2 now starts with page 1's last listing.
   posted.push(await postListing(page.request, seller, `Полка ${word} 26`));
-  const second = page.waitForResponse((r) => r.url().includes('/api/listings?') && r.url().includes('page=2'));
+  const second = page.waitForResponse(
+    (r) => r.url().includes('/api/listings?') && r.url().includes('page=2'),
+  );
   const list = page.getByTestId('search-results');
   const box = await list.boundingBox();
   if (!box) throw new Error('the results have no box');
