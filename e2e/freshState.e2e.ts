@@ -52,22 +52,32 @@ test('a listing posted between two pages neither repeats nor leaves a gap in the
   const box = await list.boundingBox();
   if (!box) throw new Error('the results have no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The list is windowed: the ids are gathered while it scrolls, and every window is checked for a repeat.
+  const seen = new Set<string>(await rowIds(page));
+  let repeats = 0;
   await expect
     .poll(
       async () => {
-        await page.mouse.wheel(0, 1200);
-        return (await rowIds(page)).length;
+        await page.mouse.wheel(0, 900);
+        const ids = await rowIds(page);
+        repeats += ids.length - new Set(ids).size;
+        for (const id of ids) seen.add(id);
+        return seen.has(posted[0]);
       },
-      { timeout: 20_000 },
+      { timeout: 30_000 },
     )
-    .toBeGreaterThan(24);
-  const repeated = ((await (await second).json()) as { items: { id: string }[] }).items.map((l) => l.id);
-  expect(repeated).toHaveLength(2);
-  await expect.poll(async () => (await rowIds(page)).length).toBe(25);
-  const shown = await rowIds(page);
-  expect(new Set(shown).size).toBe(shown.length);
-  // Of the 26, the newest came after page 1: every other one is shown, once.
-  expect([...shown].sort()).toEqual(posted.slice(0, 25).sort());
+    .toBe(true);
+  const next = ((await (await second).json()) as { items: { id: string }[] }).items.map((l) => l.id);
+  expect([...next].sort()).toEqual([posted[0], posted[1]].sort());
+  expect(repeats).toBe(0);
+  // Of the 26, the newest came after page 1: every other one is shown.
+  expect([...seen].sort()).toEqual(posted.slice(0, 25).sort());
+  // No hole where a repeat was dropped: the rows at the end follow each other at one pitch.
+  const tops = await list
+    .locator('[data-testid^="listing-row-l"]')
+    .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().top).sort((a, b) => a - b));
+  const steps = tops.slice(1).map((t, i) => t - tops[i]);
+  expect(Math.max(...steps) - Math.min(...steps)).toBeLessThan(4);
 });
 
 test('a heart removed on another device reads empty when the listing is opened again', async ({ page }) => {
