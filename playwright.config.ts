@@ -8,14 +8,18 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  // More than one only where each worker has servers of its own (the fault matrix).
+  // One per stand-in that scripts/e2e.mjs started: each worker has servers of its own.
   workers: Number(process.env.E2E_WORKERS ?? 1),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['./e2e/faultsReporter.ts']],
   use: {
     baseURL: workerBase(process.env.E2E_WEB_BASES, process.env.E2E_WEB_BASE, 'http://127.0.0.1:8081'),
-    viewport: { width: 390, height: 844 },
+    // A phone: its screen, a touch screen, and a mobile browser's viewport (which widens and lengthens
+    // itself when a page is wider than the screen, as a phone's does).
+    viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
     locale: 'ru-RU',
     colorScheme: 'dark',
     launchOptions: {

@@ -15,6 +15,8 @@ export interface AreaDeps {
   events: EventHub;
   /** CORS headers for replies written outside Hono (the event stream). */
   corsHeaders: (origin: string | undefined) => Record<string, string>;
+  /** The address clients reach this server by, from configuration, never from a request's `Host`. */
+  publicBase: () => string;
 }
 
 export type Area = (app: Hono<Env>, deps: AreaDeps) => void;

@@ -12,6 +12,8 @@ import { sellerSeeds } from './fixtures/sellers';
 import { userSeeds } from './fixtures/users';
 import { settings } from './settings';
 
+const DAY_MS = 24 * 3600_000;
+
 export interface User {
   id: string;
   email: string;
@@ -42,7 +44,8 @@ export const defaultUserSettings = (): Record<string, boolean> => ({
 /** The whole in-memory state of one server; every area module reads and changes it. */
 export class Db {
   users = new Map<string, User>();
-  tokens = new Map<string, string>();
+  /** Sign-ins by token: whose, and when issued (a token lives `settings.tokenTtlDays`). */
+  tokens = new Map<string, { userId: string; issuedAt: number }>();
   listings = new Map<string, StoredListing>();
   /** Listing photos by id, seeded and uploaded. */
   images = new Map<string, StoredImage>();
@@ -78,7 +81,14 @@ export class Db {
 
   issueToken(userId: string): string {
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, userId);
+    const now = Date.now();
+    // Now and then the outlived tokens nobody asked about again are let go, so sign-ins cannot pile up.
+    if (this.tokens.size % 1024 === 1023) {
+      for (const [old, session] of [...this.tokens]) {
+        if (now - session.issuedAt >= settings.tokenTtlDays * DAY_MS) this.revokeToken(old);
+      }
+    }
+    this.tokens.set(token, { userId, issuedAt: now });
     return token;
   }
 
@@ -88,6 +98,17 @@ export class Db {
     for (const listener of this.revokeListeners) listener(token);
   }
 
+  /** Ends every sign-in of the account but `keep` (the one asking); returns how many ended. */
+  revokeOtherTokens(userId: string, keep: string | undefined): number {
+    let ended = 0;
+    for (const [token, session] of [...this.tokens]) {
+      if (session.userId !== userId || token === keep) continue;
+      this.revokeToken(token);
+      ended += 1;
+    }
+    return ended;
+  }
+
   onRevoke(listener: (token: string) => void): () => void {
     this.revokeListeners.add(listener);
     return () => this.revokeListeners.delete(listener);
@@ -95,8 +116,14 @@ export class Db {
 
   userByToken(token: string | undefined): User | null {
     if (!token) return null;
-    const id = this.tokens.get(token);
-    return id ? (this.users.get(id) ?? null) : null;
+    const session = this.tokens.get(token);
+    if (!session) return null;
+    if (Date.now() - session.issuedAt >= settings.tokenTtlDays * DAY_MS) {
+      // Outlived: it ends as a revoked one does, and its stream with it.
+      this.revokeToken(token);
+      return null;
+    }
+    return this.users.get(session.userId) ?? null;
   }
 
   userByEmail(email: string): User | null {

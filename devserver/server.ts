@@ -54,6 +54,8 @@ export interface DevServerOptions {
   corsOrigins?: string[];
   /** The development routes (`/api/dev/*`, `/dev/*`); off unless the settings or the caller turn them on. */
   devHooks?: boolean;
+  /** Overrides `DEVSERVER_PUBLIC_BASE`. */
+  publicBase?: string;
 }
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -80,6 +82,9 @@ async function readJson(c: Context<Env>): Promise<Record<string, unknown> | Resp
 
 export function createApp(options: DevServerOptions = {}) {
   const db = new Db();
+  // Known once the server listens; a server used in-process only has no address of its own.
+  let listening = 'http://127.0.0.1';
+  const publicBase = () => options.publicBase || settings.publicBase || listening;
   const events = new EventHub();
   const app = new Hono<Env>();
   const origins = options.corsOrigins ?? settings.corsOrigins;
@@ -103,7 +108,9 @@ export function createApp(options: DevServerOptions = {}) {
   app.use('*', (c, next) => {
     if (!BODY_METHODS.has(c.req.method)) return next();
     const limit = bodyLimitFor(c.req.path);
-    return bodyLimit({ maxSize: limit.bytes, onError: (c) => c.json({ error: limit.error }, 413) })(c, next);
+    // The rest of a refused body is never read, so the connection cannot carry another request: say so.
+    const onError = (c: Context<Env>) => c.json({ error: limit.error }, 413, { connection: 'close' });
+    return bodyLimit({ maxSize: limit.bytes, onError })(c, next);
   });
   app.use('*', async (c, next) => {
     const header = c.req.header('authorization') ?? '';
@@ -134,7 +141,7 @@ export function createApp(options: DevServerOptions = {}) {
     origin && origins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
   // Faults are for tests and demos only: the rules can be set only through the development routes.
   if (devHooks) faultInjection(app, new FaultRules(), corsHeaders);
-  for (const area of areas) area(app, { db, events, corsHeaders });
+  for (const area of areas) area(app, { db, events, corsHeaders, publicBase });
   app.notFound((c) => c.json({ error: 'Не найдено' }, 404));
   app.onError((err, c) => {
     if (err instanceof HTTPException && err.status < 500)
@@ -143,7 +150,10 @@ export function createApp(options: DevServerOptions = {}) {
     console.error(`${c.req.method} ${c.req.path} failed:`, err);
     return c.json({ error: 'Внутренняя ошибка сервера, попробуйте позже' }, 500);
   });
-  return { app, db, events };
+  const listenOn = (url: string) => {
+    listening = url;
+  };
+  return { app, db, events, listenOn };
 }
 
 export interface RunningDevServer {
@@ -156,9 +166,10 @@ export interface RunningDevServer {
 
 /** Starts the server; port 0 picks a free one. */
 export function startDevServer(port = 0, options: DevServerOptions = {}): Promise<RunningDevServer> {
-  const { app, db, events } = createApp(options);
+  const { app, db, events, listenOn } = createApp(options);
   return new Promise((resolve) => {
     const server: ServerType = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
+      listenOn(`http://127.0.0.1:${info.port}`);
       resolve({
         url: `http://127.0.0.1:${info.port}`,
         port: info.port,

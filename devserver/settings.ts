@@ -23,6 +23,17 @@ export const settings = {
   /** Failed sign-ins per e-mail within `loginWindowMinutes` before the server answers 429. */
   loginAttempts: Number(process.env.DEVSERVER_LOGIN_ATTEMPTS ?? 5),
   loginWindowMinutes: Number(process.env.DEVSERVER_LOGIN_WINDOW_MIN ?? 10),
+  /** Days a sign-in's token stays valid; after that every call with it is a 401. */
+  tokenTtlDays: Number(process.env.DEVSERVER_TOKEN_TTL_DAYS ?? 30),
+  /**
+   * The address clients reach the server by, for the links it hands out (the checkout page); by default
+   * the address it listens on.
+   */
+  publicBase: (process.env.DEVSERVER_PUBLIC_BASE ?? '').trim().replace(/\/+$/, ''),
+  /** Megabytes of files users sent that the server keeps; past it the oldest file is dropped. */
+  uploadMegabytes: Number(process.env.DEVSERVER_UPLOAD_MB ?? 256),
+  /** Files users sent that the server keeps; past it the oldest is dropped. */
+  uploadFiles: Number(process.env.DEVSERVER_UPLOAD_FILES ?? 5000),
   /** Origins allowed to call the API from a browser. */
   corsOrigins: (process.env.DEVSERVER_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
     .split(',')

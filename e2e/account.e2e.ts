@@ -1,5 +1,5 @@
 import { totp } from '../devserver/totp';
-import { apiBase, expect, newAccount, openAs, test, tokenFor } from './fixtures';
+import { apiBase, expect, newAccount, openAs, tap, test, tokenFor } from './fixtures';
 
 test('two-factor set-up with the shown key, then a password change', async ({
   page,
@@ -9,30 +9,30 @@ test('two-factor set-up with the shown key, then a password change', async ({
   const account = await newAccount(request);
   await openAs(page, account.token);
   await expect(page.getByTestId('profile-name')).toHaveText('Тест', { timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Безопасность' }).click();
+  await tap(page.getByRole('tab', { name: 'Безопасность' }));
   await expect(page.getByTestId('two-factor-state')).toHaveText('Выключена');
-  await page.getByRole('button', { name: 'Двухфакторная защита' }).click();
+  await tap(page.getByRole('button', { name: 'Двухфакторная защита' }));
   await expect(page).toHaveURL(/\/settings\/2fa$/);
-  await page.getByRole('button', { name: 'Настроить' }).click();
+  await tap(page.getByRole('button', { name: 'Настроить' }));
   const secret = ((await page.getByTestId('two-factor-secret').textContent()) ?? '').replace(/\s/g, '');
   expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
   await expect(page.getByTestId('two-factor-qr')).toBeVisible();
   await page.screenshot({ path: 'test-results/account-2fa-scan.png' });
 
   await page.getByTestId('two-factor-code').fill(totp(secret));
-  await page.getByRole('button', { name: 'Включить' }).click();
+  await tap(page.getByRole('button', { name: 'Включить' }));
   await expect(page.getByTestId('two-factor-code-grid').locator('> *')).toHaveCount(10);
   await page.screenshot({ path: 'test-results/account-2fa-codes.png' });
-  await page.getByRole('button', { name: 'Я сохранил коды' }).click();
+  await tap(page.getByRole('button', { name: 'Я сохранил коды' }));
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByTestId('two-factor-state')).toHaveText('Включена');
 
-  await page.getByRole('button', { name: 'Сменить пароль' }).click();
+  await tap(page.getByRole('button', { name: 'Сменить пароль' }));
   await expect(page).toHaveURL(/\/settings\/password$/);
   await page.getByTestId('password-current').fill('not-the-password');
   await page.getByTestId('password-new').fill('brand-new-pass');
   await page.getByTestId('password-repeat').fill('brand-new-pass');
-  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await tap(page.getByRole('button', { name: 'Сохранить' }));
   await expect(page.getByTestId('password-error')).toHaveText('Неверный текущий пароль');
   // The browser reports the refusal (400) as a failed resource; it is the server's answer.
   await expect
@@ -45,7 +45,7 @@ test('two-factor set-up with the shown key, then a password change', async ({
   await expect(page.getByTestId('password-new')).toHaveValue('brand-new-pass');
 
   await page.getByTestId('password-current').fill(account.password);
-  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await tap(page.getByRole('button', { name: 'Сохранить' }));
   await expect(page.getByText('Пароль изменён')).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
   // The new password is taken and asks for the second factor; the old one is refused.
@@ -73,9 +73,9 @@ test('signing out on all devices ends the other sign-in too', async ({ browser, 
     await openAs(there, otherToken);
     await expect(there.getByTestId('profile-name')).toHaveText('Тест', { timeout: 20_000 });
 
-    await here.getByRole('tab', { name: 'Безопасность' }).click();
-    await here.getByRole('button', { name: 'Выйти со всех устройств' }).click();
-    await here.getByTestId('mlv-confirm-yes').click();
+    await tap(here.getByRole('tab', { name: 'Безопасность' }));
+    await tap(here.getByRole('button', { name: 'Выйти со всех устройств' }));
+    await tap(here.getByTestId('mlv-confirm-yes'));
     await expect(here).toHaveURL(/\/login$/, { timeout: 20_000 });
 
     await there.reload();
@@ -95,20 +95,20 @@ test('app settings: the lock cannot be switched on without device authentication
   const lock = page.getByTestId('settings-app-lock');
   await expect(lock).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('settings-version')).toContainText('1.0.0 (1)');
-  await lock.click();
+  await tap(lock);
   await expect(page.getByText('На устройстве не настроены биометрия или код')).toBeVisible();
   await expect(lock).toHaveAttribute('aria-checked', 'false');
   await page.screenshot({ path: 'test-results/account-settings.png' });
 
   const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Пользовательское соглашение' }).click();
+  await tap(page.getByRole('button', { name: 'Пользовательское соглашение' }));
   const terms = await popup;
   expect(terms.url()).toMatch(/\/terms$/);
   await terms.close();
   await expect(page).toHaveURL(/\/settings$/);
 
-  await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
-  await page.getByTestId('mlv-confirm-yes').click();
+  await tap(page.getByRole('button', { name: 'Выйти из аккаунта' }));
+  await tap(page.getByTestId('mlv-confirm-yes'));
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
 });
 
@@ -136,9 +136,9 @@ test('reviews about me: photos, an author who has gone, an answer shown only onc
   await page.screenshot({ path: 'test-results/account-reviews.png' });
 
   const card = page.getByTestId(`my-review-${id}`);
-  await card.getByRole('button', { name: 'Ответить' }).click();
+  await tap(card.getByRole('button', { name: 'Ответить' }));
   await page.getByTestId('reply-field').fill('Спасибо, что выбрали нас');
-  await page.getByRole('button', { name: 'Отправить ответ' }).click();
+  await tap(page.getByRole('button', { name: 'Отправить ответ' }));
   await expect(page.getByText('Ответ отправлен на проверку')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Ответить' })).toBeVisible();
 

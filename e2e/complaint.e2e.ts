@@ -1,4 +1,4 @@
-import { apiBase, expect, openInApp, postListing, test, tokenFor } from './fixtures';
+import { apiBase, expect, openInApp, postListing, tap, test, tokenFor } from './fixtures';
 
 test('a buyer ticks the checklist and sends a complaint about a listing; support gets it about its seller', async ({
   page,
@@ -13,17 +13,17 @@ test('a buyer ticks the checklist and sends a complaint about a listing; support
 
   const checklist = page.getByTestId('buy-checklist');
   await expect(checklist.getByTestId('buy-checklist-counter')).toHaveText('0 из 5');
-  await checklist.getByTestId('buy-checklist-header').click();
-  await checklist.getByRole('checkbox').first().click();
+  await tap(checklist.getByTestId('buy-checklist-header'));
+  await tap(checklist.getByRole('checkbox').first());
   await expect(checklist.getByTestId('buy-checklist-counter')).toHaveText('1 из 5');
 
-  await page.getByTestId('listing-report').click();
+  await tap(page.getByTestId('listing-report'));
   const sheet = page.getByTestId('report-sheet');
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('radio', { name: 'Мошенничество' }).click();
+  await tap(sheet.getByRole('radio', { name: 'Мошенничество' }));
   await sheet.getByTestId('report-comment').fill('  Просит предоплату  ');
   await page.screenshot({ path: 'test-results/complaint-sheet.png' });
-  await sheet.getByTestId('report-send').click();
+  await tap(sheet.getByTestId('report-send'));
   await expect(page.getByRole('alert').filter({ hasText: 'Жалоба отправлена' })).toBeVisible({
     timeout: 20_000,
   });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { drag, expect, test, tokenFor } from './fixtures';
+import { drag, expect, tap, test, tokenFor } from './fixtures';
 
 /** The development page is not public: it is opened from inside the running app of a signed-in user. */
 async function openGallery(
@@ -32,7 +32,7 @@ test('the component page: segments sized by their labels, swipe rows, the foldin
   // Widths follow the measured labels: selecting a segment gives it the room of its icon and bold name.
   const width = async (i: number) => (await page.getByTestId(`segments-${i}`).boundingBox())?.width ?? 0;
   const before = await width(1);
-  await page.getByTestId('segments-1').click();
+  await tap(page.getByTestId('segments-1'));
   await expect.poll(async () => (await width(1)) - before).toBeGreaterThan(20);
 
   // Swipe rows: one opens, opening another shuts it, a long pull removes the row.
@@ -42,7 +42,7 @@ test('the component page: segments sized by their labels, swipe rows, the foldin
   await drag(page, 'gallery2-row-1', 60, 80);
   await expect(page.getByTestId('gallery2-row-1-catcher')).toBeVisible();
   await expect(page.getByTestId('gallery2-row-0-catcher')).toHaveCount(0);
-  await page.getByTestId('gallery2-row-1-catcher').click();
+  await tap(page.getByTestId('gallery2-row-1-catcher'));
   await expect(page.getByTestId('gallery2-row-1-catcher')).toHaveCount(0);
   await drag(page, 'gallery2-row-2', 340, -320);
   await expect(page.getByText('Ольга · Коляска 2 в 1', { exact: true })).toHaveCount(0, { timeout: 5_000 });

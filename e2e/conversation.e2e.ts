@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { drawPhoto } from '../devserver/png';
-import { apiBase, expect, liveStreamOpen, test, tokenFor } from './fixtures';
+import { apiBase, expect, liveStreamOpen, tap, test, tokenFor } from './fixtures';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -74,7 +74,7 @@ test('a talk opened by its address: send with Enter, typing, a reply and a photo
   const photoServed = page.waitForResponse(
     (r) => new URL(r.url()).pathname.startsWith('/media/chat/') && r.ok(),
   );
-  await page.getByRole('button', { name: 'Прикрепить фото' }).click();
+  await tap(page.getByRole('button', { name: 'Прикрепить фото' }));
   await (await chooser).setFiles({
     name: 'снимок.png',
     mimeType: 'image/png',
@@ -95,36 +95,36 @@ test('deal actions: agree to an offer, reserve and lift, block and unblock', asy
   await openAsAnna(page, anna, id);
   const bubbles = page.getByTestId('chat-bubble');
   await expect(page.getByTestId('offer-card')).toBeVisible();
-  await page.getByRole('button', { name: 'Согласен' }).click();
+  await tap(page.getByRole('button', { name: 'Согласен' }));
   await expect(bubbles.filter({ hasText: /^Согласен на цену 18\s000\s₽\. Договорились!/ })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Согласен' })).toHaveCount(0);
 
   const menu = async () => {
     // The previous sheet has played its exit first.
     await expect(page.getByTestId('mlv-sheet')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Меню диалога' }).click();
+    await tap(page.getByRole('button', { name: 'Меню диалога' }));
   };
   const sheetRow = (label: string) => page.getByTestId('mlv-sheet').getByRole('button', { name: label });
   await menu();
-  await sheetRow('Забронировать за покупателем').click();
+  await tap(sheetRow('Забронировать за покупателем'));
   const listReloaded = page.waitForResponse(
     (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/conversations',
   );
-  await sheetRow('На 3 дня').click();
+  await tap(sheetRow('На 3 дня'));
   await expect(bubbles.filter({ hasText: /^Товар забронирован за вами до / })).toHaveCount(1);
   await listReloaded;
 
   await menu();
-  await sheetRow('Снять бронь').click();
+  await tap(sheetRow('Снять бронь'));
   await expect(page.getByRole('alert').filter({ hasText: 'Бронь снята' })).toBeVisible();
   await expect(bubbles.filter({ hasText: /Бронь снята/ })).toHaveCount(0);
 
   await menu();
-  await sheetRow('Заблокировать').click();
+  await tap(sheetRow('Заблокировать'));
   await expect(page.getByTestId('chat-blocked-bar')).toContainText('Вы заблокировали собеседника');
   await expect(page.getByTestId('chat-input')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/conversation-blocked.png' });
-  await page.getByTestId('chat-blocked-bar').getByRole('button', { name: 'Разблокировать' }).click();
+  await tap(page.getByTestId('chat-blocked-bar').getByRole('button', { name: 'Разблокировать' }));
   await expect(page.getByTestId('chat-input')).toBeVisible();
   await expect(page.getByTestId('chat-blocked-bar')).toHaveCount(0);
 });

@@ -44,6 +44,7 @@ import {
   openInApp,
   PASSWORD,
   postListing,
+  tap,
   test,
   tokenFor,
 } from './fixtures';
@@ -192,7 +193,7 @@ async function signInAgain(page: Page, email: string, password: string) {
   await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await tap(page.getByRole('button', { name: 'Войти' }));
 }
 
 async function landOnFeed(page: Page) {
@@ -206,7 +207,7 @@ async function toTwoFactor(page: Page) {
   await openSignIn(page);
   await page.getByTestId('login-email').fill('igor@melvora.test');
   await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await tap(page.getByRole('button', { name: 'Войти' }));
   await expect(page).toHaveURL(/\/login\/2fa$/);
 }
 
@@ -217,7 +218,7 @@ const newPhone = () => `+7 9${String(Date.now() * 100 + registered).slice(-9)}`;
 
 async function fillRegistration(page: Page, email: string) {
   await openSignIn(page);
-  await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+  await tap(page.getByRole('button', { name: 'Создать аккаунт' }));
   await expect(page).toHaveURL(/\/register$/);
   await page.getByTestId('register-first').fill('Пётр');
   await page.getByTestId('register-last').fill('Иванов');
@@ -225,7 +226,7 @@ async function fillRegistration(page: Page, email: string) {
   await page.getByTestId('register-phone').fill(newPhone());
   await page.getByTestId('register-password').fill('new-password-1');
   await page.getByTestId('register-repeat').fill('new-password-1');
-  await page.getByRole('checkbox').click();
+  await tap(page.getByRole('checkbox'));
 }
 
 async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
@@ -265,13 +266,13 @@ function tabLoadedWithStart(name: string): Pick<Screen, 'open' | 'act'> {
     async act(page) {
       await page.goto('/');
       await landOnFeed(page);
-      await tab(page, name).click();
+      await tap(tab(page, name));
     },
   };
 }
 
 /** The retry of an error view. */
-const tapRetry = (page: Page) => page.getByRole('button', { name: RETRY }).click();
+const tapRetry = (page: Page) => tap(page.getByRole('button', { name: RETRY }));
 
 /**
  * A page pushed over the feed whose failed load shows its title (else "Нет соединения") with "Повторить".
@@ -433,7 +434,7 @@ const SCREENS: Screen[] = [
       await page.getByTestId('login-password').fill(PASSWORD);
     },
     async act(page) {
-      await page.getByRole('button', { name: 'Войти' }).click();
+      await tap(page.getByRole('button', { name: 'Войти' }));
     },
     async failed(page, fault) {
       await expect(toast(page, formFailure(fault))).toBeVisible({ timeout: 20_000 });
@@ -479,12 +480,12 @@ const SCREENS: Screen[] = [
       async open(page, _request, fault) {
         code = RECOVERY_CODES[faults.indexOf(fault)];
         await toTwoFactor(page);
-        await page.getByRole('link', { name: 'Нет доступа к аутентификатору?' }).click();
+        await tap(page.getByRole('link', { name: 'Нет доступа к аутентификатору?' }));
         await expect(page).toHaveURL(/\/login\/2fa\/recovery$/);
         await page.getByTestId('recovery-code').fill(code);
       },
       async act(page) {
-        await page.getByRole('button', { name: 'Подтвердить' }).click();
+        await tap(page.getByRole('button', { name: 'Подтвердить' }));
       },
       async failed(page, fault) {
         await expect(page.getByText(formFailure(fault))).toBeVisible({ timeout: 20_000 });
@@ -508,7 +509,7 @@ const SCREENS: Screen[] = [
         await fillRegistration(page, email);
       },
       async act(page) {
-        await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+        await tap(page.getByRole('button', { name: 'Создать аккаунт' }));
       },
       async failed(page, fault) {
         await expect(toast(page, formFailure(fault))).toBeVisible({ timeout: 20_000 });
@@ -538,7 +539,7 @@ const SCREENS: Screen[] = [
       async open(page, request) {
         email = newEmail();
         await fillRegistration(page, email);
-        await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+        await tap(page.getByRole('button', { name: 'Создать аккаунт' }));
         await expect(page).toHaveURL(/\/verify-email$/);
         code = await mailedCode(request, email);
       },
@@ -671,7 +672,7 @@ const SCREENS: Screen[] = [
         await expect(page.getByRole('button', { name: 'Сохранить поиск' })).toBeVisible({ timeout: 20_000 });
       },
       async act(page) {
-        await page.getByRole('button', { name: 'Сохранить поиск' }).click();
+        await tap(page.getByRole('button', { name: 'Сохранить поиск' }));
       },
       async failed(page) {
         await expect(page.getByRole('alert')).toBeVisible({ timeout: 20_000 });
@@ -711,7 +712,7 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole('button', { name: 'В избранное' })).toBeVisible({ timeout: 20_000 });
     },
     async act(page) {
-      await page.getByRole('button', { name: 'В избранное' }).click();
+      await tap(page.getByRole('button', { name: 'В избранное' }));
     },
     async failed(page) {
       // The heart lit at once goes out again.
@@ -760,21 +761,21 @@ const SCREENS: Screen[] = [
         await openAsAnna(page, request, '/post-listing');
         await expect(page.getByTestId('post-progress')).toHaveText('Заполнено 0 из 6', { timeout: 20_000 });
         await page.getByTestId('post-title').fill(title);
-        await page.getByTestId('post-category-row').click();
+        await tap(page.getByTestId('post-category-row'));
         await expect(page).toHaveURL(/\/post-category$/);
         await page.getByTestId('post-category-search').fill('Телефоны');
-        await page.getByText('Телефоны', { exact: true }).first().click();
+        await tap(page.getByText('Телефоны', { exact: true }).first());
         await expect(page).toHaveURL(/\/post-listing$/);
-        await page.getByText('Б/у', { exact: true }).click();
+        await tap(page.getByText('Б/у', { exact: true }));
         await page.getByTestId('post-description').fill('Крепкий, из массива сосны, без царапин.');
         await page.getByTestId('post-price').fill('3 500');
         await page.getByTestId('address-city').fill('Каз');
-        await page.getByTestId('address-city-suggestions').getByText('Казань', { exact: true }).click();
+        await tap(page.getByTestId('address-city-suggestions').getByText('Казань', { exact: true }));
         await expect(page.getByTestId('address-city')).toHaveValue('Казань');
         await expect(page.getByTestId('post-action-bar')).toContainText('Готово к публикации');
       },
       async act(page) {
-        await page.getByRole('button', { name: 'Опубликовать' }).click();
+        await tap(page.getByRole('button', { name: 'Опубликовать' }));
       },
       async failed(page) {
         await expect(page.getByTestId('post-error-banner')).toBeVisible({ timeout: 20_000 });
@@ -926,7 +927,7 @@ const SCREENS: Screen[] = [
     faults: ['status500', 'reset', 'html200'],
     async open(page, request) {
       await openAsAnna(page, request, '/feed');
-      await tab(page, 'Объявления').click();
+      await tap(tab(page, 'Объявления'));
       await expect(myCards(page).first()).toBeVisible({ timeout: 20_000 });
     },
     async act(page) {
@@ -960,12 +961,12 @@ const SCREENS: Screen[] = [
         const token = await tokenFor(request, 'anna@melvora.test');
         id = await postListing(request, token, `Полка настенная ${Date.now()}`);
         await openInApp(page, token, '/feed');
-        await tab(page, 'Объявления').click();
+        await tap(tab(page, 'Объявления'));
         await expect(page.getByTestId(`my-card-${id}`)).toBeVisible({ timeout: 20_000 });
       },
       async act(page) {
-        await page.getByTestId(`my-card-menu-${id}`).click();
-        await page.getByTestId('my-card-action-archive').click();
+        await tap(page.getByTestId(`my-card-menu-${id}`));
+        await tap(page.getByTestId('my-card-action-archive'));
       },
       async failed(page) {
         // The card that left the active listings at once comes back, with the reason.
@@ -998,7 +999,7 @@ const SCREENS: Screen[] = [
         await page.getByTestId('edit-price').fill('4 200');
       },
       async act(page) {
-        await page.getByRole('button', { name: 'Сохранить' }).click();
+        await tap(page.getByRole('button', { name: 'Сохранить' }));
       },
       async failed(page) {
         await expect(page.getByTestId('edit-save-error')).toBeVisible({ timeout: 20_000 });
@@ -1028,7 +1029,7 @@ const SCREENS: Screen[] = [
       });
     },
     async recover(page) {
-      await walletStrip(page).getByTestId('wallet-refresh').click();
+      await tap(walletStrip(page).getByTestId('wallet-refresh'));
     },
     async works(page) {
       await expect(walletStrip(page).getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
@@ -1040,11 +1041,11 @@ const SCREENS: Screen[] = [
     faults: ['status500', 'reset', 'html200'],
     async open(page, request) {
       await openAsAnna(page, request, '/feed');
-      await tab(page, 'Объявления').click();
+      await tap(tab(page, 'Объявления'));
       await expect(walletStrip(page).getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
     },
     async act(page) {
-      await walletStrip(page).getByTestId('wallet-refresh').click();
+      await tap(walletStrip(page).getByTestId('wallet-refresh'));
     },
     async failed(page) {
       // The last balance stays.
@@ -1075,10 +1076,10 @@ const SCREENS: Screen[] = [
       token = (await newAccount(request)).token;
       start = await walletBalance(request, token);
       await openInApp(page, token, '/feed');
-      await tab(page, 'Объявления').click();
+      await tap(tab(page, 'Объявления'));
       await openTopup(page);
     };
-    const submit = (page: Page) => page.getByTestId('topup-submit').click();
+    const submit = (page: Page) => tap(page.getByTestId('topup-submit'));
     // Charged once, whatever became of the failed attempt.
     const paidOnce = (amount: number) => async (page: Page) => {
       await payTopup(page, amount);
@@ -1112,7 +1113,7 @@ const SCREENS: Screen[] = [
           await expect(page.getByTestId('payment-page')).toBeVisible({ timeout: 20_000 });
           await expect.poll(() => faultsMet(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
           await expect(checkout(page).getByText('Пополнение кошелька Мелвора')).toHaveCount(0);
-          await page.getByTestId('payment-page').getByRole('button', { name: 'Закрыть' }).click();
+          await tap(page.getByTestId('payment-page').getByRole('button', { name: 'Закрыть' }));
           await expect(page.getByTestId('payment-page')).toHaveCount(0);
           await expect(page.getByText('Проверяем оплату…')).toHaveCount(0);
         },
@@ -1136,14 +1137,14 @@ const SCREENS: Screen[] = [
         id = await postListing(request, token, `Торшер ${Date.now()}`);
         start = await walletBalance(request, token);
         await openInApp(page, token, '/feed');
-        await tab(page, 'Объявления').click();
+        await tap(tab(page, 'Объявления'));
         await expect(walletStrip(page).getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
-        await page.getByTestId(`my-card-promote-${id}`).click();
-        await page.getByTestId('promote-sheet').getByTestId('promote-cell-highlight-7').click();
+        await tap(page.getByTestId(`my-card-promote-${id}`));
+        await tap(page.getByTestId('promote-sheet').getByTestId('promote-cell-highlight-7'));
         await expect(page.getByTestId('promote-total')).toHaveText('Итого: 49 ₽');
       },
       async act(page) {
-        await page.getByTestId('promote-wallet').click();
+        await tap(page.getByTestId('promote-wallet'));
       },
       async failed(page) {
         await expect(page.getByTestId('promote-error')).toBeVisible({ timeout: 20_000 });
@@ -1171,12 +1172,12 @@ const SCREENS: Screen[] = [
         id = await postListing(request, dmitry, `Чайник электрический ${Date.now()}`);
         // From the listing page's own prompt, the page the form returns to after sending.
         await openAsAnna(page, request, `/listing/${id}`);
-        await page.getByTestId('review-prompt').click({ timeout: 20_000 });
+        await tap(page.getByTestId('review-prompt'), { timeout: 20_000 });
         await expect(page.getByTestId('review-title')).toHaveText('Отзыв о продавце', { timeout: 20_000 });
         await fillReview(page, comment);
       },
       async act(page) {
-        await page.getByRole('button', { name: 'Отправить' }).click();
+        await tap(page.getByRole('button', { name: 'Отправить' }));
       },
       async failed(page) {
         await expect(page.getByTestId('review-error')).toBeVisible({ timeout: 20_000 });
@@ -1346,7 +1347,7 @@ const SCREENS: Screen[] = [
         await expect(row(page)).toHaveAttribute('aria-checked', 'false', { timeout: 20_000 });
       },
       async act(page) {
-        await row(page).click();
+        await tap(row(page));
       },
       async failed(page, fault) {
         // Switched at once, put back when the server's answer fails.
@@ -1358,7 +1359,7 @@ const SCREENS: Screen[] = [
         page.on('request', (r) => {
           if (r.method() === 'PATCH' && new URL(r.url()).pathname === '/api/profile/settings') sent += 1;
         });
-        await row(page).click();
+        await tap(row(page));
       },
       async works(page) {
         await expect(row(page)).toHaveAttribute('aria-checked', 'true');
@@ -1382,7 +1383,7 @@ const SCREENS: Screen[] = [
         await page.getByTestId('password-repeat').fill(next);
       },
       async act(page) {
-        await page.getByTestId('password-save').click();
+        await tap(page.getByTestId('password-save'));
       },
       async failed(page, fault) {
         await expect(page.getByTestId('password-error')).toHaveText(failureText(fault), { timeout: 20_000 });
@@ -1413,7 +1414,7 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('two-factor-start')).toBeVisible({ timeout: 20_000 });
     },
     async act(page) {
-      await page.getByTestId('two-factor-start').click();
+      await tap(page.getByTestId('two-factor-start'));
     },
     async failed(page, fault) {
       await expect(page.getByTestId('two-factor-error')).toHaveText(
@@ -1439,7 +1440,7 @@ const SCREENS: Screen[] = [
         await page.getByTestId('two-factor-code').fill(code);
       },
       async act(page) {
-        await page.getByTestId('two-factor-verify').click();
+        await tap(page.getByTestId('two-factor-verify'));
       },
       async failed(page, fault) {
         await expect(page.getByTestId('two-factor-error')).toHaveText(failureText(fault, 'Неверный код'), {
@@ -1472,9 +1473,9 @@ const SCREENS: Screen[] = [
       },
       async act(page) {
         await expect(page.getByTestId('password-prompt-field')).toHaveCount(0);
-        await page.getByTestId('two-factor-disable').click();
+        await tap(page.getByTestId('two-factor-disable'));
         await page.getByTestId('password-prompt-field').fill(account.password);
-        await page.getByTestId('password-prompt-ok').click();
+        await tap(page.getByTestId('password-prompt-ok'));
       },
       async failed(page, fault) {
         await expect(toast(page, failureText(fault))).toBeVisible({ timeout: 20_000 });
@@ -1528,11 +1529,11 @@ const SCREENS: Screen[] = [
         account = await newAccount(request);
         await openAs(page, account.token, '/settings/delete-account');
         await expect(page.getByTestId('delete-submit')).toBeDisabled({ timeout: 20_000 });
-        await page.getByTestId('delete-confirm-row').click();
+        await tap(page.getByTestId('delete-confirm-row'));
         await ticked(page);
       },
       async act(page) {
-        await page.getByTestId('delete-submit').click();
+        await tap(page.getByTestId('delete-submit'));
       },
       async failed(page) {
         await expect(toast(page, 'Не удалось отправить заявку')).toBeVisible({ timeout: 20_000 });
@@ -1542,7 +1543,7 @@ const SCREENS: Screen[] = [
       },
       async works(page) {
         await expect(page.getByText('Заявка отправлена', { exact: true })).toBeVisible({ timeout: 20_000 });
-        await page.getByTestId('delete-done-ok').click();
+        await tap(page.getByTestId('delete-done-ok'));
         await expect(page).toHaveURL(/\/feed$/);
         const asked = (await supportMessages(page.request, account.token)).filter((t) =>
           t.startsWith('Прошу удалить мой аккаунт'),
@@ -1567,11 +1568,8 @@ const SCREENS: Screen[] = [
       },
       async act(page) {
         await expect(page.getByTestId('mlv-sheet')).toHaveCount(0);
-        await page.getByTestId('chat-input-bar').getByRole('button', { name: 'Предложить цену' }).click();
-        await page
-          .getByTestId('offer-sheet')
-          .getByText(/^\u22125%/)
-          .click();
+        await tap(page.getByTestId('chat-input-bar').getByRole('button', { name: 'Предложить цену' }));
+        await tap(page.getByTestId('offer-sheet').getByText(/^\u22125%/));
       },
       async failed(page) {
         // The bubble shown at once goes away again.
@@ -1602,7 +1600,7 @@ const SCREENS: Screen[] = [
       },
       async act(page) {
         await chatMenuRow(page, 'Забронировать за покупателем');
-        await page.getByTestId('mlv-sheet').getByRole('button', { name: 'На 3 дня' }).click();
+        await tap(page.getByTestId('mlv-sheet').getByRole('button', { name: 'На 3 дня' }));
       },
       async failed(page, fault) {
         // Nothing is sent and the listing stays free (a cut reply comes after the server reserved it).
@@ -1634,7 +1632,7 @@ const SCREENS: Screen[] = [
       async act(page) {
         await chatMenuRow(page, 'Отправил посылку');
         await page.getByTestId('track-number').fill(number);
-        await page.getByTestId('track-send').click();
+        await tap(page.getByTestId('track-send'));
       },
       async failed(page) {
         await expect(toast(page, 'Не удалось отправить')).toBeVisible({ timeout: 20_000 });
@@ -1680,7 +1678,7 @@ const SCREENS: Screen[] = [
       await startWithSession(page, request);
       await page.goto('/');
       await landOnFeed(page);
-      await tab(page, 'Избранное').click();
+      await tap(tab(page, 'Избранное'));
       await expect(page.getByTestId('favorites-caption')).toBeVisible({ timeout: 20_000 });
     },
     async act(page) {

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { totp } from '../devserver/totp';
-import { apiBase, newAccount, openAs, postListing, tokenFor } from './fixtures';
+import { apiBase, newAccount, openAs, postListing, tap, tokenFor } from './fixtures';
 
 // What the account and deal rows of the fault matrix set up for themselves: accounts, listings and talks
 // of their own, so that a rerun finds the stand-in as the row left it and no other row's data changes.
@@ -62,7 +62,7 @@ export async function accountWithTwoFactor(request: APIRequestContext) {
 
 /** Starts the two-factor set-up on the page and reads the key it shows. */
 export async function startTwoFactor(page: Page): Promise<string> {
-  await page.getByTestId('two-factor-start').click();
+  await tap(page.getByTestId('two-factor-start'));
   const key = page.getByTestId('two-factor-secret');
   await expect(key).toBeVisible({ timeout: 20_000 });
   return ((await key.textContent()) ?? '').replace(/\s/g, '');
@@ -156,7 +156,7 @@ export async function flipSetting(page: Page, key: string) {
   const saved = page.waitForResponse(
     (r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === '/api/profile/settings',
   );
-  await row.click();
+  await tap(row);
   expect((await saved).status()).toBe(200);
   await expect(row).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
 }
@@ -165,8 +165,8 @@ export async function flipSetting(page: Page, key: string) {
 export async function chatMenuRow(page: Page, label: string) {
   // The previous sheet has played its exit first.
   await expect(page.getByTestId('mlv-sheet')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Меню диалога' }).click();
-  await page.getByTestId('mlv-sheet').getByRole('button', { name: label }).click();
+  await tap(page.getByRole('button', { name: 'Меню диалога' }));
+  await tap(page.getByTestId('mlv-sheet').getByRole('button', { name: label }));
 }
 
 /** The listing cards of the feed tab. */
@@ -179,7 +179,7 @@ export const feedCards = (page: Page) =>
  */
 export async function openFromSecurity(page: Page, token: string, button: string, url: RegExp) {
   await openAs(page, token, '/profile');
-  await page.getByRole('tab', { name: 'Безопасность' }).click();
-  await page.getByRole('button', { name: button }).click();
+  await tap(page.getByRole('tab', { name: 'Безопасность' }));
+  await tap(page.getByRole('button', { name: button }));
   await expect(page).toHaveURL(url);
 }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { pullToRefresh } from './faultsAccount';
-import { apiBase, expect, pickDrawnJpeg } from './fixtures';
+import { apiBase, expect, pickDrawnJpeg, tap } from './fixtures';
 
 // What the fault rows of the selling, wallet, review and map screens share: reading the stand-in's state
 // behind the screen, and the gestures and forms that reach each request.
@@ -52,7 +52,7 @@ export async function myReview(request: APIRequestContext, token: string, listin
 /** Opens the top-up sheet from the wallet strip, once the balance shows. */
 export async function openTopup(page: Page) {
   await expect(walletStrip(page).getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
-  await walletStrip(page).getByRole('button', { name: 'Пополнить' }).click();
+  await tap(walletStrip(page).getByRole('button', { name: 'Пополнить' }));
   await expect(page.getByTestId('topup-sheet')).toBeVisible();
 }
 
@@ -65,7 +65,7 @@ export const checkout = (page: Page) => page.frameLocator('iframe[title="Опл�
  */
 export async function payTopup(page: Page, amount: number) {
   await expect(checkout(page).getByText('Пополнение кошелька Мелвора')).toBeVisible({ timeout: 20_000 });
-  await checkout(page).getByRole('button', { name: 'Оплатить' }).click();
+  await tap(checkout(page).getByRole('button', { name: 'Оплатить' }));
   await expect(page.getByTestId('payment-page')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText(`Баланс пополнен на ${amount} ₽`)).toBeVisible({ timeout: 20_000 });
 }
@@ -75,7 +75,7 @@ export async function fillReview(page: Page, comment: string) {
   const stars = page.getByTestId('review-stars');
   const box = await stars.boundingBox();
   if (!box) throw new Error('the stars are not laid out');
-  await stars.click({ position: { x: box.width * 0.7, y: box.height / 2 } });
+  await tap(stars, { position: { x: box.width * 0.7, y: box.height / 2 } });
   await expect(page.getByTestId('review-rating-caption')).toHaveText('Хорошо');
   await page.getByTestId('review-comment').fill(comment);
   await pickDrawnJpeg(page, 'review-photo-add', 'покупка.jpg');
@@ -91,14 +91,14 @@ export async function mapCount(page: Page): Promise<number> {
 
 /** Opens the listings map from the feed's map button, and waits for its load to end. */
 export async function openMapFromFeed(page: Page) {
-  await page.getByTestId('map-fab').click();
+  await tap(page.getByTestId('map-fab'));
   await expect(page.getByTestId('listings-map')).toBeVisible();
   await expect(page.getByTestId('map-loading')).toHaveCount(0, { timeout: 20_000 });
 }
 
 /** Closes the map with its bar's cross and opens it again from the feed. */
 export async function reopenMap(page: Page) {
-  await page.getByTestId('map-bar-close').click();
+  await tap(page.getByTestId('map-bar-close'));
   await expect(page.getByTestId('listings-map')).toHaveCount(0);
   await openMapFromFeed(page);
 }

@@ -1,4 +1,4 @@
-import { apiBase, expect, test, tokenFor } from './fixtures';
+import { apiBase, expect, tap, test, tokenFor } from './fixtures';
 
 const CAPTION = /^\d+ объявлени(е|я|й) · у (одного|\d+) снизилась цена$/;
 
@@ -23,10 +23,9 @@ test('the favourites tab lists her favourites with their caption, a heart takes 
   try {
     await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
     await page.goto('/');
-    await page
-      .getByTestId('bottom-tab-bar')
-      .getByRole('tab', { name: 'Избранное' })
-      .click({ timeout: 20_000 });
+    await tap(page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Избранное' }), {
+      timeout: 20_000,
+    });
     const list = page.getByTestId('tab-scroll-favorites');
     await expect(list).toBeVisible({ timeout: 20_000 });
     // Other tests keep and drop favourites of hers meanwhile: the exact wording is the unit tests' part.
@@ -36,18 +35,17 @@ test('the favourites tab lists her favourites with their caption, a heart takes 
     await page.screenshot({ path: 'test-results/favorites-listings.png' });
 
     // The heart lies beside the row's own button, in the row's host.
-    await page
-      .getByTestId(`listing-row-host-${id}`)
-      .getByLabel('Убрать из избранного')
-      .click({ timeout: 15_000 });
+    await tap(page.getByTestId(`listing-row-host-${id}`).getByLabel('Убрать из избранного'), {
+      timeout: 15_000,
+    });
     await expect(row).toHaveCount(0);
     await expect(page.getByTestId('favorites-caption')).toHaveText(CAPTION);
 
-    await page.getByTestId('favorites-segments-1-cell').click();
+    await tap(page.getByTestId('favorites-segments-1-cell'));
     const tile = page.getByTestId(`saved-search-${search.id}`);
     await expect(tile).toBeVisible();
     await page.screenshot({ path: 'test-results/favorites-searches.png' });
-    await tile.click();
+    await tap(tile);
     await expect(page).toHaveURL(/\/search/);
   } finally {
     await page.request.delete(`${apiBase()}/api/favorites/${id}`, { headers: auth });

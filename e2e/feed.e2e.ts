@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiBase, expect, test, tokenFor } from './fixtures';
+import { apiBase, expect, tap, test, tokenFor } from './fixtures';
 
 async function signIn(page: Page, email: string) {
   const token = await tokenFor(page.request, email);
@@ -20,9 +20,9 @@ test('the feed shows cards and the count, pages on, loads a category, filters an
   await expect(list.locator('[data-testid^="listing-card-l"]').first()).toBeVisible({ timeout: 20_000 });
   await expect(list.getByTestId('place-line-text')).toHaveText(/ · [\d\u202f]+ объявлени/);
   // The line under the title opens the area sheet.
-  await list.getByTestId('place-line').click();
+  await tap(list.getByTestId('place-line'));
   await expect(page.getByTestId('geo-sheet')).toBeVisible();
-  await page.getByTestId('geo-done').click();
+  await tap(page.getByTestId('geo-done'));
   await expect(page.getByTestId('geo-sheet')).toHaveCount(0);
   await expect(page.getByTestId('category-strip').getByText('Все', { exact: true })).toBeVisible();
   await page.waitForTimeout(600);
@@ -44,7 +44,7 @@ test('the feed shows cards and the count, pages on, loads a category, filters an
   await page.screenshot({ path: 'test-results/feed-scrolled.png' });
 
   // The feed tab brings the list back to its top.
-  await page.getByRole('tab', { name: 'Поиск' }).click();
+  await tap(page.getByRole('tab', { name: 'Поиск' }));
   await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(0);
 
   // A tile loads its category and lights up.
@@ -52,13 +52,13 @@ test('the feed shows cards and the count, pages on, loads a category, filters an
   const loaded = page.waitForRequest(
     (r) => r.url().includes('/api/listings?') && r.url().includes('category=animals'),
   );
-  await animals.click();
+  await tap(animals);
   await loaded;
   await expect(animals.getByTestId('tile-active')).toHaveCount(1);
   await expect(page.getByTestId('category-tile-all').getByTestId('tile-active')).toHaveCount(0);
 
   // "Все" opens the page of every category; a search there finds a child, and choosing it loads it.
-  await page.getByTestId('category-tile-all').click();
+  await tap(page.getByTestId('category-tile-all'));
   const picker = page.getByTestId('all-categories');
   await expect(picker).toBeVisible();
   await expect(
@@ -71,22 +71,22 @@ test('the feed shows cards and the count, pages on, loads a category, filters an
   const dogs = page.waitForRequest(
     (r) => r.url().includes('/api/listings?') && r.url().includes('category=sobaki'),
   );
-  await picker.getByTestId('categories-result-sobaki').click();
+  await tap(picker.getByTestId('categories-result-sobaki'));
   await dogs;
   await expect(picker).toHaveCount(0);
   await expect(animals.getByTestId('tile-active')).toHaveCount(1);
 
   // The filter sheet's result becomes a chip; "Сбросить" takes it away.
-  await page.getByTestId('feed-filter-button').click();
+  await tap(page.getByTestId('feed-filter-button'));
   const sheet = page.getByTestId('filter-sheet');
   await sheet.getByTestId('filter-to').fill('5000');
   await expect(sheet.getByTestId('filter-apply')).toBeEnabled();
-  await sheet.getByTestId('filter-apply').click();
+  await tap(sheet.getByTestId('filter-apply'));
   const bar = page.getByTestId('feed-active-filters');
   await expect(bar.getByText('до 5\u202f000\u00a0₽', { exact: true })).toBeVisible();
   await expect(page.getByTestId('feed-filter-button-count')).toHaveText('1');
   await page.screenshot({ path: 'test-results/feed-filtered.png' });
-  await bar.getByText('Сбросить', { exact: true }).click();
+  await tap(bar.getByText('Сбросить', { exact: true }));
   await expect(page.getByTestId('feed-active-filters')).toHaveCount(0);
 
   // A pull at the top asks for page 1 again.
@@ -148,7 +148,7 @@ test('the view history shows its days and empties at once', async ({ page }) => 
   await expect(screen.getByText('8 марта 2025', { exact: true })).toBeVisible();
   await expect(screen.getByTestId('listing-row-l002')).toBeVisible();
   await page.screenshot({ path: 'test-results/history.png' });
-  await screen.getByText('Очистить', { exact: true }).click();
+  await tap(screen.getByText('Очистить', { exact: true }));
   await expect(screen.getByText('Здесь пусто', { exact: true })).toBeVisible();
   await expect(screen.getByText('Очистить', { exact: true })).toHaveCount(0);
 });

@@ -5,7 +5,10 @@ import {
   expect,
   type Page,
 } from '@playwright/test';
+import { expectFitsScreen, tap } from './screen';
 import { workerBase } from './workerBase';
+
+export { expectFitsScreen, tap } from './screen';
 
 // The bundler's notes on import cycles, and the development build looking for the bundler's live-reload
 // socket, which the static server of the tests does not have: neither is a fault of a page.
@@ -26,7 +29,7 @@ async function consoleLine(msg: ConsoleMessage): Promise<string> {
  * this way in the development build) that the test does not name: a test that expects one removes it
  * from `consoleErrors` by its text.
  */
-export const test = base.extend<{ consoleErrors: string[]; primerSeen: boolean }>({
+export const test = base.extend<{ consoleErrors: string[]; primerSeen: boolean; fitsAtEnd: undefined }>({
   // The permission primer is offered once per installation; tests start past it unless they opt out.
   primerSeen: [true, { option: true }],
   page: async ({ page, primerSeen }, use) => {
@@ -58,6 +61,16 @@ export const test = base.extend<{ consoleErrors: string[]; primerSeen: boolean }
       await use(errors);
       await Promise.all(reading);
       expect(errors, 'errors in the browser console').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Whatever a test did last, the page it leaves still fits the phone's screen.
+  fitsAtEnd: [
+    async ({ page }, use, testInfo) => {
+      await use(undefined);
+      if (testInfo.status === testInfo.expectedStatus && !page.isClosed() && page.url().startsWith('http')) {
+        await expectFitsScreen(page);
+      }
     },
     { auto: true },
   ],
@@ -124,7 +137,7 @@ export async function signInThroughForm(page: Page, email: string) {
   await expect(page.getByTestId('login-card').locator('..')).toHaveCSS('opacity', '1');
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await tap(page.getByRole('button', { name: 'Войти' }));
   await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
 }
 
@@ -231,8 +244,8 @@ export function openAs(page: Page, token: string, path = '/profile') {
 /** Signs out through the app settings, confirming the question. */
 export async function signOutInSettings(page: Page) {
   await goInApp(page, '/settings');
-  await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
-  await page.getByTestId('mlv-confirm-yes').click();
+  await tap(page.getByRole('button', { name: 'Выйти из аккаунта' }));
+  await tap(page.getByTestId('mlv-confirm-yes'));
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
 }
 
@@ -251,6 +264,6 @@ export async function pickDrawnJpeg(page: Page, buttonTestId: string, name: stri
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
   });
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(buttonTestId).click();
+  await tap(page.getByTestId(buttonTestId));
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
 }

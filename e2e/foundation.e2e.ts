@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, tokenFor } from './fixtures';
+import { expect, tap, test, tokenFor } from './fixtures';
 
 /** Development pages are not public: they are opened from inside the running app of a signed-in user. */
 async function openDevPage(page: Page, request: APIRequestContext, path: string) {
@@ -71,16 +71,16 @@ test('a picker page returns the choice, and nothing when left by the back button
   const result = page.getByTestId('dev-pages-result');
   await expect(result).toHaveText('Город: —', { timeout: 20_000 });
 
-  await page.getByText('Выбрать город', { exact: true }).click();
+  await tap(page.getByText('Выбрать город', { exact: true }));
   await expect(page.getByTestId('dev-city-picker')).toBeVisible();
   await expect(page.getByText('Сейчас: Москва', { exact: true })).toBeVisible();
   // The choice never shows in the address.
   expect(page.url()).toMatch(/\/dev\/city-picker$/);
-  await page.getByText('Казань', { exact: true }).click();
+  await tap(page.getByText('Казань', { exact: true }));
   await expect(result).toHaveText('Город: Казань');
   await expect(page).toHaveURL(/\/dev\/pages$/);
 
-  await page.getByText('Выбрать город', { exact: true }).click();
+  await tap(page.getByText('Выбрать город', { exact: true }));
   await expect(page.getByTestId('dev-city-picker')).toBeVisible();
   await page.goBack();
   await expect(result).toHaveText('Город: без выбора');
@@ -92,7 +92,7 @@ test('the overlay page draws a fitted dashed line, zooms a step, and closes with
   request,
 }) => {
   await openDevPage(page, request, '/dev/pages');
-  await page.getByText('Открыть карту', { exact: true }).click();
+  await tap(page.getByText('Открыть карту', { exact: true }));
   await expect(page.getByTestId('dev-overlay')).toBeVisible({ timeout: 20_000 });
   const line = page.locator(
     '[data-testid="dev-overlay-map"] path.leaflet-interactive, [data-testid="dev-overlay-map"] path',
@@ -101,7 +101,7 @@ test('the overlay page draws a fitted dashed line, zooms a step, and closes with
   await expect(line.first()).toHaveAttribute('stroke-linecap', 'round');
   const zoom = page.getByTestId('dev-overlay-zoom');
   await expect(zoom).toHaveText(/^13\.00 · \d+ м$/);
-  await page.getByTestId('overlay-zoom-in').click();
+  await tap(page.getByTestId('overlay-zoom-in'));
   await expect(zoom).toHaveText(/^14\.00 · /);
   await page.goBack();
   await expect(page.getByTestId('dev-overlay')).toHaveCount(0);
@@ -113,7 +113,7 @@ test('a sheet closes when the page it was opened from goes away by the history',
   request,
 }) => {
   await openDevPage(page, request, '/dev/pages');
-  await page.getByText('Открыть лист', { exact: true }).click();
+  await tap(page.getByText('Открыть лист', { exact: true }));
   await expect(page.getByTestId('mlv-sheet')).toBeVisible({ timeout: 20_000 });
   await page.goBack();
   await expect(page).toHaveURL(/\/feed$/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiBase, dropStatus, expect, goInApp, openInApp, test, tokenFor } from './fixtures';
+import { apiBase, dropStatus, expect, goInApp, openInApp, tap, test, tokenFor } from './fixtures';
 
 async function openAs(page: Page, email: string, path: string): Promise<string> {
   const token = await tokenFor(page.request, email);
@@ -32,26 +32,26 @@ test('a buyer pages through the photos, reveals the number, marks a favourite an
   await page.mouse.up();
   const gallery = page.getByTestId('gallery-top-bar');
   await expect(gallery.getByText('2 / 4', { exact: true })).toBeVisible();
-  await gallery.getByRole('button', { name: 'Закрыть' }).click();
+  await tap(gallery.getByRole('button', { name: 'Закрыть' }));
   await expect(page.getByTestId('fullscreen-gallery')).toHaveCount(0);
 
   // The long description opens collapsed and can be read whole.
-  await page.getByText('Показать полностью', { exact: true }).click();
+  await tap(page.getByText('Показать полностью', { exact: true }));
   await expect(page.getByText('Свернуть', { exact: true })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Показать номер' }).click();
+  await tap(page.getByRole('button', { name: 'Показать номер' }));
   await expect(page.getByRole('button', { name: /^\+7\s926\s234-56-78$/ })).toBeVisible();
   await page.screenshot({ path: 'test-results/listing.png' });
 
   const toast = page.getByRole('alert');
-  await page.getByRole('button', { name: 'В избранное' }).click();
+  await tap(page.getByRole('button', { name: 'В избранное' }));
   await expect(toast.filter({ hasText: 'Добавлено в избранное' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Убрать из избранного' })).toBeVisible();
-  await page.getByRole('button', { name: 'Убрать из избранного' }).click();
+  await tap(page.getByRole('button', { name: 'Убрать из избранного' }));
   await expect(toast.filter({ hasText: 'Убрано из избранного' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'В избранное' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Написать' }).click();
+  await tap(page.getByRole('button', { name: 'Написать' }));
   await expect(page).toHaveURL(/\/chat\/[A-Za-z0-9_-]+$/);
 });
 
@@ -81,15 +81,15 @@ test('the owner reserves a listing for three days and takes the reservation back
   await expect(page.getByTestId('owner-bar')).toContainText('Это ваше объявление', { timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'Показать номер' })).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Ещё' }).click();
-  await page.getByRole('button', { name: 'Забронировать' }).click();
-  await page.getByRole('button', { name: 'На 3 дня' }).click();
+  await tap(page.getByRole('button', { name: 'Ещё' }));
+  await tap(page.getByRole('button', { name: 'Забронировать' }));
+  await tap(page.getByRole('button', { name: 'На 3 дня' }));
   await expect(page.getByRole('alert').filter({ hasText: 'Забронировано' })).toBeVisible();
   await expect(page.getByTestId('reserved-banner')).toBeVisible();
   await page.screenshot({ path: 'test-results/listing-reserved.png' });
 
-  await page.getByRole('button', { name: 'Ещё' }).click();
-  await page.getByRole('button', { name: 'Снять бронь' }).click();
+  await tap(page.getByRole('button', { name: 'Ещё' }));
+  await tap(page.getByRole('button', { name: 'Снять бронь' }));
   await expect(page.getByRole('alert').filter({ hasText: 'Бронь снята' })).toBeVisible();
   await expect(page.getByTestId('reserved-banner')).toHaveCount(0);
 });
@@ -99,7 +99,7 @@ test('an unverified buyer is refused the number; a missing listing says so', asy
   consoleErrors,
 }) => {
   await openAs(page, 'sergey@melvora.test', '/listing/l001');
-  await page.getByRole('button', { name: 'Показать номер' }).click({ timeout: 20_000 });
+  await tap(page.getByRole('button', { name: 'Показать номер' }), { timeout: 20_000 });
   await expect(page.getByRole('alert').filter({ hasText: 'Профиль не подтверждён' })).toBeVisible();
 
   await goInApp(page, '/listing/nope');

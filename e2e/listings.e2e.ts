@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { plural } from '../src/core/format/plural';
-import { apiBase, expect, test, tokenFor } from './fixtures';
+import { apiBase, expect, tap, test, tokenFor } from './fixtures';
 
 const MOSCOW = { latitude: 55.751244, longitude: 37.618423 };
 
@@ -65,7 +65,7 @@ test('listing cards and rows show photos, marks and hearts; the filter sheet cou
   const favourite = page.waitForRequest(
     (r) => r.method() === 'POST' && r.url().endsWith(`/api/favorites/${id}`),
   );
-  await card.getByTestId(`listing-heart-${id}`).click();
+  await tap(card.getByTestId(`listing-heart-${id}`));
   await favourite;
   await expect(card.getByLabel('Убрать из избранного')).toBeVisible();
   await expect(row.getByLabel('Убрать из избранного')).toHaveCount(1);
@@ -77,7 +77,7 @@ test('listing cards and rows show photos, marks and hearts; the filter sheet cou
     return ((await res.json()) as { total: number }).total;
   };
   const cheap = await count('maxPrice=5000');
-  await page.getByTestId('dev-open-filters').click();
+  await tap(page.getByTestId('dev-open-filters'));
   const sheet = page.getByTestId('filter-sheet');
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('filter-to').fill('5000');
@@ -86,16 +86,16 @@ test('listing cards and rows show photos, marks and hearts; the filter sheet cou
   const recount = page.waitForResponse(
     (r) => r.url().includes('/api/listings') && r.url().includes('radius=25'),
   );
-  await sheet.getByText('До 25 км', { exact: true }).click();
+  await tap(sheet.getByText('До 25 км', { exact: true }));
   const near = ((await (await recount).json()) as { total: number }).total;
   expect(near).toBeLessThan(cheap);
   await expect(sheet.getByTestId('filter-apply')).toHaveText(near === 0 ? 'Ничего не найдено' : shown(near));
   await page.screenshot({ path: 'test-results/listings-filter-sheet.png' });
-  await page.getByTestId('filter-reset').click();
+  await tap(page.getByTestId('filter-reset'));
   await sheet.getByTestId('filter-to').fill('5000');
-  await sheet.getByText('До 25 км', { exact: true }).click();
+  await tap(sheet.getByText('До 25 км', { exact: true }));
   await expect(sheet.getByTestId('filter-apply')).toBeEnabled();
-  await sheet.getByTestId('filter-apply').click();
+  await tap(sheet.getByTestId('filter-apply'));
   await expect(sheet).toHaveCount(0);
 
   const chips = page.getByTestId('dev-filter-result');

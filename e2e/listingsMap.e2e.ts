@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, tokenFor } from './fixtures';
+import { expect, tap, test, tokenFor } from './fixtures';
 
 const MOSCOW = { latitude: 55.751244, longitude: 37.618423 };
 
@@ -19,7 +19,7 @@ test('the feed opens the map: clusters, price pins, a card to the listing and a 
 }) => {
   await signIn(page);
   await expect(page.getByTestId('map-fab')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('map-fab').click();
+  await tap(page.getByTestId('map-fab'));
   const map = page.getByTestId('listings-map');
   await expect(map).toBeVisible();
   await expect(map.getByText('На карте', { exact: true })).toBeVisible();
@@ -31,24 +31,24 @@ test('the feed opens the map: clusters, price pins, a card to the listing and a 
 
   // The device stands in Moscow, among many listings; from there the zoom steps split the clusters
   // until lone listings show their prices.
-  await page.getByTestId('map-button-my_location_rounded').click();
+  await tap(page.getByTestId('map-button-my_location_rounded'));
   await expect(
     page.locator('[data-testid^="map-price-"], [data-testid="map-cluster"]').first(),
   ).toBeVisible();
   for (let i = 0; i < 14 && (await pricePins(page).count()) === 0; i++) {
-    await page.getByTestId('map-button-add_rounded').click();
+    await tap(page.getByTestId('map-button-add_rounded'));
     await page.waitForTimeout(450);
   }
   await expect(pricePins(page).first()).toBeVisible();
   const pin = pricePins(page).first();
   const id = ((await pin.getAttribute('data-testid')) ?? '').replace('map-price-', '');
-  await pin.click();
+  await tap(pin);
   const card = page.getByTestId(`map-card-${id}`);
   await expect(card).toBeVisible();
   await page.screenshot({ path: 'test-results/listings-map-card.png' });
-  await card.click();
+  await tap(card);
   await expect(page).toHaveURL(new RegExp(`/listing/${id}$`));
-  await page.getByRole('button', { name: 'Назад' }).click();
+  await tap(page.getByRole('button', { name: 'Назад' }));
   await expect(map).toBeVisible();
 
   // A long drag offers the area search; it asks around the view's centre, in no city.
@@ -62,7 +62,7 @@ test('the feed opens the map: clusters, price pins, a card to the listing and a 
   const pill = page.getByTestId('map-search-here');
   await expect(pill).toBeVisible();
   const next = page.waitForRequest((r) => r.url().includes('/api/listings?'));
-  await pill.click();
+  await tap(pill);
   const url = new URL((await next).url());
   expect(url.searchParams.get('nearLat')).toMatch(/^\d+\.\d+$/);
   expect(url.searchParams.get('nearLng')).toMatch(/^\d+\.\d+$/);
@@ -77,26 +77,26 @@ test("a listing's place opens its map: locate draws the line and the distance, t
   await signIn(page);
   const first = page.locator('[data-testid^="listing-card-l"]').first();
   await expect(first).toBeVisible({ timeout: 20_000 });
-  await first.click();
+  await tap(first);
   const place = page.getByTestId('place-card');
   await expect(place.getByText('На карте')).toBeVisible({ timeout: 20_000 });
   const placeText = (await place.locator('div[dir="auto"]').first().textContent()) ?? '';
-  await place.click();
+  await tap(place);
   await expect(page).toHaveURL(/\/listing\/[^/]+\/map$/);
   const map = page.getByTestId('listing-map');
   await expect(map.getByText(placeText, { exact: true })).toBeVisible();
 
-  await page.getByTestId('map-button-my_location_rounded').click();
+  await tap(page.getByTestId('map-button-my_location_rounded'));
   await expect(page.getByTestId('map-distance')).toHaveText(/\d+(,\d)? (м|км)$/);
   await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/listing-map.png' });
 
-  await page.getByTestId('map-copy').click();
+  await tap(page.getByTestId('map-copy'));
   await expect(page.getByTestId('map-copy').getByText('Скопировано')).toBeVisible();
 
   const popup = context.waitForEvent('page');
-  await page.getByTestId('map-navigator').click();
+  await tap(page.getByTestId('map-navigator'));
   const tab = await popup;
   await tab.waitForLoadState();
   expect(tab.url()).toMatch(/\/maps\/\?pt=\d+\.\d+,\d+\.\d+&z=17&l=map$/);

@@ -4,7 +4,7 @@ import { deliveryScript } from '../src/design/map/mapBridge';
 import { mapPageHtml } from '../src/design/map/mapPageHtml';
 import { applyMatrix, filterFor } from '../src/design/map/mapThemes';
 import type { MlvTileLayer } from '../src/design/map/mlvMapTiles';
-import { apiBase, expect, test, tokenFor } from './fixtures';
+import { apiBase, expect, tap, test, tokenFor } from './fixtures';
 
 const MOSCOW = { lat: 55.751244, lng: 37.618423 };
 
@@ -189,13 +189,13 @@ test('the map of the web build follows the map theme chosen in the app', async (
   await expect.poll(() => page.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(3);
   await expect(page.getByTestId('map-pin')).toBeVisible();
   await expect(page.getByTestId('me-marker')).toBeVisible();
-  await page.getByTestId('map-theme-standard').click();
+  await tap(page.getByTestId('map-theme-standard'));
   await page.waitForTimeout(400);
   const white = await tileSpot(page, 65, 100);
   expectNear(await screenPixel(page, white), [255, 255, 255], 1);
   await page.screenshot({ path: 'test-results/map-standard.png' });
 
-  await page.getByTestId('map-theme-dark').click();
+  await tap(page.getByTestId('map-theme-dark'));
   await expect.poll(async () => (await screenPixel(page, white))[0]).toBeLessThan(12);
   expectNear(await screenPixel(page, white), themed('dark', [255, 255, 255]), 2);
   await expect(page.locator('img[data-probe="1"]')).toHaveCount(1);
@@ -210,13 +210,13 @@ test('the map of the web build follows the map theme chosen in the app', async (
   expect(pinFilter).toBe('none');
   await page.screenshot({ path: 'test-results/map-dark.png' });
 
-  await page.getByTestId('map-theme-minimal').click();
+  await tap(page.getByTestId('map-theme-minimal'));
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/map-minimal.png' });
 
   // Fitting three points and moving back keep the camera under the app's control.
-  await page.getByTestId('map-fit').click();
+  await tap(page.getByTestId('map-fit'));
   await expect(page.getByTestId('map-status')).not.toContainText('z 10.00');
-  await page.getByTestId('map-home').click();
+  await tap(page.getByTestId('map-home'));
   await expect(page.getByTestId('map-status')).toContainText('z 10.00');
 });

@@ -1,4 +1,4 @@
-import { apiBase, expect, liveStreamOpen, test, tokenFor } from './fixtures';
+import { apiBase, expect, liveStreamOpen, tap, test, tokenFor } from './fixtures';
 
 test('a new message on another tab is announced, and its action opens the messages tab', async ({ page }) => {
   const token = await tokenFor(page.request, 'anna@melvora.test');
@@ -34,7 +34,7 @@ test('a new message on another tab is announced, and its action opens the messag
   expect((await reply('Ещё продаётся?')).status()).toBe(201);
   await expect(toast).toBeVisible();
   await page.screenshot({ path: 'test-results/messages-notice.png' });
-  await toast.getByRole('button', { name: 'Открыть' }).click();
+  await tap(toast.getByRole('button', { name: 'Открыть' }));
   await expect(page).toHaveURL(/\/messages$/);
   await expect(bar.getByRole('tab', { name: 'Сообщения' })).toHaveAttribute('aria-selected', 'true');
   await expect(toast).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, postListing, signInThroughForm as signIn, test, tokenFor } from './fixtures';
+import { apiBase, expect, postListing, signInThroughForm as signIn, tap, test, tokenFor } from './fixtures';
 
 type Card = {
   id: string;
@@ -19,7 +19,7 @@ async function cabinet(request: APIRequestContext, token: string) {
 }
 
 async function openTab(page: Page) {
-  await page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Объявления' }).click();
+  await tap(page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Объявления' }));
   await expect(page).toHaveURL(/\/my-listings$/);
 }
 
@@ -51,26 +51,26 @@ test('the cabinet tab shows her listings by status, moves one to the archive and
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/my-listings.png' });
 
-  await page.getByTestId(`my-card-menu-${toArchive}`).click();
-  await page.getByTestId('my-card-action-archive').click();
+  await tap(page.getByTestId(`my-card-menu-${toArchive}`));
+  await tap(page.getByTestId('my-card-action-archive'));
   await expect(page.getByTestId(`my-card-${toArchive}`)).toHaveCount(0);
   await expect(segments(page)).toContainText(`Архив${before.counts.ARCHIVED + 1}`);
   await expect
     .poll(async () => (await cabinet(request, token)).counts.ARCHIVED)
     .toBe(before.counts.ARCHIVED + 1);
 
-  await page.getByTestId(`my-card-menu-${toDelete}`).click();
-  await page.getByTestId('my-card-action-delete').click();
+  await tap(page.getByTestId(`my-card-menu-${toDelete}`));
+  await tap(page.getByTestId('my-card-action-delete'));
   await expect(page.getByText('Удалить объявление?')).toBeVisible();
   await page.screenshot({ path: 'test-results/my-listings-delete.png' });
-  await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Удалить', exact: true }));
   await expect(page.getByText('Объявление удалено')).toBeVisible();
   await expect(page.getByTestId(`my-card-${toDelete}`)).toHaveCount(0);
   await expect(segments(page)).toContainText(`Активные${before.counts.ACTIVE - 2}`);
   const after = await cabinet(request, token);
   expect(after.items.some((l) => l.id === toDelete)).toBe(false);
 
-  await page.getByTestId('my-listings-segments-2-cell').click();
+  await tap(page.getByTestId('my-listings-segments-2-cell'));
   await expect(page.getByTestId(`my-card-${toArchive}`)).toBeVisible();
 });
 
@@ -91,8 +91,8 @@ test('she edits the price and the photo order of a listing; the listing holds th
 
   await signIn(page, 'anna@melvora.test');
   await openTab(page);
-  await page.getByTestId(`my-card-menu-${six.id}`).click();
-  await page.getByTestId('my-card-action-edit').click();
+  await tap(page.getByTestId(`my-card-menu-${six.id}`));
+  await tap(page.getByTestId('my-card-action-edit'));
   await expect(page).toHaveURL(new RegExp(`/listing/${six.id}/edit$`));
   await expect(page.getByTestId('photo-cell-5')).toBeVisible({ timeout: 20_000 });
 
@@ -124,7 +124,7 @@ test('she edits the price and the photo order of a listing; the listing holds th
     (r) => r.url().endsWith('/api/cabinet/listings') && r.method() === 'GET',
     { timeout: 30_000 },
   );
-  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await tap(page.getByRole('button', { name: 'Сохранить' }));
   await expect(page.getByText('Сохранено. Объявление отправлено на проверку.')).toBeVisible({
     timeout: 30_000,
   });

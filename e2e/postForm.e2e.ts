@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughForm as signIn, signOutInSettings, test } from './fixtures';
+import { expect, signInThroughForm as signIn, signOutInSettings, tap, test } from './fixtures';
 
 const DRAFT_KEY = 'post_listing_draft_v2';
 /** The stored drafts of every account: each is kept under the stem and the account's id. */
@@ -17,12 +17,12 @@ test('the draft survives a reload and never reaches the next account', async ({ 
   // A draft of an earlier run of this test would be another account's: start from an empty form.
   await expect(page.getByTestId('post-title')).toHaveValue('');
 
-  await page.getByTestId('post-category-row').click();
+  await tap(page.getByTestId('post-category-row'));
   await expect(page).toHaveURL(/\/post-category$/);
   await expect(page.getByText('Категория объявления', { exact: true })).toBeVisible();
   await page.getByTestId('post-category-search').fill('мото');
   await page.screenshot({ path: 'test-results/post-category-search.png' });
-  await page.getByText('Мотоциклы и мототехника', { exact: true }).click();
+  await tap(page.getByText('Мотоциклы и мототехника', { exact: true }));
 
   await expect(page).toHaveURL(/\/post-listing$/);
   await expect(page.getByTestId('post-category-row')).toHaveText('Транспорт · Мотоциклы и мототехника');
@@ -37,7 +37,7 @@ test('the draft survives a reload and never reaches the next account', async ({ 
   await page.screenshot({ path: 'test-results/post-form.png' });
   const option = page.getByTestId('vehicle-option-Кондиционер');
   await option.scrollIntoViewIfNeeded();
-  await option.click();
+  await tap(option);
   await expect(option).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/post-form-options.png' });
@@ -61,12 +61,12 @@ test('the draft survives a reload and never reaches the next account', async ({ 
 test('leaving the picker by its back arrow changes nothing', async ({ page }) => {
   await signIn(page, 'anna@melvora.test');
   await openForm(page);
-  await page.getByTestId('post-category-row').click();
+  await tap(page.getByTestId('post-category-row'));
   await expect(page.getByTestId('post-category-group-transport')).toBeVisible();
   // For looking at once the entrance has settled, not for judging.
   await page.waitForTimeout(700);
   await page.screenshot({ path: 'test-results/post-category.png' });
-  await page.getByRole('button', { name: 'Назад' }).click();
+  await tap(page.getByRole('button', { name: 'Назад' }));
   await expect(page).toHaveURL(/\/post-listing$/);
   await expect(page.getByTestId('post-category-row')).toHaveText('Выбрать');
 });

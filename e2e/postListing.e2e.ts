@@ -4,6 +4,7 @@ import {
   expect,
   PASSWORD,
   signInThroughForm as signIn,
+  tap,
   test,
   tokenFor,
 } from './fixtures';
@@ -20,11 +21,11 @@ const BLUE = Buffer.from(
 
 test('a new listing is composed on the page and published with its photos', async ({ page, request }) => {
   await signIn(page, 'anna@melvora.test');
-  await page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Объявления' }).click();
+  await tap(page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Объявления' }));
   await expect(page).toHaveURL(/\/my-listings$/);
   await expect(page.getByTestId('new-listing-fab')).toBeVisible();
   await page.screenshot({ path: 'test-results/my-listings-fab.png' });
-  await page.getByTestId('new-listing-fab').click();
+  await tap(page.getByTestId('new-listing-fab'));
   await expect(page).toHaveURL(/\/post-listing$/);
   const bar = page.getByTestId('post-action-bar');
   await expect(page.getByTestId('post-progress')).toHaveText('Заполнено 0 из 6', { timeout: 20_000 });
@@ -32,23 +33,23 @@ test('a new listing is composed on the page and published with its photos', asyn
   await expect(bar).toContainText('Осталось: 5');
 
   // Nothing typed: the tap points at the title and sends nothing.
-  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await tap(page.getByRole('button', { name: 'Опубликовать' }));
   await expect(page.getByText('Заголовок — минимум 5 символов').first()).toBeVisible();
 
   await page.getByTestId('post-title').fill('Смартфон в хорошем состоянии');
-  await page.getByTestId('post-category-row').click();
+  await tap(page.getByTestId('post-category-row'));
   await expect(page).toHaveURL(/\/post-category$/);
   await page.getByTestId('post-category-search').fill('Телефоны');
-  await page.getByText('Телефоны', { exact: true }).first().click();
+  await tap(page.getByText('Телефоны', { exact: true }).first());
   await expect(page).toHaveURL(/\/post-listing$/);
   await expect(page.getByTestId('post-progress')).toHaveText('Заполнено 2 из 7');
-  await page.getByText('Б/у', { exact: true }).click();
+  await tap(page.getByText('Б/у', { exact: true }));
   await page.getByTestId('post-description').fill('Работает отлично, есть коробка и зарядка.');
   await page.getByTestId('post-price').fill('15 000');
   // The city by its suggestion, then the exact place by a tap on the map.
   await page.getByTestId('address-city').fill('Каз');
   await expect(page.getByText('Ищем варианты…')).toBeVisible();
-  await page.getByTestId('address-city-suggestions').getByText('Казань', { exact: true }).click();
+  await tap(page.getByTestId('address-city-suggestions').getByText('Казань', { exact: true }));
   await expect(page.getByTestId('address-city')).toHaveValue('Казань');
   await expect(page.getByTestId('address-city-suggestions')).toHaveCount(0);
   await expect(bar).toContainText('Готово к публикации');
@@ -64,9 +65,9 @@ test('a new listing is composed on the page and published with its photos', asyn
   await page.screenshot({ path: 'test-results/post-listing-place.png' });
   await expect(page.getByTestId('post-clear')).toBeVisible();
 
-  await page.getByTestId('photo-add-wide').click();
+  await tap(page.getByTestId('photo-add-wide'));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-gallery').click();
+  await tap(page.getByTestId('photo-source-gallery'));
   await (await chooser).setFiles([
     { name: 'red.png', mimeType: 'image/png', buffer: RED },
     { name: 'blue.png', mimeType: 'image/png', buffer: BLUE },
@@ -94,10 +95,10 @@ test('a new listing is composed on the page and published with its photos', asyn
   await page.mouse.up();
   await expect(page.getByTestId('photo-cell-0').getByTestId('photo-cover')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await tap(page.getByRole('button', { name: 'Опубликовать' }));
   await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: 'test-results/post-listing-done.png' });
-  await page.getByRole('button', { name: 'Открыть объявление' }).click();
+  await tap(page.getByRole('button', { name: 'Открыть объявление' }));
   await expect(page).toHaveURL(/\/listing\/[^/]+$/);
   const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
 
@@ -135,21 +136,21 @@ test('an unconfirmed account is sent to confirm its address and then publishes t
   await expect(page.getByTestId('post-progress')).toHaveText('Заполнено 0 из 6', { timeout: 20_000 });
 
   await page.getByTestId('post-title').fill('Велосипед горный, 21 скорость');
-  await page.getByTestId('post-category-row').click();
+  await tap(page.getByTestId('post-category-row'));
   await page.getByTestId('post-category-search').fill('Телефоны');
-  await page.getByText('Телефоны', { exact: true }).first().click();
+  await tap(page.getByText('Телефоны', { exact: true }).first());
   await expect(page).toHaveURL(/\/post-listing$/);
-  await page.getByText('Б/у', { exact: true }).click();
+  await tap(page.getByText('Б/у', { exact: true }));
   await page.getByTestId('post-description').fill('Катался одно лето, всё исправно.');
   await page.getByTestId('post-price').fill('9000');
   await page.getByTestId('address-city').fill('Самара');
   await expect(page.getByTestId('post-action-bar')).toContainText('Готово к публикации');
 
-  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await tap(page.getByRole('button', { name: 'Опубликовать' }));
   await expect(page.getByText('Сначала подтвердите почту', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('post-error-banner')).toContainText('верификаци');
   dropStatus(consoleErrors, 403);
-  await page.getByRole('button', { name: 'Подтвердить почту' }).click();
+  await tap(page.getByRole('button', { name: 'Подтвердить почту' }));
   await expect(page).toHaveURL(/\/verify-email$/);
 
   const outbox = await request.get(`${apiBase()}/dev/outbox?to=${encodeURIComponent(email)}`);
@@ -161,6 +162,6 @@ test('an unconfirmed account is sent to confirm its address and then publishes t
   await expect(page).toHaveURL(/\/post-listing$/, { timeout: 20_000 });
   await expect(page.getByTestId('post-title')).toHaveValue('Велосипед горный, 21 скорость');
   await expect(page.getByTestId('address-city')).toHaveValue('Самара');
-  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await tap(page.getByRole('button', { name: 'Опубликовать' }));
   await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({ timeout: 20_000 });
 });

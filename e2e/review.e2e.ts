@@ -1,4 +1,14 @@
-import { apiBase, expect, goInApp, openInApp, pickDrawnJpeg, postListing, test, tokenFor } from './fixtures';
+import {
+  apiBase,
+  expect,
+  goInApp,
+  openInApp,
+  pickDrawnJpeg,
+  postListing,
+  tap,
+  test,
+  tokenFor,
+} from './fixtures';
 
 test('a buyer reviews the seller of a listing with stars, a comment and a photo; reopened, the form edits the review waiting for moderation', async ({
   page,
@@ -12,14 +22,14 @@ test('a buyer reviews the seller of a listing with stars, a comment and a photo;
 
   // From the listing page's own prompt: the seller's page lists only listings moderation has published.
   await openInApp(page, anna, `/listing/${id}`);
-  await page.getByTestId('review-prompt').click({ timeout: 20_000 });
+  await tap(page.getByTestId('review-prompt'), { timeout: 20_000 });
   await expect(page).toHaveURL(new RegExp(`/listing/${id}/review$`));
   const form = page.getByTestId('write-review');
   await expect(form.getByTestId('review-title')).toHaveText('Отзыв о продавце', { timeout: 20_000 });
   await expect(form.getByTestId('review-seller')).toHaveText('Продавец: Дмитрий');
 
   // No stars yet: the bar says so and sends nothing.
-  await page.getByRole('button', { name: 'Отправить' }).click();
+  await tap(page.getByRole('button', { name: 'Отправить' }));
   await expect(
     page.getByRole('alert').filter({ hasText: 'Поставьте оценку — от 1 до 5 звёзд' }),
   ).toBeVisible();
@@ -27,7 +37,7 @@ test('a buyer reviews the seller of a listing with stars, a comment and a photo;
   const stars = page.getByTestId('review-stars');
   const box = await stars.boundingBox();
   if (!box) throw new Error('the stars are not laid out');
-  await stars.click({ position: { x: box.width * 0.7, y: box.height / 2 } });
+  await tap(stars, { position: { x: box.width * 0.7, y: box.height / 2 } });
   await expect(page.getByTestId('review-rating-caption')).toHaveText('Хорошо');
   await page.getByTestId('review-comment').fill('Колонка как в описании, встретились вовремя.');
 
@@ -36,7 +46,7 @@ test('a buyer reviews the seller of a listing with stars, a comment and a photo;
   await expect(page.getByTestId('review-photo-count')).toHaveText('1 из 3');
   await page.screenshot({ path: 'test-results/review-form.png' });
 
-  await page.getByRole('button', { name: 'Отправить' }).click();
+  await tap(page.getByRole('button', { name: 'Отправить' }));
   await expect(page.getByRole('alert').filter({ hasText: 'Отзыв отправлен на проверку' })).toBeVisible({
     timeout: 20_000,
   });

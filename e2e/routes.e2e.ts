@@ -1,4 +1,4 @@
-import { expect, PASSWORD, test } from './fixtures';
+import { expect, PASSWORD, tap, test } from './fixtures';
 
 const CODE = process.env.DEVSERVER_DEMO_TOTP ?? '246810';
 const TWO_FACTOR_EMAIL = 'igor@melvora.test';
@@ -23,7 +23,7 @@ test('the two-factor step gets the password without it ever reaching the address
   await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('Email', { exact: true }).fill(`  ${TWO_FACTOR_EMAIL} `);
   await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await tap(page.getByRole('button', { name: 'Войти' }));
 
   await expect(page).toHaveURL(/\/login\/2fa$/);
   await expect(page.getByText(`Для ${TWO_FACTOR_EMAIL}`, { exact: true })).toBeVisible();
@@ -44,12 +44,12 @@ test('the two-factor step gets the password without it ever reaching the address
   await page.screenshot({ path: 'test-results/feed.png' });
 
   // Signing out from the settings above the profile tab leads to the sign-in page.
-  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await tap(page.getByRole('tab', { name: 'Профиль' }));
   await expect(page).toHaveURL(/\/profile$/);
-  await page.getByRole('button', { name: 'Настройки' }).click();
+  await tap(page.getByRole('button', { name: 'Настройки' }));
   await expect(page).toHaveURL(/\/settings$/);
-  await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
-  await page.getByTestId('mlv-confirm-yes').click();
+  await tap(page.getByRole('button', { name: 'Выйти из аккаунта' }));
+  await tap(page.getByTestId('mlv-confirm-yes'));
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('С возвращением', { exact: true })).toBeVisible();
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { formatCount } from '../src/core/format/formatPrice';
 import { pluralForm } from '../src/core/format/plural';
-import { apiBase, expect, test, tokenFor } from './fixtures';
+import { apiBase, expect, tap, test, tokenFor } from './fixtures';
 
 const MOSCOW = { latitude: 55.751244, longitude: 37.618423 };
 
@@ -42,7 +42,7 @@ test('a searched query shows rows with their count and stays saved after a reloa
   ).toBeVisible();
   await expect(page.getByTestId('place-line-text')).toHaveText(`Все города · ${count(total)}`);
 
-  await page.getByRole('button', { name: 'Сохранить поиск' }).click();
+  await tap(page.getByRole('button', { name: 'Сохранить поиск' }));
   await expect(page.getByText('Поиск сохранён — новые объявления увидите в Избранном')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Убрать поиск из сохранённых' })).toBeVisible();
 
@@ -69,28 +69,28 @@ test('the place line opens the area sheet: a city from the geocoder, then a popu
   page,
 }) => {
   await openSearch(page);
-  await page.getByTestId('place-line').click();
-  await page.getByTestId('geo-city').click();
+  await tap(page.getByTestId('place-line'));
+  await tap(page.getByTestId('geo-city'));
   await expect(page.getByTestId('city-picker')).toBeVisible();
   await page.getByTestId('city-picker-field').fill('Соч');
   const found = page.getByTestId('city-picker').getByText('НАЙДЕНО');
   await expect(found).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('city-picker.png') });
-  await page.getByRole('button', { name: 'Сочи' }).click();
+  await tap(page.getByRole('button', { name: 'Сочи' }));
   await expect(page.getByTestId('geo-sheet')).toBeVisible();
   await expect(page.getByTestId('geo-city')).toContainText('Сочи');
-  await page.getByTestId('geo-done').click();
+  await tap(page.getByTestId('geo-done'));
   await expect(page.getByTestId('geo-sheet')).toHaveCount(0);
   await expect(page.getByTestId('place-line-text')).toHaveText(/^Сочи/);
 
-  await page.getByTestId('place-line').click();
-  await page.getByTestId('geo-city').click();
-  await page.getByRole('button', { name: 'Москва', exact: true }).click();
+  await tap(page.getByTestId('place-line'));
+  await tap(page.getByTestId('geo-city'));
+  await tap(page.getByRole('button', { name: 'Москва', exact: true }));
   await expect(page.getByTestId('geo-city')).toContainText('Москва');
   const reply = page.waitForResponse((r) => r.url().includes('/api/listings?') && r.url().includes('radius'));
-  await page.getByTestId('geo-radius-10').click();
+  await tap(page.getByTestId('geo-radius-10'));
   const { total } = (await (await reply).json()) as { total: number };
-  await page.getByTestId('geo-done').click();
+  await tap(page.getByTestId('geo-done'));
   await expect(page.getByTestId('place-line-text')).toHaveText(`Москва · до 10 км · ${count(total)}`);
   await page.screenshot({ path: test.info().outputPath('search.png') });
 });

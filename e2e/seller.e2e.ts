@@ -1,4 +1,4 @@
-import { expect, test, tokenFor } from './fixtures';
+import { expect, tap, test, tokenFor } from './fixtures';
 
 test("a seller's page shows his header, listings and reviews; the prompt asks which listing the review is about", async ({
   page,
@@ -17,7 +17,7 @@ test("a seller's page shows his header, listings and reviews; the prompt asks wh
   await expect(page.getByTestId('seller-listings')).toBeVisible();
   await page.screenshot({ path: 'test-results/seller-listings.png' });
 
-  await page.getByTestId('seller-tabs-1-cell').click();
+  await tap(page.getByTestId('seller-tabs-1-cell'));
   await expect(page.getByTestId('seller-reviews')).toBeVisible();
   await expect(
     page
@@ -27,13 +27,13 @@ test("a seller's page shows his header, listings and reviews; the prompt asks wh
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/seller-reviews.png' });
 
-  await page.getByTestId('review-prompt').click();
+  await tap(page.getByTestId('review-prompt'));
   const sheet = page.getByTestId('review-listing-sheet');
   await expect(sheet).toBeVisible();
   await page.screenshot({ path: 'test-results/seller-review-sheet.png' });
   const other = sheet
     .locator('[data-testid^="review-listing-l"]:not([data-testid="review-listing-l001"])')
     .first();
-  await other.click();
+  await tap(other);
   await expect(page).toHaveURL(/\/listing\/l\d+\/review$/);
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, tokenFor, unreadMessages, unreadSavedSearches } from './fixtures';
+import { expect, tap, test, tokenFor, unreadMessages, unreadSavedSearches } from './fixtures';
 
 const TABS = [
   { tab: 'Поиск', list: 'tab-scroll-feed', path: /\/feed$/ },
@@ -43,7 +43,7 @@ test('the five tabs switch from the floating bar and each keeps its own scroll p
   await expect(primer.getByText('Чтобы Мелвора работал удобнее')).toBeVisible({ timeout: 20_000 });
   await expect(primer.getByText('Геолокация', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/shell-primer.png' });
-  await primer.getByRole('button', { name: 'Позже' }).click();
+  await tap(primer.getByRole('button', { name: 'Позже' }));
   await expect(primer).toHaveCount(0);
 
   const bar = page.getByTestId('bottom-tab-bar');
@@ -60,7 +60,7 @@ test('the five tabs switch from the floating bar and each keeps its own scroll p
 
   const offsets: number[] = [];
   for (const [i, { tab, list, path }] of TABS.entries()) {
-    await bar.getByRole('tab', { name: tab }).click();
+    await tap(bar.getByRole('tab', { name: tab }));
     await expect(page).toHaveURL(path);
     await expect(bar.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     const scroller = page.getByTestId(list);
@@ -80,7 +80,7 @@ test('the five tabs switch from the floating bar and each keeps its own scroll p
   // Back through every tab: each list is where it was left, but the feed, which a selection of its tab
   // always takes back to the top.
   for (const [i, { tab, list, path }] of [...TABS.entries()].reverse()) {
-    await bar.getByRole('tab', { name: tab }).click();
+    await tap(bar.getByRole('tab', { name: tab }));
     await expect(page).toHaveURL(path);
     await expect(page.getByTestId(list)).toBeVisible();
     expect(await restingOffset(page.getByTestId(list))).toBe(i === 0 ? 0 : offsets[i]);
@@ -101,7 +101,7 @@ test('on the web build the primer promises only the location and "Продолж
   await expect(primer.getByText('Геолокация', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(primer.getByText('Уведомления', { exact: true })).toHaveCount(0);
   await expect(primer.getByText('Камера и фото', { exact: true })).toHaveCount(0);
-  await primer.getByRole('button', { name: 'Продолжить' }).click();
+  await tap(primer.getByRole('button', { name: 'Продолжить' }));
   // An unanswered browser prompt ends the question after 15 s at most.
   await expect(primer).toHaveCount(0, { timeout: 25_000 });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiBase, expect, PASSWORD, test } from './fixtures';
+import { apiBase, expect, PASSWORD, tap, test } from './fixtures';
 
 const CODE = process.env.DEVSERVER_DEMO_TOTP ?? '246810';
 const RECOVERY = (process.env.DEVSERVER_DEMO_RECOVERY_CODES ?? 'K7QX-2M4P').split(',')[0].trim();
@@ -71,7 +71,7 @@ test('wrong credentials keep the form filled and say so in the card', async ({ p
   await openSignIn(page);
   await page.getByTestId('login-email').fill('anna@melvora.test');
   await page.getByTestId('login-password').fill('not-the-password');
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await tap(page.getByRole('button', { name: 'Войти' }));
   await expect(page.getByText('Неверная почта или пароль', { exact: true })).toBeVisible();
   await expect(page.getByTestId('login-email')).toHaveValue('anna@melvora.test');
   await expect(page).toHaveURL(/\/login$/);
@@ -87,7 +87,7 @@ test('a two-factor account signs in with the authenticator code; the password ne
   await openSignIn(page);
   await page.getByTestId('login-email').fill(' igor@melvora.test ');
   await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await tap(page.getByRole('button', { name: 'Войти' }));
 
   await expect(page).toHaveURL(/\/login\/2fa$/);
   await expect(page.getByText('Для igor@melvora.test', { exact: true })).toBeVisible();
@@ -113,13 +113,13 @@ test('a recovery code stands in for the authenticator once', async ({ page, cons
   await openSignIn(page);
   await page.getByTestId('login-email').fill('igor@melvora.test');
   await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await tap(page.getByRole('button', { name: 'Войти' }));
   await expect(page).toHaveURL(/\/login\/2fa$/);
-  await page.getByRole('link', { name: 'Нет доступа к аутентификатору?' }).click();
+  await tap(page.getByRole('link', { name: 'Нет доступа к аутентификатору?' }));
   await expect(page).toHaveURL(/\/login\/2fa\/recovery$/);
   await page.getByTestId('recovery-code').fill(` ${RECOVERY.toLowerCase()} `);
   await snap(page, 'recovery');
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await tap(page.getByRole('button', { name: 'Подтвердить' }));
   await landOnFeed(page);
   dropProtocolReplies(consoleErrors);
 });
@@ -130,7 +130,7 @@ test('a new user registers, confirms the address with the mailed code and lands 
 }) => {
   const email = `newcomer-${Date.now()}@melvora.test`;
   await openSignIn(page);
-  await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+  await tap(page.getByRole('button', { name: 'Создать аккаунт' }));
   await expect(page).toHaveURL(/\/register$/);
 
   await page.getByTestId('register-first').fill('Пётр');
@@ -139,11 +139,11 @@ test('a new user registers, confirms the address with the mailed code and lands 
   await page.getByTestId('register-phone').fill('+7 (900) 123-45-67');
   await page.getByTestId('register-password').fill('new-password-1');
   await page.getByTestId('register-repeat').fill('new-password-1');
-  await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+  await tap(page.getByRole('button', { name: 'Создать аккаунт' }));
   await expect(page.getByText('Нужно принять пользовательское соглашение')).toBeVisible();
-  await page.getByRole('checkbox').click();
+  await tap(page.getByRole('checkbox'));
   await snap(page, 'register', true);
-  await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+  await tap(page.getByRole('button', { name: 'Создать аккаунт' }));
 
   await expect(page).toHaveURL(/\/verify-email$/);
   await expect(page.getByText(`Мы отправили код на ${email}`, { exact: true })).toBeVisible();
@@ -158,17 +158,17 @@ test('a new user registers, confirms the address with the mailed code and lands 
 
 test('a forgotten password is asked for by address', async ({ page }) => {
   await openSignIn(page);
-  await page.getByRole('link', { name: 'Забыли пароль?' }).click();
+  await tap(page.getByRole('link', { name: 'Забыли пароль?' }));
   await expect(page).toHaveURL(/\/forgot$/);
   await page.getByTestId('forgot-email').fill('anna@');
-  await page.getByRole('button', { name: 'Отправить ссылку' }).click();
+  await tap(page.getByRole('button', { name: 'Отправить ссылку' }));
   await expect(page.getByText('Похоже, адрес неполный')).toBeVisible();
   await page.getByTestId('forgot-email').fill('  anna@melvora.test ');
-  await page.getByRole('button', { name: 'Отправить ссылку' }).click();
+  await tap(page.getByRole('button', { name: 'Отправить ссылку' }));
   await expect(
     page.getByText('Письмо отправлено. Проверьте почту, в том числе папку со спамом.'),
   ).toBeVisible();
   await snap(page, 'forgot-sent');
-  await page.getByRole('button', { name: 'Вернуться ко входу' }).click();
+  await tap(page.getByRole('button', { name: 'Вернуться ко входу' }));
   await expect(page).toHaveURL(/\/login$/);
 });

@@ -5,6 +5,7 @@ import {
   expect,
   liveStreamOpen,
   newAccount,
+  tap,
   test,
   tokenFor,
   unreadMessages,
@@ -48,7 +49,7 @@ test('messages tab: the badge sums chats and support, a right swipe blocks and u
 
   // Opening the support chat reads its messages: the tab's badge keeps the chats' count alone.
   const chats = rows.reduce((sum, r) => sum + r.unreadCount, 0);
-  await page.getByTestId('support-banner').click();
+  await tap(page.getByTestId('support-banner'));
   await expect(page).toHaveURL(/\/support$/);
   const chat = page.getByTestId('support-screen');
   await expect(chat.getByText('Поддержка Мелвора')).toBeVisible();
@@ -65,11 +66,11 @@ test('support chat: a topic fills the field, the message is sent, the team types
 }) => {
   const { token } = await newAccount(page.request, { firstName: 'Вера' });
   await openAs(page, token, '/messages');
-  await page.getByTestId('support-banner').click();
+  await tap(page.getByTestId('support-banner'));
   await expect(page.getByText('Чем помочь?')).toBeVisible();
   await page.screenshot({ path: 'test-results/support-empty.png' });
 
-  await page.getByText('Не приходит письмо', { exact: true }).click();
+  await tap(page.getByText('Не приходит письмо', { exact: true }));
   const field = page.getByTestId('chat-input');
   await expect(field).toHaveValue('Не приходит письмо для входа.');
   await expect(page.getByTestId('chat-quick-replies')).toHaveCount(0);
@@ -79,7 +80,7 @@ test('support chat: a topic fills the field, the message is sent, the team types
   const me = await page.request.get(`${apiBase()}/api/mobile/me`, { headers: auth(token) });
   const { user } = (await me.json()) as { user: { id: string } };
   await liveStreamOpen(page.request, user.id);
-  await page.getByRole('button', { name: 'Отправить' }).click();
+  await tap(page.getByRole('button', { name: 'Отправить' }));
   await expect(field).toHaveValue('');
   await expect(
     page.getByTestId('support-bubble').filter({ hasText: 'Не приходит письмо для входа.' }),
@@ -116,7 +117,7 @@ test('the bell: the unread count, a new announcement raises it live, the page ma
   expect(created.status()).toBe(201);
   await expect(badge).toHaveText(String(before + 1));
 
-  await bell.click();
+  await tap(bell);
   await expect(page).toHaveURL(/\/announcements$/);
   await expect(page.getByText('Оповещения')).toBeVisible();
   await expect(page.getByTestId('announcement-new')).toHaveCount(before + 1);

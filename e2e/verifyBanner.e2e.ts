@@ -1,4 +1,4 @@
-import { expect, PASSWORD, test } from './fixtures';
+import { expect, PASSWORD, tap, test } from './fixtures';
 
 const UNCONFIRMED = 'olga@melvora.test';
 
@@ -14,7 +14,7 @@ test('an account with an unconfirmed address is led from the feed banner to the 
   await expect(page.getByText('С возвращением', { exact: true })).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('Email', { exact: true }).fill(UNCONFIRMED);
   await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await tap(page.getByRole('button', { name: 'Войти' }));
   await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });
 
   const banner = page.getByTestId('verify-email-banner');
@@ -23,14 +23,14 @@ test('an account with an unconfirmed address is led from the feed banner to the 
   await page.screenshot({ path: 'test-results/verify-banner.png' });
 
   // The chip has no tap of its own: tapping it is tapping the card.
-  await banner.getByText('Ввести код', { exact: true }).click();
+  await tap(banner.getByText('Ввести код', { exact: true }));
   await expect(page).toHaveURL(/\/verify-email$/);
   await expect(page.getByText(`Мы отправили код на ${UNCONFIRMED}`, { exact: true })).toBeVisible();
 
   // Closed, the banner stays away on the way back.
   await page.goBack();
   await expect(page).toHaveURL(/\/feed$/);
-  await banner.getByRole('button', { name: 'Закрыть' }).click();
+  await tap(banner.getByRole('button', { name: 'Закрыть' }));
   await expect(banner).toHaveCount(0);
 
   for (const address of addresses) expect(decodeURIComponent(address)).not.toContain(UNCONFIRMED);

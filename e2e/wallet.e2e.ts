@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { apiBase, expect, postListing, test, tokenFor } from './fixtures';
+import { apiBase, expect, postListing, tap, test, tokenFor } from './fixtures';
 
 const headers = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -30,17 +30,17 @@ test('a top-up of an own sum goes through the checkout in its frame and shows in
   const start = await balanceOf(page.request, token);
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
   await page.goto('/');
-  await page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Профиль' }).click({ timeout: 20_000 });
+  await tap(page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Профиль' }), { timeout: 20_000 });
   const card = page.getByTestId('wallet-card');
   await expect(card.getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: 'test-results/wallet-card.png' });
 
-  await card.getByRole('button', { name: 'Пополнить' }).click();
+  await tap(card.getByRole('button', { name: 'Пополнить' }));
   const sheet = page.getByTestId('topup-sheet');
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('topup-own').fill('700');
   await expect(sheet.getByTestId('topup-total')).toHaveText('К оплате: 700 ₽');
-  await sheet.getByRole('button', { name: 'Пополнить' }).click();
+  await tap(sheet.getByRole('button', { name: 'Пополнить' }));
 
   const payment = page.getByTestId('payment-page');
   await expect(payment).toBeVisible();
@@ -48,7 +48,7 @@ test('a top-up of an own sum goes through the checkout in its frame and shows in
   const checkout = page.frameLocator('iframe[title="Оплата"]');
   await expect(checkout.getByText('Пополнение кошелька Мелвора')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: 'test-results/wallet-checkout.png' });
-  await checkout.getByRole('button', { name: 'Оплатить' }).click();
+  await tap(checkout.getByRole('button', { name: 'Оплатить' }));
   await expectSandboxNote(consoleErrors);
 
   await expect(payment).toHaveCount(0, { timeout: 20_000 });
@@ -57,7 +57,7 @@ test('a top-up of an own sum goes through the checkout in its frame and shows in
   expect(await balanceOf(page.request, token)).toBe(start + 700);
   await expect(card.getByTestId('wallet-last')).toContainText('+700 ₽ · пополнение');
 
-  await card.getByRole('button', { name: 'История' }).click();
+  await tap(card.getByRole('button', { name: 'История' }));
   const history = page.getByTestId('wallet-history');
   await expect(history).toBeVisible();
   await expect(history.getByTestId('wallet-tx-amount').first()).toHaveText('+700 ₽', { timeout: 20_000 });
@@ -93,12 +93,12 @@ test('a promotion paid from the balance shows on its card at once; one left in t
 
   const paidCard = page.getByTestId(`my-card-${paid}`);
   await expect(paidCard.getByTestId('my-card-promo')).toHaveCount(0);
-  await paidCard.getByTestId(`my-card-promote-${paid}`).click();
+  await tap(paidCard.getByTestId(`my-card-promote-${paid}`));
   const sheet = page.getByTestId('promote-sheet');
-  await sheet.getByTestId('promote-cell-highlight-7').click();
+  await tap(sheet.getByTestId('promote-cell-highlight-7'));
   await expect(sheet.getByTestId('promote-total')).toHaveText('Итого: 49 ₽');
   await page.screenshot({ path: 'test-results/wallet-promote-sheet.png' });
-  await sheet.getByRole('button', { name: /^Оплатить с баланса \(\d+ ₽\)$/ }).click();
+  await tap(sheet.getByRole('button', { name: /^Оплатить с баланса \(\d+ ₽\)$/ }));
   await expect(page.getByText('Продвижение подключено')).toBeVisible({ timeout: 20_000 });
   expect(await highlightEnd(page.request, token, paid)).toBeTruthy();
   // The cabinet is read again at once: the card carries the highlight's end.
@@ -106,13 +106,13 @@ test('a promotion paid from the balance shows on its card at once; one left in t
   await expect(paidCard.getByTestId(`my-card-promote-${paid}`)).toHaveText('Продлить');
   await page.screenshot({ path: 'test-results/wallet-promoted-card.png' });
 
-  await page.getByTestId(`my-card-promote-${left}`).click();
-  await sheet.getByTestId('promote-cell-highlight-7').click();
-  await sheet.getByRole('button', { name: 'Купить через ЮKassa' }).click();
+  await tap(page.getByTestId(`my-card-promote-${left}`));
+  await tap(sheet.getByTestId('promote-cell-highlight-7'));
+  await tap(sheet.getByRole('button', { name: 'Купить через ЮKassa' }));
   const checkout = page.frameLocator('iframe[title="Оплата"]');
-  await checkout.getByRole('button', { name: 'Отменить' }).click();
+  await tap(checkout.getByRole('button', { name: 'Отменить' }));
   await expect(checkout.getByText('Платёж отменён')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('payment-page').getByRole('button', { name: 'Закрыть' }).click();
+  await tap(page.getByTestId('payment-page').getByRole('button', { name: 'Закрыть' }));
   await expect(page.getByTestId('payment-page')).toHaveCount(0);
   await expect(page.getByText('Проверяем оплату…')).toHaveCount(0);
   expect(await highlightEnd(page.request, token, left)).toBeNull();

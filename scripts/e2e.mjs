@@ -15,9 +15,9 @@ function run(cmd, args, env) {
 const faults = process.env.E2E_FAULTS === '1';
 // E2E_DIST lets several builds run side by side.
 const dist = process.env.E2E_DIST ?? (faults ? 'dist-faults' : 'dist');
-// The fault matrix runs its rows side by side: its rules are the whole server's, so each Playwright worker
-// gets a stand-in (and a server of the build pointing at it) of its own.
-const workers = Math.max(1, Number.parseInt(process.env.E2E_WORKERS ?? (faults ? '4' : '1'), 10) || 1);
+// Test files run side by side, and since a fault rule or a changed account holds for the whole server,
+// each Playwright worker gets a stand-in (and a server of the build pointing at it) of its own.
+const workers = Math.max(1, Number.parseInt(process.env.E2E_WORKERS ?? '4', 10) || 1);
 
 const slots = [];
 for (let i = 0; i < workers; i++) {
@@ -67,6 +67,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (code !== 0) process.exit(code);
   writeFileSync(basesFile, JSON.stringify({ apiBase: slots[0].apiBase, webBase: slots[0].webBase }));
 }
+// Only the build (E2E_BUILD_ONLY=1), so that it can run beside the unit tests; a later run serves it.
+if (process.env.E2E_BUILD_ONLY === '1') process.exit(0);
 const built = JSON.parse(readFileSync(basesFile, 'utf8'));
 
 const stops = [];

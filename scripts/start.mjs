@@ -57,6 +57,8 @@ const env = {
   DEVSERVER_CORS_ORIGINS: process.env.DEVSERVER_CORS_ORIGINS ?? `${webBase},http://127.0.0.1:${webPort}`,
   DEVSERVER_DEV_HOOKS: process.env.DEVSERVER_DEV_HOOKS ?? '1',
   EXPO_PUBLIC_API_BASE: process.env.EXPO_PUBLIC_API_BASE ?? apiBase,
+  // The checkout link the stand-in hands out points where the app reaches it.
+  DEVSERVER_PUBLIC_BASE: process.env.DEVSERVER_PUBLIC_BASE ?? process.env.EXPO_PUBLIC_API_BASE ?? apiBase,
   EXPO_PUBLIC_WEB_BASE: process.env.EXPO_PUBLIC_WEB_BASE ?? webBase,
 };
 

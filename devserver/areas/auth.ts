@@ -1,3 +1,4 @@
+import { Attempts, signInKey } from '../attempts';
 import { type Area, jsonBody, requireUser, str } from '../context';
 import { defaultUserSettings, publicUser } from '../db';
 import { TEXT_LIMITS } from '../limits';
@@ -5,11 +6,6 @@ import { settings } from '../settings';
 
 const MINUTE_MS = 60_000;
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-interface Failures {
-  count: number;
-  since: number;
-}
 
 interface SentCode {
   sentAt: number;
@@ -29,7 +25,7 @@ const MAX_PHONE_DIGITS = 15;
 
 export const authArea: Area = (app, { db }) => {
   // Per server, so that each in-process test server starts with clean counters.
-  const failedLogins = new Map<string, Failures>();
+  const failedLogins = new Attempts();
   const sentCodes = new Map<string, SentCode>();
   const startedAt = Date.now();
   const outbox: Letter[] = [];
@@ -55,22 +51,6 @@ export const authArea: Area = (app, { db }) => {
     return sent;
   };
 
-  const locked = (key: string, now: number): boolean => {
-    const f = failedLogins.get(key);
-    if (!f) return false;
-    if (now - f.since > settings.loginWindowMinutes * MINUTE_MS) {
-      failedLogins.delete(key);
-      return false;
-    }
-    return f.count >= settings.loginAttempts;
-  };
-
-  const fail = (key: string, now: number) => {
-    const f = failedLogins.get(key);
-    if (f) f.count += 1;
-    else failedLogins.set(key, { count: 1, since: now });
-  };
-
   app.get('/api/mobile/me', (c) => {
     const user = c.get('user');
     if (!user) return c.json({ error: 'Требуется вход' }, 401);
@@ -80,12 +60,13 @@ export const authArea: Area = (app, { db }) => {
   app.post('/api/mobile/login', async (c) => {
     const body = await jsonBody(c);
     const email = str(body.email).trim();
-    const key = email.toLowerCase();
+    const key = signInKey(c, email);
     const now = Date.now();
-    if (locked(key, now)) return c.json({ error: 'Слишком много попыток, попробуйте позже' }, 429);
+    if (failedLogins.locked(key, now))
+      return c.json({ error: 'Слишком много попыток, попробуйте позже' }, 429);
     const user = db.userByEmail(email);
     if (!user || user.password !== str(body.password)) {
-      fail(key, now);
+      failedLogins.fail(key, now);
       return c.json({ error: 'Неверный e-mail или пароль' }, 401);
     }
     if (user.twoFactorEnabled) {
@@ -93,11 +74,11 @@ export const authArea: Area = (app, { db }) => {
       if (!code) return c.json({ error: '2fa_required' }, 409);
       // Recovery codes and accounts' own authenticators are checked by the profile area ahead of this.
       if (code !== settings.demoTotpCode) {
-        fail(key, now);
+        failedLogins.fail(key, now);
         return c.json({ error: '2fa_invalid' }, 401);
       }
     }
-    failedLogins.delete(key);
+    failedLogins.clear(key);
     return c.json({ token: db.issueToken(user.id), user: publicUser(user) });
   });
 

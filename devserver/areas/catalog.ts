@@ -10,6 +10,8 @@ import {
   VEHICLE_SLUGS,
 } from '../fixtures/categories';
 import type { ContactWire, ListingStatus, StoredListing, VehicleRecord } from '../fixtures/listings';
+import { uploadQuota } from '../uploadQuota';
+import { visibleTo } from '../visibility';
 import { presenceOf } from './presence';
 import { sellerRating } from './reviews';
 
@@ -126,7 +128,7 @@ function listingDetail(db: Db, l: StoredListing, viewer: User | null) {
 }
 
 /** Shown in public lists: active and not refused by moderation. */
-function isPublic(l: StoredListing): boolean {
+export function isPublic(l: StoredListing): boolean {
   return l.status === 'ACTIVE' && l.moderationStatus !== 'REJECTED';
 }
 
@@ -147,52 +149,74 @@ const realParam = (value: string | undefined): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-function searchListings(db: Db, q: (name: string) => string | undefined, now: number) {
-  let items = [...db.listings.values()].filter(isPublic);
+/** What text search looks through: the title, the description and the category's names. */
+export function searchText(l: StoredListing): string {
+  const entry = categoryById(l.categoryId);
+  return normalize(`${l.title} ${l.description} ${entry?.node.name ?? ''} ${entry?.parent?.name ?? ''}`);
+}
+
+export type ListingFilter = (l: StoredListing, now: number, text: () => string) => boolean;
+
+/**
+ * The catalogue's filter as one test of one listing, so a saved search can ask about a single new
+ * listing without running the whole search. `text` gives the listing's `searchText`, asked only when needed.
+ */
+export function listingFilter(q: (name: string) => string | undefined): ListingFilter {
+  const tests: ((l: StoredListing, now: number, text: () => string) => boolean)[] = [];
   const category = q('category');
   if (category) {
     const ids = listingIdsUnder(category);
-    items = ids ? items.filter((l) => ids.has(l.categoryId)) : [];
+    tests.push((l) => ids?.has(l.categoryId) === true);
   }
   const city = q('city')?.trim();
-  if (city) items = items.filter((l) => normalize(l.city) === normalize(city));
+  if (city) {
+    const wanted = normalize(city);
+    tests.push((l) => normalize(l.city) === wanted);
+  }
   const words = normalize(q('q') ?? '')
     .split(/\s+/)
     .filter(Boolean);
   if (words.length > 0) {
-    items = items.filter((l) => {
-      const entry = categoryById(l.categoryId);
-      const haystack = normalize(
-        `${l.title} ${l.description} ${entry?.node.name ?? ''} ${entry?.parent?.name ?? ''}`,
-      );
+    tests.push((_l, _now, text) => {
+      const haystack = text();
       return words.every((w) => haystack.includes(w));
     });
   }
   const min = intParam(q('minPrice'));
-  if (min !== null) items = items.filter((l) => l.price >= min);
+  if (min !== null) tests.push((l) => l.price >= min);
   const max = intParam(q('maxPrice'));
-  if (max !== null) items = items.filter((l) => l.price <= max);
+  if (max !== null) tests.push((l) => l.price <= max);
   const condition = q('condition');
   if (condition) {
     const wanted = new Set(condition.split(',').map((c) => own(CONDITION_LABELS, c.trim()) ?? c.trim()));
-    items = items.filter((l) => l.condition !== null && wanted.has(l.condition));
+    tests.push((l) => l.condition !== null && wanted.has(l.condition));
   }
   const period = q('period');
   if (period === 'today' || period === 'week') {
-    const since = now - (period === 'today' ? 1 : 7) * 24 * 3600_000;
-    items = items.filter((l) => Date.parse(l.createdAt) >= since);
+    const span = (period === 'today' ? 1 : 7) * 24 * 3600_000;
+    tests.push((l, now) => Date.parse(l.createdAt) >= now - span);
   }
-  if (q('hasPhoto') === '1') items = items.filter((l) => l.imageIds.length > 0);
-  if (q('shipping') === '1') items = items.filter((l) => l.shipMethods.length > 0);
+  if (q('hasPhoto') === '1') tests.push((l) => l.imageIds.length > 0);
+  if (q('shipping') === '1') tests.push((l) => l.shipMethods.length > 0);
+  const circle = nearCircle(q);
+  if (circle) tests.push((l) => circle.distance(l) <= circle.radius);
+  return (l, now, text) => isPublic(l) && tests.every((t) => t(l, now, text));
+}
+
+function nearCircle(q: (name: string) => string | undefined) {
   const nearLat = realParam(q('nearLat'));
   const nearLng = realParam(q('nearLng'));
   const radius = realParam(q('radius'));
-  const circle = nearLat !== null && nearLng !== null && radius !== null;
+  if (nearLat === null || nearLng === null || radius === null) return null;
   const distance = (l: StoredListing) =>
-    l.lat === null || l.lng === null
-      ? Number.POSITIVE_INFINITY
-      : distanceKm(nearLat ?? 0, nearLng ?? 0, l.lat, l.lng);
-  if (circle) items = items.filter((l) => distance(l) <= radius);
+    l.lat === null || l.lng === null ? Number.POSITIVE_INFINITY : distanceKm(nearLat, nearLng, l.lat, l.lng);
+  return { radius, distance };
+}
+
+function searchListings(db: Db, q: (name: string) => string | undefined, now: number) {
+  const matches = listingFilter(q);
+  const items = [...db.listings.values()].filter((l) => matches(l, now, () => searchText(l)));
+  const circle = nearCircle(q);
   const newest = (a: StoredListing, b: StoredListing) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
   switch (q('sort')) {
     case 'price_asc':
@@ -203,7 +227,7 @@ function searchListings(db: Db, q: (name: string) => string | undefined, now: nu
       break;
     case 'distance':
       if (circle) {
-        items.sort((a, b) => distance(a) - distance(b));
+        items.sort((a, b) => circle.distance(a) - circle.distance(b));
         break;
       }
       items.sort(newest);
@@ -427,10 +451,7 @@ export const catalogArea: Area = (app, { db }) => {
   app.get('/api/listings/:id', (c) => {
     const l = db.listings.get(c.req.param('id'));
     const viewer = c.get('user');
-    // A listing refused by moderation is visible to its owner only.
-    if (!l || (l.moderationStatus === 'REJECTED' && l.ownerId !== viewer?.id)) {
-      return c.json({ error: 'Объявление не найдено' }, 404);
-    }
+    if (!visibleTo(l, viewer?.id)) return c.json({ error: 'Объявление не найдено' }, 404);
     return c.json(listingDetail(db, l, viewer));
   });
 
@@ -451,7 +472,10 @@ export const catalogArea: Area = (app, { db }) => {
   app.delete('/api/listings/:id', (c) => {
     const own = ownListing(c, db);
     if (own instanceof Response) return own;
-    for (const id of own.listing.imageIds) db.images.delete(id);
+    for (const id of own.listing.imageIds) {
+      db.images.delete(id);
+      uploadQuota(db).release(`listing:${id}`);
+    }
     db.listings.delete(own.listing.id);
     for (const ids of db.favorites.values()) {
       const at = ids.indexOf(own.listing.id);
@@ -462,7 +486,7 @@ export const catalogArea: Area = (app, { db }) => {
 
   app.post('/api/listings/:id/view', (c) => {
     const l = db.listings.get(c.req.param('id'));
-    if (!l) return c.json({ error: 'Объявление не найдено' }, 404);
+    if (!visibleTo(l, c.get('user')?.id)) return c.json({ error: 'Объявление не найдено' }, 404);
     if (c.get('user')?.id !== l.ownerId) l.views += 1;
     return c.body(null, 204);
   });
@@ -471,7 +495,7 @@ export const catalogArea: Area = (app, { db }) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
     const l = db.listings.get(c.req.param('id'));
-    if (!l) return c.json({ error: 'Объявление не найдено' }, 404);
+    if (!visibleTo(l, user.id)) return c.json({ error: 'Объявление не найдено' }, 404);
     if (user.verificationStatus !== 'APPROVED') {
       return c.json({ error: 'Подтвердите аккаунт, чтобы видеть телефоны продавцов' }, 403);
     }
@@ -505,9 +529,10 @@ export const catalogArea: Area = (app, { db }) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
     const ids = db.favorites.get(user.id) ?? [];
+    // A favourite refused by moderation since it was kept drops out, as a removed one does.
     const items = ids.flatMap((id) => {
       const l = db.listings.get(id);
-      return l ? [listingCard(db, l)] : [];
+      return visibleTo(l, user.id) ? [listingCard(db, l)] : [];
     });
     return c.json({ items });
   });
@@ -516,11 +541,7 @@ export const catalogArea: Area = (app, { db }) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
     const id = c.req.param('id');
-    const l = db.listings.get(id);
-    // A listing refused by moderation is visible to its owner only, so only the owner can keep it.
-    if (!l || (l.moderationStatus === 'REJECTED' && l.ownerId !== user.id)) {
-      return c.json({ error: 'Объявление не найдено' }, 404);
-    }
+    if (!visibleTo(db.listings.get(id), user.id)) return c.json({ error: 'Объявление не найдено' }, 404);
     const ids = db.favorites.get(user.id) ?? [];
     if (!ids.includes(id)) ids.unshift(id);
     db.favorites.set(user.id, ids);

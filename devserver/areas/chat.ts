@@ -7,6 +7,8 @@ import type { StoredListing } from '../fixtures/listings';
 import { photoHeaders, readPhoto, type StoredFile } from '../images';
 import { MESSAGE_PHOTO_BYTES, TEXT_LIMITS, THREAD_LIMIT } from '../limits';
 import { drawPhoto } from '../png';
+import { uploadQuota } from '../uploadQuota';
+import { visibleTo } from '../visibility';
 import { presenceOf, seen } from './presence';
 
 const MINUTE_MS = 60_000;
@@ -215,7 +217,9 @@ export function messageJson(m: StoredMessage) {
 function rowFor(db: Db, c: Conversation, me: User) {
   const otherId = otherOf(c, me.id);
   const other = db.users.get(otherId);
-  const listing = db.listings.get(c.listingId);
+  // A listing refused by moderation since the talk began shows to the buyer as a removed one.
+  const found = db.listings.get(c.listingId);
+  const listing = visibleTo(found, me.id) ? found : undefined;
   const last = c.messages[c.messages.length - 1];
   const presence = presenceOf(db, otherId);
   return {
@@ -329,7 +333,7 @@ export const chatArea: Area = (app, { db, events }) => {
     const user = signedIn(c);
     if (user instanceof Response) return user;
     const listing = db.listings.get(str((await jsonBody(c)).listingId));
-    if (!listing) return c.json({ error: 'Объявление не найдено' }, 404);
+    if (!visibleTo(listing, user.id)) return c.json({ error: 'Объявление не найдено' }, 404);
     if (listing.ownerId === user.id) return c.json({ error: 'Это ваше объявление' }, 400);
     if (user.verificationStatus !== 'APPROVED') return c.json(NOT_VERIFIED, 403);
     const existing = [...store.conversations.values()].find(
@@ -395,6 +399,7 @@ export const chatArea: Area = (app, { db, events }) => {
       // Unguessable names: the photo is fetched without the bearer token.
       const name = `${randomBytes(12).toString('hex')}.${photo.ext}`;
       store.images.set(name, photo);
+      uploadQuota(db).add(`chat:${name}`, photo.bytes.length, () => store.images.delete(name));
       return c.json(messageJson(postMessage(db, events, conv, user.id, '', `/media/chat/${name}`)), 201);
     }),
   );

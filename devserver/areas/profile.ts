@@ -1,12 +1,13 @@
 import { createHash, randomInt } from 'node:crypto';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
+import { Attempts, clientIp, signInKey } from '../attempts';
 import { type Area, type Env, jsonBody, requireUser, str } from '../context';
 import { type Db, defaultUserSettings, publicUser, type User } from '../db';
 import { photoHeaders, readPhoto, type StoredFile } from '../images';
 import { AVATAR_BYTES, TEXT_LIMITS } from '../limits';
 import { settings } from '../settings';
 import { matchStep, newSecret, otpauthUri, qrDataUrl } from '../totp';
+import { uploadQuota } from '../uploadQuota';
 
 const ISSUER = 'Мелвора';
 const MINUTE_MS = 60_000;
@@ -39,7 +40,9 @@ interface ProfileStore {
   pending: Map<string, { secret: string; wrong: number }>;
   history: Map<string, LoginEntry[]>;
   avatars: Map<string, StoredFile>;
-  failures: Map<string, { count: number; since: number }>;
+  failures: Attempts;
+  /** Wrong current passwords typed from a live session, per account. */
+  passwordGuesses: Attempts;
 }
 
 const stores = new WeakMap<Db, ProfileStore>();
@@ -55,7 +58,8 @@ function storeOf(db: Db): ProfileStore {
       pending: new Map(),
       history: new Map(),
       avatars: new Map(),
-      failures: new Map(),
+      failures: new Attempts(),
+      passwordGuesses: new Attempts(),
     };
     // Accounts seeded with two-factor sign-in use the demo code and the demo recovery codes until they set up their own.
     for (const user of db.users.values()) {
@@ -90,18 +94,6 @@ function takeRecoveryCode(tf: TwoFactor, code: string): boolean {
   return tf.recoveryHashes.delete(hashCode(code));
 }
 
-function clientIp(c: Context<Env>): string {
-  // Anyone can send the header; it names the client only when our own proxy set it.
-  const forwarded = settings.trustProxy ? c.req.header('x-forwarded-for')?.split(',')[0]?.trim() : undefined;
-  if (forwarded) return forwarded;
-  try {
-    return getConnInfo(c).remote.address ?? '';
-  } catch {
-    // A request made inside the process has no socket.
-    return '';
-  }
-}
-
 function seedHistory(db: Db, store: ProfileStore): void {
   const agents: [string, string, number][] = [
     ['203.0.113.24', 'Melvora-App/1.4.0+52 (Android)', 1],
@@ -129,6 +121,11 @@ function seedHistory(db: Db, store: ProfileStore): void {
   }
 }
 
+const bearer = (c: Context<Env>): string | undefined => {
+  const header = c.req.header('authorization') ?? '';
+  return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+};
+
 const badPassword = (field: string, message: string) => ({
   error: { formErrors: [], fieldErrors: { [field]: [message] } },
 });
@@ -148,20 +145,27 @@ export const profileArea: Area = (app, { db }) => {
     store.history.set(user.id, entries.slice(0, HISTORY_LIMIT));
   };
 
-  const locked = (key: string, now: number) => {
-    const f = store.failures.get(key);
-    if (!f) return false;
-    if (now - f.since > settings.loginWindowMinutes * MINUTE_MS) {
-      store.failures.delete(key);
-      return false;
-    }
-    return f.count >= settings.loginAttempts;
+  const dropAvatar = (user: User) => {
+    if (!user.avatarUrl?.startsWith(AVATAR_PREFIX)) return;
+    const name = user.avatarUrl.slice(AVATAR_PREFIX.length);
+    store.avatars.delete(name);
+    uploadQuota(db).release(`avatar:${name}`);
   };
 
-  const fail = (key: string, now: number) => {
-    const f = store.failures.get(key);
-    if (f) f.count += 1;
-    else store.failures.set(key, { count: 1, since: now });
+  const TOO_MANY = { error: 'Слишком много попыток, попробуйте позже' };
+
+  /**
+   * The current password asked of a live session: a stolen session may not guess it without end, so wrong
+   * ones count as sign-in failures do. The answer for a locked account, a wrong password, or null.
+   */
+  const checkPassword = (c: Context<Env>, user: User, typed: string, wrong: () => Response) => {
+    if (store.passwordGuesses.locked(user.id)) return c.json(TOO_MANY, 429);
+    if (typed === user.password) {
+      store.passwordGuesses.clear(user.id);
+      return null;
+    }
+    store.passwordGuesses.fail(user.id);
+    return wrong();
   };
 
   /**
@@ -175,22 +179,22 @@ export const profileArea: Area = (app, { db }) => {
     const user = db.userByEmail(email);
     const tf = user ? store.twoFactor.get(user.id) : undefined;
     if (user && tf && user.twoFactorEnabled) {
-      const key = email.toLowerCase();
+      const key = signInKey(c, email);
       const now = Date.now();
       const code = str(body.code).trim();
-      if (!locked(key, now) && code) {
+      if (!store.failures.locked(key, now) && code) {
         if (user.password !== str(body.password)) {
-          fail(key, now);
+          store.failures.fail(key, now);
         } else {
           const step = tf.secret ? matchStep(tf.secret, code, now, tf.usedStep) : null;
           if (step !== null || takeRecoveryCode(tf, code)) {
             if (step !== null) tf.usedStep = step;
-            store.failures.delete(key);
+            store.failures.clear(key);
             record(c, user);
             return c.json({ token: db.issueToken(user.id), user: publicUser(user) });
           }
           const demoStillValid = tf.secret === null && code === settings.demoTotpCode;
-          if (!demoStillValid) fail(key, now);
+          if (!demoStillValid) store.failures.fail(key, now);
           // The demo code belongs to seeded accounts only until they set up an authenticator of their own.
           if (tf.secret !== null && code === settings.demoTotpCode)
             return c.json({ error: '2fa_invalid' }, 401);
@@ -207,8 +211,10 @@ export const profileArea: Area = (app, { db }) => {
     const body = await jsonBody(c);
     const oldPassword = str(body.oldPassword);
     const newPassword = str(body.newPassword);
-    if (oldPassword !== user.password)
-      return c.json(badPassword('oldPassword', 'Неверный текущий пароль'), 400);
+    const refused = checkPassword(c, user, oldPassword, () =>
+      c.json(badPassword('oldPassword', 'Неверный текущий пароль'), 400),
+    );
+    if (refused) return refused;
     if (newPassword.length < 8 || newPassword.length > TEXT_LIMITS.password) {
       return c.json(badPassword('newPassword', 'Пароль должен быть не короче 8 символов'), 400);
     }
@@ -216,21 +222,15 @@ export const profileArea: Area = (app, { db }) => {
       return c.json(badPassword('newPassword', 'Новый пароль совпадает с текущим'), 400);
     }
     user.password = newPassword;
+    // Whoever knew the old password keeps no session made with it; the one that changed it stays.
+    db.revokeOtherTokens(user.id, bearer(c));
     return c.json({ ok: true });
   });
 
   app.post('/api/profile/logout-everywhere', (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
-    const current = (c.req.header('authorization') ?? '').slice('Bearer '.length);
-    let ended = 0;
-    for (const [token, userId] of [...db.tokens]) {
-      if (userId === user.id && token !== current) {
-        db.revokeToken(token);
-        ended += 1;
-      }
-    }
-    return c.json({ ok: true, ended });
+    return c.json({ ok: true, ended: db.revokeOtherTokens(user.id, bearer(c)) });
   });
 
   app.patch('/api/profile/settings', async (c) => {
@@ -255,19 +255,22 @@ export const profileArea: Area = (app, { db }) => {
     if (!(file instanceof File)) return c.json({ error: 'Выберите фото' }, 400);
     const photo = await readPhoto(c, file, AVATAR_BYTES, 'Фото больше 5 МБ');
     if (photo instanceof Response) return photo;
-    if (user.avatarUrl?.startsWith(AVATAR_PREFIX))
-      store.avatars.delete(user.avatarUrl.slice(AVATAR_PREFIX.length));
+    dropAvatar(user);
     const name = `${db.nextId('a')}.${photo.ext}`;
     store.avatars.set(name, photo);
     user.avatarUrl = `${AVATAR_PREFIX}${name}`;
+    const url = user.avatarUrl;
+    uploadQuota(db).add(`avatar:${name}`, photo.bytes.length, () => {
+      store.avatars.delete(name);
+      if (user.avatarUrl === url) user.avatarUrl = null;
+    });
     return c.json({ avatarUrl: user.avatarUrl });
   });
 
   app.delete('/api/avatar', (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
-    if (user.avatarUrl?.startsWith(AVATAR_PREFIX))
-      store.avatars.delete(user.avatarUrl.slice(AVATAR_PREFIX.length));
+    dropAvatar(user);
     user.avatarUrl = null;
     return c.json({ ok: true });
   });
@@ -313,7 +316,10 @@ export const profileArea: Area = (app, { db }) => {
     if (user instanceof Response) return user;
     const tf = store.twoFactor.get(user.id);
     if (!user.twoFactorEnabled || !tf) return c.json({ error: 'Двухфакторная защита не включена' }, 400);
-    if (str((await jsonBody(c)).password) !== user.password) return c.json({ error: 'Неверный пароль' }, 400);
+    const refused = checkPassword(c, user, str((await jsonBody(c)).password), () =>
+      c.json({ error: 'Неверный пароль' }, 400),
+    );
+    if (refused) return refused;
     return c.json({ recoveryCodes: newRecoveryCodes(tf) });
   });
 
@@ -321,7 +327,10 @@ export const profileArea: Area = (app, { db }) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
     if (!user.twoFactorEnabled) return c.json({ error: 'Двухфакторная защита не включена' }, 400);
-    if (str((await jsonBody(c)).password) !== user.password) return c.json({ error: 'Неверный пароль' }, 400);
+    const refused = checkPassword(c, user, str((await jsonBody(c)).password), () =>
+      c.json({ error: 'Неверный пароль' }, 400),
+    );
+    if (refused) return refused;
     store.twoFactor.delete(user.id);
     user.twoFactorEnabled = false;
     return c.json({ ok: true });

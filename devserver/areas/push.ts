@@ -2,6 +2,9 @@ import { type Area, jsonBody, requireUser, str } from '../context';
 import type { Db } from '../db';
 
 const MAX_TOKEN = 4096;
+/** Devices kept in all and per account; past either, the longest unrefreshed token is dropped. */
+export const MAX_PUSH_TOKENS = 10_000;
+export const MAX_DEVICES_PER_ACCOUNT = 20;
 
 export interface PushRegistration {
   /** None for a token that arrived while nobody was signed in. */
@@ -33,11 +36,21 @@ export const pushArea: Area = (app, { db }) => {
     const known = tokens.get(token);
     // A token sent without a sign-in never takes a device away from the account that registered it.
     const userId = user?.id ?? known?.userId ?? null;
+    // Re-sent tokens move to the end, so the map's order is oldest refresh first.
+    tokens.delete(token);
     tokens.set(token, {
       userId,
-      platform: str(body.platform) || 'android',
+      platform: str(body.platform).slice(0, 20) || 'android',
       updatedAt: new Date().toISOString(),
     });
+    const devices = userId === null ? [] : [...tokens].filter(([, r]) => r.userId === userId);
+    for (const [old] of devices.slice(0, Math.max(0, devices.length - MAX_DEVICES_PER_ACCOUNT))) {
+      tokens.delete(old);
+    }
+    for (const old of tokens.keys()) {
+      if (tokens.size <= MAX_PUSH_TOKENS) break;
+      tokens.delete(old);
+    }
     return c.body(null, 204);
   });
 

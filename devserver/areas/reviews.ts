@@ -3,6 +3,8 @@ import type { Db, User } from '../db';
 import { photoHeaders, readPhoto, type StoredFile } from '../images';
 import { REVIEW_PHOTO_BYTES, REVIEW_PHOTOS } from '../limits';
 import { drawPhoto, type Rgb } from '../png';
+import { uploadQuota } from '../uploadQuota';
+import { visibleTo } from '../visibility';
 
 const MAX_TEXT = 2000;
 const MAX_REPLY = 1000;
@@ -238,7 +240,9 @@ export const reviewsArea: Area = (app, { db }) => {
     const form = await c.req.parseBody({ all: true }).catch(() => null);
     if (!form) return c.json({ error: 'Ожидалась форма с полями отзыва' }, 400);
     const listingId = form.listingId;
-    const listing = typeof listingId === 'string' ? db.listings.get(listingId) : undefined;
+    const found = typeof listingId === 'string' ? db.listings.get(listingId) : undefined;
+    // A review would publish the title of a listing moderation refused: such a listing is not there.
+    const listing = visibleTo(found, user.id) ? found : undefined;
     const existing = [...store.reviews.values()].find(
       (r) => r.authorId === user.id && r.listingId === listingId,
     );
@@ -275,6 +279,7 @@ export const reviewsArea: Area = (app, { db }) => {
     const urls = uploads.map((u) => {
       const name = `${db.nextId('rp')}.${u.ext}`;
       store.photos.set(name, u);
+      uploadQuota(db).add(`review:${name}`, u.bytes.length, () => store.photos.delete(name));
       return `${PHOTO_PREFIX}${name}`;
     });
     const review: Review = existing ?? {
@@ -294,6 +299,7 @@ export const reviewsArea: Area = (app, { db }) => {
     for (const old of review.images) {
       if (kept.includes(old)) continue;
       store.photos.delete(old.slice(PHOTO_PREFIX.length));
+      uploadQuota(db).release(`review:${old.slice(PHOTO_PREFIX.length)}`);
       store.drawings.delete(old.slice(PHOTO_PREFIX.length));
     }
     review.rating = rating;

@@ -1,12 +1,11 @@
-import type { Hono } from 'hono';
-import { type Area, type Env, jsonBody, requireUser } from '../context';
+import { type Area, jsonBody, requireUser } from '../context';
 import type { Db } from '../db';
-import { INTERNAL_CALL } from '../faults';
 import { categoryBySlug } from '../fixtures/categories';
+import type { StoredListing } from '../fixtures/listings';
+import { type ListingFilter, listingFilter, searchText } from './catalog';
 
 const MAX_SEARCHES = 20;
 const MAX_QUERY_LENGTH = 2000;
-const MAX_PAGES = 40;
 const DAY_MS = 24 * 3600_000;
 
 interface SavedSearchRecord {
@@ -17,6 +16,12 @@ interface SavedSearchRecord {
   createdAt: string;
   /** Listings created after this count as new. */
   viewedAt: number;
+  matches: ListingFilter;
+  /**
+   * Listings found new since the last view, kept as each one is posted or edited, so reading the count
+   * never runs the search over the catalogue. Checked again when read: a listing may since have gone.
+   */
+  fresh: Set<string>;
 }
 
 const stores = new WeakMap<Db, Map<string, SavedSearchRecord>>();
@@ -57,30 +62,43 @@ export function searchLabel(queryString: string): string {
   return label[0].toUpperCase() + label.slice(1);
 }
 
-/** Ids of every listing the search finds, through the catalogue's own search so both always agree. */
-async function resultIds(app: Hono<Env>, queryString: string): Promise<string[]> {
-  const base = new URLSearchParams(queryString);
-  base.delete('page');
-  base.delete('sort');
-  const ids: string[] = [];
-  for (let page = 1; page <= MAX_PAGES; page++) {
-    base.set('page', String(page));
-    const res = await app.request(`/api/listings?${base.toString()}`, undefined, INTERNAL_CALL);
-    if (!res.ok) break;
-    const body = (await res.json()) as { items?: { id?: unknown }[]; total?: number; pageSize?: number };
-    const items = body.items ?? [];
-    for (const item of items) if (typeof item.id === 'string') ids.push(item.id);
-    if (items.length === 0 || page * (body.pageSize ?? items.length) >= (body.total ?? 0)) break;
-  }
-  return ids;
+function compile(queryString: string): ListingFilter {
+  const q = new URLSearchParams(queryString);
+  return listingFilter((name) => q.get(name) ?? undefined);
 }
 
-async function newCount(app: Hono<Env>, db: Db, s: SavedSearchRecord): Promise<number> {
-  const ids = await resultIds(app, s.queryString);
-  return ids.filter((id) => {
+/** One listing, its search text worked out at most once however many searches ask. */
+function candidate(l: StoredListing) {
+  let text: string | undefined;
+  return () => {
+    text ??= searchText(l);
+    return text;
+  };
+}
+
+const isNewFor = (s: SavedSearchRecord, l: StoredListing, now: number, text: () => string) =>
+  l.ownerId !== s.userId && Date.parse(l.createdAt) > s.viewedAt && s.matches(l, now, text);
+
+function newCount(db: Db, s: SavedSearchRecord): number {
+  const now = Date.now();
+  for (const id of s.fresh) {
     const l = db.listings.get(id);
-    return l && l.ownerId !== s.userId && Date.parse(l.createdAt) > s.viewedAt;
-  }).length;
+    if (!l || !isNewFor(s, l, now, candidate(l))) s.fresh.delete(id);
+  }
+  return s.fresh.size;
+}
+
+function record(userId: string, id: string, queryString: string, at: number): SavedSearchRecord {
+  return {
+    id,
+    userId,
+    queryString,
+    label: searchLabel(queryString),
+    createdAt: new Date(at).toISOString(),
+    viewedAt: at,
+    matches: compile(queryString),
+    fresh: new Set(),
+  };
 }
 
 function seed(db: Db, store: Map<string, SavedSearchRecord>): void {
@@ -96,17 +114,12 @@ function seed(db: Db, store: Map<string, SavedSearchRecord>): void {
     ],
     ['u1', 'category=personal&condition=used%2Cnew', 4],
   ];
+  const now = Date.now();
   for (const [userId, queryString, days] of seeds) {
-    const id = db.nextId('s');
-    const at = ago(days);
-    store.set(id, {
-      id,
-      userId,
-      queryString,
-      label: searchLabel(queryString),
-      createdAt: new Date(at).toISOString(),
-      viewedAt: at,
-    });
+    const s = record(userId, db.nextId('s'), queryString, ago(days));
+    // The only pass over the whole catalogue, once at start: the seeded searches already have news.
+    for (const l of db.listings.values()) if (isNewFor(s, l, now, candidate(l))) s.fresh.add(l.id);
+    store.set(s.id, s);
   }
 }
 
@@ -118,13 +131,28 @@ export const savedSearchesArea: Area = (app, { db, events }) => {
       .filter((s) => s.userId === userId)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 
-  const view = async (s: SavedSearchRecord) => ({
+  const view = (s: SavedSearchRecord) => ({
     id: s.id,
     label: s.label,
     queryString: s.queryString,
     createdAt: s.createdAt,
-    newCount: await newCount(app, db, s),
+    newCount: newCount(db, s),
   });
+
+  /** A posted or edited listing is matched once against each search; true for the searches it is new to. */
+  const note = (listing: StoredListing): SavedSearchRecord[] => {
+    const now = Date.now();
+    const text = candidate(listing);
+    const found: SavedSearchRecord[] = [];
+    for (const s of store.values()) {
+      if (!isNewFor(s, listing, now, text)) continue;
+      s.fresh.add(listing.id);
+      found.push(s);
+    }
+    return found;
+  };
+  // A listing whose creation has been told, so a repeated answer for the same listing tells no one twice.
+  const announced = new WeakSet<StoredListing>();
 
   // Registered ahead of the catalogue: a new listing tells every account whose saved search finds it.
   app.use('/api/listings', async (c, next) => {
@@ -137,21 +165,28 @@ export const savedSearchesArea: Area = (app, { db, events }) => {
       return;
     }
     const listing = typeof created === 'string' ? db.listings.get(created) : undefined;
-    if (!listing) return;
+    if (!listing || announced.has(listing)) return;
+    announced.add(listing);
     const told = new Set<string>([listing.ownerId]);
-    for (const s of store.values()) {
+    for (const s of note(listing)) {
       if (told.has(s.userId)) continue;
-      if ((await resultIds(app, s.queryString)).includes(listing.id)) {
-        told.add(s.userId);
-        events.publish(s.userId, { kind: 'saved-search', savedSearchId: s.id });
-      }
+      told.add(s.userId);
+      events.publish(s.userId, { kind: 'saved-search', savedSearchId: s.id });
     }
+  });
+
+  // An edit can bring a recent listing into a search it did not match when posted.
+  app.use('/api/listings/:id', async (c, next) => {
+    await next();
+    if (c.req.method !== 'PATCH' || c.res.status >= 300) return;
+    const listing = db.listings.get(c.req.param('id'));
+    if (listing) note(listing);
   });
 
   app.get('/api/saved-searches', async (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
-    return c.json({ items: await Promise.all(own(user.id).map(view)) });
+    return c.json({ items: own(user.id).map(view) });
   });
 
   app.post('/api/saved-searches', async (c) => {
@@ -167,17 +202,9 @@ export const savedSearchesArea: Area = (app, { db, events }) => {
     if (mine.length >= MAX_SEARCHES) {
       return c.json({ error: `Можно сохранить не больше ${MAX_SEARCHES} поисков` }, 400);
     }
-    const now = Date.now();
-    const record: SavedSearchRecord = {
-      id: db.nextId('s'),
-      userId: user.id,
-      queryString,
-      label: searchLabel(queryString),
-      createdAt: new Date(now).toISOString(),
-      viewedAt: now,
-    };
-    store.set(record.id, record);
-    return c.json(await view(record), 201);
+    const saved = record(user.id, db.nextId('s'), queryString, Date.now());
+    store.set(saved.id, saved);
+    return c.json(view(saved), 201);
   });
 
   // Another account's search answers as missing, so ids cannot be probed.
@@ -202,6 +229,7 @@ export const savedSearchesArea: Area = (app, { db, events }) => {
     if (!s) return c.json({ error: 'Поиск не найден' }, 404);
     if ((await jsonBody(c)).action !== 'markViewed') return c.json({ error: 'Неизвестное действие' }, 400);
     s.viewedAt = Date.now();
+    s.fresh.clear();
     return c.body(null, 204);
   });
 };

@@ -4,6 +4,8 @@ import { type Area, jsonBody } from '../context';
 
 export const STREAM_PATH = '/api/chat/stream';
 const HEARTBEAT_MS = Number(process.env.DEVSERVER_HEARTBEAT_MS ?? 15_000);
+/** Live streams one sign-in may hold open; a further one closes the oldest. */
+export const STREAMS_PER_TOKEN = 5;
 
 interface NodeBindings {
   incoming: IncomingMessage;
@@ -11,6 +13,8 @@ interface NodeBindings {
 }
 
 export const streamArea: Area = (app, { db, events, corsHeaders }) => {
+  /** Open streams per token, oldest first. */
+  const open = new Map<string, ServerResponse[]>();
   // Written straight to the socket: each event must leave as soon as it is published.
   app.get(STREAM_PATH, (c) => {
     const user = c.get('user');
@@ -27,7 +31,16 @@ export const streamArea: Area = (app, { db, events, corsHeaders }) => {
     const unsubscribe = events.subscribe(user.id, (event) =>
       outgoing.write(`data: ${JSON.stringify(event)}\n\n`),
     );
-    const beat = setInterval(() => outgoing.write(': ping\n\n'), HEARTBEAT_MS);
+    const beat = setInterval(() => {
+      // A token that has outlived its time ends its stream at the next beat (asking ends it).
+      if (!db.userByToken(token)) {
+        if (!outgoing.writableEnded) outgoing.end();
+      } else outgoing.write(': ping\n\n');
+    }, HEARTBEAT_MS);
+    const held = open.get(token) ?? [];
+    held.push(outgoing);
+    open.set(token, held);
+    while (held.length > STREAMS_PER_TOKEN) held.shift()?.end();
     // The stream belongs to the sign-in that opened it, not to the account: it ends with that token.
     const offRevoke = db.onRevoke((revoked) => {
       if (revoked === token) outgoing.end();
@@ -36,6 +49,9 @@ export const streamArea: Area = (app, { db, events, corsHeaders }) => {
       clearInterval(beat);
       unsubscribe();
       offRevoke();
+      const at = held.indexOf(outgoing);
+      if (at >= 0) held.splice(at, 1);
+      if (held.length === 0 && open.get(token) === held) open.delete(token);
     };
     incoming.on('close', stop);
     outgoing.on('close', stop);

@@ -4,6 +4,8 @@ import type { Db } from '../db';
 import type { EventHub } from '../events';
 import { photoHeaders, readPhoto, type StoredFile } from '../images';
 import { MESSAGE_PHOTO_BYTES, TEXT_LIMITS, THREAD_LIMIT } from '../limits';
+import { uploadQuota } from '../uploadQuota';
+import { visibleTo } from '../visibility';
 
 const MINUTE_MS = 60_000;
 const MAX_TEXT = TEXT_LIMITS.message;
@@ -26,6 +28,8 @@ export interface Complaint {
   reportedUserId: string;
   createdAt: string;
 }
+
+const COMPLAINTS_KEPT = 1000;
 
 /** Support state of one server: one thread per user, photos, complaints about listings. */
 export class SupportStore {
@@ -160,7 +164,7 @@ export const supportArea: Area = (app, { db, events }) => {
     // The same address takes complaints about a listing; they go to moderators, not into the chat.
     if (typeof body.reportListingId === 'string') {
       const listing = db.listings.get(body.reportListingId);
-      if (!listing) return c.json({ error: 'Объявление не найдено' }, 404);
+      if (!visibleTo(listing, user.id)) return c.json({ error: 'Объявление не найдено' }, 404);
       if (listing.ownerId === user.id) {
         return c.json({ error: 'Нельзя пожаловаться на своё объявление' }, 403);
       }
@@ -172,6 +176,8 @@ export const supportArea: Area = (app, { db, events }) => {
         reportedUserId: listing.ownerId,
         createdAt: new Date().toISOString(),
       });
+      // Moderators read them in turn; the oldest falls off rather than the store growing without end.
+      if (store.complaints.length > COMPLAINTS_KEPT) store.complaints.shift();
       return c.json({ ok: true }, 201);
     }
     const sent = entry(db, text, false, new Date().toISOString(), null);
@@ -197,6 +203,7 @@ export const supportArea: Area = (app, { db, events }) => {
     if (photo instanceof Response) return photo;
     const name = `${randomBytes(12).toString('hex')}.${photo.ext}`;
     store.images.set(name, photo);
+    uploadQuota(db).add(`support:${name}`, photo.bytes.length, () => store.images.delete(name));
     const sent = entry(db, '', false, new Date().toISOString(), null, `/media/support/${name}`);
     store.add(user.id, sent);
     events.publish(user.id, { kind: 'support', message: sent, own: true });

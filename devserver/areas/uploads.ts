@@ -2,6 +2,7 @@ import { type Area, requireUser } from '../context';
 import { photoHeaders, readPhoto } from '../images';
 import { LISTING_PHOTO_BYTES, LISTING_PHOTOS, LISTING_PHOTOS_HELD } from '../limits';
 import { drawPhoto } from '../png';
+import { uploadQuota } from '../uploadQuota';
 
 /** Drawn widths: a requested width is rounded up to one of these, so a few images serve every screen. */
 const DRAWN_WIDTHS = [160, 320, 480, 640, 960, 1280];
@@ -34,6 +35,7 @@ export class DrawnCache {
 
 export const uploadsArea: Area = (app, { db }) => {
   const drawn = new DrawnCache();
+  const quota = uploadQuota(db);
 
   // Seeded photos are drawn on first request; "w" picks the width, keeping a 4:3 frame.
   app.get('/uploads/:file', (c) => {
@@ -78,6 +80,10 @@ export const uploadsArea: Area = (app, { db }) => {
     const url = `/uploads/${id}.${photo.ext}`;
     db.images.set(id, { id, listingId, url, type: photo.type, bytes: photo.bytes, fileName: file.name });
     listing.imageIds.push(id);
+    quota.add(`listing:${id}`, photo.bytes.length, () => {
+      db.images.delete(id);
+      listing.imageIds = listing.imageIds.filter((i) => i !== id);
+    });
     return c.json({ id, url }, 201);
   });
 
@@ -90,6 +96,7 @@ export const uploadsArea: Area = (app, { db }) => {
     if (listing.ownerId !== user.id) return c.json({ error: 'Это фото чужого объявления' }, 403);
     listing.imageIds = listing.imageIds.filter((i) => i !== image.id);
     db.images.delete(image.id);
+    quota.release(`listing:${image.id}`);
     return c.body(null, 204);
   });
 };

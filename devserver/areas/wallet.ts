@@ -176,6 +176,12 @@ function extend(until: string | null, days: number): string {
   return new Date(from + days * DAY_MS).toISOString();
 }
 
+/** Whether a paid promotion can still be shown: the listing is there, on sale and not refused. */
+function canShow(db: Db, p: Promotion): boolean {
+  const listing = db.listings.get(p.listingId);
+  return listing !== undefined && listing.status === 'ACTIVE' && listing.moderationStatus !== 'REJECTED';
+}
+
 function activate(db: Db, p: Promotion): void {
   const listing = db.listings.get(p.listingId);
   if (!listing) return;
@@ -191,6 +197,9 @@ function checkPromotion(c: Context<Env>, db: Db, user: User, body: Record<string
   if (listing.ownerId !== user.id) return c.json({ error: 'Это не ваше объявление' }, 403);
   if (listing.status !== 'ACTIVE')
     return c.json({ error: 'Продвигать можно только активное объявление' }, 409);
+  // Nobody but the owner sees a refused listing, so a promotion of it could never be shown.
+  if (listing.moderationStatus === 'REJECTED')
+    return c.json({ error: 'Объявление отклонено модерацией, продвигать его нельзя' }, 409);
   const type = str(body.type) as PromotionType;
   const days = typeof body.days === 'number' ? body.days : Number.NaN;
   const price = Object.hasOwn(PRICES, type) ? PRICES[type][days] : undefined;
@@ -219,7 +228,7 @@ button{width:100%;padding:14px;border:0;border-radius:12px;font-size:16px;font-w
 </style></head><body><main>${body}</main></body></html>`;
 }
 
-export const walletArea: Area = (app, { db }) => {
+export const walletArea: Area = (app, { db, publicBase }) => {
   const store = storeOf(db);
 
   const createPayment = (c: Context<Env>, userId: string, amount: number, promotion: Promotion | null) => {
@@ -231,9 +240,8 @@ export const walletArea: Area = (app, { db }) => {
       status: 'pending',
     };
     store.payments.set(payment.id, payment);
-    // The address the client reached this server by, so the checkout opens wherever the app runs.
-    const origin = new URL(c.req.url).origin;
-    return c.json({ confirmationUrl: `${origin}/checkout/${payment.id}` });
+    // From configuration: a request's Host header is whatever the sender wrote.
+    return c.json({ confirmationUrl: `${publicBase()}/checkout/${payment.id}` });
   };
 
   /** What the payment provider's notice does once the money has arrived. */
@@ -242,11 +250,25 @@ export const walletArea: Area = (app, { db }) => {
     payment.status = 'done';
     const user = db.users.get(payment.userId);
     if (!user) return;
-    if (payment.promotion) {
-      activate(db, payment.promotion);
+    const wallet = walletOf(db, user);
+    const p = payment.promotion;
+    if (p && canShow(db, p)) {
+      activate(db, p);
       return;
     }
-    const wallet = walletOf(db, user);
+    if (p) {
+      // The listing went (archived, sold, refused or removed) between the checkout and the money: the
+      // card payment comes back to the wallet rather than buying days nobody would see.
+      const listing = db.listings.get(p.listingId);
+      wallet.balance += payment.amount;
+      wallet.transactions.unshift(
+        newTx(db, 'ADMIN_ADJUST', payment.amount, {
+          note: 'Возврат за продвижение: объявление снято до оплаты',
+          listing: listing ? { id: listing.id, title: listing.title } : null,
+        }),
+      );
+      return;
+    }
     wallet.balance += payment.amount;
     wallet.transactions.unshift(newTx(db, 'TOPUP', payment.amount, { note: 'Пополнение картой' }));
   };

@@ -15,6 +15,7 @@ import {
   typeIntoSignIn,
 } from './page';
 import { type Figure, printTable, type Report } from './report';
+import { PROBE_ACCOUNTS, PROBE_SEARCHES, savedSearchProbe } from './savedSearchProbe';
 import { ratioOfMedians, summarize } from './stats';
 import { loadStreamRun, STREAM_EVENTS, streamSample } from './stream';
 
@@ -385,6 +386,31 @@ async function main(): Promise<void> {
       stream.map((s) => s.randomSplitEventsPerSecond),
       null,
       `${STREAM_EVENTS} events, ${cuts} cuts inside a character per repetition; lost, split or changed: ${wrong}`,
+    ),
+  );
+
+  process.stdout.write('stand-in under saved searches\n');
+  const probe = await savedSearchProbe(CATALOG_SIZE, REPS);
+  figures.push(
+    timeFigure(
+      'stand-in: saved searches read',
+      'ms',
+      probe.map((p) => p.list),
+      null,
+      `one account's ${PROBE_SEARCHES} searches, ${PROBE_ACCOUNTS} accounts holding as many, ${CATALOG_SIZE} generated listings`,
+    ),
+    timeFigure(
+      '  a listing posted',
+      'ms',
+      probe.map((p) => p.post),
+      null,
+    ),
+    timeFigure(
+      '  a cheap request sent beside it',
+      'ms',
+      probe.map((p) => p.cheapBesidePost),
+      null,
+      'GET /api/mobile/me',
     ),
   );
 

@@ -87,7 +87,7 @@ export function MelvoraRoot({
   }, [ready]);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.screen}>
       <KeyboardScope>
         <SafeAreaProvider>
           <ContainerScope container={container ?? rootContainer()}>
@@ -99,4 +99,10 @@ export function MelvoraRoot({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Nothing the app draws reaches past the screen: a page sliding in from the side, a portal or a toast.
+  // On the web build a document wider than the screen makes a phone's browser widen its layout viewport
+  // and lay every page out again at twice the screen's height, with no resize to undo it.
+  screen: { flex: 1, overflow: 'hidden' },
+});

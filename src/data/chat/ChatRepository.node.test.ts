@@ -5,6 +5,7 @@ import { MobileUser } from '../../core/session/MobileUser';
 import { looksRisky, parseTrack } from '../../features/chat/chatSafety';
 import { offerMessageText } from '../../features/chat/dealMessages';
 import { guestClient } from '../../test/signedInClient';
+import { until } from '../../test/until';
 import { AnnouncementsRepository } from '../announcements/AnnouncementsRepository';
 import { SupportRepository } from '../support/SupportRepository';
 import { ChatRepository } from './ChatRepository';
@@ -159,9 +160,7 @@ describe('support and announcements against the stand-in backend', () => {
     expect((await igor.support.unreadSummary()).count).toBe(0);
     const sent = await igor.support.send('Не приходит код');
     expect(sent).toMatchObject({ text: 'Не приходит код', isFromAdmin: false });
-    for (let i = 0; i < 50 && (await igor.support.unreadSummary()).count === 0; i++) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await until(async () => (await igor.support.unreadSummary()).count > 0, 'the support answer');
     const summary = await igor.support.unreadSummary();
     expect(summary).toMatchObject({ count: 1, lastFromAdmin: true });
     const thread = await igor.support.messages();

@@ -14,7 +14,9 @@ const ANNA = 'anna@melvora.test';
 /** Waits for the provider's notice, which the stand-in delivers shortly after "pay". */
 async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   let value = await read();
-  for (let i = 0; i < 100 && !done(value); i++) {
+  // Bounded only against a hang: a loaded machine may take long, and the caller's assertion tells.
+  const end = Date.now() + 30_000;
+  while (!done(value) && Date.now() < end) {
     await new Promise((r) => setTimeout(r, 20));
     value = await read();
   }

@@ -6,6 +6,7 @@ import { CatalogRepository } from '../../data/catalog/CatalogRepository';
 import { ListingFilter, ListingPeriod } from '../../data/catalog/ListingFilter';
 import { fakeApi, offline, reply } from '../../test/fakeApi';
 import { page, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
+import { until } from '../../test/until';
 import { FeedController } from '../feed/FeedController';
 import { SharedListingFilter } from '../listings/listingQueries';
 import { SearchNotifier } from './SearchNotifier';
@@ -204,7 +205,7 @@ describe('offline, by each list’s own test', () => {
       prefs,
       new SharedListingFilter(new ListingFilter()),
     );
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => feed.state.phase === 'error', 'the failed first load');
     expect([feed.state.phase, feed.state.offline]).toEqual(['error', expected]);
   });
 });

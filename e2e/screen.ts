@@ -1,0 +1,109 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * What a phone's screen shows of the page: the size the browser reports, how far the document itself
+ * scrolls, and how large it is. A page of the app never scrolls as a document: its lists and forms scroll
+ * inside it, so the header and the bottom bars stay on screen.
+ */
+function screenNow(page: Page) {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    return {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      scrollWidth: Math.max(root.scrollWidth, document.body.scrollWidth),
+      scrollHeight: Math.max(root.scrollHeight, document.body.scrollHeight),
+      scrollX: Math.round(window.scrollX),
+      scrollY: Math.round(window.scrollY),
+    };
+  });
+}
+
+/**
+ * The document is exactly the phone's screen: the browser still reports the screen's own size (a page
+ * wider than the screen makes a phone's browser widen and lengthen its layout viewport without a resize),
+ * the document is no larger than it and is not scrolled. A page still moving in settles first.
+ */
+export async function expectFitsScreen(page: Page, timeout = 5_000): Promise<void> {
+  const size = page.viewportSize();
+  if (!size) return;
+  const { width, height } = size;
+  await expect
+    .poll(() => screenNow(page), { message: 'the document fits the screen and does not scroll', timeout })
+    .toEqual({ width, height, scrollWidth: width, scrollHeight: height, scrollX: 0, scrollY: 0 });
+}
+
+/**
+ * Brings the element into view the way a person would: by scrolling the lists it sits in (scrollers a
+ * finger can move, `overflow: auto | scroll`), never the document and never a clipped box that does not
+ * scroll.
+ */
+function scrollInsideLists(target: Locator, timeout: number) {
+  return target.evaluate(
+    (el) => {
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const r = el.getBoundingClientRect();
+        const b = box.getBoundingClientRect();
+        if (/(auto|scroll)/.test(style.overflowY) && box.scrollHeight > box.clientHeight) {
+          if (r.top < b.top) box.scrollTop -= b.top - r.top;
+          else if (r.bottom > b.bottom) box.scrollTop += Math.min(r.bottom - b.bottom, r.top - b.top);
+        }
+        if (/(auto|scroll)/.test(style.overflowX) && box.scrollWidth > box.clientWidth) {
+          if (r.left < b.left) box.scrollLeft -= b.left - r.left;
+          else if (r.right > b.right) box.scrollLeft += Math.min(r.right - b.right, r.left - b.left);
+        }
+      }
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+type TapOptions = {
+  timeout?: number;
+  /** Where to touch, from the element's top left corner; its middle by default. */
+  position?: { x: number; y: number };
+};
+
+/**
+ * Taps the element as a finger on the phone's screen would. The test fails when the element is not
+ * wholly on the screen without scrolling the document (a control pushed below the screen, or a page that
+ * has grown taller than it), and when the document scrolls at all; the lists it sits in are scrolled to
+ * it as a person would. Something else on top of it (a bar, a sheet) takes the touch, as it would on a
+ * phone, so the tap waits for it to go.
+ */
+export async function tap(target: Locator, { timeout = 15_000, position }: TapOptions = {}): Promise<void> {
+  const page = target.page();
+  await expect(target).toBeVisible({ timeout });
+  await expectFitsScreen(page);
+  const size = page.viewportSize();
+  if (size) {
+    // A control that is still moving in (a sheet rising, a page sliding) counts once it has come to rest.
+    await expect
+      .poll(
+        async () => {
+          await scrollInsideLists(target, timeout);
+          // On the page's screen, also for an element inside a frame.
+          const box = await target.boundingBox({ timeout });
+          if (!box) return 'not laid out';
+          const inside =
+            box.width > 0 &&
+            box.height > 0 &&
+            box.x >= -0.5 &&
+            box.y >= -0.5 &&
+            box.x + box.width <= size.width + 0.5 &&
+            box.y + box.height <= size.height + 0.5;
+          return inside
+            ? 'on screen'
+            : `at ${Math.round(box.x)},${Math.round(box.y)} size ${Math.round(box.width)}×${Math.round(box.height)}`;
+        },
+        { message: `${target} lies wholly inside the ${size.width}×${size.height} screen`, timeout: 5_000 },
+      )
+      .toBe('on screen');
+  }
+  // A page of a context without a touch screen is clicked at the same point.
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await target.tap({ timeout, position });
+  else await target.click({ timeout, position });
+  await expectFitsScreen(page);
+}
