@@ -1,12 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, newAccount, openInApp, postListing, test, tokenFor } from './fixtures';
+import { apiBase, expect, newAccount, openInApp, postListing, tap, test, tokenFor } from './fixtures';
 
 /** A word of this run only, so the search finds the test's own listings and nothing else. */
 const tag = () => `метка${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
 /** From the feed: a tap on the search bar, the words typed and sent; resolves with the first page's reply. */
 async function searchFor(page: Page, words: string) {
-  await page.getByTestId('feed-search-bar').click();
+  await tap(page.getByTestId('feed-search-bar'));
   await expect(page.getByTestId('search-screen')).toBeVisible();
   const reply = page.waitForResponse(
     (r) => r.url().includes('/api/listings?') && r.url().includes('page=1') && r.url().includes('q='),
@@ -89,17 +89,17 @@ test('a heart removed on another device reads empty when the listing is opened a
 
   await openInApp(page, buyer.token, '/feed');
   await searchFor(page, word);
-  await page.getByTestId(`listing-row-${id}`).click();
+  await tap(page.getByTestId(`listing-row-${id}`));
   await expect(page.getByRole('button', { name: 'Убрать из избранного' }).first()).toBeVisible({
     timeout: 20_000,
   });
-  await page.getByRole('button', { name: 'Назад' }).first().click();
+  await tap(page.getByRole('button', { name: 'Назад' }).first());
   await expect(page.getByTestId('search-screen')).toBeVisible();
 
   // Another device removes it; this one's favourites list still holds it.
   await setFavorite(page.request, buyer.token, id, false);
   const reload = page.waitForResponse((r) => r.url().endsWith(`/api/listings/${id}`));
-  await page.getByTestId(`listing-row-${id}`).click();
+  await tap(page.getByTestId(`listing-row-${id}`));
   await reload;
   await expect(page.getByRole('button', { name: 'В избранное' }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Убрать из избранного' })).toHaveCount(0);
@@ -111,7 +111,7 @@ test('the owner bar of a listing just posted says it waits for moderation', asyn
   const id = await postListing(page.request, owner, `Кресло ${word}`);
   await openInApp(page, owner, '/feed');
   await searchFor(page, word);
-  await page.getByTestId(`listing-row-${id}`).click();
+  await tap(page.getByTestId(`listing-row-${id}`));
   const bar = page.getByTestId('owner-bar');
   await expect(bar).toContainText('Это ваше объявление', { timeout: 20_000 });
   await expect(bar).toContainText('На модерации — пока оно видно только вам');
