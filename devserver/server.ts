@@ -24,6 +24,7 @@ import type { Area, Env } from './context';
 import { Db } from './db';
 import { EventHub } from './events';
 import { FaultRules, faultInjection } from './faults';
+import { idempotencyKeys } from './idempotency';
 import { bodyLimitFor } from './limits';
 import { settings } from './settings';
 
@@ -90,10 +91,10 @@ export function createApp(options: DevServerOptions = {}) {
   const origins = options.corsOrigins ?? settings.corsOrigins;
   const corsMiddleware = cors({
     origin: (origin) => (origins.includes(origin) ? origin : null),
-    allowHeaders: ['authorization', 'content-type', 'accept'],
-    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['authorization', 'content-type', 'accept', 'idempotency-key'],
     // The app reads the server's clock from every reply.
-    exposeHeaders: ['date'],
+    exposeHeaders: ['idempotent-replayed', 'date'],
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
   // The event stream writes to the socket itself and sets its own CORS headers.
   app.use('*', (c, next) =>
@@ -141,6 +142,8 @@ export function createApp(options: DevServerOptions = {}) {
     origin && origins.includes(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
   // Faults are for tests and demos only: the rules can be set only through the development routes.
   if (devHooks) faultInjection(app, new FaultRules(), corsHeaders);
+  // Inside the faults: a reply cut on the way is still the first answer the server gave.
+  idempotencyKeys(app);
   for (const area of areas) area(app, { db, events, corsHeaders, publicBase });
   app.notFound((c) => c.json({ error: 'Не найдено' }, 404));
   app.onError((err, c) => {

@@ -512,20 +512,28 @@ const SCREENS: Screen[] = [
         await tap(page.getByRole('button', { name: 'Создать аккаунт' }));
       },
       async failed(page, fault) {
+        // The account was made before the reply was cut: the sign-in with what was typed finds it.
+        if (fault === 'cutBody') {
+          await expect(page).toHaveURL(/\/verify-email$/, { timeout: 20_000 });
+          return;
+        }
         await expect(toast(page, formFailure(fault))).toBeVisible({ timeout: 20_000 });
         await expect(page).toHaveURL(/\/register$/);
       },
-      kept: () => [
-        ['register-first', 'Пётр'],
-        ['register-email', email],
-        ['register-password', 'new-password-1'],
-      ],
+      kept: (_page, fault) =>
+        fault === 'cutBody'
+          ? []
+          : [
+              ['register-first', 'Пётр'],
+              ['register-email', email],
+              ['register-password', 'new-password-1'],
+            ],
+      async recover(page, fault) {
+        if (fault !== 'cutBody') await tap(page.getByRole('button', { name: 'Создать аккаунт' }));
+      },
       async works(page) {
         await expect(page).toHaveURL(/\/verify-email$/);
         await expect(page.getByText(`Мы отправили код на ${email}`, { exact: true })).toBeVisible();
-      },
-      expectedFailures: {
-        cutBody: 'the account is created before its reply is cut; sent again, the address is taken',
       },
     } satisfies Screen;
   })(),
@@ -674,19 +682,24 @@ const SCREENS: Screen[] = [
       async act(page) {
         await tap(page.getByRole('button', { name: 'Сохранить поиск' }));
       },
-      async failed(page) {
+      async failed(page, fault) {
+        // Saved before the reply was cut: the reloaded list holds it, and that is told.
+        if (fault === 'cutBody') {
+          await expect(toast(page, 'Поиск сохранён')).toBeVisible({ timeout: 20_000 });
+          return;
+        }
         await expect(page.getByRole('alert')).toBeVisible({ timeout: 20_000 });
         await expect(page.getByRole('alert')).not.toContainText('Поиск сохранён');
         await expect(page.getByRole('button', { name: 'Сохранить поиск' })).toBeVisible();
       },
       kept: () => [['search-field', query]],
+      async recover(page, fault) {
+        if (fault !== 'cutBody') await tap(page.getByRole('button', { name: 'Сохранить поиск' }));
+      },
       async works(page) {
         await expect(toast(page, 'Поиск сохранён')).toBeVisible({ timeout: 20_000 });
         await expect(page.getByRole('button', { name: 'Убрать поиск из сохранённых' })).toBeVisible();
         await dropSavedSearches(page.request, query);
-      },
-      expectedFailures: {
-        cutBody: 'the search is saved before its reply is cut; saved again, the server refuses the copy',
       },
     } satisfies Screen;
   })(),
@@ -755,7 +768,7 @@ const SCREENS: Screen[] = [
       name: 'posting',
       target: { method: 'POST', path: '/api/listings' },
       faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
-      slow: ['hang'],
+      slow: ['hang', 'delayBody'],
       async open(page, request) {
         title = `Стеллаж для книг ${Date.now()}`;
         await openAsAnna(page, request, '/post-listing');
@@ -777,16 +790,30 @@ const SCREENS: Screen[] = [
       async act(page) {
         await tap(page.getByRole('button', { name: 'Опубликовать' }));
       },
-      async failed(page) {
+      async failed(page, fault) {
+        // Created before the reply was cut or came too late: the cabinet holds it, and the done view says so.
+        if (fault === 'cutBody' || fault === 'delayBody') {
+          await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({
+            timeout: 20_000,
+          });
+          return;
+        }
         await expect(page.getByTestId('post-error-banner')).toBeVisible({ timeout: 20_000 });
         await expect(page).toHaveURL(/\/post-listing$/);
       },
-      kept: () => [
-        ['post-title', title],
-        ['post-description', 'Крепкий, из массива сосны, без царапин.'],
-        ['post-price', '3 500'],
-        ['address-city', 'Казань'],
-      ],
+      kept: (_page, fault) =>
+        fault === 'cutBody' || fault === 'delayBody'
+          ? []
+          : [
+              ['post-title', title],
+              ['post-description', 'Крепкий, из массива сосны, без царапин.'],
+              ['post-price', '3 500'],
+              ['address-city', 'Казань'],
+            ],
+      async recover(page, fault) {
+        if (fault !== 'cutBody' && fault !== 'delayBody')
+          await tap(page.getByRole('button', { name: 'Опубликовать' }));
+      },
       async works(page) {
         await expect(page.getByText('Объявление отправлено', { exact: true })).toBeVisible({
           timeout: 20_000,
@@ -797,9 +824,6 @@ const SCREENS: Screen[] = [
         });
         const { items } = (await res.json()) as { items: { title: string }[] };
         expect(items.filter((l) => l.title === title)).toHaveLength(1);
-      },
-      expectedFailures: {
-        cutBody: 'the listing is created before its reply is cut; published again, it is there twice',
       },
     } satisfies Screen;
   })(),
@@ -1146,17 +1170,26 @@ const SCREENS: Screen[] = [
       async act(page) {
         await tap(page.getByTestId('promote-wallet'));
       },
-      async failed(page) {
+      async failed(page, fault) {
+        // Charged before the reply was cut: the reloaded cabinet shows the promotion, and that is told.
+        if (fault === 'cutBody') {
+          await expect(toast(page, 'Продвижение подключено')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByTestId('promote-sheet')).toHaveCount(0);
+          return;
+        }
         await expect(page.getByTestId('promote-error')).toBeVisible({ timeout: 20_000 });
         await expect(page.getByTestId('promote-sheet')).toBeVisible();
+        // Refused or never reached: nothing was charged.
+        const token = await tokenFor(page.request, 'anna@melvora.test');
+        expect(await walletBalance(page.request, token)).toBe(start);
+      },
+      async recover(page, fault) {
+        if (fault !== 'cutBody') await tap(page.getByTestId('promote-wallet'));
       },
       async works(page) {
         await expect(toast(page, 'Продвижение подключено')).toBeVisible({ timeout: 20_000 });
         const token = await tokenFor(page.request, 'anna@melvora.test');
         expect(await walletBalance(page.request, token)).toBe(start - 49);
-      },
-      expectedFailures: {
-        cutBody: 'the balance is charged before its reply is cut; paid again, it is charged twice',
       },
     } satisfies Screen;
   })(),
@@ -1386,8 +1419,13 @@ const SCREENS: Screen[] = [
         await tap(page.getByTestId('password-save'));
       },
       async failed(page, fault) {
-        await expect(page.getByTestId('password-error')).toHaveText(failureText(fault), { timeout: 20_000 });
+        // A reply lost after sending may hide a change made: only a sign-in could tell, so it says so.
+        const text =
+          fault === 'cutBody' || fault === 'reset' ? 'Пароль, возможно, уже изменён' : failureText(fault);
+        await expect(page.getByTestId('password-error')).toHaveText(text, { timeout: 20_000 });
         await expect(page).toHaveURL(/\/settings\/password$/);
+        if (fault === 'cutBody' || fault === 'reset')
+          await expect(page.getByRole('button', { name: 'Войти заново' })).toBeVisible();
       },
       kept: () => [
         ['password-current', account.password],
@@ -1398,10 +1436,6 @@ const SCREENS: Screen[] = [
         await expect(toast(page, 'Пароль изменён')).toBeVisible({ timeout: 20_000 });
         await expect(page).toHaveURL(/\/profile$/);
         expect(await passwordTaken(page.request, account.email, next)).toBe(true);
-      },
-      expectedFailures: {
-        cutBody:
-          'the password is changed before its reply is cut; sent again, the typed current one is wrong',
       },
     } satisfies Screen;
   })(),
@@ -1430,12 +1464,14 @@ const SCREENS: Screen[] = [
   },
   (() => {
     let code = '';
+    let account = { email: '', password: '', token: '' };
     return {
       name: 'two-factor set-up, confirm',
       target: { method: 'POST', path: '/api/profile/2fa/verify' },
       faults: ['status500', 'reset', 'cutBody', 'html200'],
       async open(page, request) {
-        await openAs(page, (await newAccount(request)).token, '/settings/2fa');
+        account = await newAccount(request);
+        await openAs(page, account.token, '/settings/2fa');
         code = totp(await startTwoFactor(page));
         await page.getByTestId('two-factor-code').fill(code);
       },
@@ -1443,20 +1479,31 @@ const SCREENS: Screen[] = [
         await tap(page.getByTestId('two-factor-verify'));
       },
       async failed(page, fault) {
+        // On before the reply with the codes was cut: the page says so and offers fresh codes.
+        if (fault === 'cutBody') {
+          await expect(page.getByTestId('two-factor-codes-lost')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByTestId('two-factor-enabled')).toBeVisible();
+          return;
+        }
         await expect(page.getByTestId('two-factor-error')).toHaveText(failureText(fault, 'Неверный код'), {
           timeout: 20_000,
         });
         await expect(page.getByTestId('two-factor-secret')).toBeVisible();
       },
-      kept: () => [['two-factor-code', code]],
+      kept: (_page, fault) => (fault === 'cutBody' ? [] : [['two-factor-code', code]]),
+      async recover(page, fault) {
+        if (fault !== 'cutBody') {
+          await tap(page.getByTestId('two-factor-verify'));
+          return;
+        }
+        await tap(page.getByTestId('two-factor-regenerate'));
+        await page.getByTestId('password-prompt-field').fill(account.password);
+        await tap(page.getByTestId('password-prompt-ok'));
+      },
       async works(page) {
         await expect(page.getByTestId('two-factor-code-grid').locator('> *')).toHaveCount(10, {
           timeout: 20_000,
         });
-      },
-      expectedFailures: {
-        cutBody:
-          'two-factor sign-in is on before the reply is cut; confirmed again, the set-up has to start anew',
       },
     } satisfies Screen;
   })(),
@@ -1478,8 +1525,20 @@ const SCREENS: Screen[] = [
         await tap(page.getByTestId('password-prompt-ok'));
       },
       async failed(page, fault) {
+        // Off before the reply was cut: the reloaded account shows it, and that is the success.
+        if (fault === 'cutBody') {
+          await expect(toast(page, 'Двухфакторная защита отключена')).toBeVisible({ timeout: 20_000 });
+          return;
+        }
         await expect(toast(page, failureText(fault))).toBeVisible({ timeout: 20_000 });
         await expect(page.getByTestId('two-factor-enabled')).toBeVisible();
+      },
+      async recover(page, fault) {
+        if (fault === 'cutBody') return;
+        await expect(page.getByTestId('password-prompt-field')).toHaveCount(0);
+        await tap(page.getByTestId('two-factor-disable'));
+        await page.getByTestId('password-prompt-field').fill(account.password);
+        await tap(page.getByTestId('password-prompt-ok'));
       },
       async works(page) {
         await expect(toast(page, 'Двухфакторная защита отключена')).toBeVisible({ timeout: 20_000 });
@@ -1490,10 +1549,6 @@ const SCREENS: Screen[] = [
           data: { email: account.email, password: account.password },
         });
         expect(res.status()).toBe(200);
-      },
-      expectedFailures: {
-        cutBody:
-          'protection is off before the reply is cut; switched off again, the server says it is not on',
       },
     } satisfies Screen;
   })(),
@@ -1535,11 +1590,19 @@ const SCREENS: Screen[] = [
       async act(page) {
         await tap(page.getByTestId('delete-submit'));
       },
-      async failed(page) {
+      async failed(page, fault) {
+        // Stored before the reply was cut: the support history holds it, and that is told.
+        if (fault === 'cutBody') {
+          await expect(page.getByText('Заявка отправлена', { exact: true })).toBeVisible({ timeout: 20_000 });
+          return;
+        }
         await expect(toast(page, 'Не удалось отправить заявку')).toBeVisible({ timeout: 20_000 });
         // Still ticked, so it can be sent again at once.
         await ticked(page);
         await expect(page).toHaveURL(/\/settings\/delete-account$/);
+      },
+      async recover(page, fault) {
+        if (fault !== 'cutBody') await tap(page.getByTestId('delete-submit'));
       },
       async works(page) {
         await expect(page.getByText('Заявка отправлена', { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -1549,9 +1612,6 @@ const SCREENS: Screen[] = [
           t.startsWith('Прошу удалить мой аккаунт'),
         );
         expect(asked).toHaveLength(1);
-      },
-      expectedFailures: {
-        cutBody: 'the request is stored before its reply is cut; sent again, support has it twice',
       },
     } satisfies Screen;
   })(),

@@ -53,7 +53,10 @@ test('a top-up of an own sum goes through the checkout in its frame and shows in
 
   await expect(payment).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText('Проверяем оплату…')).toBeVisible();
+  // Until the new figure is in, the old one is not the balance.
+  await expect(card.getByTestId('wallet-balance-loading')).toBeVisible();
   await expect(page.getByText('Баланс пополнен на 700 ₽')).toBeVisible({ timeout: 20_000 });
+  await expect(card.getByTestId('wallet-balance')).toBeVisible();
   expect(await balanceOf(page.request, token)).toBe(start + 700);
   await expect(card.getByTestId('wallet-last')).toContainText('+700 ₽ · пополнение');
 

@@ -11,6 +11,7 @@ import { KeyboardScope } from '../core/keyboard/keyboard';
 import { appLockProvider } from '../core/security/appLock';
 import { resolveBrightness, themeModeControllerProvider } from '../core/theme/ThemeModeController';
 import { useAppFonts } from '../design/appFonts';
+import { dropBrowserInputOutline } from '../design/inputFocusLook';
 import { ThemeScope } from '../design/ThemeScope';
 import { PortalHost } from '../design/widgets/portal';
 import { ShimmerScope } from '../design/widgets/ShimmerScope';
@@ -20,6 +21,7 @@ import { pushServiceProvider } from './pushService';
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (web, tests): nothing to hold back.
 });
+dropBrowserInputOutline();
 
 /** Starts push once, after the first frame; later renders never call it again. */
 function PushBootstrap({ children }: { children: ReactNode }) {
@@ -43,9 +45,9 @@ function LockStack({ children, lockScreen }: { children: ReactNode; lockScreen?:
   const locked = useSelect(appLockProvider, (s) => s.locked);
   return (
     <View style={styles.fill}>
-      {children ?? <View />}
+      <View style={styles.pages}>{children ?? <View />}</View>
       <PortalHost />
-      {locked && lockScreen ? <View style={StyleSheet.absoluteFill}>{lockScreen}</View> : null}
+      {locked && lockScreen ? <View style={[StyleSheet.absoluteFill, styles.lock]}>{lockScreen}</View> : null}
     </View>
   );
 }
@@ -101,6 +103,9 @@ export function MelvoraRoot({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A stacking context of their own: no z-index inside a page reaches above the portal layers.
+  pages: { flex: 1, zIndex: 0 },
+  lock: { zIndex: 2 },
   // Nothing the app draws reaches past the screen: a page sliding in from the side, a portal or a toast.
   // On the web build a document wider than the screen makes a phone's browser widen its layout viewport
   // and lay every page out again at twice the screen's height, with no resize to undo it.

@@ -54,6 +54,12 @@ export class AccountSession extends FakeSession {
     this.signOut();
   });
 
+  /** The account as the server now has it: a test sets what the reload finds. */
+  serverUser: ((user: MobileUser) => MobileUser) | null = null;
+  readonly refreshUser = jest.fn(async () => {
+    if (this.serverUser) this.patchUser(this.serverUser);
+  });
+
   patchUser(edit: (user: MobileUser) => MobileUser): void {
     const state = this.state;
     if (state.kind === 'authenticated') this.set(AuthAuthenticated(edit(state.user)));

@@ -144,6 +144,29 @@ describe('register', () => {
     const { repo } = setUp(offline);
     expect(await repo.register(input)).toEqual({ kind: 'networkError' });
   });
+
+  it.each([
+    ['signs in: the account was made', () => jsonResponse(200, { token: 't', user }), 'success'],
+    [
+      'is refused: it was not',
+      () => jsonResponse(401, { error: 'Неверный e-mail или пароль' }),
+      'networkError',
+    ],
+  ])('a reply lost after sending, and the sign-in with what was typed %s', async (_name, login, kind) => {
+    const { repo, calls } = setUp((req) => (req.url.endsWith('/register') ? offline() : login()));
+    expect(await repo.register({ ...input, idempotencyKey: 'k1' })).toEqual({ kind });
+    expect(calls.map((c) => c.url.slice('https://api.test'.length))).toEqual([
+      '/api/auth/register',
+      '/api/mobile/login',
+    ]);
+    expect(calls[0].headers['idempotency-key']).toBe('k1');
+  });
+
+  it('an answered server error is not checked by a sign-in', async () => {
+    const { repo, calls } = setUp(() => jsonResponse(502, { error: 'Позже' }));
+    expect(await repo.register(input)).toEqual({ kind: 'networkError' });
+    expect(calls).toHaveLength(1);
+  });
 });
 
 describe('verifyEmail', () => {

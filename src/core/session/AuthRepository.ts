@@ -1,6 +1,7 @@
 import { provider } from '../di/container';
 import { FormatError, isObject, Reader } from '../json/json';
-import type { ApiClient } from '../network/ApiClient';
+import type { ApiClient, ApiResponse } from '../network/ApiClient';
+import { ApiError } from '../network/ApiError';
 import { apiClientProvider, tokenStoreProvider } from '../network/providers';
 import { replyOrNull, simpleError } from '../network/replies';
 import type { TokenStore } from '../storage/TokenStore';
@@ -53,6 +54,8 @@ export interface RegisterInput {
   lastName: string;
   password: string;
   phone: string;
+  /** The same for every try of one filled-in form. */
+  idempotencyKey?: string;
 }
 
 /** `error` as text; a present `error` of another type is a format failure. */
@@ -120,8 +123,16 @@ export class AuthRepository {
       password: input.password,
       termsAccepted: true,
     };
-    const res = await replyOrNull(() => this.api.post('/api/auth/register', body));
-    if (!res) return RegisterNetworkError;
+    let res: ApiResponse;
+    try {
+      res = await this.api.post('/api/auth/register', body, { idempotencyKey: input.idempotencyKey });
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (!e.outcomeUnknown) return RegisterNetworkError;
+      // The account may have been made before the reply was lost: a sign-in with what was typed tells.
+      const login = await this.login(input.email, input.password);
+      return login.kind === 'success' ? RegisterSuccess : RegisterNetworkError;
+    }
     const error = simpleError(res.data);
     switch (res.status) {
       case 201: {

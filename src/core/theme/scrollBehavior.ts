@@ -13,3 +13,14 @@ export const mlvScrollProps: Pick<
   alwaysBounceVertical: true,
   decelerationRate: 'normal',
 };
+
+/** The same behaviour for a horizontal strip: no glow, and draggable sideways even when it fits. */
+export const mlvHorizontalScrollProps: Pick<
+  ScrollViewProps,
+  'overScrollMode' | 'bounces' | 'alwaysBounceHorizontal' | 'decelerationRate'
+> = {
+  overScrollMode: 'never',
+  bounces: true,
+  alwaysBounceHorizontal: true,
+  decelerationRate: 'normal',
+};

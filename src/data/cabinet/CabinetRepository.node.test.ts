@@ -88,6 +88,27 @@ describe('CabinetRepository against the stand-in backend', () => {
     expect(server.db.listings.get('l001')?.status).toBe('ACTIVE');
   });
 
+  it('finds the listing a creation made by its title, price and city, only since the time given', async () => {
+    const api = await signedInClient(server, 'anna@melvora.test');
+    const cabinet = new CabinetRepository(api);
+    const since = new Date(Date.now() - 1000);
+    const input = {
+      title: 'Дом у озера с баней',
+      description: 'Продаю дом у озера',
+      price: 100,
+      city: 'Самара',
+      categoryId: 'c203',
+      contactMethod: 'PHONE' as const,
+      shipMethods: [],
+      bargain: false,
+    };
+    const { id } = await new CatalogRepository(api).createListing(input);
+    expect(id).not.toBeNull();
+    expect(await cabinet.createdSince(input, since)).toBe(id);
+    expect(await cabinet.createdSince({ ...input, price: 101 }, since)).toBeNull();
+    expect(await cabinet.createdSince(input, new Date(Date.now() + 60_000))).toBeNull();
+  });
+
   it('a guest’s cabinet is a refusal, not an empty cabinet', async () => {
     await expect(new CabinetRepository(guestClient(server)).myListings()).rejects.toBeInstanceOf(ApiError);
   });

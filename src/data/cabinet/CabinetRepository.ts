@@ -19,6 +19,36 @@ export class CabinetRepository {
     return CabinetPage.read(new Reader(ensureObject(res, CABINET_PATH) as JsonObject));
   }
 
+  /**
+   * The newest own listing with this title, price and city created since `since`: the listing a creation
+   * whose reply was lost made, if it made one. Transport failures reach the caller.
+   */
+  async createdSince(
+    match: { title: string; price: number; city: string },
+    since: Date,
+  ): Promise<string | null> {
+    const res = await this.api.get(CABINET_PATH);
+    const items = new Reader(ensureObject(res, CABINET_PATH) as JsonObject).list('items', (r) => ({
+      id: r.optStr('id'),
+      title: r.optStr('title'),
+      price: r.optInt('price'),
+      city: r.optStr('city'),
+      at: r.date('createdAt'),
+    }));
+    const found = items
+      .filter(
+        (l) =>
+          l.id !== null &&
+          l.title?.trim() === match.title.trim() &&
+          l.price === match.price &&
+          l.city?.trim() === match.city.trim() &&
+          l.at !== null &&
+          l.at.getTime() >= since.getTime(),
+      )
+      .sort((a, b) => (b.at?.getTime() ?? 0) - (a.at?.getTime() ?? 0));
+    return found[0]?.id ?? null;
+  }
+
   /** null on success, otherwise the text to show. */
   deleteListing(id: string): Promise<string | null> {
     return errorText(() => this.api.delete(`/api/listings/${seg(id)}`), DELETE_FAILED);

@@ -224,7 +224,9 @@ describe('createListing and updateListing', () => {
       { error: 'Укажите название', id: null },
     ],
     ['400 without a message', () => reply(400, { error: 7 }), { error: null, id: null }],
-    ['a lost connection', offline, { error: 'Нет связи с сервером', id: null }],
+    // The listing may exist: the caller looks for it.
+    ['a lost connection', offline, { error: 'Нет связи с сервером', id: null, outcomeUnknown: true }],
+    ['a 503', () => reply(503, { error: 'Позже' }), { error: 'Позже', id: null, outcomeUnknown: false }],
   ])('create answered %s', async (_, answer, expected) => {
     const { repo: r } = repo(answer);
     expect(await r.createListing(input)).toEqual(expected);

@@ -71,6 +71,8 @@ export interface ListingInput {
 export interface CreateListingResult {
   error: string | null;
   id: string | null;
+  /** The reply was lost: the listing may exist, and the caller looks for it before telling failure. */
+  outcomeUnknown?: boolean;
 }
 
 /** Lists, searches, loads and changes listings, their photos, favourites, phone and reservation. */
@@ -125,7 +127,7 @@ export class CatalogRepository {
     return ListingDetail.read(new Reader(ensureObject(res, path) as JsonObject));
   }
 
-  async createListing(input: ListingInput): Promise<CreateListingResult> {
+  async createListing(input: ListingInput, idempotencyKey?: string): Promise<CreateListingResult> {
     const body: JsonObject = {
       title: input.title,
       description: input.description,
@@ -143,12 +145,12 @@ export class CatalogRepository {
     Object.assign(body, input.vehicle ?? {});
     return orTransportFailure<CreateListingResult>(
       async () => {
-        const res = await this.api.post('/api/listings', body);
+        const res = await this.api.post('/api/listings', body, { idempotencyKey });
         if (isSuccess(res) && isObject(res.data))
           return { error: null, id: new Reader(res.data).optStr('id') };
         return { error: extractError(res.data), id: null };
       },
-      (message) => ({ error: message, id: null }),
+      (message, e) => ({ error: message, id: null, outcomeUnknown: e.outcomeUnknown }),
     );
   }
 

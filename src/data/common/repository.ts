@@ -67,6 +67,17 @@ export function failureText(e: unknown): string {
   throw e;
 }
 
+/** Why a send was not confirmed: the text to show, and whether its reply was lost so that it may have acted. */
+export interface SendFailure {
+  readonly error: string;
+  readonly outcomeUnknown: boolean;
+}
+
+/** A send's failure from its transport error (as `failureText`); anything else propagates. */
+export function sendFailure(e: unknown): SendFailure {
+  return { error: failureText(e), outcomeUnknown: e instanceof ApiError && e.outcomeUnknown };
+}
+
 /** Runs a request whose transport failures become a text result; other errors propagate. */
 export async function orTransportFailure<T>(
   run: () => Promise<T>,

@@ -30,12 +30,12 @@ describe('ProfileRepository against the stand-in backend', () => {
 
   it('changes the password with the server’s field messages on the way', async () => {
     const profile = new ProfileRepository(await signedInClient(server, ANNA));
-    expect(await profile.changePassword({ oldPassword: 'wrong', newPassword: 'long-enough' })).toBe(
+    expect((await profile.changePassword({ oldPassword: 'wrong', newPassword: 'long-enough' }))?.error).toBe(
       'Неверный текущий пароль',
     );
-    expect(await profile.changePassword({ oldPassword: settings.demoPassword, newPassword: 'short' })).toBe(
-      'Пароль должен быть не короче 8 символов',
-    );
+    expect(
+      (await profile.changePassword({ oldPassword: settings.demoPassword, newPassword: 'short' }))?.error,
+    ).toBe('Пароль должен быть не короче 8 символов');
     expect(
       await profile.changePassword({ oldPassword: settings.demoPassword, newPassword: 'long-enough' }),
     ).toBeNull();
@@ -116,7 +116,10 @@ describe('ProfileRepository against the stand-in backend', () => {
     expect((await signIn(ANNA, pw, second)).kind).toBe('twoFactorInvalid');
     expect((await signIn(ANNA, pw, renewed.codes![0])).kind).toBe('success');
 
-    expect(await profile.twoFactorDisable('wrong')).toBe('Неверный пароль');
+    expect(await profile.twoFactorDisable('wrong')).toEqual({
+      error: 'Неверный пароль',
+      outcomeUnknown: false,
+    });
     expect(await profile.twoFactorDisable(pw)).toBeNull();
     expect((await signIn(ANNA, pw)).kind).toBe('success');
   });

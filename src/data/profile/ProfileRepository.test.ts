@@ -128,11 +128,13 @@ describe('ProfileRepository', () => {
     ['502 with an HTML page', () => htmlReply(502), 'Что-то пошло не так'],
     ['200 with a page of text', () => htmlReply(200), 'Что-то пошло не так'],
     ['no connection', offline, 'Нет связи с сервером'],
-  ])('plain results on %s', async (_name, handler, expected) => {
+  ])('plain results on %s', async (name, handler, expected) => {
     const profile = new ProfileRepository(fakeApi(handler).api);
-    expect(await profile.changePassword({ oldPassword: 'a', newPassword: 'b' })).toBe(expected);
+    // Only a lost reply leaves the change in doubt.
+    const change = expected === null ? null : { error: expected, outcomeUnknown: name === 'no connection' };
+    expect(await profile.changePassword({ oldPassword: 'a', newPassword: 'b' })).toEqual(change);
     expect(await profile.updateSettings({ showOnlineStatus: false })).toBe(expected);
-    expect(await profile.twoFactorDisable('pw')).toBe(expected);
+    expect(await profile.twoFactorDisable('pw')).toEqual(change);
   });
 
   it('a receive time-out reads as a lost connection', async () => {
@@ -216,10 +218,19 @@ describe('ProfileRepository', () => {
       'Неверный пароль',
     ],
     ['no connection', offline, null, 'Нет связи с сервером', null, 'Нет связи с сервером'],
-  ])('code results on %s', async (_name, handler, verifyCodes, verifyError, newCodes, newError) => {
+  ])('code results on %s', async (name, handler, verifyCodes, verifyError, newCodes, newError) => {
     const profile = new ProfileRepository(fakeApi(handler).api);
-    expect(await profile.twoFactorVerify('123456')).toEqual({ codes: verifyCodes, error: verifyError });
-    expect(await profile.twoFactorRegenerateCodes('pw')).toEqual({ codes: newCodes, error: newError });
+    const lost = name === 'no connection' ? { outcomeUnknown: true } : {};
+    expect(await profile.twoFactorVerify('123456')).toEqual({
+      codes: verifyCodes,
+      error: verifyError,
+      ...lost,
+    });
+    expect(await profile.twoFactorRegenerateCodes('pw')).toEqual({
+      codes: newCodes,
+      error: newError,
+      ...lost,
+    });
   });
 
   it.each([

@@ -7,7 +7,13 @@ import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import type { UserSettingKey } from '../../core/session/MobileUser';
 import { S } from '../../l10n/strings';
-import { ensureJsonLoaded, extractError, isConfirmedSuccess, transportMessage } from '../common/repository';
+import {
+  ensureJsonLoaded,
+  extractError,
+  isConfirmedSuccess,
+  type SendFailure,
+  transportMessage,
+} from '../common/repository';
 import { LoginHistoryEntry } from './LoginHistoryEntry';
 
 const LOGIN_HISTORY_PATH = '/api/profile/login-history';
@@ -32,6 +38,8 @@ export interface RecoveryCodesResult {
   /** null when the reply names none. */
   readonly codes: readonly string[] | null;
   readonly error: string | null;
+  /** The reply was lost: the change may have been made, and the caller checks before telling failure. */
+  readonly outcomeUnknown?: boolean;
 }
 
 /** A status below 300 with an object body: the reply's values are read. */
@@ -46,8 +54,14 @@ export class ProfileRepository {
     private readonly readFile: ReadLocalFile = readLocalFile,
   ) {}
 
-  changePassword({ oldPassword, newPassword }: { oldPassword: string; newPassword: string }) {
-    return this.plain(() => this.api.patch('/api/profile/password', { oldPassword, newPassword }));
+  /** null on 2xx; a lost reply says so, since the password may have been changed all the same. */
+  changePassword(
+    { oldPassword, newPassword }: { oldPassword: string; newPassword: string },
+    idempotencyKey?: string,
+  ): Promise<SendFailure | null> {
+    return this.change(() =>
+      this.api.patch('/api/profile/password', { oldPassword, newPassword }, { idempotencyKey }),
+    );
   }
 
   logoutEverywhere() {
@@ -92,16 +106,22 @@ export class ProfileRepository {
     );
   }
 
-  twoFactorVerify(code: string): Promise<RecoveryCodesResult> {
-    return this.codes(() => this.api.post('/api/profile/2fa/verify', { code }), WRONG_CODE);
+  twoFactorVerify(code: string, idempotencyKey?: string): Promise<RecoveryCodesResult> {
+    return this.codes(
+      () => this.api.post('/api/profile/2fa/verify', { code }, { idempotencyKey }),
+      WRONG_CODE,
+    );
   }
 
-  twoFactorRegenerateCodes(password: string): Promise<RecoveryCodesResult> {
-    return this.codes(() => this.api.post('/api/profile/2fa/recovery-codes', { password }), FAILED);
+  twoFactorRegenerateCodes(password: string, idempotencyKey?: string): Promise<RecoveryCodesResult> {
+    return this.codes(
+      () => this.api.post('/api/profile/2fa/recovery-codes', { password }, { idempotencyKey }),
+      FAILED,
+    );
   }
 
-  twoFactorDisable(password: string) {
-    return this.plain(() => this.api.post('/api/profile/2fa/disable', { password }));
+  twoFactorDisable(password: string, idempotencyKey?: string): Promise<SendFailure | null> {
+    return this.change(() => this.api.post('/api/profile/2fa/disable', { password }, { idempotencyKey }));
   }
 
   async loginHistory(): Promise<LoginHistoryEntry[]> {
@@ -122,7 +142,19 @@ export class ProfileRepository {
           error: null,
         };
       },
-      (message) => ({ codes: null, error: message }),
+      (message, e) => ({ codes: null, error: message, outcomeUnknown: e.outcomeUnknown }),
+    );
+  }
+
+  /** As `plain`, telling a lost reply (the change may have been made) from an answered failure. */
+  private change(send: () => Promise<ApiResponse>): Promise<SendFailure | null> {
+    return this.send<SendFailure | null>(
+      send,
+      (res) =>
+        isConfirmedSuccess(res)
+          ? null
+          : { error: extractError(res.data) ?? S.somethingWrong, outcomeUnknown: false },
+      (error, e) => ({ error, outcomeUnknown: e.outcomeUnknown }),
     );
   }
 
@@ -141,13 +173,13 @@ export class ProfileRepository {
   private async send<T>(
     send: () => Promise<ApiResponse>,
     onReply: (res: ApiResponse) => T,
-    onFailure: (message: string) => T,
+    onFailure: (message: string, error: ApiError) => T,
   ): Promise<T> {
     let res: ApiResponse;
     try {
       res = await send();
     } catch (e) {
-      if (e instanceof ApiError) return onFailure(transportMessage(e));
+      if (e instanceof ApiError) return onFailure(transportMessage(e), e);
       throw e;
     }
     return onReply(res);

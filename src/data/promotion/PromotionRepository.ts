@@ -1,7 +1,7 @@
 import { provider } from '../../core/di/container';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { apiClientProvider } from '../../core/network/providers';
-import { failureText, isConfirmedSuccess, simpleError } from '../common/repository';
+import { isConfirmedSuccess, type SendFailure, sendFailure, simpleError } from '../common/repository';
 import { type PaymentResult, paymentResult } from '../wallet/PaymentResult';
 import { type PromotionType, promotionTypeWire } from './PromotionType';
 
@@ -24,17 +24,24 @@ const bodyOf = ({ listingId, type, days }: PromotionOrder) => ({
 export class PromotionRepository {
   constructor(private readonly api: ApiClient) {}
 
-  createPayment(order: PromotionOrder): Promise<PaymentResult> {
-    return paymentResult(() => this.api.post('/api/promotions/create-payment', bodyOf(order)));
+  createPayment(order: PromotionOrder, idempotencyKey?: string): Promise<PaymentResult> {
+    return paymentResult(() =>
+      this.api.post('/api/promotions/create-payment', bodyOf(order), { idempotencyKey }),
+    );
   }
 
-  /** null on success, otherwise the text to show; a page of text with 200 did not charge the balance. */
-  async spendFromWallet(order: PromotionOrder): Promise<string | null> {
+  /**
+   * null on success, otherwise why not; a page of text with 200 did not charge the balance. A lost reply
+   * says so (`outcomeUnknown`): the charge may have happened, and the caller checks before telling.
+   */
+  async spendFromWallet(order: PromotionOrder, idempotencyKey?: string): Promise<SendFailure | null> {
     try {
-      const res = await this.api.post('/api/wallet/spend', bodyOf(order));
-      return isConfirmedSuccess(res) ? null : (simpleError(res.data) ?? SPEND_FAILED);
+      const res = await this.api.post('/api/wallet/spend', bodyOf(order), { idempotencyKey });
+      return isConfirmedSuccess(res)
+        ? null
+        : { error: simpleError(res.data) ?? SPEND_FAILED, outcomeUnknown: false };
     } catch (e) {
-      return failureText(e);
+      return sendFailure(e);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { provider } from '../../core/di/container';
 import { isObject, Reader } from '../../core/json/json';
 import type { ApiClient } from '../../core/network/ApiClient';
+import { ApiError } from '../../core/network/ApiError';
 import { apiClientProvider } from '../../core/network/providers';
 import {
   ensureLoaded,
@@ -19,6 +20,8 @@ const SAVE_FAILED = 'Не удалось сохранить поиск';
 export interface CreateSavedSearchResult {
   readonly error: string | null;
   readonly item: SavedSearch | null;
+  /** The reply was lost: the search may be saved, and the caller looks before telling failure. */
+  readonly outcomeUnknown?: boolean;
 }
 
 /** The user's saved searches: list, create, delete, mark as viewed. */
@@ -33,15 +36,15 @@ export class SavedSearchRepository {
   }
 
   /** Only 200 and 201 create; `queryString` is the encoded search. */
-  async create(queryString: string): Promise<CreateSavedSearchResult> {
+  async create(queryString: string, idempotencyKey?: string): Promise<CreateSavedSearchResult> {
     try {
-      const res = await this.api.post(SAVED_SEARCHES_PATH, { queryString });
+      const res = await this.api.post(SAVED_SEARCHES_PATH, { queryString }, { idempotencyKey });
       if ((res.status === 200 || res.status === 201) && isObject(res.data)) {
         return { error: null, item: SavedSearch.read(new Reader(res.data)) };
       }
       return { error: simpleError(res.data) ?? SAVE_FAILED, item: null };
     } catch (e) {
-      return { error: failureText(e), item: null };
+      return { error: failureText(e), item: null, outcomeUnknown: e instanceof ApiError && e.outcomeUnknown };
     }
   }
 

@@ -178,17 +178,34 @@ describe('payments', () => {
   });
 
   it.each([
-    ['200', () => reply(200, { ok: true }), null],
-    ['409 without a body', () => reply(409), 'Не удалось оплатить с баланса'],
+    ['200', () => reply(200, { ok: true }), null, false],
+    ['409 without a body', () => reply(409), 'Не удалось оплатить с баланса', false],
     [
       '402 with an error text',
       () => reply(402, { error: 'Недостаточно средств на балансе' }),
       'Недостаточно средств на балансе',
+      false,
     ],
-    ['503 with an error text', () => reply(503, { error: 'Позже' }), 'Позже'],
-    ['200 with an HTML page', () => htmlReply(200), 'Не удалось оплатить с баланса'],
-    ['no connection', offline, 'Нет связи с сервером'],
-  ])('paying from the wallet: %s', async (_name, handler, expected) => {
-    expect(await new PromotionRepository(fakeApi(handler).api).spendFromWallet(order)).toBe(expected);
+    ['503 with an error text', () => reply(503, { error: 'Позже' }), 'Позже', false],
+    ['200 with an HTML page', () => htmlReply(200), 'Не удалось оплатить с баланса', false],
+    // The charge may have happened: the caller checks before it tells.
+    ['no connection', offline, 'Нет связи с сервером', true],
+    [
+      'a cut reply',
+      () => new Response('{"ok":tr', { status: 200, headers: { 'content-type': 'application/json' } }),
+      'Нет связи с сервером',
+      true,
+    ],
+  ])('paying from the wallet: %s', async (_name, handler, error, outcomeUnknown) => {
+    expect(await new PromotionRepository(fakeApi(handler).api).spendFromWallet(order)).toEqual(
+      error === null ? null : { error, outcomeUnknown },
+    );
+  });
+
+  it('sends the purchase key as Idempotency-Key', async () => {
+    const { api, calls } = fakeApi(() => reply(200, { ok: true }));
+    await new PromotionRepository(api).spendFromWallet(order, 'key-1');
+    await new PromotionRepository(api).createPayment(order, 'key-2');
+    expect(calls.map((c) => c.headers['idempotency-key'])).toEqual(['key-1', 'key-2']);
   });
 });

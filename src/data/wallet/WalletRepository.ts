@@ -25,8 +25,8 @@ export class WalletRepository {
   }
 
   /** `amount` in whole roubles. */
-  createTopup(amount: number): Promise<PaymentResult> {
-    return paymentResult(() => this.api.post('/api/wallet/topup', { amount }));
+  createTopup(amount: number, idempotencyKey?: string): Promise<PaymentResult> {
+    return paymentResult(() => this.api.post('/api/wallet/topup', { amount }, { idempotencyKey }));
   }
 }
 

@@ -125,7 +125,10 @@ describe('checkout and wallet against the stand-in backend', () => {
       expect(info.lastTransaction).toMatchObject({ type: WalletTxType.spend, amount: -price });
       balance = info.balance;
     }
-    expect(await promotion.spendFromWallet(order)).toBe('Недостаточно средств на балансе');
+    expect(await promotion.spendFromWallet(order)).toEqual({
+      error: 'Недостаточно средств на балансе',
+      outcomeUnknown: false,
+    });
     expect((await wallet.fetch()).balance).toBe(balance);
   });
 
@@ -139,7 +142,10 @@ describe('checkout and wallet against the stand-in backend', () => {
       confirmationUrl: null,
       error,
     });
-    expect(await promotion.spendFromWallet({ listingId, type, days })).toBe(error);
+    expect(await promotion.spendFromWallet({ listingId, type, days })).toEqual({
+      error,
+      outcomeUnknown: false,
+    });
   });
 
   it('reads the history page by page and stops at the end', async () => {

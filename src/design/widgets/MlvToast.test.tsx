@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StaticTheme } from '../ThemeScope';
 import { MlvToast, TOAST_ERR_MS, TOAST_FADE_MS, TOAST_OK_MS, toastToneOf } from './MlvToast';
-import { clearPortals, PortalHost } from './portal';
+import { clearPortals, mountPortal, PortalHost } from './portal';
 
 describe('toastToneOf', () => {
   it.each([
@@ -134,5 +136,18 @@ describe('MlvToast', () => {
     host();
     act(() => MlvToast.notice('Вам написали', 4000, 'mark_email_unread_rounded', { actionLabel: 'Открыть' }));
     expect(screen.queryByText('Открыть')).toBeNull();
+  });
+
+  it('lies over a sheet opened after it: the toast layer is drawn last', () => {
+    host();
+    act(() => MlvToast.ok('Баланс пополнен на 500 ₽'));
+    act(() => {
+      mountPortal(<Text testID="sheet">Пополнение</Text>);
+    });
+    const layers = screen.getByTestId('portal-host').children as ReactTestInstance[];
+    expect(layers).toHaveLength(2);
+    const drawnLast = layers[1];
+    expect(within(drawnLast).queryByTestId('toast-ok')).not.toBeNull();
+    expect(within(drawnLast).queryByTestId('sheet')).toBeNull();
   });
 });

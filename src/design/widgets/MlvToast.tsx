@@ -122,7 +122,7 @@ class ToastQueue {
       this.hide();
       entry.onAction?.();
     };
-    const portal = mountPortal(<ToastView entry={entry} leaving={false} onAction={onAction} />);
+    const portal = mountPortal(<ToastView entry={entry} leaving={false} onAction={onAction} />, null, 'top');
     const timer = setTimeout(() => this.hide(), entry.duration);
     this.shown = { entry, portal, timer };
   }

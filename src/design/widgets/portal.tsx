@@ -2,7 +2,10 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 import { StyleSheet, View } from 'react-native';
 import { isPageShown, pagesVersion, subscribePages } from '../../core/router/pageLife';
 
-type Entry = { key: number; node: ReactNode; owner: string | null };
+/** `top` lies over every other layer: toasts stay readable over the sheet or dialog opened after them. */
+export type PortalLayer = 'page' | 'top';
+
+type Entry = { key: number; node: ReactNode; owner: string | null; layer: PortalLayer };
 
 let entries: Entry[] = [];
 let nextKey = 1;
@@ -19,13 +22,14 @@ function emit() {
 export function mountPortal(
   node: ReactNode,
   owner: string | null = null,
+  layer: PortalLayer = 'page',
 ): { update(node: ReactNode): void; remove(): void } {
   const key = nextKey++;
-  entries = [...entries, { key, node, owner }];
+  entries = [...entries, { key, node, owner, layer }];
   emit();
   return {
     update(next) {
-      entries = entries.map((e) => (e.key === key ? { key, node: next, owner } : e));
+      entries = entries.map((e) => (e.key === key ? { ...e, node: next } : e));
       emit();
     },
     remove() {
@@ -59,9 +63,10 @@ export function PortalHost() {
   const items = useSyncExternalStore(subscribe, snapshot, snapshot);
   useSyncExternalStore(subscribePages, pagesVersion, pagesVersion);
   if (items.length === 0) return null;
+  const ordered = [...items.filter((e) => e.layer === 'page'), ...items.filter((e) => e.layer === 'top')];
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {items.map((e) => {
+    <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none" testID="portal-host">
+      {ordered.map((e) => {
         const shown = e.owner === null || isPageShown(e.owner);
         return (
           <View
@@ -77,4 +82,8 @@ export function PortalHost() {
   );
 }
 
-const styles = StyleSheet.create({ hidden: { display: 'none' } });
+const styles = StyleSheet.create({
+  // Above the pages' own stacking (their page bars and floating buttons carry z-indices of their own).
+  host: { zIndex: 1 },
+  hidden: { display: 'none' },
+});

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '../../core/di/hooks';
 import { formatDate } from '../../core/format/formatDate';
 import { useMounted } from '../../core/react/useMounted';
+import { mlvScrollProps } from '../../core/theme/scrollBehavior';
 import type { Announcement } from '../../data/announcements/Announcement';
 import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
@@ -91,6 +92,7 @@ export function AnnouncementsScreen() {
       return (
         <MlvRefresh onRefresh={() => load()} edgeOffset={top}>
           <ScrollView
+            {...mlvScrollProps}
             {...scroll}
             style={styles.fill}
             contentContainerStyle={[styles.grow, { paddingTop: top }]}
@@ -124,6 +126,7 @@ export function AnnouncementsScreen() {
       <MlvRefresh onRefresh={() => load()} edgeOffset={top}>
         <EdgeFade bottomFade={24}>
           <FlatList<Announcement>
+            {...mlvScrollProps}
             {...scroll}
             data={state.items}
             keyExtractor={rowKey}

@@ -83,7 +83,21 @@ describe('RegisterScreen', () => {
       lastName: 'Иванов',
       password: 'password',
       phone: '+7 (900) 000-00-00',
+      idempotencyKey: expect.any(String),
     });
+  });
+
+  it('a retry of the same form is the same sign-up; a changed form is another', async () => {
+    const { fill, tick, submit, session } = setUp(RegisterNetworkError);
+    fill();
+    tick();
+    await submit();
+    await submit();
+    fill({ first: 'Павел' });
+    await submit();
+    const keys = session.register.mock.calls.map(([input]) => input.idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('turns the terms over with a tap on their text as well', async () => {

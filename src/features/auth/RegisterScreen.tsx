@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useRead } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
+import { ActionKey } from '../../core/network/idempotencyKey';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
 import type { MlvIconName } from '../../design/icons/MlvIcon';
@@ -94,6 +95,8 @@ export function RegisterScreen() {
   const [fieldErrors, setFieldErrors] = useState<RegisterErrors>({});
   const [formError, setFormError] = useState<string | null>(null);
   const inputs = useRef<Partial<Record<RegisterField, TextInput | null>>>({});
+  // One key per filled-in form: a retry after a lost reply is the same sign-up, never a second one.
+  const [registerKey] = useState(() => new ActionKey());
 
   const validate = (): boolean => {
     const errors = registerErrors(form);
@@ -106,16 +109,16 @@ export function RegisterScreen() {
   const submit = async () => {
     if (running.current) return;
     if (!validate()) return;
-    const outcome = await run(() =>
-      auth.register({
-        email: form.email,
-        firstName: form.first,
-        lastName: form.last,
-        password: form.password,
-        phone: form.phone,
-      }),
-    );
+    const input = {
+      email: form.email,
+      firstName: form.first,
+      lastName: form.last,
+      password: form.password,
+      phone: form.phone,
+    };
+    const outcome = await run(() => auth.register({ ...input, idempotencyKey: registerKey.for(input) }));
     if (!outcome) return;
+    if (outcome.kind === 'success' || outcome.kind === 'createdButNotLoggedIn') registerKey.done();
     switch (outcome.kind) {
       case 'success':
         router.go('/verify-email', { extra: form.email.trim() });

@@ -102,22 +102,25 @@ export class CabinetController extends Notifier<CabinetState> {
     void Promise.resolve().then(() => this.load().catch(() => {}));
   }
 
-  /** One full load. Refusals, transport failures and malformed replies are absorbed into the state. */
-  async load(): Promise<void> {
-    if (this.disposed || !this.signedIn) return;
+  /**
+   * One full load; true when it succeeded. Refusals, transport failures and malformed replies are
+   * absorbed into the state.
+   */
+  async load(): Promise<boolean> {
+    if (this.disposed || !this.signedIn) return false;
     let page: Awaited<ReturnType<CabinetRepository['myListings']>>;
     try {
       page = await this.repository.myListings();
     } catch (e) {
       if (!(e instanceof ApiError) && !(e instanceof FormatError)) throw e;
-      if (this.disposed) return;
+      if (this.disposed) return false;
       // Listings already shown stay; only a cabinet with nothing to show reports the failure.
       if (this.state.all.length === 0) {
         this.state = this.state.copyWith({ phase: CabinetPhase.error, offline: offlineFailure(e) });
       }
-      return;
+      return false;
     }
-    if (this.disposed) return;
+    if (this.disposed) return false;
     this.state = this.state.copyWith({
       phase: CabinetPhase.ready,
       all: page.items,
@@ -125,11 +128,12 @@ export class CabinetController extends Notifier<CabinetState> {
       offline: false,
     });
     this.freshness.markFresh();
+    return true;
   }
 
   /** Tab selection, app resume and returns from the posting pages; `force` skips only the freshness. */
   maybeRefresh({ force = false }: { force?: boolean } = {}): Promise<void> {
-    return this.freshness.guardedRefresh(() => this.load(), { force });
+    return this.freshness.guardedRefresh(async () => void (await this.load()), { force });
   }
 
   setTab(tab: MyListingStatus): void {
@@ -180,6 +184,19 @@ export class CabinetController extends Notifier<CabinetState> {
       if (promotionArrived(item, type, before)) return true;
     }
     return false;
+  }
+
+  /**
+   * One reload, after a purchase whose reply was lost: whether the listing now shows the purchased type
+   * ending later than `before`; null when the cabinet could not be loaded.
+   */
+  async promotionShown(id: string, type: PromotionType, before: Date | null): Promise<boolean | null> {
+    if (!(await this.load())) return null;
+    return promotionArrived(
+      this.state.all.find((m) => m.id === id),
+      type,
+      before,
+    );
   }
 
   private apply(id: string, status: MyListingStatus, deltas: Deltas): void {

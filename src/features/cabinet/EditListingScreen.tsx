@@ -9,6 +9,7 @@ import { rotateImage90 } from '../../core/media/rotateImage90';
 import { runtimePermissionsProvider } from '../../core/platform/RuntimePermissions';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
+import { mlvScrollProps } from '../../core/theme/scrollBehavior';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import { withAlpha } from '../../design/color';
 import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
@@ -257,6 +258,7 @@ function EditForm({ id, values: v, onValues, photos, onPhotos, loadedIds, onSave
   return (
     <>
       <ScrollView
+        {...mlvScrollProps}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={16}

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import type { JsonObject } from '../../core/json/json';
 import { ApiError } from '../../core/network/ApiError';
 import { routerProvider } from '../../core/router/AppRouter';
 import { CabinetPage, MyListingStatus } from '../../data/cabinet/MyListing';
+import { darkColors } from '../../design/MlvColors';
 import { StaticTheme } from '../../design/ThemeScope';
 import { mlvConfirm } from '../../design/widgets/MlvDialog';
 import { showMlvSheet } from '../../design/widgets/MlvSheet';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { recordingRouter } from '../../test/recordingRouter';
+import { scrollEvent } from '../../test/scrollEvent';
 import { CabinetController, cabinetControllerProvider } from './CabinetController';
 import type { MenuRow } from './MyCard';
 import { cabinetTabLabels, gridColumns, MyListingsScreen, topAreaShown } from './MyListingsScreen';
@@ -162,6 +165,20 @@ describe('MyListingsScreen', () => {
     expect(screen.getByText('Архив')).toBeTruthy();
     expect(screen.getByTestId('my-card-a1')).toBeTruthy();
     expect(screen.queryByTestId('my-card-s1')).toBeNull();
+  });
+
+  it('the status switch is clear over the grid at rest and opaque once the grid scrolls', async () => {
+    setUp(twoActive, counts);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const fill = () =>
+      StyleSheet.flatten(screen.getByTestId('my-listings-switch').props.style).backgroundColor;
+    expect(fill()).toBe('transparent');
+    fireEvent.scroll(screen.getByTestId('tab-scroll-my-listings'), scrollEvent(3));
+    expect(fill()).toBe(darkColors.bg);
+    fireEvent.scroll(screen.getByTestId('tab-scroll-my-listings'), scrollEvent(0));
+    expect(fill()).toBe('transparent');
   });
 
   it('a cancelled deletion sends nothing', async () => {

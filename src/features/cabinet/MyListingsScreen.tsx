@@ -12,6 +12,7 @@ import { useRead, useWatch } from '../../core/di/hooks';
 import { seg } from '../../core/network/replies';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
+import { mlvScrollProps } from '../../core/theme/scrollBehavior';
 import { MY_LISTING_STATUSES, type MyListing, MyListingStatus } from '../../data/cabinet/MyListing';
 import type { MlvIconName } from '../../design/icons/MlvIcon';
 import { useMlv } from '../../design/ThemeScope';
@@ -37,6 +38,9 @@ const TILE_SLOT = 212;
 const COLUMN_GAP = 12;
 const ROW_GAP = 14;
 const SIDE = 14;
+/** The wallet strip's distance from the header, and how far its shadow may reach below it. */
+const STRIP_GAP = 8;
+const STRIP_BLEED = 22;
 /** A scroll step larger than this toggles the top area. */
 const TOGGLE_STEP_PX = 6;
 
@@ -99,6 +103,8 @@ export function MyListingsScreen({ walletStrip, onPromote }: MyListingsScreenPro
   const mounted = useMounted();
   const footprint = useMlvBottomInset();
   const [topShown, setTopShown] = useState(true);
+  // The status switch stays put over a scrolled grid and turns opaque, so nothing shows through it.
+  const [scrolled, setScrolled] = useState(false);
   const previous = useRef(0);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -106,6 +112,7 @@ export function MyListingsScreen({ walletStrip, onPromote }: MyListingsScreenPro
     const before = previous.current;
     previous.current = offset;
     setTopShown((shown) => topAreaShown(shown, before, offset));
+    setScrolled(offset > 0);
   }, []);
 
   const tabIndex = MY_LISTING_STATUSES.indexOf(state.tab);
@@ -113,6 +120,7 @@ export function MyListingsScreen({ walletStrip, onPromote }: MyListingsScreenPro
     cabinet.setTab(MY_LISTING_STATUSES[index]);
     previous.current = 0;
     setTopShown(true);
+    setScrolled(false);
   };
 
   const edit = async (item: MyListing) => {
@@ -158,7 +166,10 @@ export function MyListingsScreen({ walletStrip, onPromote }: MyListingsScreenPro
     <View style={[styles.page, { backgroundColor: colors.bg }]} testID="my-listings">
       <MlvHeader title="Мои объявления" elevateOnScroll />
       {walletStrip ? <TopStrip shown={topShown}>{walletStrip}</TopStrip> : null}
-      <View style={styles.segments}>
+      <View
+        style={[styles.segments, { backgroundColor: scrolled ? colors.bg : 'transparent' }]}
+        testID="my-listings-switch"
+      >
         <MlvSegments
           selected={tabIndex}
           labels={cabinetTabLabels(state)}
@@ -271,6 +282,7 @@ function EmptyView({
   const empty = EMPTY[state.tab];
   return (
     <ScrollView
+      {...mlvScrollProps}
       {...relayed}
       testID="tab-scroll-my-listings"
       alwaysBounceVertical
@@ -294,7 +306,11 @@ function EmptyView({
   );
 }
 
-/** The wallet strip's place: it collapses and fades while the top area is hidden. */
+/**
+ * The wallet strip's place: it collapses and fades while the top area is hidden. It is clipped to its
+ * box, which may reach 22 px below it for the strip's shadow while shown, so a collapsing strip never
+ * paints over the status switch.
+ */
 function TopStrip({ shown, children }: { shown: boolean; children: ReactNode }) {
   const [height, setHeight] = useState(0);
   const factor = useSharedValue(1);
@@ -305,19 +321,23 @@ function TopStrip({ shown, children }: { shown: boolean; children: ReactNode }) 
   }, [shown, factor, opacity]);
   const style = useAnimatedStyle(() => ({
     height: height === 0 ? undefined : height * factor.value,
+    marginBottom: -STRIP_BLEED * factor.value,
     opacity: opacity.value,
   }));
   return (
-    <Animated.View style={[styles.strip, style]} pointerEvents={shown ? 'auto' : 'none'}>
-      <View onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>{children}</View>
+    <Animated.View style={[styles.strip, style]} pointerEvents={shown ? 'box-none' : 'none'}>
+      <View style={styles.stripRoom} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+        {children}
+      </View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  strip: { marginHorizontal: 14, marginTop: 8, overflow: 'visible' },
-  segments: { paddingHorizontal: 14, paddingTop: 6, paddingBottom: 8 },
+  strip: { overflow: 'hidden' },
+  stripRoom: { paddingHorizontal: 14, paddingTop: STRIP_GAP, paddingBottom: STRIP_BLEED },
+  segments: { paddingHorizontal: 14, paddingTop: 6, paddingBottom: 8, zIndex: 1 },
   cell: { height: TILE_HEIGHT + ROW_GAP, paddingHorizontal: COLUMN_GAP / 2, paddingBottom: ROW_GAP },
   skeleton: {
     flexDirection: 'row',

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import { routerProvider } from '../../core/router/AppRouter';
 import { clearHandOffs } from '../../core/router/handoff';
 import { pushForResultWith } from '../../core/router/resultRequest';
 import { Category } from '../../data/listings/Category';
+import { relativeLuminance } from '../../design/color';
 import { StaticTheme } from '../../design/ThemeScope';
 import { recordingRouter } from '../../test/recordingRouter';
 import { AllCategoriesScreen, chipInk } from './AllCategoriesScreen';
@@ -24,7 +26,7 @@ const TREE = [
 const router = recordingRouter();
 
 /** Opens the page as the strip does, through a router whose push mounts nothing by itself. */
-function open(current: string | null) {
+function open(current: string | null, brightness: 'dark' | 'light' = 'dark') {
   const seen: (CategoryChoice | null)[] = [];
   void openAllCategories(
     { pushForResult: (location, options) => pushForResultWith(() => {}, location, options?.extra) },
@@ -34,7 +36,7 @@ function open(current: string | null) {
   const container = createContainer([overrideWith(routerProvider, router)]);
   const view = render(
     <ContainerScope container={container}>
-      <StaticTheme>
+      <StaticTheme brightness={brightness}>
         <AllCategoriesScreen />
       </StaticTheme>
     </ContainerScope>,
@@ -123,4 +125,19 @@ describe('AllCategoriesScreen', () => {
   ])('a chip filled with %p is written in %p', (fill, ink) => {
     expect(chipInk(fill)).toBe(ink);
   });
+
+  it.each(['dark', 'light'] as const)(
+    'the sub-category counts read at 4.5:1 or better in the %s theme',
+    (b) => {
+      open(null, b);
+      const pills = screen.getAllByTestId('categories-count');
+      expect(pills).toHaveLength(2);
+      for (const pill of pills) {
+        const fill = String(StyleSheet.flatten(pill.props.style).backgroundColor);
+        const ink = String(StyleSheet.flatten(within(pill).getByText(/^\d+$/).props.style).color);
+        const [hi, lo] = [relativeLuminance(fill), relativeLuminance(ink)].sort((x, y) => y - x);
+        expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });

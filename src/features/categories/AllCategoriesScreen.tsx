@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
@@ -6,11 +7,12 @@ import { haptics } from '../../core/haptics/haptics';
 import { BundledArt } from '../../core/media/BundledArt';
 import { useResultPage } from '../../core/router/resultPage';
 import type { Category } from '../../data/listings/Category';
-import { relativeLuminance, withAlpha } from '../../design/color';
+import { lerpColor, relativeLuminance, withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { EdgeFade } from '../../design/widgets/EdgeFade';
+import { MlvAnimatedSize } from '../../design/widgets/MlvAnimatedSize';
 import { MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvScrollRelay, useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
 import { MlvScrollView } from '../../design/widgets/MlvScrollView';
@@ -152,7 +154,12 @@ function AllCard({ selected, onTap }: { selected: boolean; onTap: () => void }) 
       testID="categories-all"
       accessibilityRole="button"
     >
-      <View style={[styles.allCard, { backgroundColor: colors.accent }]}>
+      <LinearGradient
+        colors={[colors.accent, lerpColor(colors.accent, colors.danger, 0.45)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.allCard, { boxShadow: `0px 6px 16px ${withAlpha(colors.accent, 0.28)}` }]}
+      >
         {art !== null ? <BundledArt source={art} width={44} height={44} /> : null}
         <View style={styles.grow}>
           <Text style={restyle(text.cardTitle, { color: colors.onAccent })}>Все объявления</Text>
@@ -165,7 +172,7 @@ function AllCard({ selected, onTap }: { selected: boolean; onTap: () => void }) 
           size={22}
           color={colors.onAccent}
         />
-      </View>
+      </LinearGradient>
     </Pressable>
   );
 }
@@ -239,8 +246,14 @@ function GroupCard({
         ) : null}
         {hasChildren ? (
           <>
-            <View style={[styles.countPill, { backgroundColor: colors.surfaceAlt }]}>
-              <Text style={text.caption}>{group.children.length}</Text>
+            <View
+              style={[styles.countPill, { backgroundColor: colors.surfaceAlt }]}
+              testID="categories-count"
+            >
+              {/* The secondary ink: the muted one reads at about 3:1 on this fill. */}
+              <Text style={restyle(text.caption, { color: colors.textSecondary, weight: 600 })}>
+                {group.children.length}
+              </Text>
             </View>
             <ExpandArrow expanded={expanded} />
           </>
@@ -248,16 +261,18 @@ function GroupCard({
           <MlvIcon name="chevron_right_rounded" size={22} color={colors.textMuted} />
         )}
       </Pressable>
-      {expanded ? (
-        <ChildChips
-          key={group.slug}
-          group={group}
-          color={readable}
-          currentSlug={currentSlug}
-          width={width - 2 * GROUP_PAD - 2}
-          onPick={onPick}
-        />
-      ) : null}
+      <MlvAnimatedSize durationMs={240}>
+        {expanded ? (
+          <ChildChips
+            key={group.slug}
+            group={group}
+            color={readable}
+            currentSlug={currentSlug}
+            width={width - 2 * GROUP_PAD - 2}
+            onPick={onPick}
+          />
+        ) : null}
+      </MlvAnimatedSize>
     </View>
   );
 }

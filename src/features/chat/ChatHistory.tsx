@@ -1,5 +1,6 @@
 import { type ReactElement, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from 'react-native';
+import { mlvScrollProps } from '../../core/theme/scrollBehavior';
 import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { rowKey } from '../../design/widgets/rowKey';
 
@@ -58,6 +59,7 @@ export function ChatHistoryList<T extends { id: string }>({
   return (
     <EdgeFade topFade={16} bottomFade={4}>
       <FlatList
+        {...mlvScrollProps}
         ref={listRef}
         inverted
         data={reversed}

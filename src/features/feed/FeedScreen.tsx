@@ -1,4 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -11,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import Animated, {
+  interpolateColor,
   type SharedValue,
   useAnimatedStyle,
   useSharedValue,
@@ -28,6 +30,7 @@ import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { MapFab } from '../../design/widgets/MapFab';
+import { MlvAnimatedSize } from '../../design/widgets/MlvAnimatedSize';
 import { useMlvBottomInset } from '../../design/widgets/MlvCard';
 import { MlvEmptyState } from '../../design/widgets/MlvEmptyState';
 import { MlvList } from '../../design/widgets/MlvList';
@@ -206,7 +209,9 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
                   <VerifyEmailBanner />
                 </View>
                 <View style={{ height: HEADER_MAX }} />
-                <ActiveFiltersBar />
+                <MlvAnimatedSize durationMs={220}>
+                  <ActiveFiltersBar />
+                </MlvAnimatedSize>
                 <CategoryStrip />
                 <SectionHeader />
               </View>
@@ -238,6 +243,12 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
             }
           />
         </MlvRefresh>
+        {/* Beside the list, not around it: the pull needs the list as its own child. */}
+        <LinearGradient
+          pointerEvents="none"
+          colors={[withAlpha(colors.bg, 0), colors.bg]}
+          style={[styles.bottomFade, { height: footprint + 24 }]}
+        />
         <PinnedSearch offset={offset} bannerTop={bannerTop} banner={banner} random={random} />
         {showFab ? (
           <View pointerEvents="box-none" style={[styles.fab, { bottom: footprint + 16 }]}>
@@ -376,7 +387,16 @@ function SearchBar({ t, random }: { t: SharedValue<number>; random: () => number
     return () => clearTimeout(id);
   }, [titles, typing]);
 
-  const field = useAnimatedStyle(() => ({ height: 50 - 12 * t.value }));
+  const rim = useSharedValue(0);
+  useEffect(() => {
+    rim.value = withTiming(pressed ? 1 : 0, { duration: 150 });
+  }, [pressed, rim]);
+  const restRim = withAlpha(colors.accent, 0.28);
+  const pressedRim = withAlpha(colors.accent, 0.5);
+  const field = useAnimatedStyle(() => ({
+    height: 50 - 12 * t.value,
+    borderColor: interpolateColor(rim.value, [0, 1], [restRim, pressedRim]),
+  }));
   const openFilters = async () => {
     const result = await showFilterSheet((f) => feed.countFor(f), shared.state);
     if (result !== null) shared.set(result);
@@ -397,14 +417,7 @@ function SearchBar({ t, random }: { t: SharedValue<number>; random: () => number
         onTouchStart={() => setPressed(true)}
         onTouchEnd={() => setPressed(false)}
         onTouchCancel={() => setPressed(false)}
-        style={[
-          styles.field,
-          {
-            borderColor: withAlpha(colors.accent, pressed ? 0.5 : 0.28),
-            backgroundColor: colors.surface,
-          },
-          field,
-        ]}
+        style={[styles.field, { backgroundColor: colors.surface }, field]}
       >
         <MlvIcon name="search_rounded" size={20} color={colors.textSecondary} />
         <Text
@@ -663,6 +676,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: { flexDirection: 'row', gap: COLUMN_GAP, paddingHorizontal: SIDE },
   more: { height: 72, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16 },

@@ -295,8 +295,20 @@ export function ListingBody(props: ListingBodyProps) {
           >
             <Animated.View style={headerPull}>
               <ListingGallery images={detail.images} offset={offset} controller={gallery} />
+              {/* The photo darkens towards the sheet's edge and in the notches beside its corners. */}
+              <LinearGradient
+                pointerEvents="none"
+                colors={[withAlpha('#000000', 0), withAlpha('#000000', isDark(colors) ? 0.42 : 0.28)]}
+                style={styles.edgeShade}
+              />
             </Animated.View>
-            <View style={[styles.sheet, { backgroundColor: colors.bg }]}>
+            <View style={styles.sheet}>
+              {/* Frosted where it lies over the photo, opaque from the photo's end on. */}
+              <View
+                pointerEvents="none"
+                style={[styles.sheetGlass, { backgroundColor: withAlpha(sheetFill, 0.8) }, glassBlur(14)]}
+              />
+              <View pointerEvents="none" style={[styles.sheetFill, { backgroundColor: colors.bg }]} />
               <LinearGradient pointerEvents="none" colors={[sheetFill, colors.bg]} style={styles.sheetTint} />
               <View
                 pointerEvents="none"
@@ -503,7 +515,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: SHEET_RADIUS,
     overflow: 'hidden',
   },
-  sheetTint: { position: 'absolute', left: 0, right: 0, top: 0, height: 260 },
+  edgeShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40 + SHEET_RADIUS * 2 },
+  sheetGlass: { position: 'absolute', left: 0, right: 0, top: 0, height: SHEET_OVERLAP },
+  sheetFill: { position: 'absolute', left: 0, right: 0, top: SHEET_OVERLAP, bottom: 0 },
+  sheetTint: { position: 'absolute', left: 0, right: 0, top: SHEET_OVERLAP, height: 260 },
   rim: {
     position: 'absolute',
     left: 0,

@@ -5,6 +5,7 @@ import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 
 import { MlvCachedImage } from '../../core/cache/MlvImageCache';
 import { haptics } from '../../core/haptics/haptics';
 import { mlvImageUrl } from '../../core/network/imageUrl';
+import { mlvHorizontalScrollProps } from '../../core/theme/scrollBehavior';
 import { withAlpha } from '../../design/color';
 import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
@@ -61,6 +62,7 @@ export function PhotoStrip(props: PhotoStripProps) {
   if (photos.length === 0) return <WideAdd maxCount={maxCount} onAdd={props.onAdd} />;
   return (
     <ScrollView
+      {...mlvHorizontalScrollProps}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.strip}

@@ -59,9 +59,14 @@ export const ListingCard = memo(function ListingCard({ listing, onTap }: Listing
   const marks = cardMarks(listing, colors);
   const meta = metaLine([listing.city, distance]);
   return (
-    <View testID={`listing-card-host-${listing.id}`}>
-      <Pressable onTap={onTap} testID={`listing-card-${listing.id}`} accessibilityLabel={listing.title}>
-        <View testID="listing-card-frame" style={listingFrameStyle(tone, colors)}>
+    <View testID={`listing-card-host-${listing.id}`} style={styles.grow}>
+      <Pressable
+        onTap={onTap}
+        testID={`listing-card-${listing.id}`}
+        accessibilityLabel={listing.title}
+        style={styles.grow}
+      >
+        <View testID="listing-card-frame" style={[listingFrameStyle(tone, colors), styles.grow]}>
           <View style={styles.clip}>
             <View style={styles.photo}>
               <MlvPhoto
@@ -95,7 +100,13 @@ export const ListingCard = memo(function ListingCard({ listing, onTap }: Listing
               <View style={styles.titleBox}>
                 <ListingTitle title={listing.title} muted={viewed} />
               </View>
-              {meta ? <ListingMeta text={meta} style={styles.meta} /> : null}
+              {meta ? (
+                <>
+                  {/* A cell taller than the card's content keeps the meta line at the card's foot. */}
+                  <View style={styles.grow} />
+                  <ListingMeta text={meta} style={styles.meta} />
+                </>
+              ) : null}
             </View>
             {tone === 'highlighted' ? <PromotedShine /> : null}
           </View>
@@ -110,7 +121,9 @@ export const ListingCard = memo(function ListingCard({ listing, onTap }: Listing
 });
 
 const styles = StyleSheet.create({
-  clip: { borderRadius: CARD_RADIUS - 1, overflow: 'hidden' },
+  // The card fills the height its grid cell gives it; in a box of its own height it keeps its content's.
+  grow: { flexGrow: 1 },
+  clip: { flexGrow: 1, borderRadius: CARD_RADIUS - 1, overflow: 'hidden' },
   // Not clipped itself: a focused heart must never scroll a clipping box on the web.
   photo: { aspectRatio: 1, margin: 6, marginBottom: 0 },
   photoImage: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, borderRadius: 10 },
@@ -125,7 +138,7 @@ const styles = StyleSheet.create({
   },
   // Over the photo's top right corner: the frame's 1 px border and the photo's 6 px margin, less 4.
   heart: { position: 'absolute', right: 3, top: 3 },
-  body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  body: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
   eye: { marginLeft: 'auto', paddingLeft: 6 },
   titleBox: { height: TITLE_LINE * 2, marginTop: 4 },

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptics } from '../../core/haptics/haptics';
 import { BundledArt } from '../../core/media/BundledArt';
+import { mlvScrollProps } from '../../core/theme/scrollBehavior';
 import type { Category } from '../../data/listings/Category';
 import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
@@ -61,6 +62,7 @@ export function PostCategoryScreen({ tree, onPick, onBack }: PostCategoryScreenP
         <Results entries={searchPostCategories(tree, query)} onPick={pick} bottom={insets.bottom} />
       ) : (
         <ScrollView
+          {...mlvScrollProps}
           style={styles.fill}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
           keyboardShouldPersistTaps="handled"
@@ -181,6 +183,7 @@ function Results({
   }
   return (
     <ScrollView
+      {...mlvScrollProps}
       style={styles.fill}
       contentContainerStyle={[styles.results, { paddingBottom: bottom + 16 }]}
       keyboardShouldPersistTaps="handled"

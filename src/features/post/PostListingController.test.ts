@@ -49,6 +49,9 @@ interface Fake {
   created: ListingInput[];
   uploads: string[];
   createResult: () => Promise<CreateListingResult>;
+  keys: (string | undefined)[];
+  /** What the cabinet answers when a lost creation is looked for. */
+  createdSince: jest.Mock<Promise<string | null>, [unknown, Date]>;
   uploadResult: (path: string) => Promise<string | null>;
   existing: Set<string>;
   rotate: jest.Mock<Promise<string>, [string]>;
@@ -62,6 +65,8 @@ function setup(stored?: Record<string, string>) {
     created: [],
     uploads: [],
     createResult: async () => ({ id: 'L1', error: null }),
+    keys: [],
+    createdSince: jest.fn<Promise<string | null>, [unknown, Date]>(async () => null),
     uploadResult: async () => null,
     existing: new Set(),
     rotate: jest.fn(async (p: string) => `${p}.r`),
@@ -69,8 +74,9 @@ function setup(stored?: Record<string, string>) {
   const deps: PostListingDeps = {
     prefs: f.prefs,
     catalog: {
-      createListing: (input) => {
+      createListing: (input, key) => {
         f.created.push(input);
+        f.keys.push(key);
         return f.createResult();
       },
       uploadListingPhoto: (_id, path) => {
@@ -78,6 +84,7 @@ function setup(stored?: Record<string, string>) {
         return f.uploadResult(path);
       },
     },
+    cabinet: { createdSince: (match, since) => f.createdSince(match, since) },
     rotate: f.rotate,
     fileExists: async (p) => f.existing.has(p),
   };
@@ -471,6 +478,70 @@ describe('submit', () => {
     expect(c.state).toMatchObject({ phase: 'done', error: null, uploadDone: 2 });
     await c.resetAll();
     expect(c.state).toBe(PostListingState.empty);
+  });
+});
+
+describe('a creation whose reply is lost', () => {
+  const lost = async (): Promise<CreateListingResult> => ({
+    id: null,
+    error: 'Нет связи с сервером',
+    outcomeUnknown: true,
+  });
+
+  it('is looked for in the cabinet: found, it is the new listing and its photos go up', async () => {
+    const { c, f } = setup();
+    fillGoods(c);
+    c.addPhotos(['/1.jpg']);
+    f.createResult = lost;
+    f.createdSince.mockResolvedValue('L9');
+    const before = Date.now();
+    await c.submit();
+    expect(f.createdSince).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Телефон', price: 1500, city: 'Казань' }),
+      expect.any(Date),
+    );
+    // The server's clock may lag the device's: the search starts a little before the attempt.
+    expect(f.createdSince.mock.calls[0][1].getTime()).toBeLessThan(before);
+    expect(c.state).toMatchObject({ phase: 'done', newListingId: 'L9', error: null });
+    expect(f.uploads).toEqual(['/1.jpg']);
+    expect(f.created).toHaveLength(1);
+  });
+
+  it.each([
+    ['not found', async () => null],
+    [
+      'the cabinet unreachable too',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('%s: the failure stands, the draft stays, and the retry carries the same key', async (_, found) => {
+    const { c, f } = setup();
+    fillGoods(c);
+    jest.advanceTimersByTime(DRAFT_DELAY_MS);
+    await settle();
+    f.createResult = lost;
+    f.createdSince.mockImplementation(found);
+    await c.submit();
+    expect(c.state).toMatchObject({ phase: 'error', error: 'Нет связи с сервером' });
+    expect(f.kv.values.has(DRAFT_KEY)).toBe(true);
+    f.createResult = async () => ({ id: 'L1', error: null });
+    c.backToEditing();
+    await c.submit();
+    expect(c.state.phase).toBe('done');
+    expect(f.keys[1]).toBe(f.keys[0]);
+  });
+
+  it('an answered refusal is not looked for; an edited listing is another action with a key of its own', async () => {
+    const { c, f } = setup();
+    fillGoods(c);
+    f.createResult = async () => ({ id: null, error: 'Внутренняя ошибка сервера, попробуйте позже' });
+    await c.submit();
+    expect(f.createdSince).not.toHaveBeenCalled();
+    c.backToEditing();
+    c.setPrice('1 400');
+    await c.submit();
+    expect(f.keys[1]).not.toBe(f.keys[0]);
   });
 });
 

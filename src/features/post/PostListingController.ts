@@ -3,8 +3,10 @@ import { Notifier } from '../../core/di/Notifier';
 import { perUser } from '../../core/di/perUser';
 import { localFileExists } from '../../core/media/localFile';
 import { rotateImage90 } from '../../core/media/rotateImage90';
+import { ActionKey } from '../../core/network/idempotencyKey';
 import { type PreferenceStore, preferenceStoreProvider } from '../../core/prefs/PreferenceStore';
 import { type Session, sessionProvider } from '../../core/session/Session';
+import { type CabinetRepository, cabinetRepositoryProvider } from '../../data/cabinet/CabinetRepository';
 import {
   type CatalogRepository,
   catalogRepositoryProvider,
@@ -21,12 +23,16 @@ export const DRAFT_DELAY_MS = 600;
 export const MAX_PHOTOS = 20;
 
 export const CREATE_FAILED = 'Не удалось создать объявление';
+/** How far the server's clock may be behind the device's when a lost creation is looked for. */
+const CLOCK_SKEW_MS = 10 * 60 * 1000;
 export const UPLOAD_FAILED = 'Не удалось загрузить фото';
 export const PARTIAL_UPLOAD = 'Объявление создано, но фото загрузились не все: ';
 
 export interface PostListingDeps {
   prefs: PreferenceStore;
   catalog: Pick<CatalogRepository, 'createListing' | 'uploadListingPhoto'>;
+  /** Where a creation whose reply was lost is looked for; without it, such a creation reads as failed. */
+  cabinet?: Pick<CabinetRepository, 'createdSince'>;
   /** A new path for the turned photo, or the same path when it cannot be turned. */
   rotate?: (path: string) => Promise<string>;
   fileExists?: (path: string) => Promise<boolean>;
@@ -52,6 +58,9 @@ export class PostListingController extends Notifier<PostListingState> {
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly prefs: PreferenceStore;
   private readonly catalog: PostListingDeps['catalog'];
+  private readonly cabinet: PostListingDeps['cabinet'];
+  // One key per listing being published, kept while the same input is sent again.
+  private readonly createKey = new ActionKey();
   private readonly rotate: (path: string) => Promise<string>;
   private readonly fileExists: (path: string) => Promise<boolean>;
   private readonly keyOfDraft: () => string | Promise<string>;
@@ -60,6 +69,7 @@ export class PostListingController extends Notifier<PostListingState> {
     super(PostListingState.empty);
     this.prefs = deps.prefs;
     this.catalog = deps.catalog;
+    this.cabinet = deps.cabinet;
     this.rotate = deps.rotate ?? rotateImage90;
     this.fileExists = deps.fileExists ?? localFileExists;
     this.keyOfDraft = deps.draftKey ?? (() => DRAFT_KEY);
@@ -186,15 +196,19 @@ export class PostListingController extends Notifier<PostListingState> {
     this.state = start.copyWith({ phase: 'submitting', error: null });
     let id: string | null = null;
     let failure: string | null = null;
+    const input = listingInput(this.state);
+    const startedAt = new Date();
     try {
-      const result = await this.catalog.createListing(listingInput(this.state));
+      const result = await this.catalog.createListing(input, this.createKey.for(input));
       id = result.id;
       failure = result.error;
+      if (id === null && result.outcomeUnknown) id = await this.createdMeanwhile(input, startedAt);
     } catch {
       // A reply the repository cannot read (not a transport failure) must still end the flow.
       failure = null;
     }
     if (this.disposed) return;
+    if (id !== null) this.createKey.done();
     if (id === null) {
       this.state = this.state.copyWith({ phase: 'error', error: failure || CREATE_FAILED });
       return;
@@ -213,6 +227,17 @@ export class PostListingController extends Notifier<PostListingState> {
       error: uploadError === null ? null : PARTIAL_UPLOAD + uploadError,
     });
     await clearDraft(this.prefs, await this.draftKey());
+  }
+
+  /** The listing a creation whose reply was lost made, if the cabinet shows one; null when none or unknown. */
+  private async createdMeanwhile(input: ListingInput, startedAt: Date): Promise<string | null> {
+    if (!this.cabinet) return null;
+    try {
+      return await this.cabinet.createdSince(input, new Date(startedAt.getTime() - CLOCK_SKEW_MS));
+    } catch {
+      // The cabinet cannot tell either: the failure stands, and a retry carries the same key.
+      return null;
+    }
   }
 
   override dispose(): void {
@@ -310,6 +335,7 @@ export const postListingControllerProvider = perUser(
       new PostListingController({
         prefs: ref.watch(preferenceStoreProvider),
         catalog: ref.watch(catalogRepositoryProvider),
+        cabinet: ref.watch(cabinetRepositoryProvider),
         draftKey: draftKeyOf(ref.watch(sessionProvider)),
       }),
   ),

@@ -4,6 +4,7 @@ import Animated, {
   Easing,
   FadeIn,
   FadeOut,
+  interpolateColor,
   scrollTo,
   useAnimatedReaction,
   useAnimatedRef,
@@ -22,6 +23,7 @@ import { runtimePermissionsProvider } from '../../core/platform/RuntimePermissio
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
+import { mlvScrollProps } from '../../core/theme/scrollBehavior';
 import { lerpColor, withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
@@ -203,6 +205,7 @@ function PostForm({ state }: { state: PostListingState }) {
           onClear={clear}
         />
         <Animated.ScrollView
+          {...mlvScrollProps}
           ref={scrollRef}
           keyboardDismissMode={DISMISS_MODE}
           keyboardShouldPersistTaps="handled"
@@ -523,11 +526,16 @@ function Segment({ index, filled, color }: { index: number; filled: boolean; col
   }, [filled, index, v]);
   const empty = withAlpha(colors.textMuted, 0.22);
   const edge = withAlpha(colors.textMuted, 0.38);
-  const style = useAnimatedStyle(() => ({
-    backgroundColor: v.value > 0.5 ? color : empty,
-    borderColor: v.value > 0.5 ? color : edge,
-    opacity: 0.6 + 0.4 * v.value,
-  }));
+  const glow = withAlpha(color, 0);
+  // Surface, border and glow blend with the fill value, so a filling segment warms up rather than snaps.
+  const style = useAnimatedStyle(() => {
+    const glowAlpha = v.value > 0.05 ? 0.35 * v.value : 0;
+    return {
+      backgroundColor: interpolateColor(v.value, [0, 1], [empty, color]),
+      borderColor: interpolateColor(v.value, [0, 1], [edge, color]),
+      boxShadow: `0px 0px 6px ${interpolateColor(glowAlpha, [0, 1], [glow, color])}`,
+    };
+  });
   return <Animated.View style={[styles.segment, style]} testID={filled ? 'post-seg-on' : 'post-seg-off'} />;
 }
 

@@ -6,6 +6,7 @@ import { formatDate } from '../../core/format';
 import { mlvImageUrl } from '../../core/network/imageUrl';
 import { useMounted } from '../../core/react/useMounted';
 import { authControllerProvider } from '../../core/session/AuthController';
+import { mlvHorizontalScrollProps, mlvScrollProps } from '../../core/theme/scrollBehavior';
 import { reviewRepositoryProvider } from '../../data/reviews/ReviewRepository';
 import type { SellerReview } from '../../data/users/SellerReview';
 import { userRepositoryProvider } from '../../data/users/UserRepository';
@@ -119,6 +120,7 @@ function ReviewCard({ review, onAnswered }: { review: SellerReview; onAnswered: 
       {review.text ? <Text style={[text.body, styles.gap8]}>{review.text}</Text> : null}
       {review.images.length > 0 ? (
         <ScrollView
+          {...mlvHorizontalScrollProps}
           horizontal
           showsHorizontalScrollIndicator={false}
           style={styles.strip}
@@ -208,7 +210,11 @@ function ReplySheet({ review, onSent }: { review: SellerReview; onSent: () => vo
     <View testID="reply-sheet">
       <MlvSheetHeader title="Ответ на отзыв" subtitle={authorOf(review)} />
       <EdgeFade topFade={14} bottomFade={18}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
+        <ScrollView
+          {...mlvScrollProps}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.sheetBody}
+        >
           <MlvCardSurface tint={colors.accent} tintAlpha={0.08} contentStyle={styles.quote}>
             <MlvStars rating={review.rating} size={15} />
             {review.text ? (

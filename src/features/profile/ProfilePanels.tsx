@@ -277,7 +277,8 @@ function ActionRow({
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 14, gap: 14 },
+  // The group cards keep their own 14 px sides, like the cards above the segments; the panel adds none.
+  panel: {},
   infoRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -295,5 +296,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   value: { marginTop: 2 },
   trailing: { marginRight: 6 },
-  note: { paddingHorizontal: 4, borderRadius: 6 },
+  note: { marginHorizontal: 14, paddingHorizontal: 4, borderRadius: 6 },
 });

@@ -157,7 +157,8 @@ describe('ProfileScreen: header and statistics', () => {
   it('reads the statistics: member since, 4.66 × 3 as "4.7 (3)", the counts, the listings badge', async () => {
     await mount(signedIn());
     expect(await screen.findByText('4.7 (3)')).toBeTruthy();
-    expect(screen.getByTestId('profile-since')).toBeTruthy();
+    // Written as the seller page writes it, not in digits.
+    expect(screen.getByTestId('profile-since')).toHaveTextContent(/^на Мелвора с 1 марта( 2025)?$/);
     expect(screen.getByTestId('stat-active-value').props.children).toBe('1');
     expect(screen.getByTestId('stat-sold-value').props.children).toBe('0');
     expect(screen.getByTestId('stat-reviews-value').props.children).toBe('3');

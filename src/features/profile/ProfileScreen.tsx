@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useRead, useSelect, useWatch } from '../../core/di/hooks';
-import { formatDateShort } from '../../core/format';
+import { formatDate } from '../../core/format';
 import { pluralForm } from '../../core/format/plural';
 import { haptics } from '../../core/haptics/haptics';
 import { mlvImageUrl } from '../../core/network/imageUrl';
@@ -231,7 +231,7 @@ function Header({
         <View style={styles.sinceLine}>
           {stats?.createdAt ? (
             <Text testID="profile-since" style={text.caption}>
-              на Мелвора с {formatDateShort(stats.createdAt)}
+              на Мелвора с {formatDate(stats.createdAt)}
             </Text>
           ) : null}
         </View>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { overrideWith } from '../../core/di/container';
 import { MyListing } from '../../data/cabinet/MyListing';
+import type { SendFailure } from '../../data/common/repository';
 import {
   type PromotionRepository,
   promotionRepositoryProvider,
@@ -26,12 +27,25 @@ afterEach(() => {
 });
 
 const listing = MyListing.fromJson({ id: 'l7', title: 'Диван угловой', status: 'ACTIVE' });
+const refused = (error: string): SendFailure => ({ error, outcomeUnknown: false });
+const lost: SendFailure = { error: 'Нет связи с сервером', outcomeUnknown: true };
+
+function cabinet(
+  shown = true,
+  now: boolean | null = false,
+): PromotionCabinet & { refresh: jest.Mock; waitForPromotion: jest.Mock; promotionShown: jest.Mock } {
+  return {
+    refresh: jest.fn(),
+    waitForPromotion: jest.fn(async () => shown),
+    promotionShown: jest.fn(async () => now),
+  };
+}
 
 function promotions({
   spend = async () => null,
   pay = async () => ({ confirmationUrl: 'https://pay.example/checkout/9', error: null }),
 }: {
-  spend?: () => Promise<string | null>;
+  spend?: () => Promise<SendFailure | null>;
   pay?: () => Promise<PaymentResult>;
 } = {}) {
   const repository = { spendFromWallet: jest.fn(spend), createPayment: jest.fn(pay) };
@@ -41,16 +55,20 @@ function promotions({
   };
 }
 
-async function body(answers: WalletAnswer[]) {
+async function body(
+  answers: WalletAnswer[],
+  spend?: () => Promise<SendFailure | null>,
+  c: ReturnType<typeof cabinet> = cabinet(),
+) {
   const wallet = scriptedWallet(answers);
-  const { repository, override } = promotions();
+  const { repository, override } = promotions({ spend });
   const onDone = jest.fn();
-  renderWallet(<PromoteSheetBody listing={listing} onDone={onDone} />, {
+  renderWallet(<PromoteSheetBody listing={listing} cabinet={c} onDone={onDone} />, {
     controller: wallet.controller,
     overrides: [override],
   });
   await act(() => jest.advanceTimersByTimeAsync(0));
-  return { repository, onDone };
+  return { repository, onDone, cabinet: c, fetch: wallet.fetch };
 }
 
 describe('the promotion sheet', () => {
@@ -61,11 +79,10 @@ describe('the promotion sheet', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Оплатить с баланса (119 ₽)'));
     });
-    expect(repository.spendFromWallet).toHaveBeenCalledWith({
-      listingId: 'l7',
-      type: PromotionType.both,
-      days: 7,
-    });
+    expect(repository.spendFromWallet).toHaveBeenCalledWith(
+      { listingId: 'l7', type: PromotionType.both, days: 7 },
+      expect.any(String),
+    );
     expect(onDone).toHaveBeenCalledWith({ type: PromotionType.both, confirmationUrl: null });
   });
 
@@ -89,9 +106,9 @@ describe('the promotion sheet', () => {
 
   it('one request at a time: while it runs the grid and both buttons take no taps', async () => {
     const wallet = scriptedWallet([500]);
-    let answer!: (text: string | null) => void;
+    let answer!: (failure: SendFailure | null) => void;
     const { repository, override } = promotions({ spend: () => new Promise((r) => (answer = r)) });
-    renderWallet(<PromoteSheetBody listing={listing} onDone={jest.fn()} />, {
+    renderWallet(<PromoteSheetBody listing={listing} cabinet={cabinet()} onDone={jest.fn()} />, {
       controller: wallet.controller,
       overrides: [override],
     });
@@ -103,7 +120,7 @@ describe('the promotion sheet', () => {
     expect(repository.spendFromWallet).toHaveBeenCalledTimes(1);
     expect(repository.createPayment).not.toHaveBeenCalled();
     expect(screen.getByTestId('promote-total')).toHaveTextContent('Итого: 119 ₽');
-    await act(async () => answer('Недостаточно средств на балансе'));
+    await act(async () => answer(refused('Недостаточно средств на балансе')));
     expect(screen.getByTestId('promote-error')).toHaveTextContent('Недостаточно средств на балансе');
     // A new choice clears the error.
     fireEvent.press(screen.getByTestId('promote-cell-boost-30'));
@@ -111,12 +128,73 @@ describe('the promotion sheet', () => {
   });
 });
 
-describe('showPromoteListingSheet', () => {
-  function cabinet(shown = true): PromotionCabinet & { refresh: jest.Mock; waitForPromotion: jest.Mock } {
-    return { refresh: jest.fn(), waitForPromotion: jest.fn(async () => shown) };
-  }
+describe('a purchase whose reply is lost', () => {
+  it.each([
+    ['the cabinet shows it bought', true, 'success'],
+    ['the cabinet shows nothing new', false, 'failure'],
+    ['the cabinet cannot be loaded', null, 'failure'],
+  ] as const)('%s: %s, told only after the check', async (_name, shown, told) => {
+    let answer!: (failure: SendFailure | null) => void;
+    const c = cabinet(true, shown);
+    const { repository, onDone, fetch } = await body([500, 451], () => new Promise((r) => (answer = r)), c);
+    fireEvent.press(screen.getByTestId('promote-wallet'));
+    await act(async () => answer(lost));
+    // The check reloads the cabinet and the balance before anything is told.
+    expect(c.promotionShown).toHaveBeenCalledWith(listing, PromotionType.both);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    if (told === 'success') {
+      expect(onDone).toHaveBeenCalledWith({ type: PromotionType.both, confirmationUrl: null });
+      expect(screen.queryByTestId('promote-error')).toBeNull();
+    } else {
+      expect(onDone).not.toHaveBeenCalled();
+      expect(screen.getByTestId('promote-error')).toHaveTextContent('Нет связи с сервером');
+    }
+    expect(repository.spendFromWallet).toHaveBeenCalledTimes(1);
+  });
 
-  async function open(opts: { paid?: boolean; shown?: boolean; spend?: () => Promise<string | null> } = {}) {
+  it('keeps the button busy while it checks, and a retry of the same purchase carries the same key', async () => {
+    let check!: (shown: boolean) => void;
+    const c = cabinet();
+    c.promotionShown.mockImplementation(() => new Promise((r) => (check = r)));
+    const spend = jest.fn<Promise<SendFailure | null>, []>(async () => lost);
+    const { repository } = await body([500], spend, c);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('promote-wallet'));
+    });
+    fireEvent.press(screen.getByTestId('promote-wallet'));
+    expect(repository.spendFromWallet).toHaveBeenCalledTimes(1);
+    await act(async () => check(false));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('promote-wallet'));
+    });
+    const keys = repository.spendFromWallet.mock.calls.map((call) => (call as unknown[])[1]);
+    expect(keys[1]).toBe(keys[0]);
+    // Another tariff is another purchase, under a key of its own.
+    await act(async () => check(false));
+    fireEvent.press(screen.getByTestId('promote-cell-highlight-7'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('promote-wallet'));
+    });
+    expect((repository.spendFromWallet.mock.calls[2] as unknown[])[1]).not.toBe(keys[0]);
+  });
+
+  it('an answered failure is told at once, without a check', async () => {
+    const c = cabinet();
+    await body([500], async () => refused('Внутренняя ошибка сервера, попробуйте позже'), c);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('promote-wallet'));
+    });
+    expect(c.promotionShown).not.toHaveBeenCalled();
+    expect(screen.getByTestId('promote-error')).toHaveTextContent(
+      'Внутренняя ошибка сервера, попробуйте позже',
+    );
+  });
+});
+
+describe('showPromoteListingSheet', () => {
+  async function open(
+    opts: { paid?: boolean; shown?: boolean; spend?: () => Promise<SendFailure | null> } = {},
+  ) {
     const wallet = scriptedWallet([500]);
     const { repository, override } = promotions({ spend: opts.spend });
     const view = renderWallet(null, { controller: wallet.controller, overrides: [override] });
@@ -177,16 +255,17 @@ describe('showPromoteListingSheet', () => {
     },
   );
 
-  it('a sheet closed while its request runs does nothing, whatever the server did', async () => {
-    let answer!: (text: string | null) => void;
+  it('a sheet closed while its request runs tells nothing, but reloads the cabinet and balance once answered', async () => {
+    let answer!: (failure: SendFailure | null) => void;
     const { cabinet: c, done, fetch } = await open({ spend: () => new Promise((r) => (answer = r)) });
     fireEvent.press(screen.getByTestId('promote-wallet'));
     fireEvent.press(screen.getByTestId('mlv-sheet-close'));
     await closeSheet();
+    expect(c.refresh).not.toHaveBeenCalled();
     await act(async () => answer(null));
     await done;
-    expect(c.refresh).not.toHaveBeenCalled();
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(c.refresh).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
     expect(MlvToast.ok).not.toHaveBeenCalled();
   });
 });

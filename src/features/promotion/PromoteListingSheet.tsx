@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useRead, useWatch } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
+import { ActionKey } from '../../core/network/idempotencyKey';
 import { useMounted } from '../../core/react/useMounted';
 import type { MyListing } from '../../data/cabinet/MyListing';
 import { promotionRepositoryProvider } from '../../data/promotion/PromotionRepository';
@@ -38,6 +39,8 @@ export interface PromotionCabinet {
   refresh(): void;
   /** True once the listing shows the purchased type ending later than it did in `listing` as handed. */
   waitForPromotion(listing: MyListing, type: PromotionType): Promise<boolean>;
+  /** The same check after one reload, without waiting; null when the cabinet could not be loaded. */
+  promotionShown(listing: MyListing, type: PromotionType): Promise<boolean | null>;
 }
 
 type Submitting = 'none' | 'wallet' | 'provider';
@@ -55,7 +58,7 @@ export async function showPromoteListingSheet(
   cabinet: PromotionCabinet,
 ): Promise<void> {
   const result = await showMlvSheet<PromoteResult>(
-    (sheet) => <PromoteSheetBody listing={listing} onDone={(r) => sheet.close(r)} />,
+    (sheet) => <PromoteSheetBody listing={listing} cabinet={cabinet} onDone={(r) => sheet.close(r)} />,
     { avoidKeyboard: true, useRootNavigator: true },
   );
   if (!result || !host.mounted()) return;
@@ -80,15 +83,21 @@ export async function showPromoteListingSheet(
 
 export function PromoteSheetBody({
   listing,
+  cabinet,
   onDone,
 }: {
   listing: MyListing;
+  cabinet: PromotionCabinet;
   onDone: (result: PromoteResult) => void;
 }) {
   const { colors, text } = useMlv();
   const wallet = useWatch(walletControllerProvider);
+  const walletController = useRead(walletControllerProvider);
   const repository = useRead(promotionRepositoryProvider);
   const mounted = useMounted();
+  // One key per purchase, kept while the same purchase is tried again, so it is never charged twice.
+  const [walletKey] = useState(() => new ActionKey());
+  const [providerKey] = useState(() => new ActionKey());
   const [type, setType] = useState<PromotionType>(PromotionType.both);
   const [days, setDays] = useState<number>(7);
   const [submitting, setSubmitting] = useState<Submitting>('none');
@@ -98,32 +107,54 @@ export function PromoteSheetBody({
   const idle = submitting === 'none';
   const order = () => ({ listingId: listing.id, type, days });
 
+  // A sheet closed while a payment ran shows nothing of it, but the balance and the cabinet tell the truth.
+  const refreshAfterClose = () => {
+    cabinet.refresh();
+    walletController.reload();
+  };
+
   const payFromWallet = async () => {
     if (!idle) return;
+    const chosen = order();
     setSubmitting('wallet');
     setError(null);
-    const failure = await repository.spendFromWallet(order());
-    // A sheet closed meanwhile drops the answer, whatever the server did.
-    if (!mounted.current) return;
-    if (failure === null) {
+    const failure = await repository.spendFromWallet(chosen, walletKey.for(chosen));
+    let paid = failure === null;
+    if (failure?.outcomeUnknown) {
+      // The reply was lost, not the charge: the button stays busy until the cabinet and balance tell.
+      const [shown] = await Promise.all([
+        cabinet.promotionShown(listing, chosen.type),
+        walletController.load().catch(() => false),
+      ]);
+      paid = shown === true;
+    }
+    if (paid) walletKey.done();
+    if (!mounted.current) {
+      refreshAfterClose();
+      return;
+    }
+    if (paid) {
       onDone({ type, confirmationUrl: null });
       return;
     }
     setSubmitting('none');
-    setError(failure);
+    setError(failure?.error ?? null);
   };
 
   const payViaProvider = async () => {
     if (!idle) return;
+    const chosen = order();
     setSubmitting('provider');
     setError(null);
-    const payment = await repository.createPayment(order());
+    // A checkout made twice charges nothing by itself, but one purchase keeps one checkout.
+    const payment = await repository.createPayment(chosen, providerKey.for(chosen));
     if (!mounted.current) return;
     if (payment.confirmationUrl === null) {
       setSubmitting('none');
       setError(payment.error ?? PAYMENT_FAILED);
       return;
     }
+    providerKey.done();
     onDone({ type, confirmationUrl: payment.confirmationUrl });
   };
 
@@ -176,8 +207,9 @@ export function PromoteSheetBody({
             label={`Оплатить с баланса (${balance} ₽)`}
             expand
             height={50}
-            loading={submitting === 'wallet'}
-            onPressed={idle ? () => void payFromWallet() : undefined}
+            // A top-up still settling: the figure shown is not yet the balance to pay from.
+            loading={submitting === 'wallet' || (idle && wallet.settling)}
+            onPressed={idle && !wallet.settling ? () => void payFromWallet() : undefined}
             testID="promote-wallet"
           />
         ) : (

@@ -21,5 +21,7 @@ export function promotionCabinet(controller: CabinetController): PromotionCabine
     refresh: () => void controller.maybeRefresh({ force: true }).catch(() => {}),
     waitForPromotion: (listing, type) =>
       controller.waitForPromotion(listing.id, type, promotionBaseline(listing, type)),
+    promotionShown: (listing, type) =>
+      controller.promotionShown(listing.id, type, promotionBaseline(listing, type)),
   };
 }

@@ -20,6 +20,7 @@ import { imagePickerProvider, type PickedPhoto } from '../../core/media/imagePic
 import { mlvImageUrl } from '../../core/network/imageUrl';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
+import { mlvHorizontalScrollProps, mlvScrollProps } from '../../core/theme/scrollBehavior';
 import { reviewRepositoryProvider } from '../../data/reviews/ReviewRepository';
 import { withAlpha } from '../../design/color';
 import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
@@ -219,6 +220,7 @@ export function WriteReviewScreen({ id, sellerName }: WriteReviewScreenProps) {
             <View style={styles.page}>
               <EdgeFade topFade={22}>
                 <Animated.ScrollView
+                  {...mlvScrollProps}
                   ref={scrollRef}
                   testID="review-form"
                   keyboardDismissMode="on-drag"
@@ -433,6 +435,7 @@ function PhotoRow({
   const { colors } = useMlv();
   return (
     <ScrollView
+      {...mlvHorizontalScrollProps}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.photoRow}

@@ -32,11 +32,16 @@ class Backend {
   readonly lists: { resolve(items: SavedSearch[]): void; reject(e: unknown): void }[] = [];
   deleteOk = true;
   readonly sent: string[] = [];
-  createReply: { error: string | null; item: SavedSearch | null } = { error: null, item: null };
+  createReply: { error: string | null; item: SavedSearch | null; outcomeUnknown?: boolean } = {
+    error: null,
+    item: null,
+  };
+  readonly keys: (string | undefined)[] = [];
   readonly repository = {
     list: () => new Promise<SavedSearch[]>((resolve, reject) => this.lists.push({ resolve, reject })),
-    create: async (q: string) => {
+    create: async (q: string, key?: string) => {
       this.sent.push(`create ${q}`);
+      this.keys.push(key);
       return this.createReply;
     },
     delete: async (id: string) => {
@@ -123,6 +128,24 @@ describe('SavedSearchController', () => {
     backend.createReply = { error: 'Такой поиск уже сохранён', item: null };
     expect(await controller.create('q=a')).toBe('Такой поиск уже сохранён');
     expect(idsOf(controller)).toEqual(['n', 'a']);
+  });
+
+  it.each([
+    ['the reloaded list holds it: saved', [saved('a', 1), saved('n', 0, 'city=kzn&q=n')], null],
+    ['the reloaded list does not: the failure', [saved('a', 1)], 'Нет связи с сервером'],
+  ])('a save whose reply is lost reloads the list first; %s', async (_name, after, told) => {
+    const { backend, controller } = await loaded([saved('a', 1)]);
+    backend.createReply = { error: 'Нет связи с сервером', item: null, outcomeUnknown: true };
+    const result = controller.create('q=n&city=kzn');
+    await settle();
+    expect(backend.lists).toHaveLength(2);
+    await backend.answer(after);
+    expect(await result).toBe(told);
+    // The same search saved again is the same action; once saved, the next is another.
+    void controller.create('q=n&city=kzn');
+    await settle();
+    if (told === null) expect(backend.keys[1]).not.toBe(backend.keys[0]);
+    else expect(backend.keys[1]).toBe(backend.keys[0]);
   });
 
   it('a refused delete of the second of three puts it back at the end', async () => {

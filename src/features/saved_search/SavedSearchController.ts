@@ -3,6 +3,7 @@ import { Notifier } from '../../core/di/Notifier';
 import { perUser } from '../../core/di/perUser';
 import type { ChatEventListener } from '../../core/network/ChatStream';
 import { chatStreamProvider } from '../../core/network/ChatStream';
+import { ActionKey } from '../../core/network/idempotencyKey';
 import { RefreshGuard } from '../../core/refresh/RefreshGuard';
 import type { AuthState } from '../../core/session/AuthState';
 import { type Session, sessionProvider } from '../../core/session/Session';
@@ -52,6 +53,8 @@ const signedInId = (state: AuthState) => (state.kind === 'authenticated' ? state
 export class SavedSearchController extends Notifier<SavedSearchState> {
   private generation = 0;
   private readonly guard = new RefreshGuard();
+  // One key per search being saved, kept while the same search is saved again.
+  private readonly createKey = new ActionKey();
   private readonly stopListening: () => void;
   private readonly stopFollowing: () => void;
 
@@ -114,8 +117,22 @@ export class SavedSearchController extends Notifier<SavedSearchState> {
 
   /** null when saved, else the text to show. */
   async create(queryString: string): Promise<string | null> {
-    const { error, item } = await this.repository.create(queryString);
+    const { error, item, outcomeUnknown } = await this.repository.create(
+      queryString,
+      this.createKey.for(queryString),
+    );
+    if (outcomeUnknown && error !== null) {
+      // The reply was lost, maybe not the search: the reloaded list tells.
+      await this.load();
+      if (this.disposed) return null;
+      if (this.findByParams([...splitSearchQuery(queryString)])) {
+        this.createKey.done();
+        return null;
+      }
+      return error;
+    }
     if (error !== null || item === null) return error;
+    this.createKey.done();
     if (this.disposed) return null;
     // A reload may have brought it already.
     if (this.state.items.some((s) => s.id === item.id)) return null;

@@ -9,6 +9,7 @@ import { mlvImageUrl } from '../../core/network/imageUrl';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
+import { mlvScrollProps } from '../../core/theme/scrollBehavior';
 import type { Listing } from '../../data/listings/Listing';
 import type { SellerProfile } from '../../data/users/SellerProfile';
 import type { SellerReview } from '../../data/users/SellerReview';
@@ -403,7 +404,7 @@ function PickList({ listings, onPick }: { listings: readonly Listing[]; onPick: 
   const { colors, text } = useMlv();
   return (
     <EdgeFade topFade={12} bottomFade={18}>
-      <Animated.ScrollView style={styles.pickList} testID="review-listing-sheet">
+      <Animated.ScrollView {...mlvScrollProps} style={styles.pickList} testID="review-listing-sheet">
         {listings.map((l, i) => (
           <Pressable
             key={l.id}

@@ -50,7 +50,8 @@ describe('ChangePasswordScreen', () => {
 
   it.each([
     ['the server refuses', () => reply(400, { error: 'Неверный текущий пароль' }), 'Неверный текущий пароль'],
-    ['the connection fails', offline, 'Нет связи с сервером'],
+    // The change may have been made: it says so instead of a plain failure.
+    ['the connection fails', offline, 'Пароль, возможно, уже изменён'],
   ])('%s: its text in the section, every field kept, the page stays', async (_case, answer, text) => {
     const { router } = mountAccount(<ChangePasswordScreen />, { answer });
     fill('wrong', 'new-password', 'new-password');
@@ -60,6 +61,24 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByTestId('password-repeat').props.value).toBe('new-password');
     expect(router.back).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
+  });
+
+  it('after a lost reply: the retry carries the same key, a refused retry still says «возможно», and it offers a fresh sign-in', async () => {
+    let answer: () => Response | Promise<Response> = () => Promise.reject(new TypeError('Failed to fetch'));
+    const { calls, router, session } = mountAccount(<ChangePasswordScreen />, { answer: () => answer() });
+    fill('old-pass', 'new-password', 'new-password');
+    save();
+    expect(await screen.findByText('Пароль, возможно, уже изменён')).toBeTruthy();
+    answer = () => reply(400, { error: 'Неверный текущий пароль' });
+    save();
+    await settle();
+    expect(screen.getByTestId('password-error').props.children).toBe('Пароль, возможно, уже изменён');
+    expect(calls).toHaveLength(2);
+    expect(calls[1].headers['idempotency-key']).toBe(calls[0].headers['idempotency-key']);
+    fireEvent.press(screen.getByTestId('password-sign-in-again'));
+    await settle();
+    expect(session.logout).toHaveBeenCalledTimes(1);
+    expect(router.go).toHaveBeenCalledWith('/login');
   });
 
   it('keeps the fields editable while the request runs, and a closed page ignores the answer', async () => {

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 import { useRead } from '../../core/di/hooks';
+import { ActionKey } from '../../core/network/idempotencyKey';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
+import { authControllerProvider } from '../../core/session/AuthController';
 import { profileRepositoryProvider } from '../../data/profile/ProfileRepository';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
@@ -13,10 +15,17 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 import { MlvFormSection } from '../listingForm/MlvFormSection';
 import { passwordChangeError } from './passwordRules';
 
+/**
+ * A change whose reply was lost may have been made; only a sign-in with the new password could tell, and
+ * that is the user's to do.
+ */
+export const PASSWORD_MAYBE_CHANGED = 'Пароль, возможно, уже изменён';
+
 /** Changes the password; the session on this device stays as it is. */
 export function ChangePasswordScreen() {
   const { colors, text } = useMlv();
   const profile = useRead(profileRepositoryProvider);
+  const session = useRead(authControllerProvider);
   const router = useAppRouter();
   const mounted = useMounted();
   const [current, setCurrent] = useState('');
@@ -24,6 +33,10 @@ export function ChangePasswordScreen() {
   const [repeat, setRepeat] = useState('');
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [maybeChanged, setMaybeChanged] = useState(false);
+  // One key per change, kept while the same passwords are sent again: a server that honours it answers
+  // the retry of a change it made with that change's success.
+  const [key] = useState(() => new ActionKey());
 
   const submit = async () => {
     Keyboard.dismiss();
@@ -34,15 +47,25 @@ export function ChangePasswordScreen() {
     }
     setBusy(true);
     setErrorText(null);
-    const error = await profile.changePassword({ oldPassword: current, newPassword: next });
+    const change = { oldPassword: current, newPassword: next };
+    const failure = await profile.changePassword(change, key.for(change));
     if (!mounted.current) return;
     setBusy(false);
-    if (error) {
-      setErrorText(error);
+    if (failure) {
+      // After a lost reply, a refused retry may only mean that the typed current password is the old one.
+      const maybe = failure.outcomeUnknown || maybeChanged;
+      setMaybeChanged(maybe);
+      setErrorText(maybe ? PASSWORD_MAYBE_CHANGED : failure.error);
       return;
     }
+    key.done();
     MlvToast.ok('Пароль изменён');
     router.back();
+  };
+
+  const signInAgain = async () => {
+    await session.logout();
+    if (mounted.current) router.go('/login');
   };
 
   return (
@@ -95,6 +118,15 @@ export function ChangePasswordScreen() {
           loading={busy}
           onPressed={() => void submit()}
         />
+        {maybeChanged ? (
+          <MlvButton
+            testID="password-sign-in-again"
+            label="Войти заново"
+            kind="outline"
+            expand
+            onPressed={busy ? undefined : () => void signInAgain()}
+          />
+        ) : null}
       </MlvFormSection>
       <Text style={[text.caption, styles.note]}>
         После смены пароля вы останетесь в аккаунте на этом устройстве.

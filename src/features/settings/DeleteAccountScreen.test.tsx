@@ -57,4 +57,25 @@ describe('DeleteAccountScreen', () => {
     expect(disabled()).toBe(false);
     expect(router.go).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['holds it since the attempt: sent', 0, true],
+    ['holds only an older one: the failure', 60 * 60 * 1000, false],
+  ])('a request lost on the way, and the support history %s', async (_case, age, found) => {
+    const history = {
+      messages: [
+        { ...stored, createdAt: new Date(Date.now() - age).toISOString(), isFromAdmin: false },
+        { id: 'm0', text: DELETION_REQUEST_TEXT, createdAt: new Date().toISOString(), isFromAdmin: true },
+      ],
+    };
+    const { calls } = mountAccount(<DeleteAccountScreen />, {
+      answer: (req) => (req.init.method === 'GET' ? reply(200, history) : offline()),
+    });
+    fireEvent.press(screen.getByTestId('delete-confirm-row'));
+    fireEvent.press(submit());
+    await settle();
+    expect(calls.map((c) => c.init.method)).toEqual(['POST', 'GET']);
+    if (found) expect(await screen.findByText('Заявка отправлена')).toBeTruthy();
+    else expect(toasts).toEqual([['err', 'Не удалось отправить заявку']]);
+  });
 });

@@ -17,6 +17,9 @@ import { MlvFormSection } from '../listingForm/MlvFormSection';
 export const DELETION_REQUEST_TEXT =
   'Прошу удалить мой аккаунт и все связанные данные (объявления, переписки, отзывы). Отправлено из приложения.';
 
+/** How far the server's clock may be behind the device's when a lost request is looked for. */
+const CLOCK_SKEW_MS = 10 * 60 * 1000;
+
 /** Asks support to delete the account; the account stays usable until support has done so. */
 export function DeleteAccountScreen() {
   const { colors, text } = useMlv();
@@ -28,10 +31,22 @@ export function DeleteAccountScreen() {
   const [busy, setBusy] = useState(false);
   const email = auth.kind === 'authenticated' ? auth.user.email : '';
 
+  /** A request that failed on the way may have been stored: the support history tells. */
+  const storedSince = async (since: number): Promise<boolean> => {
+    const messages = await support.messages().catch(() => []);
+    return messages.some(
+      (m) =>
+        !m.isFromAdmin && m.text === DELETION_REQUEST_TEXT && m.createdAt.getTime() >= since - CLOCK_SKEW_MS,
+    );
+  };
+
   const submit = async () => {
     setBusy(true);
+    const startedAt = Date.now();
     // Straight to the repository: the support chat's own state is left as it is.
-    const sent = await support.send(DELETION_REQUEST_TEXT).catch(() => null);
+    const sent =
+      (await support.send(DELETION_REQUEST_TEXT).catch(() => null)) !== null ||
+      (mounted.current && (await storedSince(startedAt)));
     if (!mounted.current) return;
     setBusy(false);
     if (!sent) {

@@ -5,7 +5,7 @@ import { shareText } from '../../core/platform/share';
 import { screenCaptureProvider } from '../../core/security/screenCaptureProvider';
 import { AuthAuthenticated } from '../../core/session/AuthState';
 import { accountUser, closeOverlays, mountAccount, recordToasts, settle } from '../../test/accountKit';
-import { bodyOf, pathOf, reply } from '../../test/fakeApi';
+import { bodyOf, offline, pathOf, reply } from '../../test/fakeApi';
 import type { Recorded } from '../../test/fakeFetch';
 import { TwoFactorSetupScreen } from './TwoFactorSetupScreen';
 
@@ -24,7 +24,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Answers = Partial<Record<'init' | 'verify' | 'recovery-codes' | 'disable', () => Response>>;
+type Answers = Partial<
+  Record<'init' | 'verify' | 'recovery-codes' | 'disable', () => Response | Promise<Response>>
+>;
 
 function mount(answers: Answers = {}, twoFactorEnabled = false) {
   const capture = { block: jest.fn(async () => {}), allow: jest.fn(async () => {}) };
@@ -161,6 +163,57 @@ describe('TwoFactorSetupScreen', () => {
     const { session, router } = mount({ disable }, true);
     fireEvent.press(screen.getByTestId('two-factor-disable'));
     await typePassword('secret');
+    expect(session.user?.twoFactorEnabled).toBe(flag);
+    expect(toasts).toEqual(shown);
+    expect(router.back).toHaveBeenCalledTimes(closed);
+  });
+});
+
+describe('a two-factor change whose reply is lost', () => {
+  const confirm = () => {
+    fireEvent.changeText(screen.getByTestId('two-factor-code'), '123456');
+    fireEvent.press(screen.getByTestId('two-factor-verify'));
+  };
+
+  it('confirm, and the account shows protection on: says so and leads to fresh codes', async () => {
+    const { session, calls } = await toScan({
+      verify: offline,
+      'recovery-codes': () => reply(200, { recoveryCodes: CODES }),
+    });
+    session.serverUser = (u) => u.copyWith({ twoFactorEnabled: true });
+    confirm();
+    expect(await screen.findByTestId('two-factor-codes-lost')).toBeTruthy();
+    expect(session.refreshUser).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('two-factor-enabled')).toBeTruthy();
+    expect(screen.queryByTestId('two-factor-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('two-factor-regenerate'));
+    await typePassword('secret');
+    expect(await screen.findByText('BBBB-2222')).toBeTruthy();
+    expect(calls.filter((c) => pathOf(c).endsWith('/init'))).toHaveLength(1);
+  });
+
+  it('confirm, and protection is still off: the failure, the key kept for the retry', async () => {
+    let verify: () => Response | Promise<Response> = offline;
+    const { calls } = await toScan({ verify: () => verify() });
+    confirm();
+    expect(await screen.findByText('Нет связи с сервером')).toBeTruthy();
+    expect(screen.getByTestId('two-factor-secret')).toBeTruthy();
+    verify = () => reply(200, { recoveryCodes: CODES });
+    confirm();
+    expect(await screen.findByText('BBBB-2222')).toBeTruthy();
+    const sent = calls.filter((c) => pathOf(c).endsWith('/verify'));
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+  });
+
+  it.each([
+    ['now off', false, [['ok', 'Двухфакторная защита отключена']], 1],
+    ['still on', true, [['err', 'Нет связи с сервером']], 0],
+  ])('switch off, and the account shows it %s', async (_case, flag, shown, closed) => {
+    const { session, router } = mount({ disable: offline }, true);
+    session.serverUser = (u) => u.copyWith({ twoFactorEnabled: flag });
+    fireEvent.press(screen.getByTestId('two-factor-disable'));
+    await typePassword('secret');
+    await settle();
     expect(session.user?.twoFactorEnabled).toBe(flag);
     expect(toasts).toEqual(shown);
     expect(router.back).toHaveBeenCalledTimes(closed);

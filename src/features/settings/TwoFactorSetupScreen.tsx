@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 import { useRead, useWatch } from '../../core/di/hooks';
+import { ActionKey } from '../../core/network/idempotencyKey';
 import { sensitiveClipboardProvider } from '../../core/platform/sensitiveCopy';
 import { shareText } from '../../core/platform/share';
 import { useMounted } from '../../core/react/useMounted';
@@ -26,6 +27,8 @@ type Step = 'intro' | 'scan' | 'codes';
 
 const CAPTURE_KEY = 'two-factor-setup';
 const START_FAILED = 'Не удалось начать настройку';
+export const CODES_LOST =
+  'Защита включена, но резервные коды до телефона не дошли. Выпустите новые: без них не войти, если потеряете доступ к аутентификатору.';
 
 /**
  * Turns two-factor sign-in on and off. The key, its QR picture and the recovery codes live in this
@@ -45,6 +48,14 @@ export function TwoFactorSetupScreen() {
   const [qrDataUrl, setQrDataUrl] = useState<string | null>(null);
   const [codes, setCodes] = useState<readonly string[]>([]);
   const [code, setCode] = useState('');
+  // Set when protection turned on but the reply with its recovery codes was lost.
+  const [codesLost, setCodesLost] = useState(false);
+  // One key per action, kept while the same one is sent again after a lost reply.
+  const [keys] = useState(() => ({
+    verify: new ActionKey(),
+    regenerate: new ActionKey(),
+    disable: new ActionKey(),
+  }));
   const enabled = auth.kind === 'authenticated' && auth.user.twoFactorEnabled;
 
   const view = step === 'codes' ? 'codes' : enabled && step === 'intro' ? 'enabled' : step;
@@ -83,29 +94,50 @@ export function TwoFactorSetupScreen() {
     }
     setBusy(true);
     setErrorText(null);
-    const result = await profile.twoFactorVerify(trimmed);
+    const result = await profile.twoFactorVerify(trimmed, keys.verify.for(trimmed));
+    if (result.error !== null && result.outcomeUnknown && (await turnedTo(true))) {
+      // On without its codes: the page says so and leads to fresh ones, never to a set-up that cannot start.
+      keys.verify.done();
+      if (!mounted.current) return;
+      setBusy(false);
+      setCodesLost(true);
+      setStep('intro');
+      return;
+    }
     if (!mounted.current) return;
     setBusy(false);
     if (result.error !== null) {
       setErrorText(result.error);
       return;
     }
+    keys.verify.done();
     session.patchUser((u) => u.copyWith({ twoFactorEnabled: true }));
     setCodes(result.codes ?? []);
     setStep('codes');
+  };
+
+  /** After a lost reply: whether the account's protection now stands as `on`, by the reloaded account. */
+  const turnedTo = async (on: boolean): Promise<boolean> => {
+    await session.refreshUser().catch(() => {
+      // Unreachable as well: the state stays as it was, and the failure is told.
+    });
+    const now = session.getState();
+    return now.kind === 'authenticated' && now.user.twoFactorEnabled === on;
   };
 
   const regenerate = async () => {
     const password = await askPassword('Перевыпустить коды');
     if (password === null || !mounted.current) return;
     setBusy(true);
-    const result = await profile.twoFactorRegenerateCodes(password);
+    const result = await profile.twoFactorRegenerateCodes(password, keys.regenerate.for(password));
     if (!mounted.current) return;
     setBusy(false);
     if (result.error !== null) {
       MlvToast.err(result.error);
       return;
     }
+    keys.regenerate.done();
+    setCodesLost(false);
     setCodes(result.codes ?? []);
     setStep('codes');
   };
@@ -114,13 +146,15 @@ export function TwoFactorSetupScreen() {
     const password = await askPassword('Отключить 2FA');
     if (password === null || !mounted.current) return;
     setBusy(true);
-    const error = await profile.twoFactorDisable(password);
+    const failure = await profile.twoFactorDisable(password, keys.disable.for(password));
+    const off = failure === null || (failure.outcomeUnknown && (await turnedTo(false)));
     if (!mounted.current) return;
     setBusy(false);
-    if (error !== null) {
-      MlvToast.err(error);
+    if (!off) {
+      MlvToast.err(failure.error);
       return;
     }
+    keys.disable.done();
     session.patchUser((u) => u.copyWith({ twoFactorEnabled: false }));
     MlvToast.ok('Двухфакторная защита отключена');
     router.back();
@@ -131,7 +165,12 @@ export function TwoFactorSetupScreen() {
       {view === 'codes' ? (
         <CodesView codes={codes} onDone={() => router.back()} />
       ) : view === 'enabled' ? (
-        <EnabledView busy={busy} onRegenerate={() => void regenerate()} onDisable={() => void disable()} />
+        <EnabledView
+          busy={busy}
+          codesLost={codesLost}
+          onRegenerate={() => void regenerate()}
+          onDisable={() => void disable()}
+        />
       ) : view === 'scan' ? (
         <ScanView
           secret={secret ?? ''}
@@ -350,14 +389,16 @@ function CodesView({ codes, onDone }: { codes: readonly string[]; onDone: () => 
 
 function EnabledView({
   busy,
+  codesLost,
   onRegenerate,
   onDisable,
 }: {
   busy: boolean;
+  codesLost: boolean;
   onRegenerate: () => void;
   onDisable: () => void;
 }) {
-  const { colors } = useMlv();
+  const { colors, text } = useMlv();
   return (
     <MlvFormSection
       icon="verified_user_rounded"
@@ -367,10 +408,15 @@ function EnabledView({
       testID="two-factor-enabled"
     >
       <Body line="При входе запрашивается код из приложения-аутентификатора." />
+      {codesLost ? (
+        <Text testID="two-factor-codes-lost" style={restyle(text.body, { color: colors.warning })}>
+          {CODES_LOST}
+        </Text>
+      ) : null}
       <MlvButton
         testID="two-factor-regenerate"
-        kind="outline"
-        label="Перевыпустить резервные коды"
+        kind={codesLost ? 'primary' : 'outline'}
+        label={codesLost ? 'Выпустить резервные коды' : 'Перевыпустить резервные коды'}
         expand
         loading={busy}
         onPressed={onRegenerate}

@@ -159,3 +159,33 @@ describe('WalletCard', () => {
     expect(screen.getByTestId('topup-sheet')).toBeTruthy();
   });
 });
+
+describe('a top-up in progress', () => {
+  it.each([
+    { showReferral: false, compact: false },
+    { showReferral: false, compact: true },
+  ])(
+    'shows the balance loading and takes no second top-up until the new figure is in (%o)',
+    async (props) => {
+      const wallet = scriptedWallet([100]);
+      const view = renderWallet(<WalletCard {...props} />, { controller: wallet.controller });
+      let leavePage!: (paid: boolean) => void;
+      view.router.pushForResult.mockImplementation(() => new Promise((r) => (leavePage = r)));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      fireEvent.press(screen.getByTestId('wallet-button-Пополнить'));
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      fireEvent.press(screen.getByTestId('topup-submit'));
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      // The sheet is gone, the payment page is up: the old figure is not the balance any more.
+      expect(screen.queryByTestId('topup-sheet')).toBeNull();
+      expect(screen.getByTestId('wallet-balance-loading')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('wallet-button-Пополнить'));
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      expect(screen.queryByTestId('topup-sheet')).toBeNull();
+      await act(async () => leavePage(false));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId('wallet-balance')).toBeTruthy();
+      expect(wallet.createTopup).toHaveBeenCalledTimes(1);
+    },
+  );
+});

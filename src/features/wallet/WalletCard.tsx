@@ -64,6 +64,7 @@ export function WalletCard({ showReferral, compact }: WalletCardProps) {
         phase={state.phase}
         balance={balance}
         refreshing={state.refreshing}
+        settling={state.settling}
         {...actions}
       />
     );
@@ -97,10 +98,10 @@ export function WalletCard({ showReferral, compact }: WalletCardProps) {
             <Text style={styles.brand} numberOfLines={1}>
               КОШЕЛЁК МЕЛВОРА
             </Text>
-            <RefreshButton spinning={state.refreshing} onTap={actions.refresh} />
+            <RefreshButton spinning={state.refreshing || state.settling} onTap={actions.refresh} />
           </View>
           <Text style={styles.caption}>Баланс</Text>
-          <Balance phase={state.phase} balance={balance} size={34} />
+          <Balance phase={state.phase} balance={balance} settling={state.settling} size={34} />
           <LastOperation tx={state.info?.lastTransaction ?? null} />
           <View style={styles.buttons}>
             <CardButton
@@ -109,6 +110,7 @@ export function WalletCard({ showReferral, compact }: WalletCardProps) {
               primary
               flex={5}
               height={40}
+              waiting={state.settling}
               onTap={actions.topUp}
             />
             <CardButton
@@ -145,6 +147,7 @@ interface CompactWalletProps {
   phase: WalletPhase;
   balance: number | null;
   refreshing: boolean;
+  settling: boolean;
   refresh: () => void;
   topUp: () => void;
   history: () => void;
@@ -152,7 +155,16 @@ interface CompactWalletProps {
 
 // The tile's own button and its two buttons stand side by side (never a button inside a button): the
 // buttons lie over the tile's right end, where the tile keeps a free space for them.
-function CompactWallet({ colors, phase, balance, refreshing, refresh, topUp, history }: CompactWalletProps) {
+function CompactWallet({
+  colors,
+  phase,
+  balance,
+  refreshing,
+  settling,
+  refresh,
+  topUp,
+  history,
+}: CompactWalletProps) {
   return (
     <View style={[styles.compact, { boxShadow: `0px 5px 14px ${withAlpha(colors[1], 0.35)}` }]}>
       <Pressable
@@ -170,25 +182,44 @@ function CompactWallet({ colors, phase, balance, refreshing, refresh, topUp, his
           <Coin />
           <View style={styles.grow}>
             <Text style={[styles.caption, styles.tight]}>Баланс</Text>
-            <Balance phase={phase} balance={balance} size={20} />
+            <Balance phase={phase} balance={balance} settling={settling} size={20} />
           </View>
           <View style={styles.compactSpace} />
         </LinearGradient>
       </Pressable>
       <View style={styles.compactButtons} pointerEvents="box-none">
-        <RefreshButton spinning={refreshing} onTap={refresh} />
+        <RefreshButton spinning={refreshing || settling} onTap={refresh} />
         <View style={styles.compactTopUp}>
-          <CardButton icon="add_rounded" label="Пополнить" primary height={34} onTap={topUp} />
+          <CardButton
+            icon="add_rounded"
+            label="Пополнить"
+            primary
+            height={34}
+            waiting={settling}
+            onTap={topUp}
+          />
         </View>
       </View>
     </View>
   );
 }
 
-function Balance({ phase, balance, size }: { phase: WalletPhase; balance: number | null; size: number }) {
-  const shown = useCountUp(balance);
+function Balance({
+  phase,
+  balance,
+  settling,
+  size,
+}: {
+  phase: WalletPhase;
+  balance: number | null;
+  /** A payment runs: the old figure is no longer the balance, so the loading look stands in. */
+  settling: boolean;
+  size: number;
+}) {
+  const counted = useCountUp(balance);
+  const shown = settling ? null : counted;
   if (shown === null) {
-    if (phase !== WalletPhase.loading) {
+    if (phase !== WalletPhase.loading && !settling) {
       return (
         <Text style={styles.failed} testID="wallet-balance-failed">
           Не удалось загрузить
@@ -276,28 +307,43 @@ interface CardButtonProps {
   onTap: () => void;
   primary?: boolean;
   active?: boolean;
+  /** Takes no taps and looks it, while what it starts cannot start again yet. */
+  waiting?: boolean;
   height: number;
   flex?: number;
 }
 
-function CardButton({ icon, label, onTap, primary = false, active = false, height, flex }: CardButtonProps) {
+function CardButton({
+  icon,
+  label,
+  onTap,
+  primary = false,
+  active = false,
+  waiting = false,
+  height,
+  flex,
+}: CardButtonProps) {
   const { colors } = useMlv();
   const ink = primary ? lerpColor(colors.info, BLACK, 0.3) : WHITE;
   const fill = primary ? WHITE : withAlpha(WHITE, active ? 0.28 : 0.16);
   return (
     <Pressable
-      onTap={() => {
-        haptics.selection();
-        onTap();
-      }}
+      onTap={
+        waiting
+          ? undefined
+          : () => {
+              haptics.selection();
+              onTap();
+            }
+      }
       pressedScale={0.96}
       duration={110}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      accessibilityState={{ selected: active, disabled: waiting }}
       style={[
         styles.cardButton,
-        { height, backgroundColor: fill },
+        { height, backgroundColor: fill, opacity: waiting ? 0.6 : 1 },
         flex !== undefined ? { flex } : styles.grow,
       ]}
       testID={`wallet-button-${label}`}

@@ -20,6 +20,8 @@ export class WalletState {
     readonly phase: WalletPhase = WalletPhase.loading,
     readonly info: WalletInfo | null = null,
     readonly refreshing: boolean = false,
+    /** A payment runs (from the top-up sheet's close until its figure is known): the balance is not settled. */
+    readonly settling: boolean = false,
   ) {}
 
   static readonly initial = new WalletState();
@@ -29,12 +31,14 @@ export class WalletState {
     phase = this.phase,
     info,
     refreshing,
+    settling = this.settling,
   }: {
     phase?: WalletPhase;
     info?: WalletInfo;
     refreshing: boolean;
+    settling?: boolean;
   }): WalletState {
-    return new WalletState(phase, info ?? this.info, refreshing);
+    return new WalletState(phase, info ?? this.info, refreshing, settling);
   }
 }
 
@@ -81,13 +85,29 @@ export class WalletController extends Notifier<WalletState> {
     }
   }
 
+  /**
+   * Runs a payment flow with the balance marked unsettled, so that it shows its loading look and no second
+   * payment starts over it; false, without running, while another one runs.
+   */
+  async whilePaying(run: () => Promise<void>): Promise<boolean> {
+    if (this.state.settling || this.disposed) return false;
+    this.state = this.state.copyWith({ refreshing: this.state.refreshing, settling: true });
+    try {
+      await run();
+    } finally {
+      if (!this.disposed)
+        this.state = this.state.copyWith({ refreshing: this.state.refreshing, settling: false });
+    }
+    return true;
+  }
+
   /** A reload nobody waits for; its outcome shows through the state alone. */
   reload(): void {
     void this.load().catch(ignoreFault);
   }
 
-  createTopup(amount: number): Promise<PaymentResult> {
-    return this.repo.createTopup(amount);
+  createTopup(amount: number, idempotencyKey?: string): Promise<PaymentResult> {
+    return this.repo.createTopup(amount, idempotencyKey);
   }
 
   /**

@@ -189,7 +189,7 @@ function History() {
           </EdgeFade>
         </View>
       </View>
-      <MlvPageBar title="История операций" solid />
+      <MlvPageBar title="История операций" />
     </View>
   );
 }

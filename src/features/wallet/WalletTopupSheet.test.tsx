@@ -53,7 +53,7 @@ describe('the top-up sheet', () => {
     expect(chipSelected(500)).toBe(true);
     expect(screen.getByTestId('topup-total')).toHaveTextContent('К оплате: 500 ₽');
     await submit();
-    expect(createTopup).toHaveBeenCalledWith(500);
+    expect(createTopup).toHaveBeenCalledWith(500, expect.any(String));
     expect(onDone).toHaveBeenCalledWith({ amount: 500, confirmationUrl: 'https://pay.example/checkout/1' });
   });
 
@@ -72,7 +72,7 @@ describe('the top-up sheet', () => {
     const { createTopup } = body();
     fireEvent.changeText(screen.getByTestId('topup-own'), String(amount));
     await submit();
-    expect(createTopup).toHaveBeenCalledWith(amount);
+    expect(createTopup).toHaveBeenCalledWith(amount, expect.any(String));
   });
 
   it('a text that is no number pays 0; blanks select no chip yet pay the chip', () => {
@@ -104,6 +104,12 @@ describe('the top-up sheet', () => {
     expect(onDone).not.toHaveBeenCalled();
     await submit();
     expect(wallet.createTopup).toHaveBeenCalledTimes(2);
+    // The same sum again is the same top-up; another sum is another.
+    fireEvent.changeText(screen.getByTestId('topup-own'), '800');
+    await submit();
+    const keys = wallet.createTopup.mock.calls.map((call) => (call as unknown[])[1]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('shows the balance in its subtitle once known', async () => {

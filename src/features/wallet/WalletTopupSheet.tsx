@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useRead, useWatch } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
+import { ActionKey } from '../../core/network/idempotencyKey';
 import { useMounted } from '../../core/react/useMounted';
 import { PAYMENT_FAILED } from '../../data/wallet/PaymentResult';
 import { restyle } from '../../design/MlvText';
@@ -44,6 +45,9 @@ export interface TopupChoice {
  * the money arrived.
  */
 export async function showWalletTopupSheet(host: PaymentHost): Promise<void> {
+  const wallet = host.container.get(walletControllerProvider.atom);
+  // A payment still settling is not joined by a second one.
+  if (wallet.state.settling) return;
   const choice = await showMlvSheet<TopupChoice>(
     (sheet) => <TopupSheetBody onDone={(c) => sheet.close(c)} />,
     {
@@ -52,22 +56,24 @@ export async function showWalletTopupSheet(host: PaymentHost): Promise<void> {
     },
   );
   if (!choice || !host.mounted()) return;
-  const wallet = host.container.get(walletControllerProvider.atom);
-  // Success is told only against a balance read just now: an old figure could already hold the payment.
-  const fresh = await wallet.load().catch(() => false);
-  const baseline = fresh ? (wallet.state.info?.balance ?? null) : null;
-  if (!host.mounted()) return;
-  const paid = await openPaymentPage(host.router, choice.confirmationUrl);
-  if (!host.mounted()) return;
-  if (paid !== true) {
-    wallet.reload();
-    return;
-  }
-  MlvToast.info(PAYMENT_CHECKING);
-  const risen = await wallet.waitForIncrease(baseline);
-  if (!host.mounted()) return;
-  if (risen) MlvToast.ok(`Баланс пополнен на ${choice.amount} ₽`);
-  else MlvToast.info(TOPUP_PROCESSING);
+  // From here until the new figure is known the balance shows its loading look and takes no new payment.
+  await wallet.whilePaying(async () => {
+    // Success is told only against a balance read just now: an old figure could already hold the payment.
+    const fresh = await wallet.load().catch(() => false);
+    const baseline = fresh ? (wallet.state.info?.balance ?? null) : null;
+    if (!host.mounted()) return;
+    const paid = await openPaymentPage(host.router, choice.confirmationUrl);
+    if (!host.mounted()) return;
+    if (paid !== true) {
+      await wallet.load().catch(() => false);
+      return;
+    }
+    MlvToast.info(PAYMENT_CHECKING);
+    const risen = await wallet.waitForIncrease(baseline);
+    if (!host.mounted()) return;
+    if (risen) MlvToast.ok(`Баланс пополнен на ${choice.amount} ₽`);
+    else MlvToast.info(TOPUP_PROCESSING);
+  });
 }
 
 export function TopupSheetBody({ onDone }: { onDone: (choice: TopupChoice) => void }) {
@@ -79,6 +85,8 @@ export function TopupSheetBody({ onDone }: { onDone: (choice: TopupChoice) => vo
   const [own, setOwn] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // One checkout per top-up: the same sum tried again after a lost reply gets the same one.
+  const [key] = useState(() => new ActionKey());
   const amount = topupAmount(own, chip);
 
   const submit = async () => {
@@ -89,13 +97,14 @@ export function TopupSheetBody({ onDone }: { onDone: (choice: TopupChoice) => vo
     }
     setBusy(true);
     setError(null);
-    const result = await wallet.createTopup(amount);
+    const result = await wallet.createTopup(amount, key.for(amount));
     if (!mounted.current) return;
     if (result.confirmationUrl === null) {
       setBusy(false);
       setError(result.error ?? PAYMENT_FAILED);
       return;
     }
+    key.done();
     onDone({ amount, confirmationUrl: result.confirmationUrl });
   };
 

@@ -10,6 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { MlvCachedImage } from '../../../core/cache/MlvImageCache';
+import { mlvHorizontalScrollProps } from '../../../core/theme/scrollBehavior';
 import { argb, withAlpha } from '../../color';
 import { useMlv } from '../../ThemeScope';
 import { glassBlur } from '../glassBlur';
@@ -112,6 +113,7 @@ export function ThumbStrip({
   return (
     <View style={[styles.strip, glassBlur(14)]} testID="gallery-strip">
       <Animated.ScrollView
+        {...mlvHorizontalScrollProps}
         ref={list}
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -14,6 +14,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+import { mlvHorizontalScrollProps } from '../../../core/theme/scrollBehavior';
 import { withAlpha } from '../../../design/color';
 import { MlvIcon, type MlvIconName } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
@@ -64,6 +65,7 @@ export function ChatQuickReplies({
     <View style={styles.row} testID="chat-quick-replies">
       <MlvBleed top={12} bottom={12}>
         <ScrollView
+          {...mlvHorizontalScrollProps}
           horizontal
           showsHorizontalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   interpolateColor,
@@ -10,6 +10,7 @@ import { useLoadable, useRead, useSelect } from '../../../core/di/hooks';
 import { haptics } from '../../../core/haptics/haptics';
 import { BundledArt } from '../../../core/media/BundledArt';
 import { useAppRouter } from '../../../core/router/AppRouter';
+import { mlvHorizontalScrollProps } from '../../../core/theme/scrollBehavior';
 import type { Category } from '../../../data/listings/Category';
 import { withAlpha } from '../../../design/color';
 import { MlvIcon, type MlvIconName } from '../../../design/icons/MlvIcon';
@@ -17,6 +18,7 @@ import { restyle } from '../../../design/MlvText';
 import { useMlv } from '../../../design/ThemeScope';
 import { MlvBleed } from '../../../design/widgets/MlvBleed';
 import { useRelayedScroll } from '../../../design/widgets/MlvScrollRelay';
+import { MlvSideFade } from '../../../design/widgets/MlvSideFade';
 import { curves, popScale } from '../../../design/widgets/motion';
 import { Pressable } from '../../../design/widgets/Pressable';
 import { openAllCategories } from '../../categories/openAllCategories';
@@ -50,7 +52,20 @@ export function CategoryStrip() {
   const feed = useRead(feedControllerProvider);
   const router = useAppRouter();
   // The tiles' own gestures stay with the strip: the bars follow only the page's list.
-  const scroll = useRelayedScroll({ horizontal: true, nested: true });
+  // The strip's ends fade while there is more to scroll to there.
+  const [ends, setEnds] = useState({ start: false, end: true });
+  const reach = useRef({ offset: 0, content: 0, viewport: 0 });
+  const measureEnds = useCallback(() => {
+    const { offset, content, viewport } = reach.current;
+    const next = { start: offset > 4, end: offset < Math.max(0, content - viewport) - 4 };
+    setEnds((was) => (was.start === next.start && was.end === next.end ? was : next));
+  }, []);
+  const scroll = useRelayedScroll({ horizontal: true, nested: true }, (e) => {
+    reach.current.offset = e.nativeEvent.contentOffset.x;
+    reach.current.viewport = e.nativeEvent.layoutMeasurement.width;
+    reach.current.content = e.nativeEvent.contentSize.width;
+    measureEnds();
+  });
   const list = categories.valueOr([]);
   const failed = categories.status === 'error';
   const retried = useRef(false);
@@ -85,18 +100,30 @@ export function CategoryStrip() {
   );
   return (
     <MlvBleed top={12} bottom={12}>
-      <ScrollView
-        {...scroll}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-        testID="category-strip"
-      >
-        <View style={styles.rows}>
-          <View style={styles.row}>{rows.first.map((p, i) => tile(p, keyOf(p.tile, i)))}</View>
-          <View style={styles.row}>{rows.second.map((p, i) => tile(p, keyOf(p.tile, i)))}</View>
-        </View>
-      </ScrollView>
+      <MlvSideFade start={ends.start} end={ends.end}>
+        <ScrollView
+          {...mlvHorizontalScrollProps}
+          {...scroll}
+          onLayout={(e) => {
+            scroll.onLayout(e);
+            reach.current.viewport = e.nativeEvent.layout.width;
+            measureEnds();
+          }}
+          onContentSizeChange={(w) => {
+            reach.current.content = w;
+            measureEnds();
+          }}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+          testID="category-strip"
+        >
+          <View style={styles.rows}>
+            <View style={styles.row}>{rows.first.map((p, i) => tile(p, keyOf(p.tile, i)))}</View>
+            <View style={styles.row}>{rows.second.map((p, i) => tile(p, keyOf(p.tile, i)))}</View>
+          </View>
+        </ScrollView>
+      </MlvSideFade>
     </MlvBleed>
   );
 }

@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useRead } from '../../../core/di/hooks';
 import { haptics } from '../../../core/haptics/haptics';
 import { preferenceStoreProvider, quietly } from '../../../core/prefs/PreferenceStore';
@@ -9,6 +14,7 @@ import { type MlvColor, withAlpha } from '../../../design/color';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
 import { useMlv } from '../../../design/ThemeScope';
+import { MlvAnimatedSize } from '../../../design/widgets/MlvAnimatedSize';
 import { mlvCardDecoration } from '../../../design/widgets/MlvCard';
 import { curves } from '../../../design/widgets/motion';
 import { Pressable } from '../../../design/widgets/Pressable';
@@ -110,49 +116,67 @@ export function BuyChecklist({
           </Animated.View>
         </View>
       </Pressable>
-      {expanded ? (
-        <View style={styles.items}>
-          {items.map((item, i) => {
-            const ticked = ticks.includes(i);
-            return (
-              <Pressable
-                key={item}
-                pressedScale={0.99}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: ticked }}
-                accessibilityLabel={item}
-                onTap={() => toggle(i)}
-                testID={`buy-checklist-item-${i}`}
-              >
-                <View style={styles.row}>
-                  <View
-                    style={[
-                      styles.box,
-                      ticked
-                        ? { backgroundColor: tone, borderColor: tone }
-                        : { borderColor: withAlpha(colors.textMuted, 0.7) },
-                    ]}
-                  >
-                    {ticked ? <MlvIcon name="check_rounded" size={14} color="#FFFFFF" /> : null}
+      <MlvAnimatedSize durationMs={OPEN_MS}>
+        {expanded ? (
+          <View style={styles.items}>
+            {items.map((item, i) => {
+              const ticked = ticks.includes(i);
+              return (
+                <Pressable
+                  key={item}
+                  pressedScale={0.99}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: ticked }}
+                  accessibilityLabel={item}
+                  onTap={() => toggle(i)}
+                  testID={`buy-checklist-item-${i}`}
+                >
+                  <View style={styles.row}>
+                    <TickBox ticked={ticked} tone={tone} />
+                    <Text
+                      style={[
+                        text.body,
+                        styles.grow,
+                        ticked
+                          ? { color: colors.textMuted, textDecorationLine: 'line-through' }
+                          : { color: colors.text },
+                      ]}
+                    >
+                      {item}
+                    </Text>
                   </View>
-                  <Text
-                    style={[
-                      text.body,
-                      styles.grow,
-                      ticked
-                        ? { color: colors.textMuted, textDecorationLine: 'line-through' }
-                        : { color: colors.text },
-                    ]}
-                  >
-                    {item}
-                  </Text>
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
-      ) : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+      </MlvAnimatedSize>
     </View>
+  );
+}
+
+const TICK_MS = 160;
+
+/** The check box of one item: its fill, border and check change over 160 ms. */
+function TickBox({ ticked, tone }: { ticked: boolean; tone: string }) {
+  const { colors } = useMlv();
+  const v = useSharedValue(ticked ? 1 : 0);
+  useEffect(() => {
+    v.value = withTiming(ticked ? 1 : 0, { duration: TICK_MS, easing: curves.easeOut });
+  }, [ticked, v]);
+  const idle = withAlpha(colors.textMuted, 0.7);
+  const clear = withAlpha(tone, 0);
+  const box = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(v.value, [0, 1], [clear, tone]),
+    borderColor: interpolateColor(v.value, [0, 1], [idle, tone]),
+  }));
+  const check = useAnimatedStyle(() => ({ opacity: v.value, transform: [{ scale: 0.6 + 0.4 * v.value }] }));
+  return (
+    <Animated.View style={[styles.box, box]}>
+      <Animated.View style={check}>
+        <MlvIcon name="check_rounded" size={14} color="#FFFFFF" />
+      </Animated.View>
+    </Animated.View>
   );
 }
 

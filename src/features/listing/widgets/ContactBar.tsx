@@ -7,6 +7,7 @@ import { withAlpha } from '../../../design/color';
 import { useMlv } from '../../../design/ThemeScope';
 import { glassBlur } from '../../../design/widgets/glassBlur';
 import { MlvButton } from '../../../design/widgets/MlvButton';
+import { MlvCrossFade } from '../../../design/widgets/MlvCrossFade';
 import { curves } from '../../../design/widgets/motion';
 
 export interface ContactBarProps {
@@ -46,19 +47,21 @@ export function ContactBar({
 
   const phoneButton =
     method === ContactMethod.messages ? null : (
-      <MlvButton
-        testID="contact-phone"
-        kind={both ? 'outline' : 'primary'}
-        height={height}
-        style={styles.grow}
-        expand
-        loading={phoneLoading}
-        label={phone === null ? 'Показать номер' : formatPhone(phone)}
-        icon={phone === null ? 'phone_outlined' : 'phone_rounded'}
-        fitLabel={phone !== null}
-        onPressed={phone === null ? onShowPhone : onCall}
-        onLongPress={phone === null ? undefined : onCopyPhone}
-      />
+      <MlvCrossFade look={phone === null ? 'hidden' : 'known'} style={styles.grow}>
+        <MlvButton
+          testID="contact-phone"
+          kind={both ? 'outline' : 'primary'}
+          height={height}
+          style={styles.grow}
+          expand
+          loading={phoneLoading}
+          label={phone === null ? 'Показать номер' : formatPhone(phone)}
+          icon={phone === null ? 'phone_outlined' : 'phone_rounded'}
+          fitLabel={phone !== null}
+          onPressed={phone === null ? onShowPhone : onCall}
+          onLongPress={phone === null ? undefined : onCopyPhone}
+        />
+      </MlvCrossFade>
     );
   const writeButton =
     method === ContactMethod.phone ? null : (

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { mlvHorizontalScrollProps } from '../../../core/theme/scrollBehavior';
 import type { ListingImage } from '../../../data/listings/ListingImage';
 import { withAlpha } from '../../../design/color';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
@@ -89,6 +90,7 @@ export function ListingGallery({ images, offset, controller }: ListingGalleryPro
           <NoPhotoBox iconSize={40} style={StyleSheet.absoluteFill} />
         ) : (
           <FlatList
+            {...mlvHorizontalScrollProps}
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}

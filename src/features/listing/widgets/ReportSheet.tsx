@@ -3,6 +3,7 @@ import { Pressable as NativePressable, ScrollView, StyleSheet, Text, View } from
 import { useRead } from '../../../core/di/hooks';
 import { haptics } from '../../../core/haptics/haptics';
 import { useMounted } from '../../../core/react/useMounted';
+import { mlvScrollProps } from '../../../core/theme/scrollBehavior';
 import { catalogRepositoryProvider } from '../../../data/catalog/CatalogRepository';
 import { withAlpha } from '../../../design/color';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
@@ -80,6 +81,7 @@ export function ReportSheet({
       <View style={styles.shrink}>
         <EdgeFade topFade={18} bottomFade={22}>
           <ScrollView
+            {...mlvScrollProps}
             style={styles.shrink}
             contentContainerStyle={styles.body}
             keyboardShouldPersistTaps="handled"

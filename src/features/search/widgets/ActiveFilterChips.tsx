@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NBSP } from '../../../core/format/chars';
 import { groupDigits } from '../../../core/format/formatPrice';
 import { haptics } from '../../../core/haptics/haptics';
+import { mlvHorizontalScrollProps } from '../../../core/theme/scrollBehavior';
 import { type ListingFilter, ListingPeriod, ListingSort } from '../../../data/catalog/ListingFilter';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
@@ -91,6 +92,7 @@ export function ActiveFilterChips({
   if (chips.length === 0) return null;
   return (
     <ScrollView
+      {...mlvHorizontalScrollProps}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}

@@ -4,6 +4,7 @@ import { useRead } from '../../../core/di/hooks';
 import type { GeoPoint } from '../../../core/geo/GeoPoint';
 import { locationControllerProvider } from '../../../core/geo/providers';
 import { haptics } from '../../../core/haptics/haptics';
+import { mlvScrollProps } from '../../../core/theme/scrollBehavior';
 import type { ListingFilter } from '../../../data/catalog/ListingFilter';
 import type { MlvColors } from '../../../design/MlvColors';
 import { restyle } from '../../../design/MlvText';
@@ -187,6 +188,7 @@ export function FilterSheet({ countFor, filter, sheet }: FilterSheetProps) {
       <View style={[styles.body, { height: bodyHeight }]}>
         <EdgeFade topFade={18} bottomFade={22}>
           <ScrollView
+            {...mlvScrollProps}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.content}
             onContentSizeChange={(_w, h) => setBodyHeight(h)}

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { haptics } from '../../../core/haptics/haptics';
+import { mlvHorizontalScrollProps } from '../../../core/theme/scrollBehavior';
 import { type ListingFilter, ListingSort } from '../../../data/catalog/ListingFilter';
 import type { MlvIconName } from '../../../design/icons/MlvIcon';
 import { useMlv } from '../../../design/ThemeScope';
@@ -34,7 +35,12 @@ export function SortChips({ filter, onChange }: SortChipsProps) {
     durationMs: 170,
   } as const;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      {...mlvHorizontalScrollProps}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
       {SORTS.filter(([sort]) => offered.has(sort)).map(([sort, label, icon]) => (
         <ChoiceChip
           key={sort}
