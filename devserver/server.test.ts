@@ -499,6 +499,64 @@ describe('the rules the app relies on', () => {
     expect((await send('GET', '/api/mobile/me')).status).toBe(200);
   });
 
+  it('cuts the open event streams of one user on the dev hook, the sign-ins kept', async () => {
+    const dev = await startDevServer(0, { devHooks: true });
+    try {
+      const signIn = async (email: string) => {
+        const res = await fetch(`${dev.url}/api/mobile/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: settings.demoPassword }),
+        });
+        const json = (await res.json()) as { token: string };
+        if (!json.token) throw new Error(JSON.stringify(json));
+        return json.token;
+      };
+      const open = async (token: string) => {
+        const res = await fetch(`${dev.url}/api/chat/stream`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        const reader = res.body?.getReader();
+        if (!reader) throw new Error('no body');
+        await until(reader, 'connected');
+        return reader;
+      };
+      const until = async (reader: ReadableStreamDefaultReader<Uint8Array>, text: string) => {
+        let seen = '';
+        while (!seen.includes(text)) {
+          const { done, value } = await reader.read();
+          if (done) throw new Error(`ended before ${text}: ${seen}`);
+          seen += new TextDecoder().decode(value);
+        }
+        return seen;
+      };
+      const annaToken = await signIn('anna@melvora.test');
+      const annaStream = await open(annaToken);
+      const otherStream = await open(await signIn('olga@melvora.test'));
+      const drop = (body: unknown) =>
+        fetch(`${dev.url}/api/dev/streams/drop`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      expect(await (await drop({ userId: 'u1' })).json()).toEqual({ dropped: 1 });
+      await expect(until(annaStream, 'never')).rejects.toThrow();
+      expect((await drop({ userId: 7 })).status).toBe(400);
+      expect((await drop({ userId: 'nobody' })).status).toBe(404);
+      // The other user's stream still carries events; anna may connect again with the same token.
+      await fetch(`${dev.url}/api/dev/events/u3`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"kind":"x"}',
+      });
+      await until(otherStream, '"kind":"x"');
+      await open(annaToken);
+      expect(await (await drop({})).json()).toEqual({ dropped: 2 });
+    } finally {
+      dev.close();
+    }
+  });
+
   it('records the connection’s own address, not a forwarded one, unless told it sits behind a proxy', async () => {
     await fetch(`${server.url}/api/mobile/login`, {
       method: 'POST',

@@ -75,6 +75,7 @@ test('a talk opened by its address: send with Enter, typing, a reply and a photo
     (r) => new URL(r.url()).pathname.startsWith('/media/chat/') && r.ok(),
   );
   await tap(page.getByRole('button', { name: 'Прикрепить фото' }));
+  await tap(page.getByTestId('photo-source-gallery'));
   await (await chooser).setFiles({
     name: 'снимок.png',
     mimeType: 'image/png',

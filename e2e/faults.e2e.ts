@@ -316,8 +316,26 @@ function pushedPage(
  * Sending a text in a chat: the bubble shown at once goes away with "Не удалось отправить" (the text is
  * not put back into the field); typed and sent again, it is there once.
  */
+/**
+ * Faults after which the server has stored the message: the client learns it from the history, so the
+ * sound outcome is one confirmed bubble, no failure and nothing to send again.
+ */
+const STORED_ANYWAY: readonly Fault[] = ['cutBody', 'delayBody'];
+
+/** Waits until no bubble is left waiting for the history: each stored or failed. */
+async function settled(page: Page) {
+  await expect(page.getByTestId('bubble-sending')).toHaveCount(0, { timeout: 40_000 });
+  await expect(page.getByTestId('bubble-not-confirmed')).toHaveCount(0, { timeout: 40_000 });
+  await expect(page.getByTestId('bubble-not-sent')).toHaveCount(0);
+}
+
 function chatSend(
-  spec: Pick<Screen, 'name' | 'target' | 'faults' | 'open'> & { bubble: string; text: string },
+  spec: Pick<Screen, 'name' | 'target' | 'faults' | 'open'> & {
+    bubble: string;
+    text: string;
+    /** The texts of anna's messages that the server holds in this chat. */
+    stored(request: APIRequestContext): Promise<string[]>;
+  },
 ): Screen {
   let text = '';
   const send = async (page: Page) => {
@@ -327,22 +345,35 @@ function chatSend(
   const bubbles = (page: Page) => page.getByTestId(spec.bubble).filter({ hasText: text });
   return {
     ...spec,
+    slow: ['delayBody'],
     async open(page, request, fault) {
       text = `${spec.text} · ${Date.now()}`;
       await spec.open(page, request, fault);
     },
     act: send,
-    async failed(page) {
+    async failed(page, fault) {
+      if (STORED_ANYWAY.includes(fault)) {
+        await settled(page);
+        await expect(bubbles(page)).toHaveCount(1);
+        await expect(toast(page, 'Не удалось отправить')).toHaveCount(0);
+        return;
+      }
+      // Not stored: the text is back in the empty field, ready to go again.
       await expect(toast(page, 'Не удалось отправить')).toBeVisible({ timeout: 20_000 });
       await expect(bubbles(page)).toHaveCount(0);
     },
-    recover: send,
+    kept: (_page, fault) => (STORED_ANYWAY.includes(fault) ? [['chat-input', '']] : [['chat-input', text]]),
+    async recover(page, fault) {
+      if (STORED_ANYWAY.includes(fault)) return;
+      await page.getByTestId('chat-input').press('Enter');
+    },
     async works(page) {
+      await settled(page);
       await expect(bubbles(page)).toHaveCount(1);
       await expect(page.getByTestId('chat-input')).toHaveValue('');
-    },
-    expectedFailures: {
-      cutBody: 'the message is stored before its reply is cut; sent again, it is there twice',
+      await expect
+        .poll(async () => (await spec.stored(page.request)).filter((t) => t === text).length)
+        .toBe(1);
     },
   };
 }
@@ -827,19 +858,29 @@ const SCREENS: Screen[] = [
       },
     } satisfies Screen;
   })(),
-  chatSend({
-    name: 'conversation, send',
-    target: { method: 'POST', path: '/api/conversations/*/messages' },
-    // Shapes that replace the reply without storing the message: a stored one comes back by the stream.
-    faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
-    bubble: 'chat-bubble',
-    text: 'Да, ещё продаю',
-    async open(page, request) {
-      const id = await dmitryAsks(request);
-      await openAsAnna(page, request, `/chat/${encodeURIComponent(id)}`);
-      await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
-    },
-  }),
+  (() => {
+    let conversationId = '';
+    return chatSend({
+      name: 'conversation, send',
+      target: { method: 'POST', path: '/api/conversations/*/messages' },
+      // Shapes that replace the reply without storing the message, and a cut reply of a stored one.
+      faults: ['status500', 'status503', 'reset', 'cutBody', 'html200', 'emptyArray'],
+      bubble: 'chat-bubble',
+      text: 'Да, ещё продаю',
+      async open(page, request) {
+        conversationId = await dmitryAsks(request);
+        await openAsAnna(page, request, `/chat/${encodeURIComponent(conversationId)}`);
+        await expect(page.getByTestId('conversation-screen')).toBeVisible({ timeout: 20_000 });
+      },
+      async stored(request) {
+        const res = await request.get(
+          `${apiBase()}/api/conversations/${encodeURIComponent(conversationId)}/messages`,
+          { headers: await anna(request) },
+        );
+        return ((await res.json()) as { text: string }[]).map((m) => m.text);
+      },
+    });
+  })(),
   {
     name: 'messages',
     target: { method: 'GET', path: '/api/conversations' },
@@ -926,6 +967,9 @@ const SCREENS: Screen[] = [
     async open(page, request) {
       await openAsAnna(page, request, '/support');
       await expect(page.getByTestId('support-bubble').first()).toBeVisible({ timeout: 20_000 });
+    },
+    async stored(request) {
+      return supportMessages(request, await tokenFor(request, 'anna@melvora.test'));
     },
   }),
   // The seller's own listings, the wallet, the review form and the maps.
@@ -1631,16 +1675,24 @@ const SCREENS: Screen[] = [
         await tap(page.getByTestId('chat-input-bar').getByRole('button', { name: 'Предложить цену' }));
         await tap(page.getByTestId('offer-sheet').getByText(/^\u22125%/));
       },
-      async failed(page) {
+      async failed(page, fault) {
+        if (fault === 'cutBody') {
+          // Stored all the same: the history says so, and the bubble stays as the stored offer.
+          await settled(page);
+          await expect(offers(page)).toHaveCount(1);
+          await expect(toast(page, 'Не удалось отправить')).toHaveCount(0);
+          return;
+        }
         // The bubble shown at once goes away again.
         await expect(toast(page, 'Не удалось отправить')).toBeVisible({ timeout: 20_000 });
         await expect(offers(page)).toHaveCount(0);
       },
+      async recover(page, fault) {
+        if (fault !== 'cutBody') await this.act(page);
+      },
       async works(page) {
         await expect(offers(page)).toHaveCount(1, { timeout: 20_000 });
-      },
-      expectedFailures: {
-        cutBody: 'the offer is stored before its reply is cut; offered again, it is there twice',
+        await settled(page);
       },
     } satisfies Screen;
   })(),
@@ -1694,16 +1746,23 @@ const SCREENS: Screen[] = [
         await page.getByTestId('track-number').fill(number);
         await tap(page.getByTestId('track-send'));
       },
-      async failed(page) {
+      async failed(page, fault) {
+        if (fault === 'cutBody') {
+          await settled(page);
+          await expect(parcels(page)).toHaveCount(1);
+          await expect(toast(page, 'Не удалось отправить')).toHaveCount(0);
+          return;
+        }
         await expect(toast(page, 'Не удалось отправить')).toBeVisible({ timeout: 20_000 });
         await expect(parcels(page)).toHaveCount(0);
+      },
+      async recover(page, fault) {
+        if (fault !== 'cutBody') await this.act(page);
       },
       async works(page) {
         await expect(parcels(page)).toHaveCount(1, { timeout: 20_000 });
         await expect(page.getByTestId('track-card')).toHaveCount(1);
-      },
-      expectedFailures: {
-        cutBody: 'the parcel message is stored before its reply is cut; sent again, it is there twice',
+        await settled(page);
       },
     } satisfies Screen;
   })(),

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -16,13 +17,26 @@ const TYPES = {
 };
 
 const TEXT = new Set(['.html', '.js', '.json', '.css']);
+// What a real host compresses on the way out; fonts and pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.map', '.ico', '.ttf']);
 
 /**
  * Serves the exported web build; unknown paths fall back to index.html so client routes load. `replace`
  * ([from, to] pairs) rewrites the text files: one build then talks to the backend of each server's own.
+ * `gzip` compresses text for a client that accepts it, as a real host does (the benchmark's byte and
+ * throttled figures depend on it).
  */
-export function serveWeb(root, port, host = '127.0.0.1', { replace = [] } = {}) {
+export function serveWeb(root, port, host = '127.0.0.1', { replace = [], gzip = false } = {}) {
   const base = resolve(root);
+  const zipped = new Map();
+  const zippedBody = (file) => {
+    let body = zipped.get(file);
+    if (body === undefined) {
+      body = gzipSync(readFileSync(file), { level: 9 });
+      zipped.set(file, body);
+    }
+    return body;
+  };
   const rewritten = new Map();
   const rewrite = (file) => {
     let text = rewritten.get(file);
@@ -49,6 +63,22 @@ export function serveWeb(root, port, host = '127.0.0.1', { replace = [] } = {}) 
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (
+      gzip &&
+      replace.length === 0 &&
+      COMPRESSIBLE.has(extname(file)) &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      try {
+        const body = zippedBody(file);
+        res
+          .writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' })
+          .end(body);
+      } catch {
+        res.writeHead(404).end();
+      }
+      return;
+    }
     if (replace.length > 0 && TEXT.has(extname(file))) {
       try {
         const text = rewrite(file);

@@ -45,10 +45,13 @@ export const streamArea: Area = (app, { db, events, corsHeaders }) => {
     const offRevoke = db.onRevoke((revoked) => {
       if (revoked === token) outgoing.end();
     });
+    // The dev hook's cut: the socket goes as a lost network would take it, without a closing chunk.
+    const offDrop = events.onDrop(user.id, () => outgoing.destroy());
     const stop = () => {
       clearInterval(beat);
       unsubscribe();
       offRevoke();
+      offDrop();
       const at = held.indexOf(outgoing);
       if (at >= 0) held.splice(at, 1);
       if (held.length === 0 && open.get(token) === held) open.delete(token);
@@ -63,5 +66,18 @@ export const streamArea: Area = (app, { db, events, corsHeaders }) => {
     if (!db.users.has(c.req.param('userId'))) return c.json({ error: 'Пользователь не найден' }, 404);
     events.publish(c.req.param('userId'), await jsonBody(c));
     return c.json({ delivered: events.connections(c.req.param('userId')) });
+  });
+
+  // Cuts the open streams of one user (`{ "userId": … }`) or of everyone (no body), as a network drop would.
+  app.post('/api/dev/streams/drop', async (c) => {
+    const body = await jsonBody(c);
+    const userId = body.userId;
+    if (userId !== undefined && typeof userId !== 'string') {
+      return c.json({ error: 'userId должен быть строкой' }, 400);
+    }
+    if (typeof userId === 'string' && !db.users.has(userId)) {
+      return c.json({ error: 'Пользователь не найден' }, 404);
+    }
+    return c.json({ dropped: events.drop(userId ?? null) });
   });
 };

@@ -86,24 +86,25 @@ export function clusterSample(count: number, seed: number, budgetMs = 300): Clus
   const full = () => new Supercluster(options).load(geo).getClusters(bbox, zoom);
   const index = new Supercluster(allZooms).load(geo);
   const query = () => index.getClusters(bbox, zoom);
+  // The app and its comparator, the query of a built index, alternate which goes first.
   let a = 0;
-  let f = 0;
+  let q = 0;
   if (seed % 2) {
     a = perCall(app, budgetMs);
-    f = perCall(full, budgetMs);
+    q = perCall(query, budgetMs);
   } else {
-    f = perCall(full, budgetMs);
+    q = perCall(query, budgetMs);
     a = perCall(app, budgetMs);
   }
   const marks = app();
   return {
     app: a,
-    supercluster: f,
+    supercluster: perCall(full, budgetMs / 3),
     superclusterAllZooms: perCall(
       () => new Supercluster(allZooms).load(geo).getClusters(bbox, zoom),
       budgetMs / 3,
     ),
-    superclusterQuery: perCall(query, budgetMs / 3),
+    superclusterQuery: q,
     marks: marks.length,
     clusters: marks.filter((m) => m.kind === 'cluster').length,
   };

@@ -1,7 +1,10 @@
 // `npm run bench`: the app's web build side by side with a bare expo-router app, measured in one run.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { budgetFailures, FIRST_ROUTE_BUDGET } from './budget';
 import { type Bytes, bundleFigures, entryFiles, largestPackages } from './bundle';
 import { CLUSTER_SIZES, type ClusterSample, clusterSample } from './cluster';
 import {
@@ -9,6 +12,13 @@ import {
   type FirstPageSample,
   firstPage,
   launch,
+  type OpenListingSample,
+  type OpenMapSample,
+  openListing,
+  openMap,
+  PROFILES,
+  type Profile,
+  type SignInSample,
   scrollFeed,
   signInToFeed,
   tapBaselineText,
@@ -29,6 +39,12 @@ const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const noBuild = args.includes('--no-build');
 const repsArg = args.find((a) => a.startsWith('--reps='));
+// `--only=first,signin,listing,map,scroll,cluster,stream` measures those parts alone (while working on one).
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const repsOf = (name: string) => (!only || only.includes(name) ? REPS : 0);
 const REPS = quick ? 1 : Math.max(7, Number(repsArg?.split('=')[1] ?? 7));
 
 const ROOT = resolve('.');
@@ -39,7 +55,12 @@ const BASELINE = resolve('bench/baseline');
 
 const { freePort } = require('../freePort.mjs') as { freePort: () => Promise<number> };
 const { serveWeb } = require('../serveWeb.mjs') as {
-  serveWeb: (root: string, port: number) => Promise<{ close(): void }>;
+  serveWeb: (
+    root: string,
+    port: number,
+    host?: string,
+    options?: { gzip?: boolean },
+  ) => Promise<{ close(): void }>;
 };
 
 function run(
@@ -140,6 +161,7 @@ function modulesIn(files: readonly string[]): number {
 }
 
 async function main(): Promise<void> {
+  const loadAtStart = loadavg();
   // The build inlines the addresses, so a run that reuses the last build reuses its ports too.
   const portsFile = join(WORK, 'ports.json');
   const ports: { api: number; app: number } = noBuild
@@ -161,6 +183,137 @@ async function main(): Promise<void> {
   if (!noBuild) {
     await buildBoth(env);
     writeFileSync(portsFile, JSON.stringify(ports));
+  }
+
+  /** The figures measured under one network and processor profile, the baseline beside where it has one. */
+  async function profileFigures(browser: Browser, profile: Profile, token: string): Promise<Figure[]> {
+    const tag = profile === 'throttled' ? ' [throttled]' : '';
+    // First page, alternating app and baseline (and which goes first) so drift in the machine's load
+    // falls on both.
+    const first: Record<'app' | 'baseline', FirstPageSample[]> = { app: [], baseline: [] };
+    for (let i = 0; i < repsOf('first'); i++) {
+      const order = i % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+      for (const side of order) {
+        process.stdout.write(`first page ${side}${tag} ${i + 1}/${REPS}\n`);
+        first[side].push(
+          side === 'app'
+            ? await firstPage(browser, appBase, APP_DIST, '/login', typeIntoSignIn, profile)
+            : await firstPage(browser, baseBase, BASE_DIST, '/', tapBaselineText, profile),
+        );
+      }
+    }
+    const pick = (
+      k: 'fcp' | 'interactive' | 'opaque' | 'heap' | 'longTasks' | 'longestTask' | 'blocking',
+    ): [number[], number[]] => [first.app.map((s) => s[k]), first.baseline.map((s) => s[k])];
+    const fetched = (side: 'app' | 'baseline', kind: 'js' | 'css' | 'font', enc: 'raw' | 'gzip') =>
+      first[side].map((s) => s.fetched[kind][enc]);
+    const fetchedFigure = (label: string, kind: 'js' | 'css' | 'font', enc: 'raw' | 'gzip') =>
+      timeFigure(
+        `first page fetches: ${label}`,
+        'B',
+        fetched('app', kind, enc),
+        fetched('baseline', kind, enc),
+      );
+    const allFetched = (side: 'app' | 'baseline') =>
+      first[side].map((s) => Object.values(s.fetched).reduce((n, b: Bytes) => n + b.raw, 0));
+    const out: Figure[] = [
+      timeFigure(`first page: first contentful paint${tag}`, 'ms', ...pick('fcp')),
+      timeFigure(
+        `first page: interactive${tag}`,
+        'ms',
+        ...pick('interactive'),
+        'app: the sign-in field, visible, stable and receiving the tap, takes a typed character; baseline: its text receives the tap',
+      ),
+      timeFigure(`  field opaque${tag}`, 'ms', ...pick('opaque'), 'the element tapped is first fully opaque'),
+      timeFigure(`  long tasks${tag}`, 'count', ...pick('longTasks')),
+      timeFigure(`  longest task${tag}`, 'ms', ...pick('longestTask')),
+      timeFigure(
+        `  blocking time${tag}`,
+        'ms',
+        ...pick('blocking'),
+        'long tasks beyond their first 50 ms, summed',
+      ),
+    ];
+    if (profile === 'unthrottled') {
+      out.push(
+        timeFigure('first page: JS heap after load', 'B', ...pick('heap')),
+        fetchedFigure('JS (raw)', 'js', 'raw'),
+        fetchedFigure('JS (gzip)', 'js', 'gzip'),
+        fetchedFigure('CSS', 'css', 'raw'),
+        fetchedFigure('fonts', 'font', 'raw'),
+        timeFigure('first page fetches: everything', 'B', allFetched('app'), allFetched('baseline')),
+      );
+    }
+
+    const signIn: SignInSample[] = [];
+    for (let i = 0; i < repsOf('signin'); i++) {
+      process.stdout.write(`sign-in to feed${tag} ${i + 1}/${REPS}\n`);
+      signIn.push(await signInToFeed(browser, appBase, EMAIL, PASSWORD, profile));
+    }
+    const si = (k: keyof SignInSample) => signIn.map((x) => x[k]);
+    out.push(
+      timeFigure(
+        `sign-in → feed first content${tag}`,
+        'ms',
+        si('toFeed'),
+        null,
+        'from Enter to the first listing card painted',
+      ),
+      timeFigure(`  sign-in → success page${tag}`, 'ms', si('toSuccess'), null),
+      timeFigure(
+        `  the success page's stay${tag}`,
+        'ms',
+        si('successStay'),
+        null,
+        'its fixed pause: from its first frame until it starts to leave',
+      ),
+      timeFigure(`  success page leaves → first card${tag}`, 'ms', si('afterSuccess'), null),
+      timeFigure(`  long tasks during it${tag}`, 'count', si('longTasks'), null),
+      timeFigure(`  longest task during it${tag}`, 'ms', si('longestTask'), null),
+      timeFigure(`  blocking time during it${tag}`, 'ms', si('blocking'), null),
+    );
+
+    const opens: OpenListingSample[] = [];
+    for (let i = 0; i < repsOf('listing'); i++) {
+      process.stdout.write(`listing opening${tag} ${i + 1}/${REPS}\n`);
+      opens.push(await openListing(browser, appBase, apiBase, token, profile));
+    }
+    const ol = (k: keyof OpenListingSample) => opens.map((x) => x[k]);
+    out.push(
+      timeFigure(
+        `feed card tap → listing title${tag}`,
+        'ms',
+        ol('title'),
+        null,
+        'tapped while the feed\u2019s photos load',
+      ),
+      timeFigure(`  tap → detail request out${tag}`, 'ms', ol('requestOut'), null),
+      timeFigure(`  detail reply → title${tag}`, 'ms', ol('titleAfterReply'), null),
+      timeFigure(`  longest task after the tap${tag}`, 'ms', ol('longestTask'), null),
+      timeFigure(`  blocking time after the tap${tag}`, 'ms', ol('blocking'), null),
+    );
+
+    const maps: OpenMapSample[] = [];
+    for (let i = 0; i < repsOf('map'); i++) {
+      process.stdout.write(`listings map${tag} ${i + 1}/${REPS}\n`);
+      maps.push(await openMap(browser, appBase, token, profile));
+    }
+    out.push(
+      timeFigure(
+        `listings map: tap → first pin${tag}`,
+        'ms',
+        maps.map((m) => m.firstPin),
+        null,
+        'after three seconds on the feed',
+      ),
+      timeFigure(
+        `  longest task after the tap${tag}`,
+        'ms',
+        maps.map((m) => m.longestTask),
+        null,
+      ),
+    );
+    return out;
   }
 
   const figures: Figure[] = [];
@@ -187,6 +340,7 @@ async function main(): Promise<void> {
   const last = figures[figures.length - 1];
   last.ratio = ratioOfMedians(last.app, last.baseline!);
   const packages = largestPackages(entryFiles(APP_DIST).js, 15);
+  const overBudget = budgetFailures(app.entryJs, base.entryJs);
 
   const api = startApi(env);
   const stopApi = () => {
@@ -197,118 +351,47 @@ async function main(): Promise<void> {
     }
   };
   process.on('exit', stopApi);
-  const appWeb = await serveWeb(APP_DIST, appPort);
-  const baseWeb = await serveWeb(BASE_DIST, basePort);
+  // Text served gzip, as a real host serves it: the throttled figures depend on it.
+  const appWeb = await serveWeb(APP_DIST, appPort, '127.0.0.1', { gzip: true });
+  const baseWeb = await serveWeb(BASE_DIST, basePort, '127.0.0.1', { gzip: true });
   const browser = await launch();
   try {
     await waitForApi(apiBase);
 
-    // First page, alternating app and baseline (and which goes first) so drift in the machine's load
-    // falls on both.
-    const first: Record<'app' | 'baseline', FirstPageSample[]> = { app: [], baseline: [] };
-    for (let i = 0; i < REPS; i++) {
-      const order = i % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
-      for (const side of order) {
-        process.stdout.write(`first page ${side} ${i + 1}/${REPS}\n`);
-        first[side].push(
-          side === 'app'
-            ? await firstPage(browser, appBase, APP_DIST, '/login', typeIntoSignIn)
-            : await firstPage(browser, baseBase, BASE_DIST, '/', tapBaselineText),
-        );
-      }
-    }
-    const pick = (k: 'fcp' | 'interactive' | 'heap' | 'longTasks' | 'longestTask') => [
-      first.app.map((s) => s[k]),
-      first.baseline.map((s) => s[k]),
-    ];
-    const [fcpA, fcpB] = pick('fcp');
-    const [ttiA, ttiB] = pick('interactive');
-    const [heapA, heapB] = pick('heap');
-    const [ltA, ltB] = pick('longTasks');
-    const [lgA, lgB] = pick('longestTask');
-    const fetched = (side: 'app' | 'baseline', kind: 'js' | 'css' | 'font' | 'other', enc: 'raw' | 'gzip') =>
-      first[side].map((s) => s.fetched[kind][enc]);
-    const fetchedFigure = (label: string, kind: 'js' | 'css' | 'font', enc: 'raw' | 'gzip') =>
-      timeFigure(
-        `first page fetches: ${label}`,
-        'B',
-        fetched('app', kind, enc),
-        fetched('baseline', kind, enc),
-      );
-    const allFetched = (side: 'app' | 'baseline') =>
-      first[side].map((s) => Object.values(s.fetched).reduce((n, b: Bytes) => n + b.raw, 0));
-    figures.push(
-      timeFigure('first page: first contentful paint', 'ms', fcpA, fcpB),
-      timeFigure(
-        'first page: interactive',
-        'ms',
-        ttiA,
-        ttiB,
-        'app: the sign-in field takes a typed character',
-      ),
-      timeFigure('first page: long tasks', 'count', ltA, ltB),
-      timeFigure('first page: longest task', 'ms', lgA, lgB),
-      timeFigure('first page: JS heap after load', 'B', heapA, heapB),
-      fetchedFigure('JS (raw)', 'js', 'raw'),
-      fetchedFigure('JS (gzip)', 'js', 'gzip'),
-      fetchedFigure('CSS', 'css', 'raw'),
-      fetchedFigure('fonts', 'font', 'raw'),
-      timeFigure('first page fetches: everything', 'B', allFetched('app'), allFetched('baseline')),
-    );
-
-    const signIn = [];
-    for (let i = 0; i < REPS; i++) {
-      process.stdout.write(`sign-in to feed ${i + 1}/${REPS}\n`);
-      signIn.push(await signInToFeed(browser, appBase, EMAIL, PASSWORD));
-    }
-    const feedNote = "to the first listing card painted; includes the success page's pause";
-    figures.push(
-      timeFigure(
-        'sign-in → feed first content',
-        'ms',
-        signIn.map((s) => s.toFeed),
-        null,
-        feedNote,
-      ),
-      timeFigure(
-        '  of it: sign-in → success page',
-        'ms',
-        signIn.map((s) => s.toSuccess),
-        null,
-      ),
-      timeFigure(
-        '  long tasks during it',
-        'count',
-        signIn.map((s) => s.longTasks),
-        null,
-      ),
-      timeFigure(
-        '  longest task during it',
-        'ms',
-        signIn.map((s) => s.longestTask),
-        null,
-      ),
-    );
-
     const token = await tokenFor(apiBase, EMAIL, PASSWORD);
+    for (const profile of PROFILES) figures.push(...(await profileFigures(browser, profile, token)));
+
     const scrolls: FeedScrollSample[] = [];
-    for (let i = 0; i < REPS; i++) {
+    for (let i = 0; i < repsOf('scroll'); i++) {
       process.stdout.write(`feed scrolling ${i + 1}/${REPS}\n`);
       scrolls.push(await scrollFeed(browser, appBase, token));
     }
     const of = (k: keyof FeedScrollSample) => scrolls.map((s) => s[k]);
+    const perSecond = (k: keyof FeedScrollSample) => scrolls.map((s) => s[k] / s.seconds);
+    const per10k = (k: keyof FeedScrollSample) => scrolls.map((s) => (s[k] / s.distance) * 10_000);
+    const speed = summarize(scrolls.map((s) => s.distance / s.seconds)).median;
     figures.push(
       timeFigure(
         'feed scrolling: listings scrolled through',
         'count',
         of('listings'),
         null,
-        `the stand-in's ${CATALOG_SIZE} generated listings and its seeded ones, by the mouse wheel`,
+        `the stand-in's ${CATALOG_SIZE} generated listings and its seeded ones, by the mouse wheel: 300 px a step, a step about every frame (${Math.round(speed)} px/s measured)`,
       ),
-      timeFigure('  frames dropped', 'count', of('droppedFrames'), null, 'at 60 Hz'),
-      timeFigure('  frames drawn', 'count', of('frames'), null),
-      timeFigure('  long tasks', 'count', of('longTasks'), null),
+      timeFigure('  distance scrolled', 'px', of('distance'), null),
+      timeFigure('  frames per second', 'fps', perSecond('frames'), null),
+      timeFigure('  frames dropped per second', 'count', perSecond('droppedFrames'), null, 'at 60 Hz'),
+      timeFigure('  long tasks per 10,000 px', 'count', per10k('longTasks'), null),
+      timeFigure(
+        '  blocking per second',
+        'ms',
+        perSecond('blocking'),
+        null,
+        'long tasks beyond their first 50 ms',
+      ),
+      timeFigure('  blocking per 10,000 px', 'ms', per10k('blocking'), null),
       timeFigure('  longest task', 'ms', of('longestTask'), null),
+      timeFigure('  long tasks in all', 'count', of('longTasks'), null),
       timeFigure('  cards mounted at the top', 'count', of('cardsAtTop'), null),
       timeFigure('  cards mounted at the end', 'count', of('cardsAtEnd'), null),
       timeFigure('  DOM nodes at the top', 'count', of('nodesAtTop'), null),
@@ -324,7 +407,7 @@ async function main(): Promise<void> {
 
   for (const count of CLUSTER_SIZES) {
     const runs: ClusterSample[] = [];
-    for (let i = 0; i < REPS; i++) {
+    for (let i = 0; i < repsOf('cluster'); i++) {
       process.stdout.write(`map clustering ${count} ${i + 1}/${REPS}\n`);
       runs.push(clusterSample(count, i + 1, quick ? 100 : 300));
     }
@@ -334,28 +417,28 @@ async function main(): Promise<void> {
         `map clustering: one recluster of ${label} points`,
         'µs',
         runs.map((r) => r.app),
-        runs.map((r) => r.supercluster),
-        `baseline: supercluster building an index of the view's zoom and asking it for the view; ${runs[0].marks} marks, ${runs[0].clusters} of them clusters`,
+        runs.map((r) => r.superclusterQuery),
+        `baseline: supercluster asking an index built beforehand for the view (what a camera move over unchanged points costs it); ${runs[0]?.marks} marks, ${runs[0]?.clusters} of them clusters`,
       ),
       timeFigure(
-        '  supercluster, index of zooms 0–17',
+        '  supercluster, building an index of the view\u2019s zoom and asking it',
+        'µs',
+        runs.map((r) => r.supercluster),
+        null,
+        'the app keeps no index: its points change with every load',
+      ),
+      timeFigure(
+        '  supercluster, building an index of zooms 0–17 and asking it',
         'µs',
         runs.map((r) => r.superclusterAllZooms),
         null,
-      ),
-      timeFigure(
-        '  supercluster, asking a built index',
-        'µs',
-        runs.map((r) => r.superclusterQuery),
-        null,
-        'a camera move over unchanged points',
       ),
     );
   }
 
   const streamRun = await loadStreamRun(join(WORK, 'stream'));
   const stream = [];
-  for (let i = 0; i < REPS; i++) {
+  for (let i = 0; i < repsOf('stream'); i++) {
     process.stdout.write(`stream ${i + 1}/${REPS}\n`);
     stream.push(await streamSample(streamRun, i + 1));
   }
@@ -419,6 +502,7 @@ async function main(): Promise<void> {
     quick,
     repetitions: REPS,
     node: process.version,
+    load: { start: loadAtStart, end: loadavg() },
     figures,
     largestPackages: packages,
     notAvailable,
@@ -429,6 +513,13 @@ async function main(): Promise<void> {
   const file = join('bench/results', `${report.date.replace(/[:.]/g, '-')}.json`);
   writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
   process.stdout.write(`\nreport: ${file}\n`);
+  process.stdout.write(
+    `\nfirst-route JS budget: raw ≤ ${FIRST_ROUTE_BUDGET.raw}×, gzip ≤ ${FIRST_ROUTE_BUDGET.gzip}× the baseline's\n`,
+  );
+  if (overBudget.length > 0) {
+    for (const f of overBudget) process.stderr.write(`over budget: ${f}\n`);
+    process.exit(1);
+  }
 }
 
 main().catch((e: unknown) => {

@@ -11,8 +11,42 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** The same phone-sized page the browser tests use; a fresh context each time, so nothing is cached. */
-export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * How the page's network and processor are held back. `throttled` is a mid-range phone on a slow mobile
+ * link: 1.6 Mbps down, 750 kbps up, 150 ms latency, the processor four times slower.
+ */
+export type Profile = 'unthrottled' | 'throttled';
+export const PROFILES: readonly Profile[] = ['unthrottled', 'throttled'];
+
+async function applyProfile(page: Page, profile: Profile): Promise<void> {
+  if (profile === 'unthrottled') return;
+  // The session lives as long as the page; closing it would lift the throttling.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Long tasks' time beyond their first 50 ms, summed: the main thread's blocking time. */
+export function blockingTime(durations: readonly number[]): number {
+  return durations.reduce((n, d) => n + Math.max(0, d - 50), 0);
+}
+
+/**
+ * The same phone-sized page the browser tests use; a fresh context each time, so nothing is cached.
+ * `opaque` names an element whose time of becoming fully opaque (every ancestor's opacity included) is
+ * marked as `opaque`.
+ */
+export async function freshPage(
+  browser: Browser,
+  profile: Profile = 'unthrottled',
+  opaque?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -52,8 +86,36 @@ export async function freshPage(browser: Browser): Promise<{ context: BrowserCon
       },
       true,
     );
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        w.__bench.marks.tap ??= e.timeStamp;
+      },
+      true,
+    );
   });
+  // A string, not a function: the bench runs through a transpiler whose helpers do not exist in the page.
+  if (opaque) {
+    await context.addInitScript(`(() => {
+      const selector = ${JSON.stringify(opaque)};
+      const opacityOf = (el) => {
+        let o = 1;
+        for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+        return o;
+      };
+      const watch = () => {
+        const el = document.querySelector(selector);
+        if (el && el.getBoundingClientRect().height > 0 && opacityOf(el) >= 0.999) {
+          window.__bench.marks.opaque = performance.now();
+          return;
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    })()`);
+  }
   const page = await context.newPage();
+  await applyProfile(page, profile);
   return { context, page };
 }
 
@@ -105,9 +167,12 @@ async function heapBytes(page: Page): Promise<number> {
 export interface FirstPageSample {
   fcp: number;
   interactive: number;
+  /** When the element the user acts on was first fully opaque (an entrance may fade it in). */
+  opaque: number;
   heap: number;
   longTasks: number;
   longestTask: number;
+  blocking: number;
   fetched: Record<'js' | 'css' | 'font' | 'other', Bytes>;
 }
 
@@ -121,13 +186,14 @@ export async function firstPage(
   base: string,
   dist: string,
   path: string,
-  act: (page: Page) => Promise<'input' | 'click'>,
+  act: { run: (page: Page) => Promise<'input' | 'click'>; target: string },
+  profile: Profile,
 ): Promise<FirstPageSample> {
-  const { context, page } = await freshPage(browser);
+  const { context, page } = await freshPage(browser, profile, act.target);
   try {
     const fetched = recordFetches(page, base);
     await page.goto(base + path, { waitUntil: 'commit' });
-    const mark = await act(page);
+    const mark = await act.run(page);
     await page.waitForLoadState('load');
     // Let late work (fonts, idle callbacks) land before reading the heap and what was fetched.
     await page.waitForTimeout(500);
@@ -140,31 +206,49 @@ export async function firstPage(
       return {
         fcp,
         interactive: b.marks[m] ?? Number.NaN,
-        longTasks: durations.length,
-        longestTask: durations.length ? Math.max(...durations) : 0,
+        opaque: b.marks.opaque ?? Number.NaN,
+        durations,
       };
     }, mark);
-    return { ...figures, heap: await heapBytes(page), fetched: fetchedBytes(dist, fetched) };
+    const { durations, ...marks } = figures;
+    return {
+      ...marks,
+      longTasks: durations.length,
+      longestTask: durations.length ? Math.max(...durations) : 0,
+      blocking: blockingTime(durations),
+      heap: await heapBytes(page),
+      fetched: fetchedBytes(dist, fetched),
+    };
   } finally {
     await context.close();
   }
 }
 
-/** The app's first page: the sign-in form accepts a typed character. */
-export async function typeIntoSignIn(page: Page): Promise<'input'> {
-  const field = page.getByTestId('login-email');
-  await field.fill('a', { timeout: 60_000 });
-  await page.waitForFunction(
-    () => (document.querySelector('[data-testid="login-email"]') as HTMLInputElement)?.value === 'a',
-  );
-  return 'input';
-}
+/**
+ * The app's first page: the sign-in field is tapped (the driver waits until it is visible, stable and
+ * receives the click, as on the baseline) and takes a typed character.
+ */
+export const typeIntoSignIn = {
+  target: '[data-testid="login-email"]',
+  async run(page: Page): Promise<'input'> {
+    const field = page.getByTestId('login-email');
+    await field.click({ timeout: 120_000 });
+    await page.keyboard.type('a');
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="login-email"]') as HTMLInputElement)?.value === 'a',
+    );
+    return 'input';
+  },
+};
 
 /** The baseline's first page: its text is there and a tap on it reaches the page. */
-export async function tapBaselineText(page: Page): Promise<'click'> {
-  await page.getByTestId('baseline-first').click({ timeout: 60_000 });
-  return 'click';
-}
+export const tapBaselineText = {
+  target: '[data-testid="baseline-first"]',
+  async run(page: Page): Promise<'click'> {
+    await page.getByTestId('baseline-first').click({ timeout: 120_000 });
+    return 'click';
+  },
+};
 
 /** What the user sees as the feed's first content: its first listing card. */
 export const FEED_FIRST_CONTENT = '[data-testid="tab-scroll-feed"] [data-testid^="listing-card-l"]';
@@ -174,8 +258,13 @@ export interface SignInSample {
   toFeed: number;
   /** From pressing Enter to the success page (the request and the page change). */
   toSuccess: number;
+  /** The success page's stay: from its first frame to the moment it starts to leave. */
+  successStay: number;
+  /** From the success page starting to leave to the feed's first card painted. */
+  afterSuccess: number;
   longTasks: number;
   longestTask: number;
+  blocking: number;
 }
 
 export async function signInToFeed(
@@ -183,26 +272,46 @@ export async function signInToFeed(
   base: string,
   email: string,
   password: string,
+  profile: Profile,
 ): Promise<SignInSample> {
-  const { context, page } = await freshPage(browser);
+  const { context, page } = await freshPage(browser, profile);
   try {
     await page.goto(`${base}/login`);
     await page.getByTestId('login-email').fill(email, { timeout: 60_000 });
     await page.getByTestId('login-password').fill(password);
     // A string, not a function: the bench runs through a transpiler whose helpers do not exist in the page.
+    // Watched every frame: the page's change is an opacity animation as much as a change of elements.
+    // A card drawn hidden under the success page (opacity 0) is not yet content the user sees.
     await page.evaluate(`(() => {
       const b = window.__bench;
-      const watch = new MutationObserver(() => {
-        if (b.marks.success === undefined && document.querySelector('[data-testid="login-success-screen"]')) {
-          b.marks.success = performance.now();
+      const opacityOf = (el) => {
+        let o = 1;
+        for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+        return o;
+      };
+      const shown = (el) => {
+        if (!el) return false;
+        const r = el.getBoundingClientRect();
+        return r.height > 0 && r.bottom > 0 && r.top < innerHeight && opacityOf(el) > 0.05;
+      };
+      const watch = (now) => {
+        const success = document.querySelector('[data-testid="login-success-screen"]');
+        if (b.marks.success === undefined && shown(success)) b.marks.success = now;
+        // Leaving: once it has stood fully opaque, it fades or goes.
+        if (b.marks.successFull === undefined && success && opacityOf(success) >= 0.999) b.marks.successFull = now;
+        if (b.marks.successFull !== undefined && b.marks.leave === undefined && (!success || opacityOf(success) < 0.999)) {
+          b.marks.leave = now;
         }
-        const el = document.querySelector(${JSON.stringify(FEED_FIRST_CONTENT)});
-        if (!el || el.getBoundingClientRect().height === 0) return;
-        watch.disconnect();
-        // Painted: a task posted from the animation frame that shows it runs after that frame.
-        requestAnimationFrame(() => setTimeout(() => { b.marks.feed = performance.now(); }));
-      });
-      watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+        const cards = document.querySelectorAll(${JSON.stringify(FEED_FIRST_CONTENT)});
+        for (const el of cards) {
+          if (!shown(el)) continue;
+          // Painted: a task posted from the animation frame that shows it runs after that frame.
+          setTimeout(() => { b.marks.feed = performance.now(); });
+          return;
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
     })()`);
     await page.getByTestId('login-password').press('Enter');
     await page.waitForFunction(
@@ -210,25 +319,33 @@ export async function signInToFeed(
         (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks.feed !==
         undefined,
       undefined,
-      { timeout: 60_000 },
+      { timeout: 120_000 },
     );
-    return await page.evaluate(() => {
+    const result = await page.evaluate(() => {
       const b = (
         window as unknown as {
           __bench: { longTasks: { start: number; duration: number }[]; marks: Record<string, number> };
         }
       ).__bench;
-      const { submit, feed, success } = b.marks;
+      const { submit, feed, success, leave } = b.marks;
       const during = b.longTasks
         .filter((t) => t.start + t.duration >= submit && t.start <= feed)
         .map((t) => t.duration);
       return {
         toFeed: feed - submit,
         toSuccess: (success ?? Number.NaN) - submit,
-        longTasks: during.length,
-        longestTask: during.length ? Math.max(...during) : 0,
+        successStay: (leave ?? Number.NaN) - (success ?? Number.NaN),
+        afterSuccess: feed - (leave ?? Number.NaN),
+        durations: during,
       };
     });
+    const { durations, ...marks } = result;
+    return {
+      ...marks,
+      longTasks: durations.length,
+      longestTask: durations.length ? Math.max(...durations) : 0,
+      blocking: blockingTime(durations),
+    };
   } finally {
     await context.close();
   }
@@ -242,6 +359,10 @@ export interface FeedScrollSample {
   frames: number;
   longTasks: number;
   longestTask: number;
+  blocking: number;
+  /** How far and how long the wheel scrolled the feed. */
+  distance: number;
+  seconds: number;
   cardsAtTop: number;
   cardsAtEnd: number;
   nodesAtTop: number;
@@ -297,6 +418,7 @@ export async function scrollFeed(browser: Browser, base: string, token: string):
       const b = window.__bench;
       b.frames = { count: 0, dropped: 0, last: performance.now(), on: true };
       b.scrollStart = performance.now();
+      b.scrollTop = document.querySelector('[data-testid="tab-scroll-feed"]').scrollTop;
       const tick = (now) => {
         const f = b.frames;
         if (!f.on) return;
@@ -328,13 +450,20 @@ export async function scrollFeed(browser: Browser, base: string, token: string):
       return {
         frames: b.frames.count,
         droppedFrames: b.frames.dropped,
-        longTasks: during.length,
-        longestTask: during.length ? Math.max(...during) : 0,
+        seconds: (performance.now() - b.scrollStart) / 1000,
+        distance: document.querySelector('[data-testid="tab-scroll-feed"]').scrollTop - b.scrollTop,
+        durations: during,
       };
-    })()`)) as Pick<FeedScrollSample, 'frames' | 'droppedFrames' | 'longTasks' | 'longestTask'>;
+    })()`)) as Pick<FeedScrollSample, 'frames' | 'droppedFrames' | 'seconds' | 'distance'> & {
+      durations: number[];
+    };
+    const { durations, ...rest } = scrolled;
     const end = await count();
     return {
-      ...scrolled,
+      ...rest,
+      longTasks: durations.length,
+      longestTask: durations.length ? Math.max(...durations) : 0,
+      blocking: blockingTime(durations),
       listings: loaded,
       cardsAtTop: top.cards,
       cardsAtEnd: end.cards,
@@ -342,6 +471,154 @@ export async function scrollFeed(browser: Browser, base: string, token: string):
       nodesAtEnd: end.nodes,
       heapAtEnd: await heapBytes(page),
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Shown: laid out inside the viewport and not faded out (every ancestor's opacity counted). */
+const SHOWN_JS = `(el) => {
+  if (!el) return false;
+  const r = el.getBoundingClientRect();
+  if (r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+  let o = 1;
+  for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+  return o > 0.05;
+}`;
+
+/** Marks `name` (page time, after the frame that shows it) once `selector` is shown. */
+async function markWhenShown(page: Page, selector: string, name: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const b = window.__bench;
+    const shown = ${SHOWN_JS};
+    const watch = () => {
+      for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
+        if (!shown(el)) continue;
+        setTimeout(() => { b.marks[${JSON.stringify(name)}] = performance.now(); });
+        return;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  })()`);
+}
+
+async function waitForMark(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n] !== undefined,
+    name,
+    { timeout: 120_000 },
+  );
+}
+
+/** The page's marks and the long tasks from `from` on, with the page's time origin (epoch ms). */
+async function marksAndTasks(
+  page: Page,
+  from: string,
+): Promise<{ marks: Record<string, number>; origin: number; durations: number[] }> {
+  return (await page.evaluate(`(() => {
+    const b = window.__bench;
+    const start = b.marks[${JSON.stringify(from)}];
+    return {
+      marks: b.marks,
+      origin: performance.timeOrigin,
+      durations: b.longTasks.filter((t) => t.start + t.duration >= start).map((t) => t.duration),
+    };
+  })()`)) as { marks: Record<string, number>; origin: number; durations: number[] };
+}
+
+/** A signed-in page on the feed with its first card shown; the user looks at it for `lookMs`. */
+async function onFeed(
+  browser: Browser,
+  base: string,
+  token: string,
+  profile: Profile,
+  lookMs: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await freshPage(browser, profile);
+  await opened.page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+  await opened.page.goto(`${base}/feed`);
+  await opened.page.locator(CARD).first().waitFor({ timeout: 120_000 });
+  await opened.page.waitForTimeout(lookMs);
+  return opened;
+}
+
+export interface OpenListingSample {
+  /** From the tap on the feed's first card to its detail request leaving the browser. */
+  requestOut: number;
+  /** From the tap to the listing's title painted. */
+  title: number;
+  /** From the detail reply's end to the title painted. */
+  titleAfterReply: number;
+  longestTask: number;
+  blocking: number;
+}
+
+/** The feed's first card is tapped while its photos load; the listing page's title is awaited. */
+export async function openListing(
+  browser: Browser,
+  base: string,
+  apiBase: string,
+  token: string,
+  profile: Profile,
+): Promise<OpenListingSample> {
+  const { context, page } = await onFeed(browser, base, token, profile, 300);
+  try {
+    const card = page.locator(CARD).first();
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace('listing-card-', '');
+    const detailPath = `/api/listings/${encodeURIComponent(id)}`;
+    // Finished, so that its timing is complete; the first GET of the detail is the one the tap sent.
+    const detail = page.waitForEvent('requestfinished', {
+      predicate: (r) =>
+        r.method() === 'GET' && r.url().startsWith(apiBase) && new URL(r.url()).pathname === detailPath,
+      timeout: 120_000,
+    });
+    await markWhenShown(page, '[data-testid="listing-page-title"]', 'title');
+    await card.click();
+    const request = await detail;
+    await waitForMark(page, 'title');
+    const { marks, origin, durations } = await marksAndTasks(page, 'tap');
+    const timing = request.timing();
+    // Playwright's request timing: startTime in epoch ms, the rest relative to it.
+    const out = timing.startTime + Math.max(0, timing.requestStart) - origin;
+    const replied = timing.startTime + timing.responseEnd - origin;
+    return {
+      requestOut: out - marks.tap,
+      title: marks.title - marks.tap,
+      titleAfterReply: marks.title - replied,
+      longestTask: durations.length ? Math.max(...durations) : 0,
+      blocking: blockingTime(durations),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface OpenMapSample {
+  /** From the tap on the feed's map button to the first pin or cluster painted. */
+  firstPin: number;
+  longestTask: number;
+}
+
+/** The feed's map button is tapped after the user has looked at the feed for a few seconds. */
+export async function openMap(
+  browser: Browser,
+  base: string,
+  token: string,
+  profile: Profile,
+): Promise<OpenMapSample> {
+  const { context, page } = await onFeed(browser, base, token, profile, 3000);
+  try {
+    await markWhenShown(
+      page,
+      '[data-testid^="map-price-"], [data-testid^="map-dot-"], [data-testid="map-cluster"]',
+      'pin',
+    );
+    await page.getByTestId('map-fab').click({ timeout: 120_000 });
+    await waitForMark(page, 'pin');
+    const { marks, durations } = await marksAndTasks(page, 'tap');
+    return { firstPin: marks.pin - marks.tap, longestTask: durations.length ? Math.max(...durations) : 0 };
   } finally {
     await context.close();
   }

@@ -2,7 +2,7 @@ import type { Summary } from './stats';
 
 export interface Figure {
   name: string;
-  unit: 'B' | 'ms' | 'µs' | 'count' | 'ev/s';
+  unit: 'B' | 'ms' | 'µs' | 'count' | 'ev/s' | 'px' | 'fps';
   app: Summary;
   baseline: Summary | null;
   /** The app's median over the baseline's, from this run only. */
@@ -15,6 +15,8 @@ export interface Report {
   quick: boolean;
   repetitions: number;
   node: string;
+  /** The machine's load averages (1, 5, 15 minutes) when the run began and ended. */
+  load: { start: number[]; end: number[] };
   figures: Figure[];
   largestPackages: { name: string; bytes: number }[];
   notAvailable: { name: string; reason: string }[];
@@ -32,6 +34,10 @@ export function formatValue(value: number, unit: Figure['unit']): string {
       return `${value.toFixed(0)} ms`;
     case 'µs':
       return value >= 1000 ? `${(value / 1000).toFixed(2)} ms` : `${value.toFixed(0)} µs`;
+    case 'px':
+      return `${Math.round(value)} px`;
+    case 'fps':
+      return `${value.toFixed(1)} fps`;
     case 'ev/s':
       return `${(value / 1000).toFixed(1)}k/s`;
     default:
@@ -59,7 +65,9 @@ function table(rows: string[][]): string {
 
 export function printTable(report: Report): void {
   const out: string[] = [];
-  out.push(`\nbench ${report.date}, ${report.repetitions} repetition(s) each (min / median / max)\n`);
+  out.push(`\nbench ${report.date}, ${report.repetitions} repetition(s) each (min / median / max)`);
+  const avg = (l: number[]) => l.map((x) => x.toFixed(2)).join(' ');
+  out.push(`load average at the start ${avg(report.load.start)}, at the end ${avg(report.load.end)}\n`);
   out.push(
     table([
       ['figure', 'app', 'baseline', 'ratio'],

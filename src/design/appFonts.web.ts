@@ -1,37 +1,37 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-// WOFF2 (about a third of the TTF) from assets/fonts; `npm run fonts` writes them.
+// WOFF2 (about a third of the TTF) at fixed addresses under public/fonts, which the page's HTML head
+// (public/index.html) declares and, for the first frame's weights, preloads; `npm run fonts` writes them.
 const FACES = [
   {
     family: 'Onest_400Regular',
     weight: 400,
     firstFrame: true,
-    file: require('../../assets/fonts/Onest_400Regular.woff2'),
+    url: '/fonts/Onest_400Regular.woff2',
   },
   {
     family: 'Onest_500Medium',
     weight: 500,
     firstFrame: false,
-    file: require('../../assets/fonts/Onest_500Medium.woff2'),
+    url: '/fonts/Onest_500Medium.woff2',
   },
   {
     family: 'Onest_600SemiBold',
     weight: 600,
     firstFrame: true,
-    file: require('../../assets/fonts/Onest_600SemiBold.woff2'),
+    url: '/fonts/Onest_600SemiBold.woff2',
   },
   {
     family: 'Onest_700Bold',
     weight: 700,
     firstFrame: false,
-    file: require('../../assets/fonts/Onest_700Bold.woff2'),
+    url: '/fonts/Onest_700Bold.woff2',
   },
   {
     family: 'Onest_800ExtraBold',
     weight: 800,
     firstFrame: true,
-    file: require('../../assets/fonts/Onest_800ExtraBold.woff2'),
+    url: '/fonts/Onest_800ExtraBold.woff2',
   },
 ] as const;
 
@@ -41,20 +41,22 @@ const FIRST_FRAME_WAIT_MS = 10_000;
 let loading: Promise<void> | null = null;
 
 /**
- * Declares every face in one stylesheet (added once, so no face is parsed or fetched twice) and waits
- * only for the weights the start and sign-in pages draw; the others are fetched when text first uses
- * them and show in the fallback face until then.
+ * Waits only for the weights the start and sign-in pages draw; the others are fetched when text first
+ * uses them and show in the fallback face until then. The faces are declared in the page's head; a page
+ * without that head gets the same stylesheet here (once, so no face is parsed or fetched twice).
  */
 function loadFonts(): Promise<void> {
   loading ??= (async () => {
-    const style = document.createElement('style');
-    style.id = 'mlv-fonts';
-    style.textContent = FACES.map(
-      (f) =>
-        `@font-face{font-family:"${f.family}";font-weight:${f.weight};` +
-        `src:url("${Asset.fromModule(f.file).uri}") format("woff2");font-display:${f.firstFrame ? 'block' : 'swap'}}`,
-    ).join('');
-    document.head.appendChild(style);
+    if (!document.getElementById('mlv-fonts')) {
+      const style = document.createElement('style');
+      style.id = 'mlv-fonts';
+      style.textContent = FACES.map(
+        (f) =>
+          `@font-face{font-family:"${f.family}";font-weight:${f.weight};` +
+          `src:url("${f.url}") format("woff2");font-display:${f.firstFrame ? 'block' : 'swap'}}`,
+      ).join('');
+      document.head.appendChild(style);
+    }
     const firstFrame = FACES.filter((f) => f.firstFrame).map((f) =>
       document.fonts.load(`${f.weight} 16px "${f.family}"`),
     );

@@ -1,6 +1,9 @@
 // The screens the production web build leaves out of the first page, as one chunk fetched after it: a
 // module that two split chunks share would otherwise go to a common chunk that every first page loads.
 // Re-exports stay lazy (imports are evaluated where first used), so a screen's module runs when it opens.
+import { warmInIdle } from '../core/router/lazyScreen';
+import { loadMapLibrary } from '../design/map/MlvMap';
+
 export { AnnouncementsScreen } from '../features/announcements/AnnouncementsScreen';
 export { ForgotPasswordScreen } from '../features/auth/ForgotPasswordScreen';
 export { RecoveryCodeScreen } from '../features/auth/RecoveryCodeScreen';
@@ -13,6 +16,7 @@ export { AllCategoriesScreen } from '../features/categories/AllCategoriesScreen'
 export { ConversationScreen } from '../features/chat/ConversationScreen';
 export { FavoritesScreen } from '../features/favorites/FavoritesScreen';
 export { FeedScreen } from '../features/feed/FeedScreen';
+export { FeedWarmUp } from '../features/feed/FeedWarmUp';
 export { HistoryScreen } from '../features/history/HistoryScreen';
 export { ListingDetailScreen } from '../features/listing/ListingDetailScreen';
 export { CityPickerScreen } from '../features/location/CityPicker';
@@ -35,3 +39,6 @@ export { AppShell, ShellBranchScope } from '../features/shell/AppShell';
 export { SupportChatScreen } from '../features/support/SupportChatScreen';
 export { PaymentRoute } from '../features/wallet/PaymentWebViewScreen';
 export { WalletHistoryScreen } from '../features/wallet/WalletHistoryScreen';
+
+// The map library is a chunk of its own, fetched ahead of the first map once this chunk has arrived.
+warmInIdle(loadMapLibrary);

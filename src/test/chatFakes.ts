@@ -15,7 +15,18 @@ export const signedInAs = (id: string): AuthState =>
 /** A live stream the test feeds by hand; listeners hear each event at once. */
 export function fakeStream() {
   const listeners = new Set<ChatEventListener>();
+  const catchUps = new Set<() => void>();
   return {
+    onCatchUp: jest.fn((l: () => void) => {
+      catchUps.add(l);
+      return () => {
+        catchUps.delete(l);
+      };
+    }),
+    /** The connection came back after a loss (or the app did). */
+    catchUp: () => {
+      for (const l of [...catchUps]) l();
+    },
     listen: jest.fn((l: ChatEventListener) => {
       listeners.add(l);
       return () => {

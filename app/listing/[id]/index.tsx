@@ -4,7 +4,7 @@ import type { ListingDetailScreen as Screen } from '../../../src/features/listin
 
 const ListingDetailScreen: typeof Screen =
   process.env.EXPO_OS === 'web' && !__DEV__
-    ? lazyScreen(() => import('../../../src/main/splitScreens').then((m) => m.ListingDetailScreen))
+    ? lazyScreen(() => import('../../../src/main/splitScreens').then((m) => m.ListingDetailScreen), 'next')
     : require('../../../src/features/listing/ListingDetailScreen').ListingDetailScreen;
 
 export default function ListingDetailRoute() {

@@ -1,11 +1,23 @@
 import { Image, type ImageProps, type ImageSource } from 'expo-image';
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 import { useRead } from '../di/hooks';
 import { type AppConfig, appConfig } from '../env/AppConfig';
 import { isSameOrigin } from '../network/origin';
 import { tokenStoreProvider } from '../network/providers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+// The server's public photo folder (listing photos, avatars, review photos): no token needed to read them.
+const PUBLIC_PREFIX = '/uploads/';
+
+/** Whether the address, as the platform's parser resolves it (dot segments included), is a public photo. */
+function isPublicPhoto(address: string): boolean {
+  try {
+    return new URL(address).pathname.startsWith(PUBLIC_PREFIX);
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The app's cache for downloaded photos. expo-image caches in memory and on disk by address; its disk
@@ -22,9 +34,23 @@ export class MlvImageCache {
 
   private constructor() {}
 
-  /** The bearer goes only to the API's own origin; photos on other hosts never see it. */
-  source(address: string, token: string | null, config: AppConfig = appConfig()): ImageSource {
-    const own = token !== null && token !== '' && isSameOrigin(address, config.apiBase);
+  /**
+   * The bearer goes only to the API's own origin; photos on other hosts never see it. In a browser a
+   * header turns each photo into a cross-origin request with a preflight of its own (two round trips, and
+   * fetched by script rather than by the page's image loader), so there the public photos go without it;
+   * a photo elsewhere on the API's origin, which may need the token, keeps it.
+   */
+  source(
+    address: string,
+    token: string | null,
+    config: AppConfig = appConfig(),
+    web: boolean = Platform.OS === 'web',
+  ): ImageSource {
+    const own =
+      token !== null &&
+      token !== '' &&
+      isSameOrigin(address, config.apiBase) &&
+      !(web && isPublicPhoto(address));
     // The cache key is the bare address, so a token change never refetches a cached photo.
     return own
       ? { uri: address, cacheKey: address, headers: { authorization: `Bearer ${token}` } }

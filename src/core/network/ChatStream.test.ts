@@ -7,7 +7,7 @@ import { MobileUser, USER_SETTING_KEYS, type UserSettings } from '../session/Mob
 import { MemorySecureStorage } from '../storage/SecureStorage';
 import { TokenStore } from '../storage/TokenStore';
 import { ApiClient } from './ApiClient';
-import { type ChatEvent, chatStreamProvider, reconnectDelayMs } from './ChatStream';
+import { type ChatEvent, chatStreamProvider, reconnectDelayMs, SILENT_LIMIT_MS } from './ChatStream';
 import { apiClientProvider } from './providers';
 
 class FakeSession extends Notifier<AuthState> {
@@ -104,10 +104,15 @@ async function settle() {
 }
 
 const streams: { dispose(): void }[] = [];
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  // The middle of the jitter: every wait is its base.
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
+});
 afterEach(() => {
   for (const s of streams.splice(0)) s.dispose();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('reconnectDelayMs', () => {
@@ -115,12 +120,16 @@ describe('reconnectDelayMs', () => {
     [0, 2000],
     [1, 2000],
     [2, 4000],
-    [3, 6000],
-    [9, 18000],
-    [10, 20000],
-    [25, 20000],
-  ])('after %i failures in a row waits %i ms', (n, ms) => {
-    expect(reconnectDelayMs(n)).toBe(ms);
+    [3, 8000],
+    [5, 32000],
+    [6, 60000],
+    [40, 60000],
+  ])('after %i failures in a row waits %i ms at the middle of the jitter', (n, ms) => {
+    expect(reconnectDelayMs(n, () => 0.5)).toBe(ms);
+  });
+
+  it('spreads each wait within ±20 %', () => {
+    expect([reconnectDelayMs(3, () => 0), reconnectDelayMs(3, () => 0.999999)]).toEqual([6400, 9600]);
   });
 });
 
@@ -191,43 +200,135 @@ describe('ChatStream', () => {
     reported.mockRestore();
   });
 
-  it('waits 2, 4 and 6 s after failures in a row, and 2 s once any response came', async () => {
+  /** Ms from each call to the next one, advancing fake time a second at a time. */
+  async function gapsOf(calls: StreamCall[], count: number, onCall: (call: StreamCall) => Promise<void>) {
+    const gaps: number[] = [];
+    let last = Date.now();
+    await onCall(calls[calls.length - 1]);
+    while (gaps.length < count) {
+      const made = calls.length;
+      await jest.advanceTimersByTimeAsync(1000);
+      if (calls.length > made) {
+        gaps.push(Date.now() - last);
+        last = Date.now();
+        await onCall(calls[calls.length - 1]);
+      }
+    }
+    return gaps;
+  }
+
+  it('a server that accepts and drops the stream is retried 2, 4, 8 … 60 s apart, never faster', async () => {
     const { stream, signIn, calls } = await setUp();
     await signIn('u1');
     stream.listen(() => {});
     await settle();
-    const fail = async () => {
-      calls[calls.length - 1].fail();
+    const acceptThenDrop = async (call: StreamCall) => {
+      call.respond();
+      await settle();
+      call.write(': connected\n\n');
+      call.end();
       await settle();
     };
-    await fail();
-    for (const wait of [2000, 4000, 6000]) {
-      const made = calls.length;
-      await jest.advanceTimersByTimeAsync(wait - 1);
-      expect(calls).toHaveLength(made);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(calls).toHaveLength(made + 1);
-      if (wait < 6000) await fail();
+    expect(await gapsOf(calls, 7, acceptThenDrop)).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+  });
+
+  it('starts the back-off over after a connection stayed up 30 s or carried an event', async () => {
+    const { stream, signIn, calls } = await setUp();
+    await signIn('u1');
+    stream.listen(() => {});
+    await settle();
+    const fail = async (call: StreamCall) => {
+      call.fail();
+      await settle();
+    };
+    expect(await gapsOf(calls, 3, fail)).toEqual([2000, 4000, 8000]);
+    await jest.advanceTimersByTimeAsync(16_000);
+    // Up for 30 s (comments only, within the silence limit), then dropped: 2 s again, then 4 s.
+    const steady = calls[calls.length - 1];
+    steady.respond();
+    for (let t = 0; t < 30_000; t += 10_000) {
+      steady.write(': ping\n\n');
+      await jest.advanceTimersByTimeAsync(10_000);
     }
-    // A refusal is a response: it resets the count, yields no events and is retried 2 s later.
+    const dropAfter = (write: string) => async (call: StreamCall) => {
+      call.respond();
+      await settle();
+      call.write(write);
+      await settle();
+      call.end();
+      await settle();
+    };
+    steady.end();
+    expect(await gapsOf(calls, 2, dropAfter(': ping\n\n'))).toEqual([2000, 4000]);
+    // One event counts as a good connection, however short: the next wait is 2 s again.
+    expect(await gapsOf(calls, 2, dropAfter('data: {"kind":"x"}\n\n'))).toEqual([8000, 2000]);
+  });
+
+  it('closes and reopens a connection that has been silent past the limit', async () => {
+    const { stream, signIn, calls } = await setUp();
+    await signIn('u1');
     const events: ChatEvent[] = [];
     stream.listen((e) => events.push(e));
-    const refused = calls[calls.length - 1];
-    refused.respond(401);
     await settle();
-    refused.write('{"error":"unauthorized"}');
-    refused.end();
-    await jest.advanceTimersByTimeAsync(1999);
-    const before = calls.length;
-    await jest.advanceTimersByTimeAsync(1);
-    expect(calls).toHaveLength(before + 1);
-    expect(events).toEqual([]);
-    // The count started again from the response: a failure now is the second in a row (4 s, not 8 s).
-    calls[calls.length - 1].fail();
-    await jest.advanceTimersByTimeAsync(3999);
-    expect(calls).toHaveLength(before + 1);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(calls).toHaveLength(before + 2);
+    calls[0].respond();
+    await settle();
+    await jest.advanceTimersByTimeAsync(SILENT_LIMIT_MS - 1000);
+    calls[0].write(': ping\n\n');
+    await jest.advanceTimersByTimeAsync(SILENT_LIMIT_MS - 1000);
+    expect(calls[0].signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(calls[0].signal.aborted).toBe(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(calls).toHaveLength(2);
+    calls[1].respond();
+    await settle();
+    calls[1].write('data: {"n":1}\n\n');
+    await settle();
+    expect(events).toEqual([{ n: 1 }]);
+  });
+
+  it('stops retrying after a 403 or 404 until the app resumes; a 401 is retried with back-off', async () => {
+    const { stream, signIn, calls } = await setUp();
+    await signIn('u1');
+    stream.listen(() => {});
+    await settle();
+    calls[0].respond(401);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(calls).toHaveLength(2);
+    for (const status of [403, 404]) {
+      const made = calls.length;
+      calls[made - 1].respond(status);
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+      expect({ status, calls: calls.length }).toEqual({ status, calls: made });
+      stream.resumed();
+      await settle();
+      expect(calls).toHaveLength(made + 1);
+    }
+  });
+
+  it('signals a catch-up on each reconnection after a loss and on resume, not on the first connection', async () => {
+    const { stream, signIn, calls } = await setUp();
+    await signIn('u1');
+    let catchUps = 0;
+    stream.listen(() => {});
+    stream.onCatchUp(() => {
+      catchUps += 1;
+    });
+    await settle();
+    calls[0].respond();
+    await settle();
+    expect(catchUps).toBe(0);
+    calls[0].end();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(catchUps).toBe(0);
+    calls[1].fail();
+    await jest.advanceTimersByTimeAsync(4000);
+    calls[2].respond();
+    await settle();
+    expect(catchUps).toBe(1);
+    stream.resumed();
+    await settle();
+    expect(catchUps).toBe(2);
   });
 
   it('on sign-out cancels the read at once and publishes nothing more; sign-in connects without waiting', async () => {

@@ -11,6 +11,8 @@ export const CHAT_STREAM_PATH = '/api/chat/stream';
 /** One live event: a JSON object whose `kind` says what happened. */
 export type ChatEvent = JsonObject;
 export type ChatEventListener = (event: ChatEvent) => void;
+/** Told that events may have been missed: the connection came back after a loss, or the app came back. */
+export type CatchUpListener = () => void;
 
 /** What the stream needs of the session: its current state and word of each change. */
 export interface SessionSource {
@@ -18,9 +20,20 @@ export interface SessionSource {
   subscribe(listener: () => void): () => void;
 }
 
-/** The wait after the n-th failure in a row: 2·n seconds, never under 2 s nor over 20 s. */
-export function reconnectDelayMs(failures: number): number {
-  return Math.min(20, Math.max(2, 2 * failures)) * 1000;
+export const FIRST_RETRY_MS = 2000;
+export const LONGEST_RETRY_MS = 60_000;
+/** A connection that stayed up this long was a good one: the back-off starts over after it. */
+export const STEADY_AFTER_MS = 30_000;
+/**
+ * Twice the server's keep-alive interval, which is not announced: a connection silent this long is taken
+ * for half-open (a phone that changed networks never hears the old socket close) and is opened anew.
+ */
+export const SILENT_LIMIT_MS = 45_000;
+
+/** The wait after the n-th failure in a row: 2 s doubling up to 60 s, each within ±20 % so clients spread. */
+export function reconnectDelayMs(failures: number, random: () => number = Math.random): number {
+  const base = Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
+  return Math.round(base * (0.8 + 0.4 * random()));
 }
 
 function signedInUserId(state: AuthState): string | null {
@@ -33,6 +46,9 @@ function signedInUserId(state: AuthState): string | null {
  */
 export class ChatStream {
   private readonly listeners = new Set<ChatEventListener>();
+  private readonly catchUpListeners = new Set<CatchUpListener>();
+  /** A 403 or 404 to the stream: retrying changes nothing until the next sign-in or resume. */
+  private refused = false;
   private running = false;
   private disposed = false;
   private failures = 0;
@@ -46,6 +62,7 @@ export class ChatStream {
   constructor(
     private readonly api: ApiClient,
     private readonly auth: SessionSource,
+    private readonly random: () => number = Math.random,
   ) {
     this.userId = signedInUserId(auth.state);
     this.stopFollowing = auth.subscribe(this.onSessionChange);
@@ -61,6 +78,27 @@ export class ChatStream {
     };
   }
 
+  /**
+   * Subscribes to the catch-up signal: after it, whoever shows live data reloads it, since the server
+   * replays nothing that was published while the connection was down.
+   */
+  onCatchUp(listener: CatchUpListener): () => void {
+    if (this.disposed) return () => {};
+    this.catchUpListeners.add(listener);
+    return () => {
+      this.catchUpListeners.delete(listener);
+    };
+  }
+
+  /** The app is back in the foreground: a refused stream is tried again, a waiting one at once. */
+  resumed(): void {
+    if (this.disposed) return;
+    this.refused = false;
+    this.failures = 0;
+    this.wake?.();
+    this.signalCatchUp();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -69,6 +107,7 @@ export class ChatStream {
     this.inFlight?.abort();
     this.wake?.();
     this.listeners.clear();
+    this.catchUpListeners.clear();
   }
 
   private readonly onSessionChange = (): void => {
@@ -78,20 +117,31 @@ export class ChatStream {
     this.userId = next;
     this.session += 1;
     this.failures = 0;
+    this.refused = false;
     this.inFlight?.abort();
     this.wake?.();
   };
 
   private async connectLoop(): Promise<void> {
     this.running = true;
+    /** Attempts for the current session; every connection after the first may have missed events. */
+    let attempts = 0;
+    let attemptsOf = this.session;
     while (this.running) {
-      if (this.userId === null) {
+      if (this.userId === null || this.refused) {
         await this.sleep(null);
         continue;
       }
       const session = this.session;
+      if (attemptsOf !== session) {
+        attemptsOf = session;
+        attempts = 0;
+      }
+      attempts += 1;
       const abort = new AbortController();
       this.inFlight = abort;
+      let openedAt: number | null = null;
+      let delivered = false;
       try {
         const response = await this.api.stream({
           path: CHAT_STREAM_PATH,
@@ -99,8 +149,17 @@ export class ChatStream {
           receiveTimeout: null,
           signal: abort.signal,
         });
-        this.failures = 0;
-        await this.readBody(response, session, abort.signal);
+        if (response.status >= 200 && response.status < 300) {
+          openedAt = Date.now();
+          if (attempts > 1) this.signalCatchUp();
+          delivered = await this.readBody(response, session, abort);
+        } else {
+          response.body?.cancel().catch(() => {
+            // Nothing of a refusal is read; a body that is gone already is fine.
+          });
+          // A 401 has ended the session through the client already; these will not pass by waiting.
+          if (response.status === 403 || response.status === 404) this.refused = true;
+        }
       } catch {
         // Every failure ends the attempt quietly; the loop below retries.
       } finally {
@@ -109,31 +168,64 @@ export class ChatStream {
       if (!this.running) break;
       // Another user (or none): connect for them at once, or wait for a sign-in.
       if (session !== this.session) continue;
+      if (delivered || (openedAt !== null && Date.now() - openedAt >= STEADY_AFTER_MS)) this.failures = 0;
       this.failures += 1;
-      await this.sleep(reconnectDelayMs(this.failures));
+      await this.sleep(reconnectDelayMs(this.failures, this.random));
     }
   }
 
-  private async readBody(response: StreamResponse, session: number, signal: AbortSignal): Promise<void> {
+  /** Reads to the end; true when an event came. A silence past the limit cuts the connection. */
+  private async readBody(
+    response: StreamResponse,
+    session: number,
+    abort: AbortController,
+  ): Promise<boolean> {
     const body = response.body;
-    if (!body) return;
+    if (!body) return false;
     const reader = body.getReader();
+    const signal = abort.signal;
     const onAbort = () => {
       reader.cancel().catch(() => {
         // Already closed or broken: nothing is left to release.
       });
     };
     signal.addEventListener('abort', onAbort);
+    let silence: ReturnType<typeof setTimeout> | null = null;
+    const heard = () => {
+      if (silence !== null) clearTimeout(silence);
+      silence = setTimeout(() => abort.abort(), SILENT_LIMIT_MS);
+    };
+    let delivered = false;
     try {
+      heard();
       const framer = new EventFramer();
       for (;;) {
         const { done, value } = await reader.read();
-        if (done || session !== this.session || !this.running) return;
-        this.publish(framer.push(value));
+        if (done || session !== this.session || !this.running) return delivered;
+        heard();
+        const events = framer.push(value);
+        if (events.length > 0) delivered = true;
+        this.publish(events);
       }
     } finally {
+      if (silence !== null) clearTimeout(silence);
       signal.removeEventListener('abort', onAbort);
     }
+  }
+
+  private signalCatchUp(): void {
+    const listeners = [...this.catchUpListeners];
+    if (listeners.length === 0) return;
+    queueMicrotask(() => {
+      for (const listener of listeners) {
+        if (!this.catchUpListeners.has(listener)) continue;
+        try {
+          listener();
+        } catch (error) {
+          void Promise.reject(error);
+        }
+      }
+    });
   }
 
   /**

@@ -70,6 +70,45 @@ describe('warming the split screens', () => {
   });
 });
 
+describe('warming ahead of the idle moments', () => {
+  it('a page that opens the pages after sign-in by itself fetches them at once, the rest left to idle', () => {
+    const { lazyScreen: split, warmNextScreens } = freshModule();
+    const asked: string[] = [];
+    const named = (name: string) => () => {
+      asked.push(name);
+      return Promise.resolve(screenNamed(name));
+    };
+    split(named('search'));
+    split(named('shell'), 'next');
+    split(named('feed'), 'next');
+    warmNextScreens();
+    expect(asked).toEqual(['shell', 'feed']);
+  });
+
+  it('code registered before the warming goes after the screens; registered during it, to an idle moment of its own', async () => {
+    const { lazyScreen: split, warmLazyScreens, warmInIdle } = freshModule();
+    const asked: string[] = [];
+    const named = (name: string) => () => {
+      asked.push(name);
+      return Promise.resolve(screenNamed(name));
+    };
+    const idle: (() => void)[] = [];
+    const later = (run: () => void) => idle.push(run);
+    warmInIdle(named('map library'), later);
+    split(named('search'));
+    split(named('feed'), 'next');
+    warmLazyScreens(later);
+    while (idle.length > 0) await act(async () => idle.shift()?.());
+    expect(asked).toEqual(['feed', 'search', 'map library']);
+
+    // A chunk fetched by the warming registers its own code once the queue has been taken.
+    warmInIdle(named('late library'), later);
+    expect(asked).toHaveLength(3);
+    await act(async () => idle.shift()?.());
+    expect(asked).toEqual(['feed', 'search', 'map library', 'late library']);
+  });
+});
+
 describe('a split screen', () => {
   it('draws at once, with its props, once warmed', async () => {
     const Listing = lazyScreen(() => Promise.resolve(screenNamed('listing')));

@@ -8,6 +8,8 @@ interface Entry {
 }
 
 const entries: Entry[] = [];
+/** Code that is not a screen, warmed after all of them. */
+const extras: (() => Promise<unknown>)[] = [];
 
 interface Slot {
   screen: ComponentType<object> | null;
@@ -74,22 +76,43 @@ const whenIdle: Idle = (run) => {
 let warming = false;
 
 /**
+ * Code that is not a screen but that a screen soon needs (the map library): fetched with the split
+ * screens in idle moments, after them.
+ */
+export function warmInIdle(load: () => Promise<unknown>, idle: Idle = whenIdle): void {
+  // Registered once the warming runs (by code the warming itself fetched): its own idle moment.
+  if (warming) idle(() => void load().catch(() => {}));
+  else extras.push(load);
+}
+
+/**
  * Fetches the split screens one at a time in idle moments, the pages that follow sign-in first, so
  * that opening them later does not wait on the network. Runs once; a failed fetch is left to the visit.
  */
 export function warmLazyScreens(idle: Idle = whenIdle): void {
-  if (warming || entries.length === 0) return;
+  if (warming || entries.length + extras.length === 0) return;
   warming = true;
-  const queue = warmUpOrder(entries);
+  const queue = [...warmUpOrder(entries).map((e) => e.load), ...extras];
   const next = () => {
-    const entry = queue.shift();
-    if (!entry) return;
-    entry.load().then(
+    const load = queue.shift();
+    if (!load) return;
+    load().then(
       () => idle(next),
       () => idle(next),
     );
   };
   idle(next);
+}
+
+/**
+ * Fetches the pages that follow sign-in (`next`) at once rather than in idle moments: a page that opens
+ * them by itself in a moment (the sign-in success page) has them ready, code evaluated, when it leaves.
+ */
+export function warmNextScreens(): void {
+  for (const entry of entries) {
+    // A failed fetch is left to the visit, which tries again.
+    if (entry.rank === 'next') entry.load().catch(() => {});
+  }
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

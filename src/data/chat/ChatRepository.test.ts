@@ -85,14 +85,16 @@ describe('sending', () => {
   it.each<[string, () => Response | Promise<Response>, string, boolean]>([
     ['201 with the message', () => jsonResponse(201, message), 'ok', true],
     ['200 with the message', () => jsonResponse(200, message), 'error', false],
-    ['201 without an object', () => text(201, ''), 'error', false],
+    // Stored, but nothing tells what: the history decides.
+    ['201 without an object', () => text(201, ''), 'unknown', false],
+    ['201 with a message that does not read', () => jsonResponse(201, { id: 5 }), 'unknown', false],
     ['403 NOT_VERIFIED', () => jsonResponse(403, { code: 'NOT_VERIFIED' }), 'notVerified', false],
     ['400 NOT_VERIFIED', () => jsonResponse(400, { code: 'NOT_VERIFIED' }), 'notVerified', false],
     ['403 without a code', () => jsonResponse(403, { error: 'Вы заблокированы' }), 'blocked', false],
     ['404', () => jsonResponse(404, {}), 'notFound', false],
     ['422', () => jsonResponse(422, { error: 'Пустое сообщение' }), 'error', false],
     ['503', () => jsonResponse(503, {}), 'error', false],
-    ['no connection', offline, 'error', false],
+    ['no connection', offline, 'unknown', false],
   ])('send answered %s gives %s', async (_name, reply, result, hasMessage) => {
     const { repo, request } = setUp(reply);
     const sent = await repo.send('c1', ' как есть ');

@@ -22,6 +22,8 @@ export const ChatActionResult = {
   blocked: 'blocked',
   notFound: 'notFound',
   error: 'error',
+  /** No readable answer: the message may be stored; only the history can tell. */
+  unknown: 'unknown',
 } as const;
 export type ChatActionResult = (typeof ChatActionResult)[keyof typeof ChatActionResult];
 
@@ -91,17 +93,22 @@ export class ChatRepository {
     return { result: mapError(res.status, res.data), dialog: null };
   }
 
-  send(conversationId: string, text: string): Promise<SendResult> {
-    return this.sent(() => this.api.post(`${conversationPath(conversationId)}/messages`, { text }));
+  /** `idempotencyKey` names the user's one message, so that its retries are stored once. */
+  send(conversationId: string, text: string, idempotencyKey?: string): Promise<SendResult> {
+    return this.sent(() =>
+      this.api.post(`${conversationPath(conversationId)}/messages`, { text }, { idempotencyKey }),
+    );
   }
 
   /** The file is read before anything is sent; an unreadable file fails the call. */
-  async sendImage(conversationId: string, photo: PickedPhoto): Promise<SendResult> {
+  async sendImage(conversationId: string, photo: PickedPhoto, idempotencyKey?: string): Promise<SendResult> {
     const bytes = await readLocalFile(photo.uri);
     const { fileName, type } = uploadPart(photo, bytes);
     const form = new FormData();
     appendFilePart(form, 'file', bytes, fileName, type);
-    return this.sent(() => this.api.post(`${conversationPath(conversationId)}/messages/image`, form));
+    return this.sent(() =>
+      this.api.post(`${conversationPath(conversationId)}/messages/image`, form, { idempotencyKey }),
+    );
   }
 
   /** Only 201 is a stored message: a 200 means the server did not take it. */
@@ -110,11 +117,23 @@ export class ChatRepository {
     try {
       res = await request();
     } catch (e) {
-      if (e instanceof ApiError) return { result: ChatActionResult.error, message: null };
+      if (e instanceof ApiError) {
+        return {
+          result: e.outcomeUnknown ? ChatActionResult.unknown : ChatActionResult.error,
+          message: null,
+        };
+      }
       throw e;
     }
-    if (res.status === 201 && isObject(res.data)) {
-      return { result: ChatActionResult.ok, message: ChatMessage.read(new Reader(res.data)) };
+    if (res.status === 201) {
+      // Stored, but a reply that does not read tells nothing of what: the history will.
+      if (!isObject(res.data)) return { result: ChatActionResult.unknown, message: null };
+      try {
+        return { result: ChatActionResult.ok, message: ChatMessage.read(new Reader(res.data)) };
+      } catch (e) {
+        if (e instanceof FormatError) return { result: ChatActionResult.unknown, message: null };
+        throw e;
+      }
     }
     return { result: mapError(res.status, res.data), message: null };
   }

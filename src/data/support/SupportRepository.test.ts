@@ -100,6 +100,20 @@ describe('sending', () => {
     expect(JSON.parse(String(calls[0].init.body))).toEqual({ text: '  Здравствуйте ' });
   });
 
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    ['201 with an object', () => jsonResponse(201, { id: 's1' }), 's1'],
+    ['400', () => jsonResponse(400, { error: 'Пустое сообщение' }), 'refused'],
+    ['500', () => jsonResponse(500, {}), 'refused'],
+    ['no connection', offline, 'unknown'],
+    ['201 with an empty body', () => text(201, ''), 'unknown'],
+    ['201 with a message that does not read', () => jsonResponse(201, { id: 5 }), 'unknown'],
+  ])('a chat text answered %s gives %s, under its key', async (_name, reply, outcome) => {
+    const { repo, calls } = setUp(reply);
+    const sent = await repo.sendText('Здравствуйте', 'key-1');
+    expect(typeof sent === 'string' ? sent : sent.id).toBe(outcome);
+    expect((calls[0].init.headers as Record<string, string>)['idempotency-key']).toBe('key-1');
+  });
+
   it('sends a photo as "photo.jpg", and nothing when the file cannot be read', async () => {
     const { repo, calls } = setUp(() =>
       jsonResponse(201, { id: 's2', imageUrl: '/m/s2.jpg', isFromAdmin: false }),

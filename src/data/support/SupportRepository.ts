@@ -1,5 +1,5 @@
 import { provider } from '../../core/di/container';
-import { isObject, Reader } from '../../core/json/json';
+import { FormatError, isObject, Reader } from '../../core/json/json';
 import { appendFilePart, readLocalFile } from '../../core/media/localFile';
 import { mimeTypeOf } from '../../core/media/mimeType';
 import type { ApiClient, ApiResponse } from '../../core/network/ApiClient';
@@ -54,6 +54,28 @@ export class SupportRepository {
     return this.stored(() => this.api.post('/api/support/messages', { text }));
   }
 
+  /**
+   * Sends one text of the chat under its idempotency key: the stored message, "refused" for an answered
+   * failure, or "unknown" when no readable answer came (the history tells whether it was stored).
+   */
+  async sendText(text: string, idempotencyKey: string): Promise<SupportSendResult> {
+    let res: ApiResponse;
+    try {
+      res = await this.api.post('/api/support/messages', { text }, { idempotencyKey });
+    } catch (e) {
+      if (e instanceof ApiError) return e.outcomeUnknown ? 'unknown' : 'refused';
+      throw e;
+    }
+    if (!isSuccess(res)) return 'refused';
+    if (!isObject(res.data)) return 'unknown';
+    try {
+      return SupportMessage.read(new Reader(res.data));
+    } catch (e) {
+      if (e instanceof FormatError) return 'unknown';
+      throw e;
+    }
+  }
+
   /** The file is read before anything is sent; an unreadable file fails the call. */
   async sendImage(path: string): Promise<SupportMessage | null> {
     const form = new FormData();
@@ -76,6 +98,8 @@ export class SupportRepository {
     return SupportMessage.read(new Reader(res.data));
   }
 }
+
+export type SupportSendResult = SupportMessage | 'refused' | 'unknown';
 
 export const supportRepositoryProvider = provider(
   'supportRepository',

@@ -194,3 +194,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   web: { flex: 1, backgroundColor: 'transparent' },
 });
+
+/** The device's map page is bundled with the app: nothing to fetch ahead. */
+export function loadMapLibrary(): Promise<unknown> {
+  return Promise.resolve();
+}

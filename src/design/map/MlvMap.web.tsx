@@ -6,9 +6,16 @@ import type { MlvMapProps } from './MlvMap.types';
 // the app's first page. A development build, served without the bundler's server, cannot load a split
 // chunk (its loader hands the chunk to the hot-reload client, which reloads the page), so there the
 // map is part of the bundle; the bundler folds the flag and drops the unused branch.
+const loadLeaflet = () => import('./LeafletMlvMap.web');
+
+/** Fetches the map library ahead of the first map (in idle time), so that the map draws its pins at once. */
+export function loadMapLibrary(): Promise<unknown> {
+  return __DEV__ ? Promise.resolve() : loadLeaflet();
+}
+
 const LeafletMlvMap: ComponentType<MlvMapProps> = __DEV__
   ? require('./LeafletMlvMap.web').LeafletMlvMap
-  : lazy(() => import('./LeafletMlvMap.web').then((m) => ({ default: m.LeafletMlvMap })));
+  : lazy(() => loadLeaflet().then((m) => ({ default: m.LeafletMlvMap })));
 
 /** The map of the web build; its area stands empty for the moment Leaflet takes to arrive. */
 export function MlvMap(props: MlvMapProps) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -89,8 +89,11 @@ function RingCheck({ ring, check, color }: { ring: number; check: number; color:
   );
 }
 
-/** The page of "/login/success": a ring closes around a tick, then the feed opens by itself. */
-export function LoginSuccessScreen() {
+/**
+ * The page of "/login/success": a ring closes around a tick, then the feed opens by itself.
+ * `underneath` is drawn below the page, covered by it: what the feed makes ready meanwhile.
+ */
+export function LoginSuccessScreen({ underneath }: { underneath?: ReactNode }) {
   const { colors, text } = useMlv();
   const router = useAppRouter();
   const mounted = useMounted();
@@ -105,6 +108,7 @@ export function LoginSuccessScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]} testID="login-success-screen">
+      {underneath}
       <AuthBackground>
         <SafeAreaView style={styles.centre}>
           <RingCheck ring={ringOf(t)} check={checkOf(t)} color={colors.accent} />

@@ -105,21 +105,40 @@ describe('ConversationController sends', () => {
     expect(t.reloadList).toHaveBeenCalledTimes(2);
   });
 
-  it('sends nothing for blank text or while a photo is uploading', async () => {
-    const stored = deferred<Response>();
-    const t = await ready(setUp({ onSend: () => stored.promise }));
+  it('sends nothing for blank text; sends asked for during one wait their turn and go in order', async () => {
+    const gates: ((r: Response) => void)[] = [];
+    const t = await ready(
+      setUp({
+        onSend: () =>
+          new Promise<Response>((resolve) => {
+            gates.push(resolve);
+          }),
+      }),
+    );
     const before = t.controller.state;
     await expect(t.controller.send('   \n ')).resolves.toBeNull();
     expect(t.controller.state).toBe(before);
     const upload = t.controller.sendImage(photo('file:///photo.jpg'));
-    await expect(t.controller.send('Вот фото')).resolves.toBeNull();
-    await expect(t.controller.sendImage(photo('file:///second.jpg'))).resolves.toBeNull();
+    const text = t.controller.send('Вот фото');
+    const reservation = t.controller.send('Забронировал для вас');
     await jest.advanceTimersByTimeAsync(0);
-    expect(t.sends()).toBe(0);
-    expect(t.ids()).toEqual(['m1', 'm2']);
-    stored.resolve(reply(201, { ...messageJson('m7', ME, ''), imageUrl: '/media/chat/a.jpg' }));
+    expect(gates).toHaveLength(1);
+    expect(t.controller.state.sending).toBe(true);
+    gates[0](reply(201, { ...messageJson('m7', ME, ''), imageUrl: '/media/chat/a.jpg' }));
     await expect(upload).resolves.toBeNull();
-    expect(t.ids()).toEqual(['m1', 'm2', 'm7']);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gates).toHaveLength(2);
+    gates[1](reply(201, messageJson('m8', ME, 'Вот фото')));
+    await expect(text).resolves.toBeNull();
+    await jest.advanceTimersByTimeAsync(0);
+    gates[2](reply(201, messageJson('m9', ME, 'Забронировал для вас')));
+    await expect(reservation).resolves.toBeNull();
+    const bodies = t.server.calls
+      .filter((c) => c.init.method === 'POST' && c.url.endsWith('/messages'))
+      .map((c) => JSON.parse(String(c.init.body)).text);
+    expect(bodies).toEqual(['Вот фото', 'Забронировал для вас']);
+    expect(t.ids()).toEqual(['m1', 'm2', 'm7', 'm8', 'm9']);
+    expect(t.controller.state.sending).toBe(false);
   });
 
   it('an echo before the reply takes the temporary message place; the reply adds nothing', async () => {
@@ -166,16 +185,25 @@ describe('ConversationController sends', () => {
       'Переписка доступна после подтверждения профиля',
     ],
     ['missing', () => reply(404, {}), 'Не удалось отправить'],
-    ['offline', () => Promise.reject(new TypeError('Network request failed')), 'Не удалось отправить'],
+    ['a 500', () => reply(500, {}), 'Не удалось отправить'],
     ['answered 200', () => reply(200, {}), 'Не удалось отправить'],
-    ['answered with a malformed message', () => reply(201, { id: 5 }), 'Не удалось отправить'],
-  ])('a text refused as %s disappears and gives its text', async (_n, refusal, text) => {
-    const t = await ready(setUp({ onSend: refusal }));
-    await expect(t.controller.send('Продаёте?')).resolves.toBe(text);
-    expect(t.ids()).toEqual(['m1', 'm2']);
-    expect(t.controller.state.sending).toBe(false);
-    expect(t.reloadList).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'a text refused as %s gives its text; taken back it goes, else it stays failed',
+    async (_n, refusal, text) => {
+      const t = await ready(setUp({ onSend: refusal }));
+      await expect(t.controller.send('Продаёте?', { takeBack: () => true })).resolves.toBe(text);
+      expect(t.ids()).toEqual(['m1', 'm2']);
+      await expect(t.controller.send('Продаёте?', { takeBack: () => false })).resolves.toBe(text);
+      const [, , failed] = t.controller.state.messages;
+      expect(failed.text).toBe('Продаёте?');
+      expect(t.controller.state.delivery.get(failed.id)).toBe('failed');
+      expect(t.controller.state.sending).toBe(false);
+      // Only the first load reloaded the list: nothing was stored.
+      expect(t.reloadList).toHaveBeenCalledTimes(1);
+      t.controller.discard(failed.id);
+      expect(t.ids()).toEqual(['m1', 'm2']);
+    },
+  );
 
   it('a refused photo gives the photo text and frees the next send', async () => {
     const t = await ready(setUp({ onSend: () => reply(500, {}) }));
@@ -209,6 +237,151 @@ describe('ConversationController sends', () => {
     t.controller.iAmTyping();
     await jest.advanceTimersByTimeAsync(0);
     expect(t.typingSent()).toBe(2);
+  });
+});
+
+describe('ConversationController: a send without a readable answer', () => {
+  const cut = () => Promise.reject(new TypeError('Network request failed'));
+
+  it.each<[string, Handler]>([
+    ['cut off', cut],
+    ['unreadable', () => reply(201, { id: 5 })],
+  ])('%s, stored by the server: the bubble becomes the stored message, no failure', async (_n, answer) => {
+    let history = HISTORY;
+    const t = await ready(
+      setUp({
+        history: () => reply(200, history),
+        onSend: (req) => {
+          // The server keeps it, then the answer is lost.
+          history = [...HISTORY, messageJson('m9', ME, JSON.parse(String(req.init.body)).text)];
+          return answer(req);
+        },
+      }),
+    );
+    const takeBack = jest.fn(() => true);
+    await expect(t.controller.send('Беру', { takeBack })).resolves.toBeNull();
+    expect(t.ids()).toEqual(['m1', 'm2', 'm9']);
+    expect(t.controller.state.delivery.size).toBe(0);
+    expect(takeBack).not.toHaveBeenCalled();
+    expect(t.sends()).toBe(1);
+  });
+
+  it('not stored: the history decides it failed; «Повторить» sends once more under the same key', async () => {
+    let history = HISTORY;
+    const t = await ready(setUp({ history: () => reply(200, history), onSend: cut }));
+    await expect(t.controller.send('Беру', { takeBack: () => false })).resolves.toBe('Не удалось отправить');
+    const temp = t.controller.state.messages[2];
+    expect(t.controller.state.delivery.get(temp.id)).toBe('failed');
+    t.answerSends(() => reply(201, messageJson('m9', ME, 'Беру')));
+    history = [...HISTORY, messageJson('m9', ME, 'Беру')];
+    await expect(t.controller.retry(temp.id)).resolves.toBeNull();
+    expect(t.ids()).toEqual(['m1', 'm2', 'm9']);
+    const keys = t.server.calls
+      .filter((c) => c.init.method === 'POST')
+      .map((c) => (c.init.headers as Record<string, string>)['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('while the history cannot be had it waits, not confirmed, and the next load settles it', async () => {
+    let reachable = true;
+    let history = HISTORY;
+    const t = await ready(
+      setUp({
+        history: () => (reachable ? reply(200, history) : cut()),
+        onSend: () => {
+          reachable = false;
+          return cut();
+        },
+      }),
+    );
+    await expect(t.controller.send('Беру')).resolves.toBeNull();
+    const temp = t.controller.state.messages[2];
+    expect(t.controller.state.delivery.get(temp.id)).toBe('unconfirmed');
+    reachable = true;
+    history = [...HISTORY, messageJson('m9', ME, 'Беру')];
+    t.stream.catchUp();
+    t.controller.active = true;
+    t.stream.catchUp();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.ids()).toEqual(['m1', 'm2', 'm9']);
+    expect(t.controller.state.delivery.size).toBe(0);
+  });
+
+  it.each([
+    ['taken back', true, []],
+    ['kept', false, ['failed']],
+  ])('settled as not stored by a later load, its text is %s', async (_n, taken, left) => {
+    let reachable = true;
+    const t = await ready(
+      setUp({
+        history: () => (reachable ? historyReply() : cut()),
+        onSend: () => {
+          reachable = false;
+          return cut();
+        },
+      }),
+    );
+    const takeBack = jest.fn(() => taken);
+    await expect(t.controller.send('Беру', { takeBack })).resolves.toBeNull();
+    expect(takeBack).not.toHaveBeenCalled();
+    reachable = true;
+    await t.controller.load();
+    expect(takeBack).toHaveBeenCalledWith('Беру');
+    expect([...t.controller.state.delivery.values()]).toEqual(left);
+    expect(t.ids()).toHaveLength(2 + left.length);
+  });
+
+  it('an older message of mine with the same text is not taken for the stored copy', async () => {
+    const same = [...HISTORY, messageJson('m3', ME, 'Да')];
+    const t = await ready(setUp({ history: () => reply(200, same), onSend: cut }));
+    await expect(t.controller.send('Да')).resolves.toBe('Не удалось отправить');
+    expect(t.ids()).toHaveLength(4);
+  });
+});
+
+describe('ConversationController catches up', () => {
+  it('reloads on a catch-up only while shown; otherwise on its next opening', async () => {
+    const t = await ready(setUp());
+    t.stream.catchUp();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.loads()).toBe(1);
+    t.controller.opened(0);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.loads()).toBe(2);
+    t.controller.opened(0);
+    t.controller.active = true;
+    t.stream.catchUp();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.loads()).toBe(3);
+  });
+
+  it('keeps a message that came by the stream while a load was out, and a waiting temporary one', async () => {
+    const gate = deferred<Response>();
+    let first = true;
+    const t = await ready(
+      setUp({
+        history: () => {
+          if (first) {
+            first = false;
+            return historyReply();
+          }
+          return gate.promise;
+        },
+        onSend: () => new Promise(() => {}),
+      }),
+    );
+    void t.controller.send('Жду ответа');
+    const loading = t.controller.load();
+    t.stream.emit(chat(messageJson('m3', OTHER, 'Пока грузилось')));
+    gate.resolve(historyReply());
+    await loading;
+    expect(t.controller.state.messages.map((m) => m.text)).toEqual([
+      'Здравствуйте',
+      'Добрый день',
+      'Пока грузилось',
+      'Жду ответа',
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@ import { perUserFamily } from '../../core/di/perUser';
 import { isObject, Reader } from '../../core/json/json';
 import type { PickedPhoto } from '../../core/media/imagePicker';
 import { type ChatEvent, type ChatStream, chatStreamProvider } from '../../core/network/ChatStream';
+import { newIdempotencyKey } from '../../core/network/idempotencyKey';
 import { sessionProvider } from '../../core/session/Session';
 import { ChatMessage } from '../../data/chat/ChatMessage';
 import {
@@ -14,16 +15,24 @@ import {
 } from '../../data/chat/ChatRepository';
 import { ChatPhase, failedOffline, messagesControllerProvider } from './MessagesController';
 
+/**
+ * Where a message of mine written here stands: on its way, sent without a readable answer (it may be
+ * stored; the history will tell), or not stored, waiting for «Повторить» or «Удалить».
+ */
+export type MessageDelivery = 'sending' | 'unconfirmed' | 'failed';
+
 /** One conversation's history, oldest first, and what is going on in it. */
 export class ConversationState {
   constructor(
     readonly phase: ChatPhase = ChatPhase.loading,
     readonly messages: readonly ChatMessage[] = [],
-    /** A text or photo send is in flight; one at a time. */
+    /** A text or photo send is in flight; later ones wait their turn. */
     readonly sending: boolean = false,
     /** The failure behind `error` was a missing connection; meaningful only in that phase. */
     readonly offline: boolean = false,
     readonly otherTyping: boolean = false,
+    /** Of the temporary messages held, by id; a stored message has none. */
+    readonly delivery: ReadonlyMap<string, MessageDelivery> = new Map(),
   ) {}
 
   copyWith({
@@ -32,14 +41,16 @@ export class ConversationState {
     sending = this.sending,
     offline = this.offline,
     otherTyping = this.otherTyping,
+    delivery = this.delivery,
   }: {
     phase?: ChatPhase;
     messages?: readonly ChatMessage[];
     sending?: boolean;
     offline?: boolean;
     otherTyping?: boolean;
+    delivery?: ReadonlyMap<string, MessageDelivery>;
   } = {}): ConversationState {
-    return new ConversationState(phase, messages, sending, offline, otherTyping);
+    return new ConversationState(phase, messages, sending, offline, otherTyping, delivery);
   }
 
   get isEmpty(): boolean {
@@ -57,6 +68,7 @@ export const NOT_VERIFIED_TEXT = 'Переписка доступна после
 export const BLOCKED_TEXT = 'Пользователь заблокирован';
 export const SEND_FAILED_TEXT = 'Не удалось отправить';
 export const PHOTO_FAILED_TEXT = 'Не удалось отправить фото';
+export const PHOTO_UNCONFIRMED_TEXT = 'Не удалось проверить, дошло ли фото';
 
 function failureText(result: ChatActionResult, otherwise: string): string {
   if (result === ChatActionResult.notVerified) return NOT_VERIFIED_TEXT;
@@ -74,12 +86,33 @@ export function tempId(now: number): string {
 
 export interface ConversationDeps {
   readonly repository: Pick<ChatRepository, 'messages' | 'send' | 'sendImage' | 'notifyTyping'>;
-  readonly stream: Pick<ChatStream, 'listen'>;
+  readonly stream: Pick<ChatStream, 'listen' | 'onCatchUp'>;
   /** The signed-in user's id at this moment, "" for nobody. */
   readonly myId: () => string;
   /** Reloads the conversation list, not awaited. */
   readonly reloadList: () => void;
+  /** The conversation was read on the server: its row's badge goes at once. */
+  readonly markListRead?: () => void;
   readonly now?: () => number;
+}
+
+/** A text of mine on its way, under its temporary id. */
+interface Outgoing {
+  readonly text: string;
+  /** One per message: «Повторить» sends the same key, so a message the server took is not stored twice. */
+  readonly key: string;
+  /** Ids held when it was first sent: a stored copy is a message of mine with its text not among them. */
+  readonly known: ReadonlySet<string>;
+  /** Of its latest send; a later load that finds it not stored asks its `takeBack` too. */
+  options: SendOptions;
+}
+
+export interface SendOptions {
+  /**
+   * Asked when the text turns out not stored; true when it went back into the field, so that no failed
+   * bubble is needed.
+   */
+  takeBack?: (text: string) => boolean;
 }
 
 /**
@@ -92,11 +125,26 @@ export class ConversationController extends Notifier<ConversationState> {
   private readonly repository: ConversationDeps['repository'];
   private readonly myId: () => string;
   private readonly reloadList: () => void;
+  private readonly markListRead: () => void;
   private readonly now: () => number;
   private readonly stopListening: () => void;
+  private readonly stopCatchingUp: () => void;
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private lastTypingSent: number | null = null;
   private readonly signedIn: boolean;
+  private readonly outgoing = new Map<string, Outgoing>();
+  /** Temporary ids whose send is waiting for its own reconciling load, which settles them itself. */
+  private readonly reconciling = new Set<string>();
+  /** Sends run one after another, in the order asked. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private queued = 0;
+  private loadsStarted = 0;
+  private loadsApplied = 0;
+  private loadsRunning = 0;
+  /** Messages that came by the stream while a load was out: its reply may predate them. */
+  private arrivals: ChatMessage[] = [];
+  /** Events may have been missed while the screen was away: its next opening loads. */
+  private stale = false;
 
   constructor(
     readonly id: string,
@@ -106,66 +154,213 @@ export class ConversationController extends Notifier<ConversationState> {
     this.repository = deps.repository;
     this.myId = deps.myId;
     this.reloadList = deps.reloadList;
+    this.markListRead = deps.markListRead ?? (() => {});
     this.now = deps.now ?? Date.now;
     this.signedIn = this.myId() !== '';
     this.stopListening = this.signedIn ? deps.stream.listen(this.onEvent) : () => {};
+    this.stopCatchingUp = this.signedIn ? deps.stream.onCatchUp(this.onCatchUp) : () => {};
     // After the build has returned, so the first load never runs inside the container's read.
     void Promise.resolve().then(() => this.load());
   }
 
-  /** Replaces the whole history with the server's (a pending temporary message goes too); never raises. */
-  async load(): Promise<void> {
-    if (this.disposed || !this.signedIn) return;
-    let messages: ChatMessage[];
+  /**
+   * Takes the server's history, keeping what it cannot know yet: messages that came by the stream
+   * meanwhile and my temporary ones. True when the history came. Never raises for a failed request.
+   */
+  async load(): Promise<boolean> {
+    if (this.disposed || !this.signedIn) return false;
+    const ticket = ++this.loadsStarted;
+    this.loadsRunning += 1;
+    let loaded: ChatMessage[];
     try {
-      messages = await this.repository.messages(this.id);
+      loaded = await this.repository.messages(this.id);
     } catch (e) {
-      if (this.disposed) return;
+      if (this.disposed) return false;
       if (this.state.isEmpty) {
         this.state = this.state.copyWith({ phase: ChatPhase.error, offline: failedOffline(e) });
       }
-      return;
+      return false;
+    } finally {
+      this.loadsRunning -= 1;
     }
-    if (this.disposed) return;
-    this.state = this.state.copyWith({ phase: ChatPhase.ready, messages });
+    if (this.disposed) return false;
+    const arrivals = this.arrivals;
+    if (this.loadsRunning === 0) this.arrivals = [];
+    // A slower, older reply never undoes a newer one.
+    if (ticket < this.loadsApplied) return true;
+    this.loadsApplied = ticket;
+    this.state = this.merged(loaded, arrivals);
     this.reloadList();
+    return true;
   }
 
-  /** Shows the text at once and sends it; null on success or when nothing was sent, else the text to show. */
-  async send(text: string): Promise<string | null> {
+  private merged(loaded: readonly ChatMessage[], arrivals: readonly ChatMessage[]): ConversationState {
+    const me = this.myId();
+    const messages = [...loaded];
+    const ids = new Set(loaded.map((m) => m.id));
+    for (const m of arrivals) {
+      if (!ids.has(m.id)) {
+        messages.push(m);
+        ids.add(m.id);
+      }
+    }
+    const delivery = new Map(this.state.delivery);
+    const claimed = new Set<string>();
+    const temps: ChatMessage[] = [];
+    for (const temp of this.state.messages) {
+      const out = this.outgoing.get(temp.id);
+      if (!out) continue;
+      const was = delivery.get(temp.id);
+      if (was !== 'failed') {
+        const stored = messages.find(
+          (m) => m.senderId === me && m.text === out.text && !out.known.has(m.id) && !claimed.has(m.id),
+        );
+        if (stored) {
+          claimed.add(stored.id);
+          this.outgoing.delete(temp.id);
+          delivery.delete(temp.id);
+          continue;
+        }
+        // The history came and does not hold it: a send whose answer was lost did not store it.
+        if (was === 'unconfirmed') {
+          // Settled later than its send: not stored, and nobody is there to show a toast for it.
+          if (!this.reconciling.has(temp.id) && out.options.takeBack?.(out.text) === true) {
+            this.outgoing.delete(temp.id);
+            delivery.delete(temp.id);
+            continue;
+          }
+          delivery.set(temp.id, 'failed');
+        }
+      }
+      temps.push(temp);
+    }
+    return this.state.copyWith({ phase: ChatPhase.ready, messages: [...messages, ...temps], delivery });
+  }
+
+  /**
+   * Shows the text at once and sends it after any send before it. Null when it was stored (or may be, see
+   * `MessageDelivery`) or nothing was sent; else the text to show.
+   */
+  send(text: string, options: SendOptions = {}): Promise<string | null> {
     const trimmed = text.trim();
-    if (trimmed === '' || this.state.sending || this.disposed || !this.signedIn) return null;
+    if (trimmed === '' || this.disposed || !this.signedIn) return Promise.resolve(null);
     const temp = new ChatMessage(tempId(this.now()), trimmed, this.myId(), new Date(this.now()), null, null);
-    this.state = this.state.copyWith({ sending: true, messages: [...this.state.messages, temp] });
-    const reply = await this.sent(() => this.repository.send(this.id, trimmed));
-    if (this.disposed) return null;
-    // The list as it is now: a load or an echo may have replaced it while the send was in flight.
-    const others = this.state.messages.filter((m) => m.id !== temp.id);
-    if (reply.result !== ChatActionResult.ok || reply.message === null) {
-      this.state = this.state.copyWith({ sending: false, messages: others });
-      return failureText(reply.result, SEND_FAILED_TEXT);
-    }
-    this.state = this.state.copyWith({ sending: false, messages: withMessage(others, reply.message) });
-    this.reloadList();
-    return null;
+    this.outgoing.set(temp.id, {
+      text: trimmed,
+      key: newIdempotencyKey(),
+      known: new Set(this.state.messages.map((m) => m.id)),
+      options,
+    });
+    this.state = this.state.copyWith({
+      messages: [...this.state.messages, temp],
+      delivery: withDelivery(this.state.delivery, temp.id, 'sending'),
+    });
+    return this.enqueue(() => this.deliver(temp.id, options));
   }
 
-  /** Sends one photo file; it shows only once stored. Null on success or when nothing was sent. */
-  async sendImage(photo: PickedPhoto): Promise<string | null> {
-    if (this.state.sending || this.disposed || !this.signedIn) return null;
-    this.state = this.state.copyWith({ sending: true });
-    const reply = await this.sent(() => this.repository.sendImage(this.id, photo));
-    if (this.disposed) return null;
-    if (reply.result !== ChatActionResult.ok || reply.message === null) {
-      this.state = this.state.copyWith({ sending: false });
-      return failureText(reply.result, PHOTO_FAILED_TEXT);
-    }
+  /** Sends a failed message again, under its first key. */
+  retry(tempMessageId: string, options: SendOptions = {}): Promise<string | null> {
+    if (this.disposed || this.state.delivery.get(tempMessageId) !== 'failed') return Promise.resolve(null);
+    const out = this.outgoing.get(tempMessageId);
+    if (out) out.options = options;
     this.state = this.state.copyWith({
-      sending: false,
-      messages: withMessage(this.state.messages, reply.message),
+      delivery: withDelivery(this.state.delivery, tempMessageId, 'sending'),
     });
-    this.reloadList();
-    return null;
+    return this.enqueue(() => this.deliver(tempMessageId, options));
+  }
+
+  /** Removes a failed message; its text goes nowhere. */
+  discard(tempMessageId: string): void {
+    if (this.disposed || this.state.delivery.get(tempMessageId) !== 'failed') return;
+    this.forget(tempMessageId);
+  }
+
+  private async deliver(tempMessageId: string, options: SendOptions): Promise<string | null> {
+    const out = this.outgoing.get(tempMessageId);
+    if (!out || this.disposed) return null;
+    const reply = await this.sent(() => this.repository.send(this.id, out.text, out.key));
+    if (this.disposed) return null;
+    // An echo or a load has put the stored message in its place meanwhile.
+    if (!this.holds(tempMessageId)) return null;
+    if (reply.result === ChatActionResult.ok && reply.message !== null) {
+      const rest = this.state.messages.filter((m) => m.id !== tempMessageId);
+      this.outgoing.delete(tempMessageId);
+      this.state = this.state.copyWith({
+        messages: withMessage(rest, reply.message),
+        delivery: withoutDelivery(this.state.delivery, tempMessageId),
+      });
+      this.reloadList();
+      return null;
+    }
+    if (reply.result === ChatActionResult.unknown) {
+      this.state = this.state.copyWith({
+        delivery: withDelivery(this.state.delivery, tempMessageId, 'unconfirmed'),
+      });
+      // The history decides (see `merged`); without it the bubble waits, not confirmed, for the next load.
+      this.reconciling.add(tempMessageId);
+      let answered: boolean;
+      try {
+        answered = await this.load();
+      } finally {
+        this.reconciling.delete(tempMessageId);
+      }
+      if (!answered || !this.holds(tempMessageId) || this.disposed) return null;
+    }
+    if (options.takeBack?.(out.text) === true) {
+      this.forget(tempMessageId);
+    } else {
+      this.state = this.state.copyWith({
+        delivery: withDelivery(this.state.delivery, tempMessageId, 'failed'),
+      });
+    }
+    return failureText(reply.result, SEND_FAILED_TEXT);
+  }
+
+  /** Sends one photo file after any send before it; it shows only once stored. Null on success or no send. */
+  sendImage(photo: PickedPhoto): Promise<string | null> {
+    if (this.disposed || !this.signedIn) return Promise.resolve(null);
+    return this.enqueue(async () => {
+      const known = new Set(this.state.messages.map((m) => m.id));
+      const reply = await this.sent(() => this.repository.sendImage(this.id, photo, newIdempotencyKey()));
+      if (this.disposed) return null;
+      if (reply.result === ChatActionResult.ok && reply.message !== null) {
+        this.state = this.state.copyWith({ messages: withMessage(this.state.messages, reply.message) });
+        this.reloadList();
+        return null;
+      }
+      if (reply.result === ChatActionResult.unknown) {
+        if (!(await this.load())) return this.disposed ? null : PHOTO_UNCONFIRMED_TEXT;
+        const me = this.myId();
+        const stored = this.state.messages.some((m) => !known.has(m.id) && m.senderId === me && m.imageUrl);
+        if (stored || this.disposed) return null;
+      }
+      return failureText(reply.result, PHOTO_FAILED_TEXT);
+    });
+  }
+
+  private enqueue(job: () => Promise<string | null>): Promise<string | null> {
+    this.queued += 1;
+    if (!this.state.sending) this.state = this.state.copyWith({ sending: true });
+    const run = this.queue.then(job).finally(() => {
+      this.queued -= 1;
+      if (this.queued === 0 && !this.disposed) this.state = this.state.copyWith({ sending: false });
+    });
+    this.queue = run.catch(() => {
+      // The caller hears of its own send's failure; the next send runs all the same.
+    });
+    return run;
+  }
+
+  private holds(messageId: string): boolean {
+    return this.state.messages.some((m) => m.id === messageId);
+  }
+
+  private forget(tempMessageId: string): void {
+    this.outgoing.delete(tempMessageId);
+    this.state = this.state.copyWith({
+      messages: this.state.messages.filter((m) => m.id !== tempMessageId),
+      delivery: withoutDelivery(this.state.delivery, tempMessageId),
+    });
   }
 
   /** A send that raises (an unreadable photo, a malformed stored message) is a failed send, never a stuck one. */
@@ -177,8 +372,27 @@ export class ConversationController extends Notifier<ConversationState> {
     }
   }
 
-  /** Called on every change of the input; tells the server at most once every 2 s. */
-  iAmTyping(): void {
+  /**
+   * The screen of this conversation has opened: what was missed while it was away, or messages the
+   * server still counts unread, load now (the load is what marks them read there).
+   */
+  opened(unread: number): void {
+    if (this.disposed || !this.signedIn) return;
+    if (unread > 0) this.markListRead();
+    // A load under way (the first one, as a rule) reads them already.
+    if ((this.stale || unread > 0) && this.loadsStarted > 0 && this.loadsRunning === 0) {
+      this.stale = false;
+      void this.load();
+    }
+  }
+
+  private readonly onCatchUp = (): void => {
+    if (this.disposed) return;
+    if (this.active) void this.load();
+    else this.stale = true;
+  };
+
+  /** Called on every change of the input; tells the server at most once every 2 s. */ iAmTyping(): void {
     if (this.disposed || !this.signedIn) return;
     const now = this.now();
     if (this.lastTypingSent !== null && now - this.lastTypingSent < TYPING_SIGNAL_EVERY_MS) return;
@@ -223,11 +437,21 @@ export class ConversationController extends Notifier<ConversationState> {
     }
     const held = this.state.messages;
     if (held.some((m) => m.id === message.id)) return;
+    if (this.loadsRunning > 0) this.arrivals.push(message);
     const mine = message.senderId === this.myId();
     if (mine) {
-      const at = held.findIndex((m) => m.id.startsWith(TEMP_ID_PREFIX) && m.text === message.text);
+      const at = held.findIndex(
+        (m) =>
+          m.id.startsWith(TEMP_ID_PREFIX) &&
+          m.text === message.text &&
+          this.state.delivery.get(m.id) !== 'failed',
+      );
       if (at >= 0) {
-        this.state = this.state.copyWith({ messages: held.map((m, i) => (i === at ? message : m)) });
+        this.outgoing.delete(held[at].id);
+        this.state = this.state.copyWith({
+          messages: held.map((m, i) => (i === at ? message : m)),
+          delivery: withoutDelivery(this.state.delivery, held[at].id),
+        });
         return;
       }
     }
@@ -256,9 +480,30 @@ export class ConversationController extends Notifier<ConversationState> {
 
   override dispose(): void {
     this.stopListening();
+    this.stopCatchingUp();
     this.clearTypingTimer();
     super.dispose();
   }
+}
+
+export function withDelivery(
+  map: ReadonlyMap<string, MessageDelivery>,
+  id: string,
+  delivery: MessageDelivery,
+): ReadonlyMap<string, MessageDelivery> {
+  const next = new Map(map);
+  next.set(id, delivery);
+  return next;
+}
+
+export function withoutDelivery(
+  map: ReadonlyMap<string, MessageDelivery>,
+  id: string,
+): ReadonlyMap<string, MessageDelivery> {
+  if (!map.has(id)) return map;
+  const next = new Map(map);
+  next.delete(id);
+  return next;
 }
 
 /** The list with the stored message at the end, unless it is held already. */
@@ -277,6 +522,7 @@ export const conversationProvider = perUserFamily(
         return session.kind === 'authenticated' ? session.user.id : '';
       },
       reloadList: () => void container.get(messagesControllerProvider.atom).load(),
+      markListRead: () => container.get(messagesControllerProvider.atom).markRead(id),
     });
   }),
 );

@@ -8,7 +8,7 @@ import { apiClientProvider } from '../../core/network/providers';
 import { routerProvider } from '../../core/router/AppRouter';
 import { sessionProvider } from '../../core/session/Session';
 import { type CatalogRepository, catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
-import type { ChatDialog } from '../../data/chat/ChatDialog';
+import { ChatDialog } from '../../data/chat/ChatDialog';
 import { ChatRepository, chatRepositoryProvider } from '../../data/chat/ChatRepository';
 import { StaticTheme } from '../../design/ThemeScope';
 import { MlvToast } from '../../design/widgets/MlvToast';
@@ -20,6 +20,7 @@ import { FakeSession } from '../../test/fakeSession';
 import { recordingRouter } from '../../test/renderWithSession';
 import { ConversationScreen, offersPrice } from './ConversationScreen';
 import { ASK_SHIPPING_TEXT } from './conversationActions';
+import { messagesControllerProvider } from './MessagesController';
 
 jest.mock('../../core/media/localFile', () => ({
   readLocalFile: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
@@ -36,10 +37,10 @@ type Msg = { id: string; senderId: string; text: string; imageUrl?: string | nul
 const listingRef = (over: { price?: number; bargain?: boolean } = {}) => sofaRef(over);
 const dialog = chatDialog;
 
-const rowJson = (d: ChatDialog) => ({
+const rowJson = (d: ChatDialog, read: boolean) => ({
   id: d.id,
   otherParty: { id: d.otherUserId, firstName: d.otherName },
-  unreadCount: 0,
+  unreadCount: read ? 0 : d.unreadCount,
   updatedAt: '2026-12-01T10:00:00Z',
   isBlocked: d.isBlocked,
   isSeller: d.isSeller,
@@ -55,19 +56,28 @@ function setUp({
   messages = [] as Msg[],
   rows = [] as ChatDialog[],
   image = (_n: number): number => 201,
+  onSend = null as ((req: Recorded) => Response | Promise<Response>) | null,
 } = {}) {
   const stamp = new Date(Date.now() - 60 * 60_000).toISOString();
   let images = 0;
-  const answer = (req: Recorded): Response => {
+  // The server reads the rows' messages when their history is loaded.
+  let read = false;
+  const answer = (req: Recorded): Response | Promise<Response> => {
     const path = new URL(req.url).pathname;
     const method = req.init.method ?? 'GET';
-    if (path === '/api/conversations') return reply(200, rows.map(rowJson));
+    if (path === '/api/conversations')
+      return reply(
+        200,
+        rows.map((r) => rowJson(r, read)),
+      );
     if (path === '/api/conversations/c1/messages' && method === 'GET') {
+      read = true;
       return reply(
         200,
         messages.map((m) => ({ imageUrl: null, ...m, createdAt: stamp, readAt: null })),
       );
     }
+    if (path === '/api/conversations/c1/messages' && onSend) return onSend(req);
     if (path === '/api/conversations/c1/messages') {
       const text = JSON.parse(String(req.init.body)).text;
       return reply(201, { id: `s${Math.random()}`, senderId: ME, text, createdAt: new Date().toISOString() });
@@ -98,7 +108,10 @@ function setUp({
   ]);
   const requests = (what: string) =>
     calls.filter((c) => `${c.init.method ?? 'GET'} ${new URL(c.url).pathname}` === what).length;
-  return { container, requests, picker };
+  const unreadAgain = () => {
+    read = false;
+  };
+  return { container, requests, picker, calls, unreadAgain };
 }
 
 async function open(
@@ -140,10 +153,10 @@ describe('ConversationScreen: what shows', () => {
     expect(screen.queryByTestId('risk-banner')).toBeNull();
   });
 
-  it('opened without a row, the watched list says blocked: the blocked bar all the same', async () => {
+  it('opened without a row (a push), the watched list saying blocked: the input bar, not the blocked bar', async () => {
     await open(setUp({ rows: [dialog({ blocked: true })] }));
-    expect(screen.getByTestId('chat-blocked-bar')).toBeTruthy();
-    expect(screen.queryByTestId('chat-quick-replies')).toBeNull();
+    expect(screen.queryByTestId('chat-blocked-bar')).toBeNull();
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
   });
 
   it('no row at all: "?", "Переписка", no listing bar, buyer chips, no offer button', async () => {
@@ -250,7 +263,7 @@ describe('ConversationScreen: sending', () => {
   });
 
   it('three photos, the second refused: one sent, a failure toast, the third never tried', async () => {
-    const err = jest.spyOn(MlvToast, 'err');
+    const err = jest.spyOn(MlvToast, 'auto');
     const t = setUp({ image: (n) => (n === 2 ? 403 : 201) });
     t.picker.pickFromLibrary.mockResolvedValueOnce(
       ['a', 'b', 'c'].map((n) => ({ uri: `file:///${n}.jpg`, fileName: null, mimeType: 'image/jpeg' })),
@@ -260,9 +273,74 @@ describe('ConversationScreen: sending', () => {
       fireEvent.press(screen.getByLabelText('Прикрепить фото'));
       await jest.advanceTimersByTimeAsync(50);
     });
+    // The posting page's source sheet: camera or gallery.
+    expect(screen.getByTestId('photo-source-camera')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('photo-source-gallery'));
+      await jest.advanceTimersByTimeAsync(400);
+    });
     expect(t.requests('POST /api/conversations/c1/messages/image')).toBe(2);
     expect(err).toHaveBeenCalledWith('Пользователь заблокирован');
     expect(screen.getAllByTestId('bubble-photo', hidden)).toHaveLength(1);
+  });
+});
+
+describe('ConversationScreen: a text the server did not take', () => {
+  const typeAndSend = async (text: string) => {
+    fireEvent.changeText(screen.getByTestId('chat-input'), text);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat-send'));
+      await jest.advanceTimersByTimeAsync(50);
+    });
+  };
+
+  it('goes back into the empty field, with a toast and no bubble left', async () => {
+    const auto = jest.spyOn(MlvToast, 'auto');
+    const t = setUp({ onSend: () => reply(502, { error: 'шлюз' }) });
+    await open(t, { initialDialog: dialog() });
+    await typeAndSend('Длинный вопрос про доставку и оплату');
+    expect(screen.getByTestId('chat-input').props.value).toBe('Длинный вопрос про доставку и оплату');
+    expect(auto).toHaveBeenCalledWith('Не удалось отправить');
+    expect(screen.queryAllByTestId('chat-bubble')).toHaveLength(0);
+  });
+
+  it('stays as a failed bubble when a new text is typed meanwhile; «Повторить» sends it once, same key', async () => {
+    let answer: () => Response | Promise<Response> = () => new Promise<Response>(() => {});
+    let release: (r: Response) => void = () => {};
+    answer = () =>
+      new Promise<Response>((resolve) => {
+        release = resolve;
+      });
+    const t = setUp({ onSend: () => answer() });
+    await open(t, { initialDialog: dialog() });
+    await typeAndSend('Первый');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Пишу дальше');
+    await act(async () => {
+      release(reply(500, { error: 'сбой' }));
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByTestId('chat-input').props.value).toBe('Пишу дальше');
+    expect(screen.getByTestId('bubble-not-sent')).toBeTruthy();
+    answer = () =>
+      reply(201, { id: 's1', senderId: ME, text: 'Первый', createdAt: new Date().toISOString() });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Не отправлено: Первый'));
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Повторить'));
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    const posts = t.calls.filter(
+      (c) => c.init.method === 'POST' && new URL(c.url).pathname === '/api/conversations/c1/messages',
+    );
+    expect(posts).toHaveLength(2);
+    const keys = posts.map((c) => (c.init.headers as Record<string, string>)['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(screen.queryByTestId('bubble-not-sent')).toBeNull();
+    expect(screen.getAllByText('Первый')).toHaveLength(1);
+    expect(screen.getByTestId('chat-input').props.value).toBe('Пишу дальше');
   });
 });
 
@@ -280,5 +358,36 @@ describe('ConversationScreen: its life', () => {
     await open(t, { initialDialog: dialog() });
     expect(screen.getByText('Здравствуйте')).toBeTruthy();
     expect(t.requests('GET /api/conversations/c1/messages')).toBe(1);
+  });
+
+  it('opening a held talk with an unread message loads it (which reads it) and drops the badge at once', async () => {
+    const d = dialog();
+    const unread = new ChatDialog(
+      d.id,
+      d.otherUserId,
+      d.otherName,
+      d.avatarUrl,
+      d.lastSeenAt,
+      'Ещё тут?',
+      false,
+      1,
+      d.updatedAt,
+      d.listing,
+      d.isBlocked,
+      d.isSeller,
+    );
+    const t = setUp({ messages: [{ id: 'm1', senderId: OTHER, text: 'Здравствуйте' }], rows: [unread] });
+    const first = await open(t, { initialDialog: d });
+    first.unmount();
+    // The other side writes while the talk is closed; the list learns of it.
+    t.unreadAgain();
+    const list = t.container.get(messagesControllerProvider.atom);
+    await act(() => list.load());
+    expect(list.state.totalUnread).toBe(1);
+    const listLoads = t.requests('GET /api/conversations');
+    await open(t, { initialDialog: list.state.dialogs[0] });
+    expect(t.requests('GET /api/conversations/c1/messages')).toBe(2);
+    expect(list.state.totalUnread).toBe(0);
+    expect(t.requests('GET /api/conversations')).toBeGreaterThan(listLoads);
   });
 });

@@ -7,8 +7,9 @@ import { useRead, useWatch } from '../../core/di/hooks';
 import { formatPrice } from '../../core/format';
 import { haptics } from '../../core/haptics/haptics';
 import { KeyboardSticky, useKeyboardHeight } from '../../core/keyboard/keyboard';
-import { imagePickerProvider, type PickedPhoto } from '../../core/media/imagePicker';
+import { imagePickerProvider } from '../../core/media/imagePicker';
 import { mlvImageUrl } from '../../core/network/imageUrl';
+import { runtimePermissionsProvider } from '../../core/platform/RuntimePermissions';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { sessionProvider } from '../../core/session/Session';
@@ -29,6 +30,7 @@ import { OnlineDot, PresenceLabel } from '../../design/widgets/PresenceLabel';
 import { Pressable } from '../../design/widgets/Pressable';
 import { FreeText } from '../../design/widgets/PriceText';
 import { syncReservation } from '../listing/syncReservation';
+import { pickListingPhotos } from '../listingForm/pickListingPhotos';
 import { ChatHistoryList, useChatScroll } from './ChatHistory';
 import { conversationProvider } from './ConversationController';
 import { chatGrouping } from './chatGrouping';
@@ -48,9 +50,9 @@ import { ChatDayLabel } from './widgets/ChatDayLabel';
 import { ChatInputBar } from './widgets/ChatInputBar';
 import { ChatQuickReplies, type QuickReply } from './widgets/ChatQuickReplies';
 import { RiskBanner } from './widgets/RiskBanner';
+import { showFailedMessageSheet } from './widgets/showFailedMessageSheet';
 
 const COUNTER_TEXT = 'Могу уступить до ';
-const PHOTO_PICK_FAILED = 'Не удалось открыть галерею';
 
 const SELLER_REPLIES: readonly QuickReply[] = [
   { icon: 'check_circle_rounded', label: 'Да, актуально', text: 'Здравствуйте! Да, актуально.' },
@@ -100,6 +102,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
   const chat = useRead(chatRepositoryProvider);
   const catalog = useRead(catalogRepositoryProvider);
   const imagePicker = useRead(imagePickerProvider);
+  const permissions = useRead(runtimePermissionsProvider);
   const keyboard = useKeyboardHeight();
 
   const [input, setInput] = useState('');
@@ -111,8 +114,8 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
 
   const myId = auth.kind === 'authenticated' ? auth.user.id : '';
   const row = dialogs.find((d) => d.id === id) ?? initialDialog;
-  // The watched row's block state counts too, so a talk opened from a push shows as blocked.
-  const blocked = blockedOverride ?? row?.isBlocked ?? false;
+  // The row handed over and this screen's own toggles decide; the watched list may lag behind either.
+  const blocked = blockedOverride ?? initialDialog?.isBlocked ?? false;
   const seller = row?.isSeller === true;
 
   const pickQuick = useCallback((text: string) => {
@@ -124,33 +127,60 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
 
   const inputNow = useRef(input);
   inputNow.current = input;
+  const unreadAtOpen = useRef(row?.unreadCount ?? 0);
+
+  /** A text that was not stored goes back into the field when the field is still empty. */
+  const takeBack = useCallback(
+    (text: string) => {
+      if (!mounted.current || inputNow.current !== '') return false;
+      inputNow.current = text;
+      setInput(text);
+      return true;
+    },
+    [mounted],
+  );
 
   const send = useCallback(
     async (given?: string) => {
       const text = given ?? inputNow.current;
       if (text.trim() === '') return;
-      setInput('');
-      const error = await controller.send(text);
-      if (error !== null && mounted.current) MlvToast.err(error);
+      // A prepared text (an offer, a reservation) leaves what the user is typing alone, and one that was
+      // not stored just goes: its action is there to be taken again.
+      if (given === undefined) {
+        inputNow.current = '';
+        setInput('');
+      }
+      const error = await controller.send(text, { takeBack: given === undefined ? takeBack : () => true });
+      if (error !== null && mounted.current) MlvToast.auto(error);
       toBottom();
     },
-    [controller, mounted, toBottom],
+    [controller, mounted, toBottom, takeBack],
+  );
+
+  const onFailedTap = useCallback(
+    async (messageId: string) => {
+      const choice = await showFailedMessageSheet();
+      if (choice === 'delete') controller.discard(messageId);
+      if (choice !== 'retry') return;
+      const error = await controller.retry(messageId);
+      if (error !== null && mounted.current) MlvToast.auto(error);
+    },
+    [controller, mounted],
   );
 
   const attach = async () => {
     inputRef.current?.blur();
-    let photos: PickedPhoto[];
-    try {
-      photos = await imagePicker.pickFromLibrary();
-    } catch {
-      if (mounted.current) MlvToast.err(PHOTO_PICK_FAILED);
-      return;
-    }
-    if (photos.length === 0 || !mounted.current) return;
-    for (const photo of photos) {
-      const error = await controller.sendImage(photo);
+    // The posting page's own source sheet; a picker that fails says so there.
+    const paths = await pickListingPhotos({
+      picker: imagePicker,
+      cameraPermission: permissions.camera,
+      mounted: () => mounted.current,
+    });
+    if (paths.length === 0 || !mounted.current) return;
+    for (const uri of paths) {
+      const error = await controller.sendImage({ uri, fileName: null, mimeType: null });
       if (error !== null && mounted.current) {
-        MlvToast.err(error);
+        MlvToast.auto(error);
         break;
       }
     }
@@ -180,6 +210,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       controller.active = true;
+      controller.opened(unreadAtOpen.current);
       if (askShip && inputNow.current === '') pickQuick(ASK_SHIPPING_TEXT);
     });
     return () => {
@@ -223,6 +254,8 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
           tail={g.tail}
           onAgree={answers ? (price) => void send(agreeMessageText(price)) : undefined}
           onCounter={answers ? () => pickQuick(COUNTER_TEXT) : undefined}
+          delivery={conversation.delivery.get(item.id) ?? null}
+          onFailedTap={() => void onFailedTap(item.id)}
           testID="chat-bubble"
         />
       </View>

@@ -5,7 +5,7 @@ import { ApiError } from '../../core/network/ApiError';
 import { type ChatEvent, type ChatStream, chatStreamProvider } from '../../core/network/ChatStream';
 import { RefreshGuard } from '../../core/refresh/RefreshGuard';
 import { sessionProvider } from '../../core/session/Session';
-import type { ChatDialog } from '../../data/chat/ChatDialog';
+import { ChatDialog } from '../../data/chat/ChatDialog';
 import { type ChatRepository, chatRepositoryProvider } from '../../data/chat/ChatRepository';
 
 export const ChatPhase = {
@@ -58,17 +58,20 @@ export function failedOffline(error: unknown): boolean {
 export class MessagesController extends Notifier<MessagesState> {
   private readonly freshness: RefreshGuard;
   private readonly stopListening: () => void;
+  private readonly stopCatchingUp: () => void;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly repository: Pick<ChatRepository, 'dialogs'>,
-    stream: Pick<ChatStream, 'listen'>,
+    stream: Pick<ChatStream, 'listen' | 'onCatchUp'>,
     private readonly signedIn: boolean,
     now: () => number = Date.now,
   ) {
     super(new MessagesState());
     this.freshness = new RefreshGuard(now);
     this.stopListening = signedIn ? stream.listen(this.onEvent) : () => {};
+    // Rows and counts may have changed while the stream was down.
+    this.stopCatchingUp = signedIn ? stream.onCatchUp(() => void this.load()) : () => {};
     // After the build has returned, so the first load never runs inside the container's read.
     void Promise.resolve().then(() => this.load());
   }
@@ -101,6 +104,32 @@ export class MessagesController extends Notifier<MessagesState> {
     this.freshness.markFresh();
   }
 
+  /** The conversation was read on the server: its badge and the tab total drop now, before the reload. */
+  markRead(conversationId: string): void {
+    if (this.disposed) return;
+    const at = this.state.dialogs.findIndex((d) => d.id === conversationId && d.unreadCount > 0);
+    if (at < 0) return;
+    const d = this.state.dialogs[at];
+    const read = new ChatDialog(
+      d.id,
+      d.otherUserId,
+      d.otherName,
+      d.avatarUrl,
+      d.lastSeenAt,
+      d.lastText,
+      d.lastFromMe,
+      0,
+      d.updatedAt,
+      d.listing,
+      d.isBlocked,
+      d.isSeller,
+    );
+    this.state = this.state.copyWith({
+      phase: this.state.phase,
+      dialogs: this.state.dialogs.map((x, i) => (i === at ? read : x)),
+    });
+  }
+
   /** Tab selection and app resume: loads unless fresh or already refreshing. */
   maybeRefresh(): Promise<void> {
     return this.freshness.guardedRefresh(() => this.load());
@@ -108,6 +137,7 @@ export class MessagesController extends Notifier<MessagesState> {
 
   override dispose(): void {
     this.stopListening();
+    this.stopCatchingUp();
     if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
     this.reloadTimer = null;
     super.dispose();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import { FakeLocationPlatform } from '../../core/geo/FakeLocationPlatform';
@@ -26,6 +27,7 @@ import { FavoritesController, favoritesControllerProvider } from '../favorites/F
 import { sharedListingFilterProvider } from '../listings/listingQueries';
 import { feedControllerProvider } from './FeedController';
 import { FeedScreen } from './FeedScreen';
+import { FeedWarmUp, WARM_CARDS } from './FeedWarmUp';
 import { SEARCH_HINT } from './feedLayout';
 
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
@@ -65,12 +67,10 @@ function world({ unread = 0 } = {}) {
     overrideWith(announcementsControllerProvider, announcements),
     overrideWith(routerProvider, router),
   ]);
-  const show = () =>
+  const show = (children = <FeedScreen random={() => 0.999_999} />) =>
     render(
       <ContainerScope container={container}>
-        <StaticTheme>
-          <FeedScreen random={() => 0.999_999} />
-        </StaticTheme>
+        <StaticTheme>{children}</StaticTheme>
       </ContainerScope>,
     );
   const shared = container.get(sharedListingFilterProvider.atom);
@@ -99,6 +99,28 @@ describe('FeedScreen', () => {
       void w.container.get(sharedListingFilterProvider.atom).set(new ListingFilter({ maxPrice: 10 }));
     });
     expect(screen.queryByTestId('map-fab')).toBeNull();
+  });
+
+  it('made ready under another page: the first page is asked for there, and the feed opens on its cards', async () => {
+    const w = world();
+    const success = w.show(<FeedWarmUp />);
+    await requested(w.catalog);
+    await act(() => w.catalog.answer(page(Array.from({ length: 9 }, (_, i) => `w${i}`))));
+    // The first screen's photos and texts are drawn, hidden and untouchable, under the page over it;
+    // none of it is a card of the feed.
+    const all = { includeHiddenElements: true };
+    const hidden = screen.getByTestId('feed-warm-up', all);
+    expect(StyleSheet.flatten(hidden.props.style).opacity).toBe(0);
+    expect(hidden.props.pointerEvents).toBe('none');
+    expect(within(hidden).getAllByText(/^Объявление w/, all)).toHaveLength(WARM_CARDS);
+    expect(screen.queryAllByText(/^Объявление w/)).toHaveLength(0);
+    expect(screen.queryByTestId(/^listing-card-/, all)).toBeNull();
+    success.unmount();
+
+    w.show();
+    expect(screen.getByTestId('listing-card-w0')).toBeTruthy();
+    expect(screen.queryAllByTestId('listing-card-skeleton')).toHaveLength(0);
+    expect(w.catalog.queries).toHaveLength(1);
   });
 
   it('a sort-only filter shows no filter bar and reads an empty result as "Пока ничего нет"', async () => {

@@ -43,6 +43,7 @@ import { curveFns, curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { announcementsControllerProvider } from '../announcements/AnnouncementsController';
 import { VerifyEmailBanner } from '../auth/widgets/VerifyEmailBanner';
+import { openListing } from '../listing/openListing';
 import { ListingCard } from '../listings/ListingCard';
 import {
   categoriesProvider,
@@ -93,9 +94,13 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   const { colors } = useMlv();
   const feed = useRead(feedControllerProvider);
   const state = useWatch(feedControllerProvider);
+  // The cards whose entrance has played: a recycled cell that shows one again draws it at rest.
+  const played = useRef(new Set<string>()).current;
+  // A load from the first page builds the grid afresh, and its cards enter again.
+  if (state.phase === 'loading') played.clear();
   const city = useSelect(appPrefsProvider, (s) => s.defaultCity);
   const footprint = useMlvBottomInset();
-  const router = useAppRouter();
+  const store = useStore();
   const list = useRef<FlashListRef<GridRow> | null>(null);
   const offset = useSharedValue(0);
   const pull = useSharedValue(0);
@@ -152,10 +157,6 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
           }))
         : [];
 
-  const openListing = useCallback(
-    (id: string) => router.push(`/listing/${encodeURIComponent(id)}`),
-    [router],
-  );
   const rest = Math.max(320, viewport - headerHeight - footprint);
 
   const renderItem = ({ item }: { item: GridRow }) => (
@@ -169,8 +170,8 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
           ))
         : item.items.map((listing, i) => (
             <View key={listing.id} style={{ width: cell.width, height: cell.height }}>
-              <AppearOnce index={item.first + i}>
-                <ListingCard listing={listing} onTap={() => openListing(listing.id)} />
+              <AppearOnce index={item.first + i} id={listing.id} played={played}>
+                <ListingCard listing={listing} onTap={() => openListing(listing.id, store)} />
               </AppearOnce>
             </View>
           ))}
@@ -619,13 +620,39 @@ function ErrorState({ offline, retry }: { offline: boolean; retry: () => void })
 /** A card's entrance, once per card view: after its delay it fades in and rises 16 px. */
 const AppearOnce = memo(function AppearOnce({
   index,
+  id,
+  played,
   children,
 }: {
   index: number;
+  id: string;
+  /** Ids whose entrance has played; shared by the grid's cards. */
+  played: Set<string>;
+  children: React.ReactNode;
+}) {
+  // Decided once per mount: the list recycles cells, and a card seen before does not enter again.
+  const [first] = useState(() => !played.has(id));
+  if (!first) return <View style={styles.fill}>{children}</View>;
+  return (
+    <Entrance index={index} onStart={() => played.add(id)}>
+      {children}
+    </Entrance>
+  );
+});
+
+function Entrance({
+  index,
+  onStart,
+  children,
+}: {
+  index: number;
+  onStart: () => void;
   children: React.ReactNode;
 }) {
   const v = useSharedValue(0);
+  const start = useRef(onStart);
   useEffect(() => {
+    start.current();
     v.value = withDelay(appearDelay(index), withTiming(1, { duration: 460, easing: curves.app }));
   }, [v, index]);
   const style = useAnimatedStyle(() => ({
@@ -633,7 +660,7 @@ const AppearOnce = memo(function AppearOnce({
     transform: [{ translateY: (1 - v.value) * 16 }],
   }));
   return <Animated.View style={[styles.fill, style]}>{children}</Animated.View>;
-});
+}
 
 /** The bell of the page header: filled while something is unread, with the count over its corner. */
 function NotificationsBell() {

@@ -342,7 +342,7 @@ export function ListingBody(props: ListingBodyProps) {
                   condition={detail.condition}
                   bargain={detail.bargain}
                 />
-                <Text style={text.screenTitle} accessibilityRole="header">
+                <Text style={text.screenTitle} accessibilityRole="header" testID="listing-page-title">
                   {detail.title}
                 </Text>
                 {detail.isReserved && detail.reservedUntil ? (

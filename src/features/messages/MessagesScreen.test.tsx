@@ -78,7 +78,7 @@ function setUp({
     {
       unreadSummary: async () => support,
       messages: async () => [],
-      send: async () => null,
+      sendText: async () => 'refused' as const,
       sendImage: async () => null,
       notifyTyping: async () => {},
     },

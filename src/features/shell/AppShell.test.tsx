@@ -42,6 +42,7 @@ function setUp({ index = 0, active = true, primerShown = true } = {}) {
     'messages',
     'announcementsBadge',
     'supportSummary',
+    'liveEvents',
   ];
   const refreshers = Object.fromEntries(
     names.map((name) => [
@@ -190,10 +191,11 @@ describe('AppShell', () => {
       'messages',
       'announcementsBadge',
       'supportSummary',
+      'liveEvents',
     ]);
     unmount();
     resume();
-    expect(refreshed).toHaveLength(7);
+    expect(refreshed).toHaveLength(8);
   });
 
   it('tells of a new message from another tab, and its action opens the messages tab', async () => {

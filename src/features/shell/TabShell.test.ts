@@ -33,6 +33,7 @@ function setUp(startIndex = FEED_TAB) {
         'messages',
         'announcementsBadge',
         'supportSummary',
+        'liveEvents',
       ] as const
     ).map((name) => {
       const load = async () => {
@@ -129,6 +130,7 @@ describe('return to the foreground', () => {
       'messages',
       'announcementsBadge',
       'supportSummary',
+      'liveEvents',
     ]);
   });
 
@@ -140,7 +142,7 @@ describe('return to the foreground', () => {
     advance(15_000);
     shell.resumed();
     await settle();
-    expect(loads).toEqual(['announcementsBadge', 'supportSummary']);
+    expect(loads).toEqual(['announcementsBadge', 'supportSummary', 'liveEvents']);
   });
 
   it('keeps going past a fetch that fails', async () => {

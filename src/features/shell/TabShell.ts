@@ -64,7 +64,10 @@ export class TabShell {
     }
   }
 
-  /** Back in the foreground: every kept list (whatever tab is shown), then the badge and the summary. */
+  /**
+   * Back in the foreground: every kept list (whatever tab is shown), the badge and the summary, then the
+   * open chats, whose events may have been missed while the app was away.
+   */
   resumed(): void {
     this.refreshBranch(FEED_TAB);
     const lists = this.lists();
@@ -74,6 +77,7 @@ export class TabShell {
     start(lists, 'messages');
     start(lists, 'announcementsBadge');
     start(lists, 'supportSummary');
+    start(lists, 'liveEvents');
   }
 
   /** The system back button; true when the app should close. */

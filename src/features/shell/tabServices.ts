@@ -1,6 +1,7 @@
 import { CountNotifier, DerivedCount } from '../../core/di/CountNotifier';
 import { provider } from '../../core/di/container';
 import type { Notifier } from '../../core/di/Notifier';
+import { chatStreamProvider } from '../../core/network/ChatStream';
 import { announcementsControllerProvider } from '../announcements/AnnouncementsController';
 import { cabinetControllerProvider } from '../cabinet/CabinetController';
 import { messagesControllerProvider } from '../chat/MessagesController';
@@ -25,6 +26,8 @@ export interface TabRefreshers {
   messages(): Promise<void>;
   announcementsBadge(): Promise<void>;
   supportSummary(): Promise<void>;
+  /** The live stream retries at once, and whatever shows live data reloads what it may have missed. */
+  liveEvents(): Promise<void>;
 }
 
 /**
@@ -41,6 +44,7 @@ export const tabRefreshersProvider = provider<TabRefreshers>('tabRefreshers', (r
   messages: () => ref.container.get(messagesControllerProvider.atom).maybeRefresh(),
   announcementsBadge: () => ref.container.get(announcementsControllerProvider.atom).refreshBadge(),
   supportSummary: () => ref.container.get(supportControllerProvider.atom).loadSummary(),
+  liveEvents: async () => ref.container.get(chatStreamProvider.atom).resumed(),
 }));
 
 /**

@@ -40,10 +40,10 @@ function setUp(history: () => Promise<SupportMessage[]> = async () => []) {
       calls.messages += 1;
       return history();
     },
-    send: async (text: string) => {
+    sendText: async (text: string) => {
       sent += 1;
       return text === 'отказ'
-        ? null
+        ? ('refused' as const)
         : new SupportMessage(`m-sent-${sent}`, text, false, new Date(), null, null);
     },
     sendImage: async (path: string) => {
@@ -224,7 +224,7 @@ describe('SupportChatScreen: sending', () => {
     expect(t.calls.messages).toBeGreaterThan(loads);
   });
 
-  it('a refused send shows "Не удалось отправить" and removes the bubble', async () => {
+  it('a refused send shows "Не удалось отправить" and puts the text back into the empty field', async () => {
     const err = jest.spyOn(MlvToast, 'auto');
     const t = setUp();
     await open(t);
@@ -232,7 +232,8 @@ describe('SupportChatScreen: sending', () => {
     fireEvent.press(screen.getByLabelText('Отправить'));
     await settle(50);
     expect(err).toHaveBeenCalledWith('Не удалось отправить');
-    expect(screen.queryByText('отказ')).toBeNull();
+    expect(screen.queryByTestId('bubble-not-sent')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('отказ');
   });
 
   type Pick = () => Promise<string | null>;

@@ -21,6 +21,7 @@ import { ChatBubble } from '../chat/widgets/ChatBubble';
 import { ChatDayLabel } from '../chat/widgets/ChatDayLabel';
 import { ChatInputBar } from '../chat/widgets/ChatInputBar';
 import { ChatQuickReplies, type QuickReply } from '../chat/widgets/ChatQuickReplies';
+import { showFailedMessageSheet } from '../chat/widgets/showFailedMessageSheet';
 import { supportControllerProvider } from './SupportController';
 
 export const SUPPORT_TOPICS: readonly QuickReply[] = [
@@ -72,13 +73,30 @@ export function SupportChatScreen() {
   const inputNow = useRef(input);
   inputNow.current = input;
 
+  /** A text that was not stored goes back into the field when the field is still empty. */
+  const takeBack = (text: string) => {
+    if (!mounted.current || inputNow.current !== '') return false;
+    inputNow.current = text;
+    setInput(text);
+    return true;
+  };
+
   const send = async () => {
     const typed = inputNow.current;
     if (typed.trim() === '') return;
+    inputNow.current = '';
     setInput('');
-    const error = await controller.send(typed);
+    const error = await controller.send(typed, { takeBack });
     if (error !== null && mounted.current) MlvToast.auto(error);
     toBottom();
+  };
+
+  const onFailedTap = async (messageId: string) => {
+    const choice = await showFailedMessageSheet();
+    if (choice === 'delete') controller.discard(messageId);
+    if (choice !== 'retry') return;
+    const error = await controller.retry(messageId);
+    if (error !== null && mounted.current) MlvToast.auto(error);
   };
 
   const attach = async () => {
@@ -171,6 +189,8 @@ export function SupportChatScreen() {
           senderLabel={item.isFromAdmin && !g.grouped ? SUPPORT_LABEL : null}
           grouped={g.grouped}
           tail={g.tail}
+          delivery={support.delivery.get(item.id) ?? null}
+          onFailedTap={() => void onFailedTap(item.id)}
           testID="support-bubble"
         />
       </View>

@@ -1,5 +1,5 @@
 import { SupportMessage } from '../../data/support/SupportMessage';
-import type { SupportSummary } from '../../data/support/SupportRepository';
+import type { SupportSendResult, SupportSummary } from '../../data/support/SupportRepository';
 import { fakeStream } from '../../test/chatFakes';
 import { SupportController } from './SupportController';
 
@@ -11,7 +11,8 @@ const msg = (id: string, text = 'текст', isFromAdmin = true) =>
 function setUp(history: () => Promise<SupportMessage[]> = async () => [msg('s1')]) {
   const stream = fakeStream();
   let summary: SupportSummary = { count: 3, lastFromAdmin: true, lastText: 'Здравствуйте' };
-  let sendReply: (m: SupportMessage | null) => void = () => {};
+  let sendReply: (m: SupportSendResult) => void = () => {};
+  let sendAnswer: (() => Promise<SupportSendResult>) | null = null;
   const calls = { summary: 0, messages: 0, typing: 0 };
   const repository = {
     unreadSummary: async () => {
@@ -22,10 +23,13 @@ function setUp(history: () => Promise<SupportMessage[]> = async () => [msg('s1')
       calls.messages += 1;
       return history();
     },
-    send: () =>
-      new Promise<SupportMessage | null>((resolve) => {
-        sendReply = resolve;
-      }),
+    sendText: jest.fn(
+      (_text: string, _key: string) =>
+        sendAnswer?.() ??
+        new Promise<SupportSendResult>((resolve) => {
+          sendReply = resolve;
+        }),
+    ),
     sendImage: async () => null,
     notifyTyping: async () => {
       calls.typing += 1;
@@ -39,7 +43,11 @@ function setUp(history: () => Promise<SupportMessage[]> = async () => [msg('s1')
     setSummary: (s: SupportSummary) => {
       summary = s;
     },
-    answerSend: (m: SupportMessage | null) => sendReply(m),
+    answerSend: (m: SupportSendResult) => sendReply(m),
+    answerSendsWith: (next: () => Promise<SupportSendResult>) => {
+      sendAnswer = next;
+    },
+    repository,
   };
 }
 
@@ -139,12 +147,68 @@ describe('SupportController history', () => {
     expect(controller.state).toMatchObject({ sending: false, lastText: 'Привет', lastFromAdmin: false });
   });
 
-  it('a refused send removes its bubble and says so', async () => {
-    const { controller, answerSend } = setUp();
-    const sent = controller.send('Привет');
-    expect(await controller.send('Второе')).toBeNull();
-    answerSend(null);
+  it('a refused send says so: taken back it goes, else it stays failed; a send meanwhile waits its turn', async () => {
+    const { controller, answerSendsWith, repository } = setUp();
+    answerSendsWith(async () => 'refused');
+    const sent = controller.send('Привет', { takeBack: () => true });
+    const second = controller.send('Второе', { takeBack: () => false });
     expect(await sent).toBe('Не удалось отправить');
-    expect(controller.state.messages).toEqual([]);
+    expect(await second).toBe('Не удалось отправить');
+    expect(repository.sendText.mock.calls.map((c) => c[0])).toEqual(['Привет', 'Второе']);
+    const [failed] = controller.state.messages;
+    expect(failed.text).toBe('Второе');
+    expect(controller.state.delivery.get(failed.id)).toBe('failed');
+  });
+
+  it.each<[string, () => Promise<SupportSendResult>]>([
+    ['without a readable answer', async () => 'unknown'],
+    ['that raised', () => Promise.reject(new Error('broken reply'))],
+  ])('a send %s is settled by the history: stored there, it becomes that message', async (_n, answer) => {
+    let history = [msg('s1')];
+    const t = setUp(async () => history);
+    t.answerSendsWith(() => {
+      history = [msg('s1'), msg('s2', 'Верните деньги', false)];
+      return answer();
+    });
+    const takeBack = jest.fn(() => true);
+    expect(await t.controller.send('Верните деньги', { takeBack })).toBeNull();
+    expect(t.controller.state.messages.map((m) => m.id)).toEqual(['s1', 's2']);
+    expect(takeBack).not.toHaveBeenCalled();
+  });
+
+  it('a send without an answer that the history lacks fails; «Повторить» goes under the same key', async () => {
+    const t = setUp(async () => [msg('s1')]);
+    t.answerSendsWith(async () => 'unknown');
+    expect(await t.controller.send('Длинная жалоба', { takeBack: () => false })).toBe('Не удалось отправить');
+    const temp = t.controller.state.messages[1];
+    expect(t.controller.state.delivery.get(temp.id)).toBe('failed');
+    t.answerSendsWith(async () => msg('s2', 'Длинная жалоба', false));
+    expect(await t.controller.retry(temp.id)).toBeNull();
+    expect(t.controller.state.messages.map((m) => m.id)).toEqual(['s1', 's2']);
+    const keys = t.repository.sendText.mock.calls.map((c) => c[1]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+});
+
+describe('SupportController catches up', () => {
+  it('a message that does not read still refreshes the summary', async () => {
+    const { stream, calls } = setUp();
+    await jest.advanceTimersByTimeAsync(0);
+    stream.emit({ kind: 'support', message: { id: 42, isFromAdmin: 'да' } });
+    await jest.advanceTimersByTimeAsync(250);
+    expect(calls.summary).toBe(2);
+  });
+
+  it('after a reconnection reloads the summary, and the history while the chat is open', async () => {
+    const { controller, stream, calls } = setUp();
+    await jest.advanceTimersByTimeAsync(0);
+    stream.catchUp();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([calls.summary, calls.messages]).toEqual([2, 0]);
+    controller.setChatOpen(true);
+    stream.catchUp();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([calls.summary, calls.messages]).toEqual([3, 1]);
   });
 });

@@ -1,13 +1,22 @@
 import { provider } from '../../core/di/container';
 import { Notifier } from '../../core/di/Notifier';
 import { perUser } from '../../core/di/perUser';
-import { isObject, Reader } from '../../core/json/json';
+import { isObject, type JsonObject, Reader } from '../../core/json/json';
 import { type ChatEvent, type ChatStream, chatStreamProvider } from '../../core/network/ChatStream';
+import { newIdempotencyKey } from '../../core/network/idempotencyKey';
 import { sessionProvider } from '../../core/session/Session';
 import { PHOTO_PREVIEW } from '../../data/chat/ChatDialog';
 import { SupportMessage } from '../../data/support/SupportMessage';
 import { type SupportRepository, supportRepositoryProvider } from '../../data/support/SupportRepository';
-import { PHOTO_FAILED_TEXT, SEND_FAILED_TEXT, tempId } from '../chat/ConversationController';
+import {
+  type MessageDelivery,
+  PHOTO_FAILED_TEXT,
+  SEND_FAILED_TEXT,
+  type SendOptions,
+  tempId,
+  withDelivery,
+  withoutDelivery,
+} from '../chat/ConversationController';
 
 export type SupportPhase = 'idle' | 'loading' | 'error' | 'ready';
 
@@ -23,6 +32,8 @@ export class SupportState {
     readonly lastFromAdmin: boolean = false,
     readonly sending: boolean = false,
     readonly adminTyping: boolean = false,
+    /** Of the temporary messages held, by id (see `MessageDelivery`). */
+    readonly delivery: ReadonlyMap<string, MessageDelivery> = new Map(),
   ) {}
 
   copyWith({
@@ -33,6 +44,7 @@ export class SupportState {
     lastFromAdmin = this.lastFromAdmin,
     sending = this.sending,
     adminTyping = this.adminTyping,
+    delivery = this.delivery,
   }: {
     phase?: SupportPhase;
     messages?: readonly SupportMessage[];
@@ -41,6 +53,7 @@ export class SupportState {
     lastFromAdmin?: boolean;
     sending?: boolean;
     adminTyping?: boolean;
+    delivery?: ReadonlyMap<string, MessageDelivery>;
   }): SupportState {
     return new SupportState(
       phase,
@@ -50,6 +63,7 @@ export class SupportState {
       lastFromAdmin,
       sending,
       adminTyping,
+      delivery,
     );
   }
 }
@@ -62,8 +76,25 @@ export const TYPING_SIGNAL_EVERY_MS = 2000;
 
 type Repository = Pick<
   SupportRepository,
-  'unreadSummary' | 'messages' | 'send' | 'sendImage' | 'notifyTyping'
+  'unreadSummary' | 'messages' | 'sendText' | 'sendImage' | 'notifyTyping'
 >;
+
+/** A text of mine on its way (as in the conversation controller). */
+interface Outgoing {
+  readonly text: string;
+  readonly key: string;
+  readonly known: ReadonlySet<string>;
+  options: SendOptions;
+}
+
+/** A live event's message, or none when it does not read; the next load brings the history anyway. */
+function readOrNull(raw: JsonObject): SupportMessage | null {
+  try {
+    return SupportMessage.read(new Reader(raw));
+  } catch {
+    return null;
+  }
+}
 
 function withMessage(list: readonly SupportMessage[], m: SupportMessage): readonly SupportMessage[] {
   return list.some((x) => x.id === m.id) ? list : [...list, m];
@@ -75,6 +106,14 @@ function withMessage(list: readonly SupportMessage[], m: SupportMessage): readon
  */
 export class SupportController extends Notifier<SupportState> {
   private readonly stopListening: () => void;
+  private readonly stopCatchingUp: () => void;
+  private readonly outgoing = new Map<string, Outgoing>();
+  private readonly reconciling = new Set<string>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private queued = 0;
+  private loading = false;
+  /** Messages that came by the stream while a history load was out. */
+  private arrivals: SupportMessage[] = [];
   private summaryTimer: ReturnType<typeof setTimeout> | null = null;
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private lastTypingSent: number | null = null;
@@ -84,12 +123,13 @@ export class SupportController extends Notifier<SupportState> {
 
   constructor(
     private readonly repository: Repository,
-    stream: Pick<ChatStream, 'listen'>,
+    stream: Pick<ChatStream, 'listen' | 'onCatchUp'>,
     private readonly signedIn: boolean,
     private readonly now: () => number = Date.now,
   ) {
     super(new SupportState());
     this.stopListening = signedIn ? stream.listen(this.onEvent) : () => {};
+    this.stopCatchingUp = signedIn ? stream.onCatchUp(this.onCatchUp) : () => {};
     void Promise.resolve().then(() => this.loadSummary());
   }
 
@@ -100,17 +140,10 @@ export class SupportController extends Notifier<SupportState> {
   private readonly onEvent = (event: ChatEvent): void => {
     if (this.disposed) return;
     if (event.kind === 'support') {
-      if (isObject(event.message)) {
-        const m = SupportMessage.read(new Reader(event.message));
-        this.state = this.state.copyWith({
-          messages: withMessage(this.state.messages, m),
-          lastText: m.text === '' ? PHOTO_PREVIEW : m.text,
-          lastFromAdmin: m.isFromAdmin,
-        });
-        // Loading the history is what tells the server the message was read.
-        if (this.chatOpen && m.isFromAdmin) void this.loadMessages();
-      }
+      // The summary follows whatever the message was, even one that does not read.
       this.scheduleSummary();
+      const m = isObject(event.message) ? readOrNull(event.message) : null;
+      if (m !== null) this.arrived(m);
     } else if (event.kind === 'support-read') {
       this.scheduleSummary();
     } else if (event.kind === 'support-typing') {
@@ -121,6 +154,35 @@ export class SupportController extends Notifier<SupportState> {
         if (!this.disposed) this.state = this.state.copyWith({ adminTyping: false });
       }, ADMIN_TYPING_MS);
     }
+  };
+
+  private arrived(m: SupportMessage): void {
+    if (this.state.messages.some((x) => x.id === m.id)) return;
+    if (this.loading) this.arrivals.push(m);
+    const held = this.state.messages;
+    // The echo of a text of mine takes the place of its bubble.
+    const at = m.isFromAdmin
+      ? -1
+      : held.findIndex(
+          (x) => this.outgoing.has(x.id) && x.text === m.text && this.state.delivery.get(x.id) !== 'failed',
+        );
+    if (at >= 0) this.outgoing.delete(held[at].id);
+    this.state = this.state.copyWith({
+      messages: at >= 0 ? held.map((x, i) => (i === at ? m : x)) : [...held, m],
+      delivery: at >= 0 ? withoutDelivery(this.state.delivery, held[at].id) : this.state.delivery,
+      lastText: m.text === '' ? PHOTO_PREVIEW : m.text,
+      lastFromAdmin: m.isFromAdmin,
+    });
+    // Loading the history is what tells the server the message was read.
+    if (this.chatOpen && m.isFromAdmin) void this.loadMessages();
+  }
+
+  private readonly onCatchUp = (): void => {
+    if (this.disposed) return;
+    void this.loadSummary().catch(() => {
+      // The summary fetch absorbs failures; nothing is left to tell.
+    });
+    if (this.chatOpen) void this.loadMessages();
   };
 
   private scheduleSummary(): void {
@@ -170,58 +232,185 @@ export class SupportController extends Notifier<SupportState> {
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       if (this.disposed) return;
       let loaded: SupportMessage[];
+      this.loading = true;
       try {
         loaded = await this.repository.messages();
       } catch {
         // Retried; only the last failure with nothing shown is reported, below.
         continue;
+      } finally {
+        this.loading = false;
       }
       if (this.disposed) return;
-      const last = loaded.at(-1);
-      // A send still in flight keeps its bubble after the loaded history until its reply replaces it.
-      const pending = this.state.messages.filter(
-        (m) => m.id.startsWith('temp-') && !loaded.some((x) => x.id === m.id),
-      );
-      this.state = this.state.copyWith({
-        phase: 'ready',
-        messages: this.state.sending ? [...loaded, ...pending] : loaded,
-        unread: 0,
-        ...(last ? { lastText: last.text, lastFromAdmin: last.isFromAdmin } : {}),
-      });
+      const arrivals = this.arrivals;
+      this.arrivals = [];
+      this.state = this.merged(loaded, arrivals);
       return;
     }
     if (this.state.messages.length === 0) this.state = this.state.copyWith({ phase: 'error' });
   }
 
-  async send(text: string): Promise<string | null> {
-    const t = text.trim();
-    if (t === '' || this.state.sending || this.disposed) return null;
-    const temp = new SupportMessage(tempId(this.now()), t, false, new Date(this.now()), null, null);
-    this.state = this.state.copyWith({ messages: [...this.state.messages, temp], sending: true });
-    const m = await this.repository.send(t).catch((e: unknown) => {
-      this.dropTemp(temp.id);
-      throw e;
-    });
-    if (this.disposed) return null;
-    const rest = this.state.messages.filter((x) => x.id !== temp.id);
-    if (m === null) {
-      this.state = this.state.copyWith({ messages: rest, sending: false });
-      return SEND_FAILED_TEXT;
+  /** The history, what came by the stream meanwhile, and my temporary messages, each settled by it. */
+  private merged(loaded: readonly SupportMessage[], arrivals: readonly SupportMessage[]): SupportState {
+    const messages = [...loaded];
+    for (const m of arrivals) if (!messages.some((x) => x.id === m.id)) messages.push(m);
+    const delivery = new Map(this.state.delivery);
+    const claimed = new Set<string>();
+    const temps: SupportMessage[] = [];
+    for (const temp of this.state.messages) {
+      const out = this.outgoing.get(temp.id);
+      if (!out) continue;
+      const was = delivery.get(temp.id);
+      if (was !== 'failed') {
+        const stored = messages.find(
+          (m) => !m.isFromAdmin && m.text === out.text && !out.known.has(m.id) && !claimed.has(m.id),
+        );
+        if (stored) {
+          claimed.add(stored.id);
+          this.outgoing.delete(temp.id);
+          delivery.delete(temp.id);
+          continue;
+        }
+        if (was === 'unconfirmed') {
+          // Settled later than its send: not stored, and nobody is there to show a toast for it.
+          if (!this.reconciling.has(temp.id) && out.options.takeBack?.(out.text) === true) {
+            this.outgoing.delete(temp.id);
+            delivery.delete(temp.id);
+            continue;
+          }
+          delivery.set(temp.id, 'failed');
+        }
+      }
+      temps.push(temp);
     }
-    this.state = this.state.copyWith({
-      messages: withMessage(rest, m),
-      sending: false,
-      lastText: m.text,
-      lastFromAdmin: false,
+    const last = messages.at(-1);
+    return this.state.copyWith({
+      phase: 'ready',
+      messages: [...messages, ...temps],
+      delivery,
+      unread: 0,
+      ...(last ? { lastText: last.text, lastFromAdmin: last.isFromAdmin } : {}),
     });
-    return null;
   }
 
-  private dropTemp(id: string): void {
-    if (this.disposed) return;
+  /** As `ConversationController.send`: shown at once, sent in turn, never reported failed before the history says so. */
+  send(text: string, options: SendOptions = {}): Promise<string | null> {
+    const t = text.trim();
+    if (t === '' || this.disposed || !this.signedIn) return Promise.resolve(null);
+    const temp = new SupportMessage(tempId(this.now()), t, false, new Date(this.now()), null, null);
+    this.outgoing.set(temp.id, {
+      text: t,
+      key: newIdempotencyKey(),
+      known: new Set(this.state.messages.map((m) => m.id)),
+      options,
+    });
     this.state = this.state.copyWith({
-      messages: this.state.messages.filter((x) => x.id !== id),
-      sending: false,
+      messages: [...this.state.messages, temp],
+      delivery: withDelivery(this.state.delivery, temp.id, 'sending'),
+    });
+    return this.enqueue(() => this.deliver(temp.id, options));
+  }
+
+  retry(tempMessageId: string, options: SendOptions = {}): Promise<string | null> {
+    if (this.disposed || this.state.delivery.get(tempMessageId) !== 'failed') return Promise.resolve(null);
+    const out = this.outgoing.get(tempMessageId);
+    if (out) out.options = options;
+    this.state = this.state.copyWith({
+      delivery: withDelivery(this.state.delivery, tempMessageId, 'sending'),
+    });
+    return this.enqueue(() => this.deliver(tempMessageId, options));
+  }
+
+  discard(tempMessageId: string): void {
+    if (this.disposed || this.state.delivery.get(tempMessageId) !== 'failed') return;
+    this.forget(tempMessageId);
+  }
+
+  private async deliver(tempMessageId: string, options: SendOptions): Promise<string | null> {
+    const out = this.outgoing.get(tempMessageId);
+    if (!out || this.disposed) return null;
+    let reply: Awaited<ReturnType<Repository['sendText']>>;
+    try {
+      reply = await this.repository.sendText(out.text, out.key);
+    } catch {
+      // Whatever broke, it may have reached the server: the history decides.
+      reply = 'unknown';
+    }
+    if (this.disposed || !this.holds(tempMessageId)) return null;
+    if (reply !== 'unknown' && reply !== 'refused') {
+      this.outgoing.delete(tempMessageId);
+      this.state = this.state.copyWith({
+        messages: withMessage(
+          this.state.messages.filter((x) => x.id !== tempMessageId),
+          reply,
+        ),
+        delivery: withoutDelivery(this.state.delivery, tempMessageId),
+        lastText: reply.text,
+        lastFromAdmin: false,
+      });
+      return null;
+    }
+    if (reply === 'unknown') {
+      this.state = this.state.copyWith({
+        delivery: withDelivery(this.state.delivery, tempMessageId, 'unconfirmed'),
+      });
+      this.reconciling.add(tempMessageId);
+      let answered: boolean;
+      try {
+        answered = await this.loadOnce();
+      } finally {
+        this.reconciling.delete(tempMessageId);
+      }
+      if (!answered || this.disposed || !this.holds(tempMessageId)) return null;
+    }
+    if (options.takeBack?.(out.text) === true) this.forget(tempMessageId);
+    else
+      this.state = this.state.copyWith({
+        delivery: withDelivery(this.state.delivery, tempMessageId, 'failed'),
+      });
+    return SEND_FAILED_TEXT;
+  }
+
+  /** One history request for a reconcile; true when it came. */
+  private async loadOnce(): Promise<boolean> {
+    this.loading = true;
+    let loaded: SupportMessage[];
+    try {
+      loaded = await this.repository.messages();
+    } catch {
+      return false;
+    } finally {
+      this.loading = false;
+    }
+    if (this.disposed) return false;
+    const arrivals = this.arrivals;
+    this.arrivals = [];
+    this.state = this.merged(loaded, arrivals);
+    return true;
+  }
+
+  private enqueue(job: () => Promise<string | null>): Promise<string | null> {
+    this.queued += 1;
+    if (!this.state.sending) this.state = this.state.copyWith({ sending: true });
+    const run = this.queue.then(job).finally(() => {
+      this.queued -= 1;
+      if (this.queued === 0 && !this.disposed) this.state = this.state.copyWith({ sending: false });
+    });
+    this.queue = run.catch(() => {
+      // The caller hears of its own send's failure; the next send runs all the same.
+    });
+    return run;
+  }
+
+  private holds(id: string): boolean {
+    return this.state.messages.some((m) => m.id === id);
+  }
+
+  private forget(tempMessageId: string): void {
+    this.outgoing.delete(tempMessageId);
+    this.state = this.state.copyWith({
+      messages: this.state.messages.filter((x) => x.id !== tempMessageId),
+      delivery: withoutDelivery(this.state.delivery, tempMessageId),
     });
   }
 
@@ -263,6 +452,7 @@ export class SupportController extends Notifier<SupportState> {
 
   override dispose(): void {
     this.stopListening();
+    this.stopCatchingUp();
     if (this.summaryTimer !== null) clearTimeout(this.summaryTimer);
     if (this.typingTimer !== null) clearTimeout(this.typingTimer);
     this.summaryTimer = null;

@@ -48,8 +48,18 @@ export interface ChatBubbleProps {
   /** Given for the seller on the newest message when it is the buyer's; called with the offered price. */
   onAgree?: (price: number) => void;
   onCounter?: () => void;
+  /** Of a message of mine not yet stored; none for a stored one. */
+  delivery?: BubbleDelivery | null;
+  /** A tap on a failed message: the caller offers «Повторить» and «Удалить». */
+  onFailedTap?: () => void;
   testID?: string;
 }
+
+/** On its way, sent without a readable answer (checked against the history), or not stored. */
+export type BubbleDelivery = 'sending' | 'unconfirmed' | 'failed';
+
+export const NOT_CONFIRMED_LABEL = 'Не подтверждено';
+export const NOT_SENT_LABEL = 'Не отправлено';
 
 export function bubbleInk(colors: MlvColors): string {
   return isDark(colors) ? WHITE : INK_LIGHT;
@@ -82,6 +92,8 @@ export function ChatBubble({
   tail,
   onAgree,
   onCounter,
+  delivery = null,
+  onFailedTap,
   testID,
 }: ChatBubbleProps) {
   const { colors, text: type } = useMlv();
@@ -164,20 +176,29 @@ export function ChatBubble({
     ));
   };
 
+  const failed = delivery === 'failed';
+  const stateLabel = failed ? NOT_SENT_LABEL : delivery === 'unconfirmed' ? NOT_CONFIRMED_LABEL : null;
+
   return (
     <Animated.View
       testID={testID}
       onLayout={onLayout}
       style={[
         styles.place,
-        { marginBottom: grouped ? 2 : 8, alignSelf: mine ? 'flex-end' : 'flex-start' },
+        { marginBottom: grouped && stateLabel === null ? 2 : 8, alignSelf: mine ? 'flex-end' : 'flex-start' },
         entrance,
       ]}
     >
       <Pressable
         onLongPress={openMenu}
         pressedScale={1}
-        style={[styles.bubble, corners, frame, { maxWidth: screenWidth * 0.76 }]}
+        style={[
+          styles.bubble,
+          corners,
+          frame,
+          { maxWidth: screenWidth * 0.76 },
+          delivery === 'unconfirmed' || failed ? styles.pending : null,
+        ]}
         accessibilityLabel={text === '' ? 'Фотография' : undefined}
       >
         {mine ? (
@@ -197,17 +218,46 @@ export function ChatBubble({
         {text !== '' ? (
           <BubbleContent text={text} mine={mine} ink={ink} onAgree={onAgree} onCounter={onCounter} />
         ) : null}
-        <View style={styles.meta}>
+        <View style={styles.meta} testID={delivery === 'sending' ? 'bubble-sending' : undefined}>
           <Text style={restyle(type.caption, { fontSize: 10, color: timeColor })}>{chatTime(createdAt)}</Text>
           {mine ? (
             <MlvIcon
-              name={readAt ? 'done_all_rounded' : 'done_rounded'}
+              name={
+                failed
+                  ? 'error_rounded'
+                  : delivery !== null
+                    ? 'schedule_rounded'
+                    : readAt
+                      ? 'done_all_rounded'
+                      : 'done_rounded'
+              }
               size={13}
-              color={readAt ? ink : timeColor}
+              color={readAt && delivery === null ? ink : timeColor}
             />
           ) : null}
         </View>
       </Pressable>
+      {failed ? (
+        // Beside the bubble, not around it: the cards inside a bubble have buttons of their own.
+        <Pressable
+          onTap={onFailedTap}
+          accessibilityRole="button"
+          accessibilityLabel={`${NOT_SENT_LABEL}: ${text}`}
+          testID="bubble-not-sent"
+          style={styles.stateLabel}
+        >
+          <Text style={restyle(type.caption, { fontSize: 11, color: colors.danger })}>
+            {`${NOT_SENT_LABEL} · нажмите, чтобы повторить`}
+          </Text>
+        </Pressable>
+      ) : stateLabel !== null ? (
+        <Text
+          testID="bubble-not-confirmed"
+          style={[restyle(type.caption, { fontSize: 11, color: colors.textMuted }), styles.stateLabel]}
+        >
+          {`${NOT_CONFIRMED_LABEL} · проверяем`}
+        </Text>
+      ) : null}
     </Animated.View>
   );
 }
@@ -279,5 +329,7 @@ const styles = StyleSheet.create({
   bubble: { paddingLeft: 13, paddingRight: 13, paddingTop: 9, paddingBottom: 6, overflow: 'visible' },
   label: { marginBottom: 2 },
   photo: { borderRadius: 12, overflow: 'hidden' },
+  pending: { opacity: 0.72 },
+  stateLabel: { alignSelf: 'flex-end', marginTop: 3 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2, gap: 3 },
 });

@@ -1,0 +1,52 @@
+import { createContainer, overrideWith } from '../../core/di/container';
+import { routerProvider } from '../../core/router/AppRouter';
+import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
+import { recordingRouter } from '../../test/recordingRouter';
+import { listingDetailProvider } from './listingDetailProvider';
+import { openListing } from './openListing';
+
+function world() {
+  const order: string[] = [];
+  const replies: ((value: null) => void)[] = [];
+  const catalog = {
+    listing: jest.fn((id: string) => {
+      order.push(`request ${id}`);
+      return new Promise<null>((resolve) => replies.push(resolve));
+    }),
+  };
+  const router = recordingRouter();
+  router.push.mockImplementation((location) => order.push(`push ${location}`));
+  const container = createContainer([
+    overrideWith(catalogRepositoryProvider, catalog as never),
+    overrideWith(routerProvider, router),
+  ]);
+  return { catalog, container, order, replies };
+}
+
+describe('openListing', () => {
+  it('sends the detail request with the tap, before the page opens, and the page finds it running', () => {
+    const w = world();
+    openListing('l42', w.container);
+    expect(w.order).toEqual(['request l42', 'push /listing/l42']);
+    // What the page does on mounting: no second request while the first runs.
+    w.container.get(listingDetailProvider('l42').atom).read();
+    expect(w.catalog.listing).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a kept detail to the page, which revalidates it', async () => {
+    const w = world();
+    openListing('l42', w.container);
+    w.replies[0](null);
+    await w.container.get(listingDetailProvider('l42').atom).settled();
+    openListing('l42', w.container);
+    expect(w.catalog.listing).toHaveBeenCalledTimes(1);
+    expect(w.order.filter((o) => o.startsWith('push'))).toHaveLength(2);
+  });
+
+  it('never sends an id that could steer the request elsewhere, but still opens its page', () => {
+    const w = world();
+    openListing('../users/1', w.container);
+    expect(w.catalog.listing).not.toHaveBeenCalled();
+    expect(w.order).toEqual(['push /listing/..%2Fusers%2F1']);
+  });
+});
