@@ -7,6 +7,18 @@ const webBase = process.env.EXPO_PUBLIC_WEB_BASE ?? 'http://localhost:8081';
 // link filter with a port matches no real link.
 const siteHost = new URL(webBase).hostname.replace(/^www\./, '');
 const linkHosts = [siteHost, `www.${siteHost}`];
+// Exactly the site's paths that the app maps to a page of its own: any other address of the site (the
+// terms, the privacy page) stays with the browser. A listing or a user needs an id after the section
+// ("." is any character in a path pattern, "x*" any number of x).
+const linkPaths: { path?: string; pathPattern?: string }[] = [
+  { path: '/' },
+  { pathPattern: '/listings/..*' },
+  { pathPattern: '/users/..*' },
+  { path: '/search' },
+  { path: '/favorites' },
+  { path: '/messages' },
+  { path: '/cabinet' },
+];
 const versionCode = 1;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -26,7 +38,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         action: 'VIEW',
         autoVerify: true,
-        data: linkHosts.map((host) => ({ scheme: 'https', host })),
+        data: ['https', 'http'].flatMap((scheme) =>
+          linkHosts.flatMap((host) => linkPaths.map((path) => ({ scheme, host, ...path }))),
+        ),
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

@@ -104,6 +104,9 @@ test('app settings: the lock cannot be switched on without device authentication
   await tap(page.getByRole('button', { name: 'Пользовательское соглашение' }));
   const terms = await popup;
   expect(terms.url()).toMatch(/\/terms$/);
+  // The outside page can neither reach back into the app's window nor learn its address.
+  await terms.waitForLoadState();
+  expect(await terms.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, '']);
   await terms.close();
   await expect(page).toHaveURL(/\/settings$/);
 

@@ -192,17 +192,30 @@ export async function postListing(
 }
 
 /**
- * A slow horizontal mouse drag across the middle of an element, `from` px from its left edge, `by` px
- * (negative: to the left); without `release` the button stays down.
+ * A slow horizontal drag across the middle of an element, `from` px from its left edge, `by` px
+ * (negative: to the left); without `release` the finger (or the mouse button) stays down. On a touch
+ * screen it is a finger's, as a person's on a phone.
  */
 export async function drag(page: Page, testId: string, from: number, by: number, release = true) {
   await page.getByTestId(testId).scrollIntoViewIfNeeded();
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   const y = box.y + box.height / 2;
+  const steps = Math.ceil(Math.abs(by) / 10);
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + from);
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', box.x + from + (by * i) / steps);
+      await page.waitForTimeout(16);
+    }
+    if (release) await touch('touchEnd', box.x + from + by);
+    return;
+  }
   await page.mouse.move(box.x + from, y);
   await page.mouse.down();
-  const steps = Math.ceil(Math.abs(by) / 10);
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(box.x + from + (by * i) / steps, y);
     await page.waitForTimeout(16);

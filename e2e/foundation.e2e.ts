@@ -108,13 +108,16 @@ test('the overlay page draws a fitted dashed line, zooms a step, and closes with
   await expect(page.getByTestId('dev-pages-result')).toBeVisible();
 });
 
-test('a sheet closes when the page it was opened from goes away by the history', async ({
+test('Back closes a sheet first, on its page; the next Back leaves the page and the sheet stays closed', async ({
   page,
   request,
 }) => {
   await openDevPage(page, request, '/dev/pages');
   await tap(page.getByText('Открыть лист', { exact: true }));
   await expect(page.getByTestId('mlv-sheet')).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(page.getByTestId('mlv-sheet')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/dev\/pages$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/feed$/);
   await expect(page.getByTestId('mlv-sheet')).toHaveCount(0);

@@ -101,7 +101,7 @@ test('she edits the price and the photo order of a listing; the listing holds th
   await page.getByTestId('address-map').scrollIntoViewIfNeeded();
   const map = await page.getByTestId('address-map').boundingBox();
   if (!map) throw new Error('the map is not laid out');
-  await page.mouse.click(map.x + map.width * 0.6, map.y + map.height * 0.4);
+  await tap(page.getByTestId('address-map'), { position: { x: map.width * 0.6, y: map.height * 0.4 } });
   await expect(page.getByTestId('address-clear')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('address-street')).toHaveValue(/^\S.*, \d+$/, { timeout: 10_000 });
   const street = await page.getByTestId('address-street').inputValue();

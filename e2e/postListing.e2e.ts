@@ -56,7 +56,7 @@ test('a new listing is composed on the page and published with its photos', asyn
   await expect(page.getByTestId('address-map-pill')).toBeVisible();
   const map = await page.getByTestId('address-map').boundingBox();
   if (!map) throw new Error('the map is not laid out');
-  await page.mouse.click(map.x + map.width * 0.6, map.y + map.height * 0.4);
+  await tap(page.getByTestId('address-map'), { position: { x: map.width * 0.6, y: map.height * 0.4 } });
   await expect(page.getByTestId('address-street')).toHaveValue(/^\S.*, \d+$/, { timeout: 10_000 });
   await expect(page.getByTestId('address-clear')).toBeVisible();
   await expect(page.getByTestId('address-map-pill')).toHaveCount(0);

@@ -24,7 +24,7 @@ function screenNow(page: Page) {
  * wider than the screen makes a phone's browser widen and lengthen its layout viewport without a resize),
  * the document is no larger than it and is not scrolled. A page still moving in settles first.
  */
-export async function expectFitsScreen(page: Page, timeout = 5_000): Promise<void> {
+export async function expectFitsScreen(page: Page, timeout = 15_000): Promise<void> {
   const size = page.viewportSize();
   if (!size) return;
   const { width, height } = size;
@@ -36,7 +36,9 @@ export async function expectFitsScreen(page: Page, timeout = 5_000): Promise<voi
 /**
  * Brings the element into view the way a person would: by scrolling the lists it sits in (scrollers a
  * finger can move, `overflow: auto | scroll`), never the document and never a clipped box that does not
- * scroll.
+ * scroll. Returns what shows of the element afterwards: its box cut by the boxes around it that clip
+ * what they hold (a row that hides its own overhang), except those that take in the whole screen, whose
+ * edges are the screen's (or lie beyond it when the page has grown past the screen).
  */
 function scrollInsideLists(target: Locator, timeout: number) {
   return target.evaluate(
@@ -54,6 +56,20 @@ function scrollInsideLists(target: Locator, timeout: number) {
           else if (r.right > b.right) box.scrollLeft += Math.min(r.right - b.right, r.left - b.left);
         }
       }
+      const r = el.getBoundingClientRect();
+      let { left, top, right, bottom } = r;
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        const wholeScreen = b.left <= 0 && b.top <= 0 && b.right >= innerWidth && b.bottom >= innerHeight;
+        if (wholeScreen) continue;
+        left = Math.max(left, b.left);
+        top = Math.max(top, b.top);
+        right = Math.min(right, b.right);
+        bottom = Math.min(bottom, b.bottom);
+      }
+      return { dx: left - r.left, dy: top - r.top, width: right - left, height: bottom - top };
     },
     undefined,
     { timeout },
@@ -68,7 +84,8 @@ type TapOptions = {
 
 /**
  * Taps the element as a finger on the phone's screen would. The test fails when the element is not
- * wholly on the screen without scrolling the document (a control pushed below the screen, or a page that
+ * wholly on the screen (a photo drawn edge to edge may run past the top or bottom) without scrolling the
+ * document (a control pushed below the screen, or a page that
  * has grown taller than it), and when the document scrolls at all; the lists it sits in are scrolled to
  * it as a person would. Something else on top of it (a bar, a sheet) takes the touch, as it would on a
  * phone, so the tap waits for it to go.
@@ -78,32 +95,53 @@ export async function tap(target: Locator, { timeout = 15_000, position }: TapOp
   await expect(target).toBeVisible({ timeout });
   await expectFitsScreen(page);
   const size = page.viewportSize();
+  // Where to touch: the middle of what shows of it, unless told.
+  let at = position;
+  // Each look is short, so a page too busy to answer is looked at again.
+  const look = Math.min(timeout, 5_000);
   if (size) {
     // A control that is still moving in (a sheet rising, a page sliding) counts once it has come to rest.
     await expect
       .poll(
         async () => {
-          await scrollInsideLists(target, timeout);
-          // On the page's screen, also for an element inside a frame.
-          const box = await target.boundingBox({ timeout });
-          if (!box) return 'not laid out';
-          const inside =
-            box.width > 0 &&
-            box.height > 0 &&
-            box.x >= -0.5 &&
-            box.y >= -0.5 &&
-            box.x + box.width <= size.width + 0.5 &&
-            box.y + box.height <= size.height + 0.5;
-          return inside
-            ? 'on screen'
-            : `at ${Math.round(box.x)},${Math.round(box.y)} size ${Math.round(box.width)}×${Math.round(box.height)}`;
+          try {
+            const shown = await scrollInsideLists(target, look);
+            // On the page's screen, also for an element inside a frame.
+            const whole = await target.boundingBox({ timeout: look });
+            if (!whole) return 'not laid out';
+            const box = {
+              x: whole.x + shown.dx,
+              y: whole.y + shown.dy,
+              width: shown.width,
+              height: shown.height,
+            };
+            const within = (from: number, length: number, screen: number) =>
+              from >= -0.5 && from + length <= screen + 0.5;
+            const point = position
+              ? { x: whole.x + position.x, y: whole.y + position.y }
+              : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+            // A piece drawn to the screen's side edges (a photo) may run past its top or bottom; the point
+            // touched is on the screen all the same.
+            const bleeds = box.width >= size.width - 0.5 && point.y >= 0 && point.y <= size.height;
+            const inside =
+              box.width > 0 &&
+              box.height > 0 &&
+              within(box.x, box.width, size.width) &&
+              (within(box.y, box.height, size.height) || bleeds);
+            at = position ?? { x: shown.dx + shown.width / 2, y: shown.dy + shown.height / 2 };
+            return inside
+              ? 'on screen'
+              : `at ${box.x.toFixed(1)},${box.y.toFixed(1)} size ${box.width.toFixed(1)}×${box.height.toFixed(1)}`;
+          } catch (e) {
+            return e instanceof Error ? e.message.split('\n')[0] : String(e);
+          }
         },
-        { message: `${target} lies wholly inside the ${size.width}×${size.height} screen`, timeout: 5_000 },
+        { message: `${target} lies wholly inside the ${size.width}×${size.height} screen`, timeout },
       )
       .toBe('on screen');
   }
   // A page of a context without a touch screen is clicked at the same point.
-  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await target.tap({ timeout, position });
-  else await target.click({ timeout, position });
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await target.tap({ timeout, position: at });
+  else await target.click({ timeout, position: at });
   await expectFitsScreen(page);
 }

@@ -13,8 +13,11 @@ function run(cmd, args, env) {
 }
 
 const faults = process.env.E2E_FAULTS === '1';
+// E2E_PRODUCTION=1 builds what users get (minified, no development checks), for the tests whose fault
+// showed in one build and not the other.
+const production = process.env.E2E_PRODUCTION === '1';
 // E2E_DIST lets several builds run side by side.
-const dist = process.env.E2E_DIST ?? (faults ? 'dist-faults' : 'dist');
+const dist = process.env.E2E_DIST ?? (faults ? 'dist-faults' : production ? 'dist-production' : 'dist');
 // Test files run side by side, and since a fault rule or a changed account holds for the whole server,
 // each Playwright worker gets a stand-in (and a server of the build pointing at it) of its own.
 const workers = Math.max(1, Number.parseInt(process.env.E2E_WORKERS ?? '4', 10) || 1);
@@ -62,7 +65,9 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   mkdirSync(tmp, { recursive: true });
   // A development build, so React's own warnings reach the console, where the tests fail on them;
   // unminified, so they name the components.
-  const args = ['expo', 'export', '-p', 'web', '--dev', '--no-minify', '--output-dir', dist, '--clear'];
+  const args = production
+    ? ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear']
+    : ['expo', 'export', '-p', 'web', '--dev', '--no-minify', '--output-dir', dist, '--clear'];
   const code = await run('npx', args, { ...env, TMPDIR: tmp });
   if (code !== 0) process.exit(code);
   writeFileSync(basesFile, JSON.stringify({ apiBase: slots[0].apiBase, webBase: slots[0].webBase }));

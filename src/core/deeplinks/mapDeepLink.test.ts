@@ -1,4 +1,4 @@
-import { mapDeepLink, systemPathFor } from './mapDeepLink';
+import { mapDeepLink, siteAddressRoute, systemPathFor } from './mapDeepLink';
 import { isRouteId } from './routeId';
 
 const SITE = 'https://melvora.ru';
@@ -56,6 +56,21 @@ describe('deep-link mapping', () => {
     ['http://localhost:8081', 'https://localhost/cabinet'],
   ])('with the site at %s accepts %s', (webBase, link) => {
     expect(mapDeepLink(link, webBase)).toBe('/my-listings');
+  });
+});
+
+describe("the site's own addresses opened in the web build", () => {
+  it.each([
+    ['/listings/l001', '/listing/l001'],
+    ['/listings/l001/photos?from=share', '/listing/l001'],
+    ['/users/u7', '/user/u7'],
+    ['/cabinet?paid=1', '/my-listings'],
+    ['listings/l001', '/listing/l001'],
+    ['/listings/', null],
+    ['/terms', null],
+    ['/listing/l001/extra', null],
+  ])('%s opens %s', (href, route) => {
+    expect(siteAddressRoute(href, 'http://localhost:8081')).toBe(route);
   });
 });
 

@@ -65,3 +65,11 @@ export function systemPathFor(link: string, initial: boolean, webBase: string): 
   if (!initial) return null;
   return mapDeepLink(link, webBase) ?? '/';
 }
+
+/**
+ * The route of an address in the site's own form (`/listings/<id>`, `/cabinet`, …) opened in the web build,
+ * which is served at the site's base: mapped as a link to the site would be, or null.
+ */
+export function siteAddressRoute(href: string, webBase: string): string | null {
+  return mapDeepLink(`${webBase}${href.startsWith('/') ? href : `/${href}`}`, webBase);
+}

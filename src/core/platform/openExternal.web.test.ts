@@ -12,24 +12,20 @@ describe('openExternal on the web build', () => {
     host.window = before;
   });
 
-  it('opens a new tab, cut off from the app’s window, and leaves the app where it is', async () => {
-    const tab = { opener: {} as unknown };
-    open.mockReturnValue(tab);
+  it('opens a new tab with no way back into the app’s window and no referrer', async () => {
+    // With "noopener" the browser hands back no window at all.
+    open.mockReturnValue(null);
     await expect(openExternal('https://web.test/terms')).resolves.toBe(true);
-    expect(open).toHaveBeenCalledWith('https://web.test/terms', '_blank');
-    expect(tab.opener).toBeNull();
+    expect(open).toHaveBeenCalledTimes(1);
+    const [url, target, features] = open.mock.calls[0] as [string, string, string];
+    expect([url, target]).toEqual(['https://web.test/terms', '_blank']);
+    expect(features.split(',').sort()).toEqual(['noopener', 'noreferrer']);
   });
 
-  it.each([
-    ['a blocked tab', () => null],
-    [
-      'a refusing browser',
-      () => {
-        throw new Error('refused');
-      },
-    ],
-  ])('%s is reported as not opened', async (_case, result) => {
-    open.mockImplementation(result);
+  it('reports a refusing browser as not opened', async () => {
+    open.mockImplementation(() => {
+      throw new Error('refused');
+    });
     await expect(openExternal('https://web.test/privacy')).resolves.toBe(false);
   });
 });

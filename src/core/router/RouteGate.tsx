@@ -1,31 +1,33 @@
-import { usePathname } from 'expo-router';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { usePathname, useUnstableGlobalHref } from 'expo-router';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppRouter } from './AppRouter';
 import { dropStaleHandOff } from './handoff';
-import { intendedLocation, noteLocation } from './navigationIntent';
-import { mayShow, redirectFor, type SessionKind } from './redirect';
+import { intendedHref, noteLocation } from './navigationIntent';
+import { HeldRedirect, mayShow, type SessionKind } from './redirect';
 import { holdsNavigator, isPublicRouteName } from './routes';
 
 /** Re-evaluates the redirect whenever the location or the session changes, and follows it. */
 export function RouteRedirects({ session }: { session: SessionKind }) {
   const pathname = usePathname();
+  const href = useUnstableGlobalHref();
   const router = useAppRouter();
+  const [redirect] = useState(() => new HeldRedirect());
 
   useEffect(() => {
-    noteLocation(pathname);
+    noteLocation(href);
     dropStaleHandOff(pathname);
-  }, [pathname]);
+  }, [pathname, href]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every move is judged, the location is read at the time
   useEffect(() => {
     // Judged a moment later, so that a page navigating on the same session change has said where to.
     const id = setTimeout(() => {
-      const target = redirectFor(session, intendedLocation());
+      const target = redirect.judge(session, intendedHref());
       if (target !== null) router.go(target);
     }, 0);
     return () => clearTimeout(id);
-  }, [pathname, session, router]);
+  }, [href, session, router, redirect]);
 
   return null;
 }

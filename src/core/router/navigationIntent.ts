@@ -9,17 +9,22 @@ let underway: string | null = null;
 
 /** A navigation was asked for; it lands when the location next changes. */
 export function noteNavigation(location: string): void {
-  underway = normalizePath(location);
+  underway = location;
 }
 
 /** The location changed: whatever was underway has landed (or been redirected). */
 export function noteLocation(location: string): void {
-  current = normalizePath(location);
+  current = location;
   underway = null;
 }
 
-/** The location the app is at, or is on its way to. */
+/** The path the app is at, or is on its way to. */
 export function intendedLocation(): string {
+  return normalizePath(intendedHref());
+}
+
+/** The same location with its query, as it was asked for. */
+export function intendedHref(): string {
   return underway ?? current;
 }
 

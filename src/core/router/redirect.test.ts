@@ -1,4 +1,4 @@
-import { mayShow, redirectFor, type SessionKind } from './redirect';
+import { HeldRedirect, mayShow, redirectFor, type SessionKind } from './redirect';
 import { isPublicRouteName, ROUTES } from './routes';
 
 const PUBLIC = ['/', '/login', '/login/2fa', '/login/2fa/recovery', '/login/success', '/forgot', '/register'];
@@ -93,5 +93,72 @@ describe('redirect', () => {
     expect(mayShow('unknown', isPublicRouteName(name))).toBe(false);
     expect(mayShow('guest', isPublicRouteName(name))).toBe(false);
     expect(mayShow('authenticated', isPublicRouteName(name))).toBe(true);
+  });
+});
+
+describe('a location refused while the session is unknown', () => {
+  type Step = [SessionKind, string];
+  /** Each step judges one location under one session; the moves the router is told to make. */
+  const moves = (steps: Step[]) => {
+    const redirect = new HeldRedirect();
+    return steps.map(([session, href]) => redirect.judge(session, href));
+  };
+
+  it.each([
+    ['a listing', '/listing/l001'],
+    ['a conversation with its query', '/chat/c9?ship=1'],
+    ['search with its category', '/search?category=3&categoryName=Авто'],
+    ['a tab', '/favorites'],
+  ])('%s is kept on the splash and opened once the user is known', (_name, href) => {
+    expect(
+      moves([
+        ['unknown', href],
+        ['unknown', '/'],
+        ['authenticated', '/'],
+        ['authenticated', href],
+      ]),
+    ).toEqual(['/', null, href, null]);
+  });
+
+  it('sends a guest to sign-in instead, and forgets the page', () => {
+    expect(
+      moves([
+        ['unknown', '/chat/c9'],
+        ['unknown', '/'],
+        ['guest', '/'],
+        ['guest', '/login'],
+        ['authenticated', '/login/success'],
+      ]),
+    ).toEqual(['/', null, '/login', null, null]);
+  });
+
+  it('follows the later of two links that came before the restore', () => {
+    expect(
+      moves([
+        ['unknown', '/listing/a'],
+        ['unknown', '/'],
+        ['unknown', '/chat/b'],
+        ['unknown', '/'],
+        ['authenticated', '/'],
+      ]),
+    ).toEqual(['/', null, '/', null, '/chat/b']);
+  });
+
+  it.each([
+    ['a page the session was not needed for', [['unknown', '/register']] as Step[], null],
+    ['the app standing elsewhere when the restore ends', [['authenticated', '/feed']] as Step[], null],
+  ])('is dropped after %s', (_name, later, last) => {
+    const steps: Step[] = [['unknown', '/listing/a'], ['unknown', '/'], ...later, ['authenticated', '/']];
+    expect(moves(steps).at(-1)).toBe(last);
+  });
+
+  it('is followed once: the splash is left to itself after that', () => {
+    expect(
+      moves([
+        ['unknown', '/listing/a'],
+        ['authenticated', '/'],
+        ['authenticated', '/'],
+      ]),
+    ).toEqual(['/', '/listing/a', null]);
   });
 });

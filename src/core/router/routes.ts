@@ -40,7 +40,6 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'city-picker', path: '/city-picker', page: 'cityPicker' },
   { name: 'payment', path: '/payment', page: 'slideFromBottom' },
   { name: 'wallet/history', path: '/wallet/history', page: 'slideFromRight' },
-  { name: 'cabinet', path: '/cabinet', page: 'fadeThrough' },
   { name: 'dev/pages', path: '/dev/pages', page: 'slideFromRight' },
   { name: 'dev/city-picker', path: '/dev/city-picker', page: 'cityPicker' },
   { name: 'dev/overlay', path: '/dev/overlay', page: 'overlay' },

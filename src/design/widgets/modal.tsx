@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
-import { BackHandler, Keyboard } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { onBackPress } from '../../core/router/backButton';
 import { currentPage, whenPageGone } from '../../core/router/pageLife';
 import { mountPortal, usePortalShown } from './portal';
 
@@ -88,6 +89,7 @@ export function openModal<T>(
     const render = (closing: boolean) => (
       <ModalContext.Provider value={handle as MlvModalHandle<unknown>}>
         {layer({ closing, handle: handle as MlvModalHandle<unknown>, content })}
+        {closing && Platform.OS === 'web' ? <View style={StyleSheet.absoluteFill} /> : null}
       </ModalContext.Provider>
     );
     content = builder(handle);
@@ -96,15 +98,18 @@ export function openModal<T>(
   });
 }
 
+// A browser follows a touch with a click at the same point: a layer that closed on the touch would let
+// that click through to whatever lies under the finger (a tab, a card). While it plays its exit on the web
+// build, an empty layer over it takes the click.
+
 /** While mounted, open and shown, the back button dismisses instead of leaving the screen. */
 export function useBackDismiss(handle: MlvModalHandle<unknown>, active: boolean): void {
   const shown = usePortalShown();
   useEffect(() => {
     if (!active || !shown) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackPress(() => {
       handle.dismiss();
       return true;
     });
-    return () => sub.remove();
   }, [handle, active, shown]);
 }

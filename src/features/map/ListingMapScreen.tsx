@@ -15,6 +15,8 @@ import { locationControllerProvider } from '../../core/geo/providers';
 import { haptics } from '../../core/haptics/haptics';
 import { clipboard } from '../../core/platform/clipboard';
 import { handsOffGeo, openExternal, openWebPage } from '../../core/platform/openExternal';
+import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
+import type { ListingDetail } from '../../data/listings/ListingDetail';
 import { withAlpha } from '../../design/color';
 import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
 import { restyle } from '../../design/MlvText';
@@ -43,9 +45,25 @@ function placeOf(extra: unknown): ListingPlace | null {
   return { placeText, lat: lat as number, lng: lng as number };
 }
 
+/** The listing's place as the map shows it; null without both coordinates. */
+export function placeOfDetail(
+  detail: Pick<ListingDetail, 'city' | 'address' | 'lat' | 'lng'> | null,
+): ListingPlace | null {
+  if (detail === null || detail.lat === null || detail.lng === null) return null;
+  const placeText = [detail.city, detail.address].filter((p) => p != null && p.trim() !== '').join(', ');
+  return { placeText, lat: detail.lat, lng: detail.lng };
+}
+
 export function ListingMapScreen({ id }: { id: string }) {
   const { colors } = useMlv();
-  const place = useOverlayData(listingMapPath(id), placeOf);
+  const catalog = useRead(catalogRepositoryProvider);
+  // Opened without its place, the map loads the listing; one without a place opens the listing itself.
+  const place = useOverlayData(
+    listingMapPath(id),
+    placeOf,
+    async () => placeOfDetail(await catalog.listing(id)),
+    `/listing/${encodeURIComponent(id)}`,
+  );
   if (!place) return <View style={[styles.fill, { backgroundColor: colors.bg }]} />;
   return <ListingMap {...place} />;
 }

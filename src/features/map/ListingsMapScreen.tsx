@@ -13,6 +13,7 @@ import { formatPrice } from '../../core/format/formatPrice';
 import { plural } from '../../core/format/plural';
 import { locationControllerProvider } from '../../core/geo/providers';
 import { haptics } from '../../core/haptics/haptics';
+import { appPrefsProvider } from '../../core/prefs/AppPrefs';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import { ListingFilter } from '../../data/catalog/ListingFilter';
@@ -33,6 +34,7 @@ import { curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { FreeText } from '../../design/widgets/PriceText';
 import { ListingRow } from '../listings/ListingRow';
+import { sharedListingFilterProvider } from '../listings/listingQueries';
 import { showFilterSheet } from '../search/widgets/FilterSheet';
 import { DEFAULT_CENTER, ListingsMapController, type ListingsMapInput } from './ListingsMapController';
 import { MapControls, meMarker } from './MapControls';
@@ -71,6 +73,11 @@ export function mapSubtitle(pointCount: number, loading: boolean, titledByCatego
   return titledByCategory ? `${listingsText(pointCount)} на карте` : listingsText(pointCount);
 }
 
+/** The map of the feed's own query, loaded by the map itself. */
+export function feedMapInput(city: string | null, filter: ListingFilter): ListingsMapInput {
+  return { items: [], q: null, category: null, categoryName: null, city, filter };
+}
+
 function inputOf(extra: unknown): ListingsMapInput | null {
   if (typeof extra !== 'object' || extra === null) return null;
   const r = extra as Partial<ListingsMapRequest>;
@@ -87,7 +94,15 @@ function inputOf(extra: unknown): ListingsMapInput | null {
 
 export function ListingsMapScreen() {
   const { colors } = useMlv();
-  const input = useOverlayData(LISTINGS_MAP_PATH, inputOf);
+  const prefs = useRead(appPrefsProvider);
+  const shared = useRead(sharedListingFilterProvider);
+  // Opened without its list, the map shows what the feed would: every category in the default city.
+  const input = useOverlayData(
+    LISTINGS_MAP_PATH,
+    inputOf,
+    async () => feedMapInput(prefs.state.defaultCity, shared.state),
+    '/feed',
+  );
   if (!input) return <View style={[styles.fill, { backgroundColor: colors.bg }]} />;
   return <ListingsMap input={input} />;
 }

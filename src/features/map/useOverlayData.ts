@@ -1,20 +1,41 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { useResultPage } from '../../core/router/resultPage';
 
 /**
- * The data a map page was opened with, or null. A page reached without it (a reload of the web build,
- * a typed address) has nothing to show, so it closes itself.
+ * The data a map page was opened with. A page reached without it (an address reloaded, typed or kept
+ * through the start) loads what it can instead; when that gives nothing it takes the page `orElse`
+ * in its place.
  */
-export function useOverlayData<T>(location: string, read: (extra: unknown) => T | null): T | null {
+export function useOverlayData<T>(
+  location: string,
+  read: (extra: unknown) => T | null,
+  load: () => Promise<T | null>,
+  orElse: string,
+): T | null {
   const page = useResultPage<never>(location);
   const router = useAppRouter();
-  const data = read(page.extra);
-  const missing = data === null;
+  const handed = read(page.extra);
+  const [loaded, setLoaded] = useState<T | null>(null);
+  const loader = useRef(load);
+  loader.current = load;
+  const missing = handed === null;
   useEffect(() => {
     if (!missing) return;
-    if (router.canGoBack()) router.back();
-    else router.go('/feed');
-  }, [missing, router]);
-  return data;
+    let shown = true;
+    loader.current().then(
+      (data) => {
+        if (!shown) return;
+        if (data === null) router.replace(orElse);
+        else setLoaded(data);
+      },
+      () => {
+        if (shown) router.replace(orElse);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [missing, router, orElse]);
+  return handed ?? loaded;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { overrideWith } from '../../core/di/container';
 import { sensitiveClipboardProvider } from '../../core/platform/sensitiveCopy';
 import { shareText } from '../../core/platform/share';
@@ -120,7 +120,8 @@ describe('TwoFactorSetupScreen', () => {
     expect(capture.block).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('two-factor-start'));
     await screen.findByTestId('two-factor-secret');
-    expect(capture.block).toHaveBeenCalledTimes(1);
+    // The block is a passive effect of the shown key, which may run just after the view appears.
+    await waitFor(() => expect(capture.block).toHaveBeenCalledTimes(1));
     fireEvent.changeText(screen.getByTestId('two-factor-code'), '123456');
     fireEvent.press(screen.getByTestId('two-factor-verify'));
     await screen.findByTestId('two-factor-codes');

@@ -1,9 +1,10 @@
 import { useStore } from 'jotai';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead } from '../../core/di/hooks';
 import { appLifecycleProvider } from '../../core/platform/appLifecycle';
+import { exitApp, onBackPress } from '../../core/router/backButton';
 import type { NavigationShell } from '../../core/router/branches';
 import { MlvBlurTarget, useBlurTarget } from '../../design/widgets/MlvBackdropBlur';
 import { MlvBottomInset } from '../../design/widgets/MlvCard';
@@ -125,11 +126,10 @@ function ShellChrome({
   useEffect(() => {
     if (!focused) return;
     // The shell's page is never popped by the system: back leads to the feed, then out of the app.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (logic.backPressed()) BackHandler.exitApp();
+    return onBackPress(() => {
+      if (logic.backPressed()) exitApp();
       return true;
     });
-    return () => subscription.remove();
   }, [focused, logic]);
 
   return (

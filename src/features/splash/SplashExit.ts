@@ -1,8 +1,8 @@
 import { provider } from '../../core/di/container';
 
 /**
- * Opens once the splash has made its own navigation. A notification that started the app waits for it,
- * since before then the session is unknown and the redirect would send its route to the splash.
+ * Opens once the splash has made its own navigation, or has been replaced by a link kept through the
+ * restore. A notification that started the app waits for it, so that its page lands above the first one.
  */
 export class SplashExit {
   private left = false;
@@ -12,7 +12,7 @@ export class SplashExit {
     return this.left;
   }
 
-  /** Called by the splash right after it has navigated away. */
+  /** Called by the splash right after it has navigated away, or as it goes. */
   markLeft(): void {
     if (this.left) return;
     this.left = true;

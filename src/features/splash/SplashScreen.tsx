@@ -130,6 +130,8 @@ export function SplashScreen() {
       exit.stopAnimation();
     };
   }, [auth, splashExit, router, reduceMotion, intro, exit, ready, ringDone]);
+  // Replaced before its own move (a link kept through the restore): the app has left it all the same.
+  useEffect(() => () => splashExit.markLeft(), [splashExit]);
 
   const exitStyle = {
     opacity: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   type NativeSyntheticEvent,
   Platform,
@@ -25,6 +25,26 @@ import { Pressable } from '../../../design/widgets/Pressable';
 const INK_ON_ACCENT = '#101014';
 const LINE_HEIGHT = 22;
 const MAX_LINES = 5;
+const FIELD_PADDING = 24;
+const FIELD_MAX = LINE_HEIGHT * MAX_LINES + FIELD_PADDING;
+
+/**
+ * On the web build a multi-line field is a text area of a fixed number of rows: it is sized to its text
+ * here, from one line up to five, past which it scrolls inside itself (a device's field grows by itself).
+ */
+function useGrowingField(ref: RefObject<TextInput | null>): void {
+  // After every render of the bar: its text is what changes it.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const area = ref.current as unknown as HTMLTextAreaElement | null;
+    if (!area?.style) return;
+    // Measured from its smallest size, so the field also shrinks as text goes.
+    area.style.height = 'auto';
+    const height = Math.min(area.scrollHeight, FIELD_MAX);
+    area.style.height = `${height}px`;
+    area.style.overflowY = area.scrollHeight > FIELD_MAX ? 'auto' : 'hidden';
+  });
+}
 
 export interface ChatInputBarProps {
   value: string;
@@ -58,6 +78,15 @@ export function ChatInputBar({
   const { colors, text } = useMlv();
   const insets = useSafeAreaInsets();
   const active = canSend(value, sending);
+  const field = useRef<TextInput | null>(null);
+  const setField = useCallback(
+    (node: TextInput | null) => {
+      field.current = node;
+      if (inputRef) inputRef.current = node;
+    },
+    [inputRef],
+  );
+  useGrowingField(field);
   const onKeyPress = (
     e: NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }>,
   ) => {
@@ -110,7 +139,7 @@ export function ChatInputBar({
           />
         ) : null}
         <TextInput
-          ref={inputRef}
+          ref={setField}
           value={value}
           onChangeText={onChanged}
           onKeyPress={onKeyPress}
@@ -126,7 +155,7 @@ export function ChatInputBar({
           style={[
             text.body,
             styles.field,
-            { color: colors.text, lineHeight: LINE_HEIGHT, maxHeight: LINE_HEIGHT * MAX_LINES + 24 },
+            { color: colors.text, lineHeight: LINE_HEIGHT, maxHeight: FIELD_MAX },
           ]}
         />
       </View>
@@ -223,12 +252,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     minHeight: 46,
-    maxHeight: 130,
+    // The five lines of the field inside the box's border.
+    maxHeight: FIELD_MAX + 2,
     borderRadius: 24,
     borderWidth: 1,
   },
   button: { height: 46, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, paddingTop: 12, paddingBottom: 12, paddingRight: 16, borderWidth: 0 },
+  field: {
+    flex: 1,
+    paddingTop: FIELD_PADDING / 2,
+    paddingBottom: FIELD_PADDING / 2,
+    paddingRight: 16,
+    borderWidth: 0,
+  },
   send: {
     width: 46,
     height: 46,
