@@ -289,6 +289,20 @@ describe('AddressPicker map', () => {
     expect(geo.calls).toEqual(['reverse:1,1']);
   });
 
+  it.each([
+    ['"Убрать"', () => fireEvent.press(screen.getByText('Убрать')), ['clear'], ''],
+    ['an address typed', () => type(streetField(), 'Ленина, 3'), ['address:Ленина, 3'], 'Ленина, 3'],
+  ])('%s while the lookup runs wins over its late answer', async (_case, act_, logged, street) => {
+    const { geo, log } = show({ city: 'Москва' });
+    tapMap(55.76, 37.6);
+    act_();
+    await act(async () => geo.reverseAnswers[0].resolve({ address: 'Тверская улица, 11', city: 'Москва' }));
+    expect(log).toEqual(['point:55.76,37.6,-,-', ...logged]);
+    expect(streetField().props.value).toBe(street);
+    expect(screen.queryByText('Определяем адрес…')).toBeNull();
+    expect(screen.queryByText('Тверская улица, 11')).toBeNull();
+  });
+
   it('"Убрать" asks to clear, and the pill comes back when the point is gone', () => {
     const { log } = show({ lat: 1, lng: 2 });
     expect(screen.queryByTestId('address-map-pill')).toBeNull();

@@ -151,7 +151,14 @@ export function AddressPicker(props: AddressPickerProps) {
     else cities.clear();
   };
 
+  /** A user's own change of the point or its address: a reverse lookup still running must not undo it. */
+  const supersedeLookup = () => {
+    taps.current += 1;
+    setResolving(false);
+  };
+
   const onAddressChanged = (t: string) => {
+    supersedeLookup();
     setAddressText(t);
     latest.current.onAddress(t);
     if (t.trim().length >= 3 && latest.current.city.trim() !== '') {
@@ -173,6 +180,7 @@ export function AddressPicker(props: AddressPickerProps) {
   };
 
   const pickAddress = (s: AddressSuggestion) => {
+    supersedeLookup();
     setAddressText(s.label);
     latest.current.onAddress(s.label);
     addresses.setItems([]);
@@ -319,6 +327,7 @@ export function AddressPicker(props: AddressPickerProps) {
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => {
+              supersedeLookup();
               setHint(null);
               latest.current.onClear();
             }}
