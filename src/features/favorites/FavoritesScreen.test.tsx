@@ -2,14 +2,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import { Notifier } from '../../core/di/Notifier';
+import { FakeLocationPlatform } from '../../core/geo/FakeLocationPlatform';
+import { LocationController } from '../../core/geo/LocationController';
+import { locationControllerProvider } from '../../core/geo/providers';
 import { haptics } from '../../core/haptics/haptics';
+import { AppPrefs, appPrefsProvider } from '../../core/prefs/AppPrefs';
+import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
 import { routerProvider } from '../../core/router/AppRouter';
+import type { CatalogRepository } from '../../data/catalog/CatalogRepository';
+import { ViewHistoryController, viewHistoryProvider } from '../../data/history/ViewHistoryController';
+import type { Listing } from '../../data/listings/Listing';
 import { SavedSearch } from '../../data/saved_search/SavedSearch';
 import { StaticTheme } from '../../design/ThemeScope';
+import { listing } from '../../test/listingViewKit';
 import { recordingRouter } from '../../test/recordingRouter';
 import { applySavedSearch } from '../saved_search/applySavedSearch';
 import { SavedSearchState, savedSearchControllerProvider } from '../saved_search/SavedSearchController';
-import { FavoritesState, favoritesControllerProvider } from './FavoritesController';
+import { FavoritesController, FavoritesState, favoritesControllerProvider } from './FavoritesController';
 import { FavoritesScreen } from './FavoritesScreen';
 
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn(), light: jest.fn() } }));
@@ -94,5 +103,53 @@ describe('FavoritesScreen: opening a saved search', () => {
         ? ['haptic', 'markViewed s1', 'apply s1', 'push /search']
         : ['haptic', 'apply s1', 'push /search'],
     );
+  });
+});
+
+describe('FavoritesScreen: a reload of the favourites', () => {
+  it('keeps the list it shows, and so its scroll, while the new one is on its way', async () => {
+    const replies: ((items: Listing[]) => void)[] = [];
+    const repository = {
+      favorites: () => new Promise<Listing[]>((resolve) => replies.push(resolve)),
+      setFavorite: async () => true,
+    } as unknown as CatalogRepository;
+    const favorites = new FavoritesController(repository);
+    const store = new PreferenceStore(new MemoryKeyValueStore());
+    const container = createContainer([
+      overrideWith(savedSearchControllerProvider, new FakeSearches([]) as never),
+      overrideWith(favoritesControllerProvider, favorites),
+      overrideWith(routerProvider, recordingRouter()),
+      overrideWith(locationControllerProvider, new LocationController(new FakeLocationPlatform())),
+      overrideWith(appPrefsProvider, new AppPrefs(store, { detectCityViaGps: async () => null })),
+      overrideWith(viewHistoryProvider, new ViewHistoryController(store)),
+    ]);
+    render(
+      <ContainerScope container={container}>
+        <StaticTheme>
+          <FavoritesScreen />
+        </StaticTheme>
+      </ContainerScope>,
+    );
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await act(async () => {
+      replies[0]?.([listing({ id: 'a', title: 'Лыжи' }), listing({ id: 'b', title: 'Санки' })]);
+    });
+    const list = screen.getByTestId('tab-scroll-favorites');
+
+    // As the shell's refresh on a return to the tab does once the list is 20 s old.
+    await act(async () => {
+      void favorites.load();
+    });
+    expect(favorites.state.phase).toBe('loading');
+    expect(screen.getByTestId('tab-scroll-favorites')).toBe(list);
+    expect(screen.getByText('Санки')).toBeTruthy();
+
+    await act(async () => {
+      replies[1]?.([listing({ id: 'a', title: 'Лыжи' })]);
+    });
+    expect(screen.getByTestId('tab-scroll-favorites')).toBe(list);
+    expect(screen.getByTestId('favorites-caption')).toHaveTextContent('1 объявление');
   });
 });

@@ -173,7 +173,8 @@ function FavoritesBody({ state }: { state: FavoritesState }) {
   const { text } = useMlv();
   const router = useAppRouter();
   const controller = useRead(favoritesControllerProvider);
-  if (state.phase === 'loading') return <Skeletons height={ROW_HEIGHT} />;
+  // A reload keeps the list it has (and where it was scrolled to); only a first load shows the skeletons.
+  if (state.phase === 'loading' && state.items.length === 0) return <Skeletons height={ROW_HEIGHT} />;
   if (state.phase === 'error') {
     const retry = () => void controller.load();
     return state.offline ? (
