@@ -49,7 +49,7 @@ test('a buyer pages through the photos, reveals the number, marks a favourite an
   await expect(page.getByText('Свернуть', { exact: true })).toBeVisible();
 
   await tap(page.getByRole('button', { name: 'Показать номер' }));
-  await expect(page.getByRole('button', { name: '+79262345678' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\+7\s926\s234-56-78$/ })).toBeVisible();
   await page.screenshot({ path: 'test-results/listing.png' });
 
   const toast = page.getByRole('alert');

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../../core/json/json';
 import { MyListing } from '../../data/cabinet/MyListing';
 import { StaticTheme } from '../../design/ThemeScope';
@@ -101,20 +101,52 @@ describe('MyCard', () => {
       </StaticTheme>,
     );
 
-  it('a free listing shows "Бесплатно"; a rejected one its note and the promote button', () => {
+  it('a free listing shows "Бесплатно"; a rejected one its note in two lines, whole on a tap', () => {
     draw(card({ price: 0, moderationStatus: 'REJECTED' }), () => {});
     expect(screen.getByText('Бесплатно')).toBeTruthy();
-    expect(screen.getByText('Отклонено — причину смотрите на сайте.')).toBeTruthy();
-    expect(screen.getByTestId('my-card-promote-l1')).toBeTruthy();
-    expect(screen.getByText('Продвинуть')).toBeTruthy();
+    const note = screen.getByText('Отклонено — причину смотрите на сайте.');
+    expect(note.props.numberOfLines).toBe(2);
+    fireEvent.press(screen.getByTestId('my-card-rejection'));
+    expect(screen.getByText('Отклонено — причину смотрите на сайте.').props.numberOfLines).toBeUndefined();
   });
 
-  it('a rejected sold listing has no promote button; nor any card without a promote action', () => {
-    draw(card({ status: 'SOLD', moderationStatus: 'REJECTED' }), () => {});
+  it.each([
+    ['a rejected active listing, which nobody can see', { moderationStatus: 'REJECTED' }, true],
+    ['a rejected sold listing', { status: 'SOLD', moderationStatus: 'REJECTED' }, true],
+    ['an archived listing', { status: 'ARCHIVED', moderationStatus: 'APPROVED' }, true],
+    ['a card without a promote action', {}, false],
+  ])('offers no promotion for %s', (_case, extra, canPromote) => {
+    draw(card(extra), canPromote ? () => {} : undefined);
     expect(screen.queryByTestId('my-card-promote-l1')).toBeNull();
-    screen.unmount();
-    draw(card());
-    expect(screen.queryByTestId('my-card-promote-l1')).toBeNull();
+  });
+
+  it('the promote button takes no tap while the balance settles, and opens the sheet once it is in', () => {
+    const onPromote = jest.fn();
+    const drawn = (waiting: boolean) => (
+      <StaticTheme>
+        <MyCard
+          item={card()}
+          onOpen={() => {}}
+          onMenu={() => {}}
+          onPromote={onPromote}
+          promoteWaiting={waiting}
+        />
+      </StaticTheme>
+    );
+    render(drawn(true));
+    const button = () => screen.getByTestId('my-card-promote-l1');
+    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(button());
+    expect(onPromote).not.toHaveBeenCalled();
+    screen.rerender(drawn(false));
+    expect(button().props.accessibilityState).toMatchObject({ busy: false });
+    fireEvent.press(button());
+    expect(onPromote).toHaveBeenCalledTimes(1);
+  });
+
+  it('a listing waiting for moderation is shown already, so it may be promoted', () => {
+    draw(card({ moderationStatus: 'PENDING' }), () => {});
+    expect(screen.getByText('Продвинуть')).toBeTruthy();
   });
 
   it('a promoted listing offers "Продлить"', () => {

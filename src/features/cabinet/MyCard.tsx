@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { serverDate } from '../../core/clock/serverClock';
 import { formatPrice } from '../../core/format/formatPrice';
 import { haptics } from '../../core/haptics/haptics';
 import { ModerationState, type MyListing, MyListingStatus } from '../../data/cabinet/MyListing';
@@ -9,6 +10,7 @@ import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvPhoto } from '../../design/widgets/MlvPhoto';
 import { MlvActionRow, MlvSheetActions, MlvSheetHeader, showMlvSheet } from '../../design/widgets/MlvSheet';
+import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { Pressable } from '../../design/widgets/Pressable';
 import { FreeText } from '../../design/widgets/PriceText';
 
@@ -32,7 +34,7 @@ export type CardMark =
   | { kind: 'promo'; text: string; icon: MlvIconName };
 
 /** The marks over a card's photo: one tag at most, then the reservation and promotion of an active listing. */
-export function cardMarks(item: MyListing, now: Date = new Date()): CardMark[] {
+export function cardMarks(item: MyListing, now: Date = serverDate()): CardMark[] {
   const marks: CardMark[] = [];
   if (item.moderation === ModerationState.rejected)
     marks.push({ kind: 'tag', text: 'Отклонено', tone: 'danger' });
@@ -121,10 +123,29 @@ export interface MyCardProps {
   onMenu: () => void;
   /** The promote button shows on active listings only when the screen can sell a promotion. */
   onPromote?: () => void;
+  /** A top-up is settling: the balance a promotion would be paid from is not known yet. */
+  promoteWaiting?: boolean;
+}
+
+/** The refusal note: two lines on the tile, the whole of it on a tap. */
+function RejectionNote({ color }: { color: MlvColor }) {
+  const [whole, setWhole] = useState(false);
+  return (
+    <Pressable
+      onTap={() => setWhole((w) => !w)}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: whole }}
+      testID="my-card-rejection"
+    >
+      <Text style={[styles.rejected, { color }]} numberOfLines={whole ? undefined : 2} ellipsizeMode="tail">
+        Отклонено — причину смотрите на сайте.
+      </Text>
+    </Pressable>
+  );
 }
 
 /** One tile of the cabinet grid. */
-export function MyCard({ item, onOpen, onMenu, onPromote }: MyCardProps) {
+export function MyCard({ item, onOpen, onMenu, onPromote, promoteWaiting = false }: MyCardProps) {
   const { colors, text } = useMlv();
   const l = item.listing;
   const rejected = item.moderation === ModerationState.rejected;
@@ -175,23 +196,28 @@ export function MyCard({ item, onOpen, onMenu, onPromote }: MyCardProps) {
           {price}
         </Text>
       )}
-      {rejected ? (
-        <Text style={[styles.rejected, { color: colors.danger }]} numberOfLines={1} ellipsizeMode="tail">
-          Отклонено — причину смотрите на сайте.
-        </Text>
-      ) : null}
+      {rejected ? <RejectionNote color={colors.danger} /> : null}
       <View style={styles.actions}>
-        {item.status === MyListingStatus.active && onPromote ? (
+        {item.status === MyListingStatus.active && !rejected && onPromote ? (
           <Pressable
-            onTap={() => {
-              haptics.selection();
-              onPromote();
-            }}
+            onTap={
+              promoteWaiting
+                ? undefined
+                : () => {
+                    haptics.selection();
+                    onPromote();
+                  }
+            }
             accessibilityRole="button"
+            accessibilityState={{ busy: promoteWaiting, disabled: promoteWaiting }}
             style={[styles.promote, { backgroundColor: withAlpha(colors.surfaceAlt, 0.8) }]}
             testID={`my-card-promote-${item.id}`}
           >
-            <MlvIcon name="bolt_rounded" size={15} color={colors.accent} />
+            {promoteWaiting ? (
+              <MlvSpinner size={15} />
+            ) : (
+              <MlvIcon name="bolt_rounded" size={15} color={colors.accent} />
+            )}
             <Text style={restyle(text.caption, { fontSize: 12, weight: 600, color: colors.text })}>
               {l.isPromoted ? 'Продлить' : 'Продвинуть'}
             </Text>
