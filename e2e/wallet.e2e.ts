@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { apiBase, expect, postListing, tap, test, tokenFor } from './fixtures';
+import { apiBase, expect, newAccount, postListing, tap, test, tokenFor } from './fixtures';
 
 const headers = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -30,6 +30,16 @@ test('a top-up of an own sum goes through the checkout in its frame and shows in
   const start = await balanceOf(page.request, token);
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
   await page.goto('/');
+  // What the checkout's frame asks of the web site: its return page, and nothing of the app.
+  const webOrigin = new URL(page.url()).origin;
+  const framed: string[] = [];
+  const framedPages: Promise<string>[] = [];
+  page.on('response', (res) => {
+    const req = res.request();
+    if (req.frame() === page.mainFrame() || !req.url().startsWith(webOrigin)) return;
+    framed.push(`${req.resourceType()} ${new URL(req.url()).pathname}`);
+    if (req.resourceType() === 'document') framedPages.push(res.text());
+  });
   await tap(page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Профиль' }), { timeout: 20_000 });
   const card = page.getByTestId('wallet-card');
   await expect(card.getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
@@ -53,6 +63,9 @@ test('a top-up of an own sum goes through the checkout in its frame and shows in
 
   await expect(payment).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText('Проверяем оплату…')).toBeVisible();
+  await expect(page).toHaveURL(/\/profile$/);
+  expect(framed).toEqual(['document /cabinet']);
+  for (const body of await Promise.all(framedPages)) expect(body).not.toMatch(/<script|src=/i);
   // Until the new figure is in, the old one is not the balance.
   await expect(card.getByTestId('wallet-balance-loading')).toBeVisible();
   await expect(page.getByText('Баланс пополнен на 700 ₽')).toBeVisible({ timeout: 20_000 });
@@ -117,7 +130,53 @@ test('a promotion paid from the balance shows on its card at once; one left in t
   await expect(checkout.getByText('Платёж отменён')).toBeVisible({ timeout: 20_000 });
   await tap(page.getByTestId('payment-page').getByRole('button', { name: 'Закрыть' }));
   await expect(page.getByTestId('payment-page')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/my-listings$/);
   await expect(page.getByText('Проверяем оплату…')).toHaveCount(0);
   expect(await highlightEnd(page.request, token, left)).toBeNull();
   await expect(page.getByTestId(`my-card-${left}`).getByTestId('my-card-promo')).toHaveCount(0);
+});
+
+test('the browser Back leaves the payment page from any step of the checkout, and nothing is paid', async ({
+  page,
+}) => {
+  test.slow();
+  const { token } = await newAccount(page.request);
+  const start = await balanceOf(page.request, token);
+  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+  await page.goto('/');
+  await tap(page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Профиль' }), { timeout: 20_000 });
+  const card = page.getByTestId('wallet-card');
+  await expect(card.getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
+  const payment = page.getByTestId('payment-page');
+  const checkout = page.frameLocator('iframe[title="Оплата"]');
+
+  const openCheckout = async () => {
+    await tap(card.getByRole('button', { name: 'Пополнить' }));
+    await tap(page.getByTestId('topup-sheet').getByRole('button', { name: 'Пополнить' }));
+    await expect(checkout.getByRole('button', { name: 'Оплатить' })).toBeVisible({ timeout: 20_000 });
+  };
+  const expectLeft = async () => {
+    await expect(payment).toHaveCount(0, { timeout: 20_000 });
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(card.getByTestId('wallet-balance')).toBeVisible({ timeout: 20_000 });
+  };
+
+  // Back on the checkout's first page.
+  await openCheckout();
+  await page.goBack();
+  await expectLeft();
+
+  // Back once the checkout has moved on inside its frame: not its old form for a payment already cancelled.
+  await openCheckout();
+  await tap(checkout.getByRole('button', { name: 'Отменить' }));
+  await expect(checkout.getByText('Платёж отменён')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => history.back());
+  await expectLeft();
+  await expect(page.getByText('Проверяем оплату…')).toHaveCount(0);
+  expect(await balanceOf(page.request, token)).toBe(start);
+
+  // The page still opens and closes as before after it.
+  await openCheckout();
+  await tap(payment.getByRole('button', { name: 'Закрыть' }));
+  await expectLeft();
 });

@@ -20,6 +20,17 @@ const TEXT = new Set(['.html', '.js', '.json', '.css']);
 // What a real host compresses on the way out; fonts and pictures are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.map', '.ico', '.ttf']);
 
+// The app never runs inside a frame: the checkout's frame comes back to the web site's return page, where
+// the app only reads the frame's address, and a page of the app in there would run its scripts for nothing
+// (or be the target of a page that frames it). A framed page load gets an empty page that can run nothing.
+const FRAMED = new Set(['iframe', 'frame']);
+const EMPTY_PAGE = '<!doctype html><meta charset="utf-8"><title></title>';
+const EMPTY_PAGE_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'content-security-policy': "default-src 'none'",
+  'cache-control': 'no-store',
+};
+
 /**
  * Serves the exported web build; unknown paths fall back to index.html so client routes load. `replace`
  * ([from, to] pairs) rewrites the text files: one build then talks to the backend of each server's own.
@@ -54,6 +65,10 @@ export function serveWeb(root, port, host = '127.0.0.1', { replace = [], gzip = 
     } catch {
       // One malformed address must not take the server (and a whole test run) down with it.
       res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
+    }
+    if (FRAMED.has(String(req.headers['sec-fetch-dest'] ?? ''))) {
+      res.writeHead(200, EMPTY_PAGE_HEADERS).end(req.method === 'HEAD' ? undefined : EMPTY_PAGE);
       return;
     }
     let file = normalize(join(base, path));

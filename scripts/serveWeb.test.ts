@@ -59,3 +59,13 @@ it('rewrites every occurrence in the text files only, each server its own way', 
   expect(await (await fetch(`${one}/logo.png`)).text()).toBe('http://127.0.0.1:1111');
   expect(await (await fetch(`${one}/feed`)).text()).toContain('id="root"');
 });
+
+it('answers a page load inside a frame with an empty page that can run nothing, and only that', async () => {
+  const base = await start();
+  const framed = await fetch(`${base}/cabinet`, { headers: { 'sec-fetch-dest': 'iframe' } });
+  expect(framed.status).toBe(200);
+  expect(framed.headers.get('content-security-policy')).toBe("default-src 'none'");
+  expect(await framed.text()).not.toMatch(/root|<script/);
+  const top = await fetch(`${base}/cabinet`, { headers: { 'sec-fetch-dest': 'document' } });
+  expect(await top.text()).toContain('id="root"');
+});

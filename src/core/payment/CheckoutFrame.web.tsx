@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CheckoutFrameProps } from './CheckoutFrame';
+import { FrameHistory } from './frameHistory';
 
 /** How often the frame's address is looked at between its load events. */
 export const FRAME_POLL_MS = 100;
@@ -45,9 +46,14 @@ export function CheckoutFrame({
     };
     const timer = setInterval(check, FRAME_POLL_MS);
     const node = frame.current;
+    const history = new FrameHistory();
     const onLoad = () => {
       onLoadingChange(false);
       check();
+      if (done.current) return;
+      // Back walked the checkout back: leave the payment page as Back does anywhere else.
+      const steps = history.loaded(window.history.length);
+      if (steps > 0) window.history.go(-steps);
     };
     node?.addEventListener('load', onLoad);
     return () => {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../../core/json/json';
 import { MyListing } from '../../data/cabinet/MyListing';
 import { StaticTheme } from '../../design/ThemeScope';
@@ -115,6 +115,30 @@ describe('MyCard', () => {
     screen.unmount();
     draw(card());
     expect(screen.queryByTestId('my-card-promote-l1')).toBeNull();
+  });
+
+  it('the promote button takes no tap while the balance settles, and opens the sheet once it is in', () => {
+    const onPromote = jest.fn();
+    const drawn = (waiting: boolean) => (
+      <StaticTheme>
+        <MyCard
+          item={card()}
+          onOpen={() => {}}
+          onMenu={() => {}}
+          onPromote={onPromote}
+          promoteWaiting={waiting}
+        />
+      </StaticTheme>
+    );
+    render(drawn(true));
+    const button = () => screen.getByTestId('my-card-promote-l1');
+    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(button());
+    expect(onPromote).not.toHaveBeenCalled();
+    screen.rerender(drawn(false));
+    expect(button().props.accessibilityState).toMatchObject({ busy: false });
+    fireEvent.press(button());
+    expect(onPromote).toHaveBeenCalledTimes(1);
   });
 
   it('a promoted listing offers "Продлить"', () => {

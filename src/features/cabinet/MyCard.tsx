@@ -9,6 +9,7 @@ import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvPhoto } from '../../design/widgets/MlvPhoto';
 import { MlvActionRow, MlvSheetActions, MlvSheetHeader, showMlvSheet } from '../../design/widgets/MlvSheet';
+import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { Pressable } from '../../design/widgets/Pressable';
 import { FreeText } from '../../design/widgets/PriceText';
 
@@ -121,10 +122,12 @@ export interface MyCardProps {
   onMenu: () => void;
   /** The promote button shows on active listings only when the screen can sell a promotion. */
   onPromote?: () => void;
+  /** A top-up is settling: the balance a promotion would be paid from is not known yet. */
+  promoteWaiting?: boolean;
 }
 
 /** One tile of the cabinet grid. */
-export function MyCard({ item, onOpen, onMenu, onPromote }: MyCardProps) {
+export function MyCard({ item, onOpen, onMenu, onPromote, promoteWaiting = false }: MyCardProps) {
   const { colors, text } = useMlv();
   const l = item.listing;
   const rejected = item.moderation === ModerationState.rejected;
@@ -183,15 +186,24 @@ export function MyCard({ item, onOpen, onMenu, onPromote }: MyCardProps) {
       <View style={styles.actions}>
         {item.status === MyListingStatus.active && onPromote ? (
           <Pressable
-            onTap={() => {
-              haptics.selection();
-              onPromote();
-            }}
+            onTap={
+              promoteWaiting
+                ? undefined
+                : () => {
+                    haptics.selection();
+                    onPromote();
+                  }
+            }
             accessibilityRole="button"
+            accessibilityState={{ busy: promoteWaiting, disabled: promoteWaiting }}
             style={[styles.promote, { backgroundColor: withAlpha(colors.surfaceAlt, 0.8) }]}
             testID={`my-card-promote-${item.id}`}
           >
-            <MlvIcon name="bolt_rounded" size={15} color={colors.accent} />
+            {promoteWaiting ? (
+              <MlvSpinner size={15} />
+            ) : (
+              <MlvIcon name="bolt_rounded" size={15} color={colors.accent} />
+            )}
             <Text style={restyle(text.caption, { fontSize: 12, weight: 600, color: colors.text })}>
               {l.isPromoted ? 'Продлить' : 'Продвинуть'}
             </Text>

@@ -92,10 +92,12 @@ export interface MyListingsScreenProps {
   walletStrip?: ReactNode;
   /** Sells a promotion for an active listing; without it the cards show no promote button. */
   onPromote?: (item: MyListing) => void;
+  /** The promote buttons show their waiting look and take no taps (a top-up is settling). */
+  promoteWaiting?: boolean;
 }
 
 /** The cabinet tab: the user's own listings by status, as a grid of cards. */
-export function MyListingsScreen({ walletStrip, onPromote }: MyListingsScreenProps) {
+export function MyListingsScreen({ walletStrip, onPromote, promoteWaiting = false }: MyListingsScreenProps) {
   const { colors } = useMlv();
   const state = useWatch(cabinetControllerProvider);
   const cabinet = useRead(cabinetControllerProvider);
@@ -191,6 +193,7 @@ export function MyListingsScreen({ walletStrip, onPromote }: MyListingsScreenPro
               onOpen={(item) => router.push(`/listing/${seg(item.id)}`)}
               onMenu={(item) => void openMenu(item)}
               onPromote={onPromote}
+              promoteWaiting={promoteWaiting}
             />
           </MlvRefresh>
         ) : (
@@ -211,6 +214,7 @@ function Grid({
   onOpen,
   onMenu,
   onPromote,
+  promoteWaiting,
 }: {
   items: MyListing[];
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -218,6 +222,7 @@ function Grid({
   onOpen: (item: MyListing) => void;
   onMenu: (item: MyListing) => void;
   onPromote?: (item: MyListing) => void;
+  promoteWaiting: boolean;
 }) {
   const { width: windowWidth } = useWindowDimensions();
   const [width, setWidth] = useState(windowWidth);
@@ -245,6 +250,7 @@ function Grid({
                 onOpen={() => onOpen(item)}
                 onMenu={() => onMenu(item)}
                 onPromote={onPromote ? () => onPromote(item) : undefined}
+                promoteWaiting={promoteWaiting}
               />
             </View>
           )}

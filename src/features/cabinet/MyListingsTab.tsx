@@ -1,8 +1,9 @@
-import { useRead } from '../../core/di/hooks';
+import { useRead, useWatch } from '../../core/di/hooks';
 import { promotionCabinet } from '../promotion/cabinetPromotion';
 import { showPromoteListingSheet } from '../promotion/PromoteListingSheet';
 import { usePaymentHost } from '../wallet/paymentHost';
 import { WalletCard } from '../wallet/WalletCard';
+import { walletControllerProvider } from '../wallet/WalletController';
 import { cabinetControllerProvider } from './CabinetController';
 import { MyListingsScreen } from './MyListingsScreen';
 
@@ -10,10 +11,13 @@ import { MyListingsScreen } from './MyListingsScreen';
 export function MyListingsTab() {
   const host = usePaymentHost();
   const controller = useRead(cabinetControllerProvider);
+  // The sheet would open on a balance about to change: the buttons wait for the top-up's figure.
+  const settling = useWatch(walletControllerProvider).settling;
   return (
     <MyListingsScreen
       walletStrip={<WalletCard showReferral={false} compact />}
       onPromote={(item) => void showPromoteListingSheet(host, item, promotionCabinet(controller))}
+      promoteWaiting={settling}
     />
   );
 }
