@@ -441,6 +441,20 @@ describe('the rules the app relies on', () => {
     }
   });
 
+  it('tells a listing’s moderation to its owner alone, and exposes the Date header to the app', async () => {
+    const stored = server.db.listings.get(annaListing);
+    if (stored) stored.moderationStatus = 'PENDING';
+    const own = await send('GET', `/api/listings/${annaListing}`);
+    expect((own.json as { moderationStatus?: string }).moderationStatus).toBe('PENDING');
+    const dmitry = await login('dmitry@melvora.test');
+    const other = await fetch(`${server.url}/api/listings/${annaListing}`, {
+      headers: { authorization: `Bearer ${dmitry}`, origin: settings.corsOrigins[0] ?? '' },
+    });
+    expect(Object.keys((await other.json()) as object)).not.toContain('moderationStatus');
+    expect(other.headers.get('date')).not.toBeNull();
+    expect(other.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('date');
+  });
+
   it('shows one rating and one last visit of a seller on the listing and on the seller’s page', async () => {
     for (const l of [...server.db.listings.values()].slice(0, 12)) {
       const listing = (await send('GET', `/api/listings/${l.id}`)).json as {

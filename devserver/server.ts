@@ -92,7 +92,8 @@ export function createApp(options: DevServerOptions = {}) {
   const corsMiddleware = cors({
     origin: (origin) => (origins.includes(origin) ? origin : null),
     allowHeaders: ['authorization', 'content-type', 'accept', 'idempotency-key'],
-    exposeHeaders: ['idempotent-replayed'],
+    // The app reads the server's clock from every reply.
+    exposeHeaders: ['idempotent-replayed', 'date'],
     allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
   // The event stream writes to the socket itself and sets its own CORS headers.

@@ -1357,8 +1357,11 @@ const SCREENS: Screen[] = [
     async failed(page) {
       await expect(page.getByTestId('profile-name')).toBeVisible({ timeout: 20_000 });
       await expect.poll(() => faultsMet(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
-      // Statistics that never loaded: dashes, no member-since line, no rating; nothing else is reported.
-      for (const id of STAT_VALUES) await expect(page.getByTestId(id)).toHaveText('—');
+      // The public profile never loaded: no reviews count, no member-since line, no rating; the own listings
+      // are counted from the cabinet, which answered; nothing else is reported.
+      await expect(page.getByTestId('stat-reviews-value')).toHaveText('—');
+      for (const id of ['stat-active-value', 'stat-sold-value'])
+        await expect(page.getByTestId(id)).toHaveText(/^\d+$/, { timeout: 20_000 });
       await expect(page.getByTestId('profile-since')).toHaveCount(0);
       await expect(page.getByTestId('profile-rating')).toContainText('Отзывов пока нет');
     },

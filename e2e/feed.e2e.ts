@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, tap, test, tokenFor } from './fixtures';
+import { apiBase, expect, tap, test, tokenFor } from './fixtures';
 
 async function signIn(page: Page, email: string) {
   const token = await tokenFor(page.request, email);
@@ -126,7 +126,16 @@ test('the view history shows its days and empties at once', async ({ page }) => 
     entry('l001', 'Велосипед горный', now),
     entry('l002', 'Диван угловой', new Date(2025, 2, 8, 12)),
   ];
-  await page.addInitScript((h) => localStorage.setItem('mlv_view_history', h), JSON.stringify(seeded));
+  // Each account keeps its own history, under a key of its id.
+  const token = await tokenFor(page.request, 'anna@melvora.test');
+  const me = await page.request.get(`${apiBase()}/api/mobile/me`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { user } = (await me.json()) as { user: { id: string } };
+  await page.addInitScript(
+    ([key, h]) => localStorage.setItem(key, h),
+    [`mlv_view_history:${user.id}`, JSON.stringify(seeded)],
+  );
   await signIn(page, 'anna@melvora.test');
   await expect(page.getByTestId('feed-search-bar')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(500);

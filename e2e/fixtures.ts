@@ -3,6 +3,7 @@ import {
   test as base,
   type ConsoleMessage,
   expect,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { expectFitsScreen, fingerReach, tap } from './screen';
@@ -224,6 +225,60 @@ export async function drag(page: Page, testId: string, from: number, by: number,
     await page.waitForTimeout(16);
   }
   if (release) await page.mouse.up();
+}
+
+/**
+ * A finger put on the screen at a point of the page (the mouse where the screen has no touch), to be
+ * moved in small steps, held and lifted as a person's pull, long press or drag.
+ */
+export async function finger(page: Page, x: number, y: number) {
+  const cdp = (await page.evaluate(() => navigator.maxTouchPoints > 0))
+    ? await page.context().newCDPSession(page)
+    : null;
+  let at = { x, y };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp?.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  if (cdp) await touch('touchStart');
+  else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+  }
+  return {
+    /** Slides to the point in steps of about 10 px, a frame apart. */
+    async moveTo(toX: number, toY: number) {
+      const from = at;
+      const steps = Math.max(1, Math.ceil(Math.hypot(toX - from.x, toY - from.y) / 10));
+      for (let i = 1; i <= steps; i++) {
+        at = { x: from.x + ((toX - from.x) * i) / steps, y: from.y + ((toY - from.y) * i) / steps };
+        if (cdp) await touch('touchMove');
+        else await page.mouse.move(at.x, at.y);
+        await page.waitForTimeout(16);
+      }
+    },
+    /** Stays still, as a long press does before the drag. */
+    hold(ms: number) {
+      return page.waitForTimeout(ms);
+    },
+    async lift() {
+      if (cdp) {
+        await touch('touchEnd');
+        await cdp.detach();
+      } else await page.mouse.up();
+    },
+  };
+}
+
+/** The middle of what shows of an element on the screen, in page coordinates. */
+export async function middleOnScreen(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  const size = target.page().viewportSize();
+  if (!box || !size) throw new Error(`${target} is not laid out`);
+  const left = Math.max(box.x, 0);
+  const top = Math.max(box.y, 0);
+  const right = Math.min(box.x + box.width, size.width);
+  const bottom = Math.min(box.y + box.height, size.height);
+  if (right <= left || bottom <= top) throw new Error(`${target} is not on screen`);
+  return { x: (left + right) / 2, y: (top + bottom) / 2 };
 }
 
 let accounts = 0;

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { apiBase, dropStatus, expect, goInApp, openInApp, tap, test, tokenFor } from './fixtures';
+import {
+  apiBase,
+  dropStatus,
+  expect,
+  finger,
+  goInApp,
+  middleOnScreen,
+  openInApp,
+  tap,
+  test,
+  tokenFor,
+} from './fixtures';
 
 async function openAs(page: Page, email: string, path: string): Promise<string> {
   const token = await tokenFor(page.request, email);
@@ -21,15 +32,13 @@ test('a buyer pages through the photos, reveals the number, marks a favourite an
   await page.mouse.wheel(400, 0);
   await expect(counter).toHaveText('2 / 4');
 
-  // Pulling the page down past its top arms the hint; letting go opens the photos at the one shown.
-  await page.mouse.move(195, 560);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(195, 560 + i * 15);
-    await page.waitForTimeout(16);
-  }
+  // Pulling the page down by the photo past its top arms the hint; letting go opens the photos at the
+  // one shown, and nothing the finger passed over takes the pull for a tap.
+  const start = await middleOnScreen(page.getByTestId('listing-photo-1'));
+  const pull = await finger(page, start.x, start.y);
+  await pull.moveTo(start.x, start.y + 300);
   await expect(page.getByText('Отпустите, чтобы открыть', { exact: true })).toBeVisible();
-  await page.mouse.up();
+  await pull.lift();
   const gallery = page.getByTestId('gallery-top-bar');
   await expect(gallery.getByText('2 / 4', { exact: true })).toBeVisible();
   await tap(gallery.getByRole('button', { name: 'Закрыть' }));
@@ -40,7 +49,7 @@ test('a buyer pages through the photos, reveals the number, marks a favourite an
   await expect(page.getByText('Свернуть', { exact: true })).toBeVisible();
 
   await tap(page.getByRole('button', { name: 'Показать номер' }));
-  await expect(page.getByRole('button', { name: '+79262345678' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\+7\s926\s234-56-78$/ })).toBeVisible();
   await page.screenshot({ path: 'test-results/listing.png' });
 
   const toast = page.getByRole('alert');

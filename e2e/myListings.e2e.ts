@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, postListing, signInThroughForm as signIn, tap, test, tokenFor } from './fixtures';
+import {
+  apiBase,
+  expect,
+  expectFitsScreen,
+  finger,
+  postListing,
+  signInThroughForm as signIn,
+  tap,
+  test,
+  tokenFor,
+} from './fixtures';
 
 type Card = {
   id: string;
@@ -105,18 +115,26 @@ test('she edits the price and the photo order of a listing; the listing holds th
   await expect(page.getByTestId('address-clear')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('address-street')).toHaveValue(/^\S.*, \d+$/, { timeout: 10_000 });
   const street = await page.getByTestId('address-street').inputValue();
-  await page.getByTestId('photo-strip').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  // The form scrolled until the strip stands clear of the save bar, as a finger would leave it.
+  await page.getByTestId('photo-strip').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await expect
+    .poll(() =>
+      page.getByTestId('photo-cell-2').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      }),
+    )
+    .toBe(true);
+  await expectFitsScreen(page);
   const from = await page.getByTestId('photo-cell-2').boundingBox();
   const to = await page.getByTestId('photo-cell-0').boundingBox();
   if (!from || !to) throw new Error('the photo cells are not laid out');
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(from.x + from.width / 2 - ((from.x - to.x) * i) / 10, from.y + from.height / 2);
-  }
-  await page.mouse.up();
+  // A long press lifts the third photo; dragged onto the first place it becomes the cover.
+  const y = from.y + from.height / 2;
+  const photo = await finger(page, from.x + from.width / 2, y);
+  await photo.hold(600);
+  await photo.moveTo(to.x + to.width / 2, y);
+  await photo.lift();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/edit-listing.png' });
 

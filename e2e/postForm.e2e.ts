@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, signInThroughForm as signIn, signOutInSettings, tap, test } from './fixtures';
 
 const DRAFT_KEY = 'post_listing_draft_v2';
+/** The stored drafts of every account: each is kept under the stem and the account's id. */
+const drafts = (page: Page) =>
+  page.evaluate((stem) => Object.keys(localStorage).filter((k) => k.startsWith(stem)), DRAFT_KEY);
 
 async function openForm(page: Page) {
   await page.goto('/post-listing');
@@ -43,15 +46,16 @@ test('the draft survives a reload and never reaches the next account', async ({ 
   await expect(page.getByTestId('post-title')).toHaveValue('Мотоцикл Honda', { timeout: 20_000 });
   await expect(page.getByTestId('post-category-row')).toHaveText('Транспорт · Мотоциклы и мототехника');
   await expect(page.getByTestId('vehicle-brand')).toHaveValue('Honda');
+  expect(await drafts(page)).toEqual([expect.stringMatching(/^post_listing_draft_v2:.+/)]);
 
   await signOutInSettings(page);
-  expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull();
+  expect(await drafts(page)).toEqual([]);
 
   await signIn(page, 'dmitry@melvora.test');
   await openForm(page);
   await expect(page.getByTestId('post-category-row')).toHaveText('Выбрать');
   await expect(page.getByTestId('post-title')).toHaveValue('');
-  expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull();
+  expect(await drafts(page)).toEqual([]);
 });
 
 test('leaving the picker by its back arrow changes nothing', async ({ page }) => {

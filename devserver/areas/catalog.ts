@@ -122,6 +122,8 @@ function listingDetail(db: Db, l: StoredListing, viewer: User | null) {
     seller: sellerBrief(db, l.ownerId),
     contactMethod: l.contactMethod,
     vehicle,
+    // Moderation is the owner's business; others only ever get a published listing.
+    ...(viewer?.id === l.ownerId ? { moderationStatus: l.moderationStatus } : {}),
   };
 }
 

@@ -1,3 +1,4 @@
+import { serverDate } from '../clock/serverClock';
 import { plural } from './plural';
 
 /** Month names in the genitive, as in "5 марта". */
@@ -42,7 +43,7 @@ export function formatDayMonth(t: Date, { utc = false }: { utc?: boolean } = {})
 }
 
 /** "сегодня", "вчера", or "5 марта" (with the year when it is not this year). */
-export function formatDate(t: Date | null | undefined, now: Date = new Date()): string {
+export function formatDate(t: Date | null | undefined, now: Date = serverDate()): string {
   if (!t) return '';
   const d = calendarDaysBetween(t, now);
   if (d === 0) return 'сегодня';
@@ -54,7 +55,7 @@ export function formatDate(t: Date | null | undefined, now: Date = new Date()): 
 }
 
 /** "3 дня назад", "2 недели назад"; older than three weeks falls back to the date. */
-export function formatAgo(t: Date | null | undefined, now: Date = new Date()): string {
+export function formatAgo(t: Date | null | undefined, now: Date = serverDate()): string {
   if (!t) return '';
   const d = calendarDaysBetween(t, now);
   if (d < 1) return 'сегодня';
@@ -73,7 +74,7 @@ export function formatDateShort(t: Date | null | undefined): string {
 const SEEN = 'был(а) в сети';
 
 /** Another user's last visit, from "только что" through minutes, hours and "вчера в 22:00" to a date. */
-export function formatLastSeen(t: Date | null | undefined, now: Date = new Date()): string {
+export function formatLastSeen(t: Date | null | undefined, now: Date = serverDate()): string {
   if (!t) return 'давно не заходил(а)';
   const ms = now.getTime() - t.getTime();
   const m = Math.trunc(ms / 60_000);

@@ -1,4 +1,5 @@
 import { fakeFetch, jsonResponse } from '../../test/fakeFetch';
+import { serverClock } from '../clock/serverClock';
 import { AppConfig } from '../env/AppConfig';
 import { MemorySecureStorage } from '../storage/SecureStorage';
 import { TOKEN_KEY, TokenStore } from '../storage/TokenStore';
@@ -170,6 +171,25 @@ describe('ApiClient against a forced fetch', () => {
       FIXED_USER_AGENT,
       'Melvora-App/2.3.1+41 (Android)',
     ]);
+  });
+
+  it('feeds every reply’s Date header to the server clock', async () => {
+    const yearAgo = Date.now() - 365 * 86_400_000;
+    const api = new ApiClient(store().tokens, {
+      config: config('https://api.test'),
+      fetch: async () =>
+        new Response('{}', {
+          status: 200,
+          headers: { 'content-type': 'application/json', date: new Date(yearAgo).toUTCString() },
+        }),
+      appInfo: never,
+    });
+    try {
+      await api.get('/x');
+      expect(Math.round(serverClock.offsetMs / 86_400_000)).toBe(-365);
+    } finally {
+      serverClock.reset();
+    }
   });
 
   it('keeps the fixed user agent when the lookup fails', async () => {

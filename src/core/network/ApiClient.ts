@@ -1,3 +1,4 @@
+import { serverClock } from '../clock/serverClock';
 import { type AppConfig, appConfig } from '../env/AppConfig';
 import { type AppInfo, platformAppInfo } from '../platform/appInfo';
 import type { TokenStore } from '../storage/TokenStore';
@@ -259,6 +260,7 @@ export class ApiClient {
     }, this.config.timeouts.connectMs);
     const cleanup = () => req.signal?.removeEventListener('abort', onAbort);
     let response: Response;
+    const sentAt = Date.now();
     try {
       response = await this.fetchImpl(url, {
         method: req.method ?? 'GET',
@@ -274,6 +276,7 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
+    serverClock.note(response.headers.get('date'), sentAt, Date.now());
     if (response.status === 401 && sentToken && !req.ignoreUnauthorized) this.notifyUnauthorized(sentToken);
     return { response, url, abort: () => controller.abort(), cleanup: () => cleanup() };
   }

@@ -1,3 +1,4 @@
+import { serverDate } from '../../core/clock/serverClock';
 import { type JsonObject, Reader } from '../../core/json/json';
 import { Listing } from '../listings/Listing';
 
@@ -67,7 +68,7 @@ export class MyListing {
   }
 
   /** One object carries both the listing's own keys and the cabinet's. */
-  static read(r: Reader, now: Date = new Date()): MyListing {
+  static read(r: Reader, now: Date = serverDate()): MyListing {
     return new MyListing(
       Listing.read(r, now),
       readMyListingStatus(r.optStr('status')),
@@ -90,7 +91,7 @@ export class CabinetPage {
     readonly counts: ReadonlyMap<MyListingStatus, number>,
   ) {}
 
-  static read(r: Reader, now: Date = new Date()): CabinetPage {
+  static read(r: Reader, now: Date = serverDate()): CabinetPage {
     const items = r.list('items', (item) => MyListing.read(item, now));
     const counts = r.childOrEmpty('counts');
     return new CabinetPage(

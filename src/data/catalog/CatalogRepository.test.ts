@@ -338,6 +338,7 @@ describe('photo uploads', () => {
   it.each([
     [() => reply(204), true],
     [() => reply(403, { error: 'Чужое фото' }), false],
+    [() => new Response('<html>Вход в сеть</html>', { status: 200 }), false],
     [offline, false],
   ])('deleteImage %#', async (answer, expected) => {
     const { repo: r, calls } = repo(answer);
@@ -443,5 +444,8 @@ describe('phone, view, reservation and complaint', () => {
     expect(Object.keys(bodyOf(calls[0]))).toEqual(['text', 'reportListingId', 'reportedUserId']);
     const { repo: refused } = repo(() => reply(400, { error: 'Пустой текст' }));
     expect(await refused.reportListing('l1', 'u2', '')).toBe(false);
+    // A network's own sign-in page with 200 delivered nothing to support.
+    const { repo: portal } = repo(() => new Response('<html>Вход в сеть</html>', { status: 200 }));
+    expect(await portal.reportListing('l1', 'u2', 'Мошенник')).toBe(false);
   });
 });

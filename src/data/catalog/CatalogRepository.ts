@@ -244,9 +244,10 @@ export class CatalogRepository {
     );
   }
 
+  /** A page of text with 2xx (a network's own sign-in page) is not the server's answer: nothing was done. */
   private ok(send: () => Promise<ApiResponse>): Promise<boolean> {
     return orTransportFailure(
-      async () => isSuccess(await send()),
+      async () => isConfirmedSuccess(await send()),
       () => false,
     );
   }

@@ -1,3 +1,4 @@
+import { serverNow } from '../../core/clock/serverClock';
 import { isObject, Reader } from '../../core/json/json';
 
 /** A last message that is only a photo. */
@@ -34,7 +35,7 @@ export class ChatListingRef {
   }
 
   get isReserved(): boolean {
-    return this.reservedUntil !== null && this.reservedUntil.getTime() > Date.now();
+    return this.reservedUntil !== null && this.reservedUntil.getTime() > serverNow();
   }
 }
 
@@ -80,7 +81,7 @@ export class ChatDialog {
 
   /** Seen less than 110 s ago (a time in the future counts too). */
   get isOnlineNow(): boolean {
-    return this.lastSeenAt !== null && Date.now() - this.lastSeenAt.getTime() < ONLINE_WINDOW_MS;
+    return this.lastSeenAt !== null && serverNow() - this.lastSeenAt.getTime() < ONLINE_WINDOW_MS;
   }
 }
 

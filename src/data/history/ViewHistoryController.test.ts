@@ -1,7 +1,21 @@
-import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
+import { createContainer, overrideWith } from '../../core/di/container';
+import {
+  MemoryKeyValueStore,
+  PreferenceStore,
+  preferenceStoreProvider,
+} from '../../core/prefs/PreferenceStore';
 import { brokenStore, GatedStore, settle } from '../../core/prefs/testStores';
+import { AuthGuest } from '../../core/session/AuthState';
+import { sessionProvider } from '../../core/session/Session';
+import { FakeSession, signedIn } from '../../test/fakeSession';
 import { ViewedListing } from './ViewedListing';
-import { decodeHistory, VIEW_HISTORY_KEY, ViewHistoryController } from './ViewHistoryController';
+import {
+  decodeHistory,
+  VIEW_HISTORY_KEY,
+  ViewHistoryController,
+  viewHistoryKeyFor,
+  viewHistoryProvider,
+} from './ViewHistoryController';
 
 const AT = new Date(2024, 2, 5, 7, 8, 9, 10);
 
@@ -240,5 +254,50 @@ describe('as a card', () => {
       reservedUntil: null,
       lat: null,
     });
+  });
+});
+
+describe('one history per account', () => {
+  const listIn = (kv: MemoryKeyValueStore, key: string) =>
+    (JSON.parse(kv.values.get(key) ?? '[]') as string[]).map(
+      (text) => (JSON.parse(text) as { id: string }).id,
+    );
+
+  it('follows the session: a sign-in shows that account’s history, and views are kept under its key', async () => {
+    const kv = new MemoryKeyValueStore({
+      [viewHistoryKeyFor('u1')]: storedOf('anna-view')[VIEW_HISTORY_KEY],
+      ...storedOf('guest-view'),
+    });
+    const session = new FakeSession(AuthGuest);
+    const c = createContainer([
+      overrideWith(preferenceStoreProvider, new PreferenceStore(kv)),
+      overrideWith(sessionProvider, session),
+    ]);
+    const history = c.get(viewHistoryProvider.atom);
+    await settle();
+    expect(ids(history)).toEqual(['guest-view']);
+    session.set(signedIn('u1'));
+    await settle();
+    expect(ids(history)).toEqual(['anna-view']);
+    history.record(entry('b'));
+    await settle();
+    expect(listIn(kv, viewHistoryKeyFor('u1'))).toEqual(['b', 'anna-view']);
+    session.set(signedIn('u2'));
+    await settle();
+    expect(ids(history)).toEqual([]);
+    expect(listIn(kv, VIEW_HISTORY_KEY)).toEqual(['guest-view']);
+  });
+
+  it('drops a read of the previous account that answers after the switch', async () => {
+    const gate = new GatedStore({ [viewHistoryKeyFor('u1')]: storedOf('anna-view')[VIEW_HISTORY_KEY] });
+    const history = new ViewHistoryController(new PreferenceStore(gate), viewHistoryKeyFor('u1'));
+    await settle();
+    history.switchTo(viewHistoryKeyFor('u2'));
+    history.record(entry('x'));
+    gate.open();
+    await settle();
+    await settle();
+    expect(ids(history)).toEqual(['x']);
+    expect(listIn(gate, viewHistoryKeyFor('u2'))).toEqual(['x']);
   });
 });

@@ -2,9 +2,16 @@ import { provider } from '../../core/di/container';
 import { Notifier } from '../../core/di/Notifier';
 import { isObject } from '../../core/json/json';
 import { type PreferenceStore, preferenceStoreProvider, quietly } from '../../core/prefs/PreferenceStore';
+import type { AuthState } from '../../core/session/AuthState';
+import { sessionProvider } from '../../core/session/Session';
 import { ViewedListing } from './ViewedListing';
 
 export const VIEW_HISTORY_KEY = 'mlv_view_history';
+
+/** Each account keeps its own history on a shared device (or in two tabs of one browser); a guest has one too. */
+export function viewHistoryKeyFor(userId: string | null): string {
+  return userId === null ? VIEW_HISTORY_KEY : `${VIEW_HISTORY_KEY}:${userId}`;
+}
 export const MAX_VIEW_HISTORY = 100;
 
 export type ViewHistory = readonly ViewedListing[];
@@ -42,10 +49,36 @@ export class ViewHistoryController extends Notifier<ViewHistory> {
   /** Completes once the first read of the stored history has ended (and any early change written). */
   readonly restored: Promise<void>;
 
-  constructor(private readonly store: PreferenceStore) {
+  private stops: (() => void)[] = [];
+
+  constructor(
+    private readonly store: PreferenceStore,
+    private key: string = VIEW_HISTORY_KEY,
+  ) {
     super([]);
     this.reading = Promise.resolve().then(() => this.restore());
     this.restored = this.reading;
+  }
+
+  /** Another account's history: what is shown and every later change belong to the new key. */
+  switchTo(key: string): void {
+    if (this.disposed || key === this.key) return;
+    this.key = key;
+    this.loaded = false;
+    this.readFailed = false;
+    this.early.length = 0;
+    this.state = [];
+    this.reading = this.restore();
+  }
+
+  /** Ties a subscription's end to this controller's. */
+  stopWith(stop: () => void): void {
+    this.stops.push(stop);
+  }
+
+  override dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    super.dispose();
   }
 
   /** Adds a view; returns at once, the write is not waited for. */
@@ -63,7 +96,8 @@ export class ViewHistoryController extends Notifier<ViewHistory> {
       if (this.loaded) return;
     }
     // Removing the stored list is what was asked, read or not.
-    await quietly(() => this.store.remove(VIEW_HISTORY_KEY), undefined);
+    const key = this.key;
+    await quietly(() => this.store.remove(key), undefined);
   }
 
   /**
@@ -84,11 +118,10 @@ export class ViewHistoryController extends Notifier<ViewHistory> {
   }
 
   private async restore(): Promise<void> {
-    const texts = await quietly<string[] | null | typeof UNREAD>(
-      () => this.store.getStringList(VIEW_HISTORY_KEY),
-      UNREAD,
-    );
-    if (this.disposed) return;
+    const key = this.key;
+    const texts = await quietly<string[] | null | typeof UNREAD>(() => this.store.getStringList(key), UNREAD);
+    // Disposed, or another account's history was asked for meanwhile.
+    if (this.disposed || key !== this.key) return;
     if (texts === UNREAD) {
       this.readFailed = true;
       return;
@@ -102,12 +135,13 @@ export class ViewHistoryController extends Notifier<ViewHistory> {
 
   /** Each write carries the whole list of its moment, so the last one started holds the newest history. */
   private write(list: ViewHistory): Promise<void> {
+    const key = this.key;
     return quietly(
       () =>
         list.length === 0
-          ? this.store.remove(VIEW_HISTORY_KEY)
+          ? this.store.remove(key)
           : this.store.setStringList(
-              VIEW_HISTORY_KEY,
+              key,
               list.map((entry) => JSON.stringify(entry.toJson())),
             ),
       undefined,
@@ -115,7 +149,14 @@ export class ViewHistoryController extends Notifier<ViewHistory> {
   }
 }
 
-export const viewHistoryProvider = provider(
-  'viewHistory',
-  (ref) => new ViewHistoryController(ref.watch(preferenceStoreProvider)),
-);
+function keyOf(state: AuthState): string {
+  return viewHistoryKeyFor(state.kind === 'authenticated' ? state.user.id : null);
+}
+
+export const viewHistoryProvider = provider('viewHistory', (ref) => {
+  const session = ref.watch(sessionProvider);
+  const history = new ViewHistoryController(ref.watch(preferenceStoreProvider), keyOf(session.state));
+  // The session may still be unknown at build, and a guest may sign in without any reset.
+  history.stopWith(session.subscribe(() => history.switchTo(keyOf(session.state))));
+  return history;
+});

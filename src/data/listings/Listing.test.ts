@@ -1,3 +1,4 @@
+import { serverClock } from '../../core/clock/serverClock';
 import { formatDayMonth } from '../../core/format/formatDate';
 import { FormatError } from '../../core/json/json';
 import { Category } from './Category';
@@ -217,5 +218,28 @@ describe('shipping labels and categories', () => {
     expect(c.children.map((k) => k.id)).toEqual(['c11']);
     expect(c.children[0].children[0]).toMatchObject({ id: 'c111', name: '', children: [] });
     expect(() => Category.fromJson({ name: 'без id' })).toThrow(FormatError);
+  });
+});
+
+describe('a device clock far off the server’s', () => {
+  const serverTime = Date.UTC(2026, 11, 27, 10, 0, 0);
+  afterEach(() => {
+    serverClock.reset();
+    jest.useRealTimers();
+  });
+
+  it('reads a running promotion and reservation by the server’s clock', () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    jest.setSystemTime(serverTime + 400 * 86_400_000);
+    serverClock.note(new Date(serverTime).toUTCString(), Date.now() - 50, Date.now());
+    const threeDays = new Date(serverTime + 3 * 86_400_000).toISOString();
+    const l = Listing.fromJson({
+      id: 'l1',
+      title: 'Лодка',
+      price: 1,
+      boostedUntil: threeDays,
+      reservedUntil: threeDays,
+    });
+    expect([l.isPromoted, l.isBoosted, l.isReserved]).toEqual([true, true, true]);
   });
 });

@@ -1,3 +1,4 @@
+import { serverDate, serverNow } from '../../core/clock/serverClock';
 import { type JsonObject, Reader } from '../../core/json/json';
 import { ListingImage } from './ListingImage';
 import { readPromotion } from './promotion';
@@ -71,7 +72,7 @@ export class Listing {
   }
 
   /** `now` decides which promotions are still active. */
-  static read(r: Reader, now: Date = new Date()): Listing {
+  static read(r: Reader, now: Date = serverDate()): Listing {
     const price = r.int('price');
     return new Listing({
       id: r.id('id'),
@@ -104,7 +105,7 @@ export class Listing {
   }
 
   get isReserved(): boolean {
-    return this.reservedUntil !== null && this.reservedUntil.getTime() > Date.now();
+    return this.reservedUntil !== null && this.reservedUntil.getTime() > serverNow();
   }
 
   get soldOrArchived(): boolean {

@@ -1,3 +1,4 @@
+import { serverNow } from '../../core/clock/serverClock';
 import { type JsonObject, Reader } from '../../core/json/json';
 import { type ContactMethod, readContactMethod } from './ContactMethod';
 import { ListingImage } from './ListingImage';
@@ -31,6 +32,24 @@ export interface ListingDetailFields {
   seller: SellerBrief;
   contactMethod: ContactMethod;
   vehicle: VehicleSpec | null;
+  /** The wire texts of the sale status and, for the owner, of moderation; absent reads as active. */
+  status?: string | null;
+  moderationStatus?: string | null;
+}
+
+/** Where a listing stands for its owner: who can see it, and why not. */
+export type ListingStanding = 'active' | 'pending' | 'rejected' | 'sold' | 'archived';
+
+/** A refusal outranks the sale status: a refused listing is hidden whatever else it is. */
+export function listingStanding(
+  status: string | null | undefined,
+  moderation: string | null | undefined,
+): ListingStanding {
+  if (moderation === 'REJECTED') return 'rejected';
+  if (status === 'SOLD') return 'sold';
+  if (status === 'ARCHIVED') return 'archived';
+  if (moderation === 'PENDING') return 'pending';
+  return 'active';
 }
 
 /** The full listing for the detail and edit screens. */
@@ -60,6 +79,8 @@ export class ListingDetail implements ListingDetailFields {
   readonly seller!: SellerBrief;
   readonly contactMethod!: ContactMethod;
   readonly vehicle!: VehicleSpec | null;
+  readonly status?: string | null;
+  readonly moderationStatus?: string | null;
 
   constructor(fields: ListingDetailFields) {
     Object.assign(this, fields);
@@ -96,6 +117,8 @@ export class ListingDetail implements ListingDetailFields {
       seller: SellerBrief.read(r.childOrEmpty('seller')),
       contactMethod: readContactMethod(r.raw('contactMethod')),
       vehicle: vehicle?.has('brand') ? VehicleSpec.fromDraft(vehicle.obj) : null,
+      status: r.optStr('status'),
+      moderationStatus: r.optStr('moderationStatus'),
     });
   }
 
@@ -103,7 +126,11 @@ export class ListingDetail implements ListingDetailFields {
     return ListingDetail.read(new Reader(json));
   }
 
+  get standing(): ListingStanding {
+    return listingStanding(this.status, this.moderationStatus);
+  }
+
   get isReserved(): boolean {
-    return this.reservedUntil !== null && this.reservedUntil.getTime() > Date.now();
+    return this.reservedUntil !== null && this.reservedUntil.getTime() > serverNow();
   }
 }

@@ -1,3 +1,4 @@
+import { serverDate } from '../../core/clock/serverClock';
 import { type JsonObject, Reader } from '../../core/json/json';
 import { Listing } from './Listing';
 
@@ -12,7 +13,7 @@ export class ListingPage {
     readonly pageSize: number,
   ) {}
 
-  static read(r: Reader, now: Date = new Date()): ListingPage {
+  static read(r: Reader, now: Date = serverDate()): ListingPage {
     const items = r.list('items', (item) => Listing.read(item, now));
     return new ListingPage(
       items,

@@ -1,3 +1,4 @@
+import { serverDate } from '../../core/clock/serverClock';
 import { type JsonObject, Reader } from '../../core/json/json';
 import { Listing } from '../listings/Listing';
 
@@ -17,7 +18,7 @@ export class SellerProfile {
     readonly soldListings: readonly Listing[],
   ) {}
 
-  static read(r: Reader, now: Date = new Date()): SellerProfile {
+  static read(r: Reader, now: Date = serverDate()): SellerProfile {
     const id = r.id('id');
     const rating = r.child('rating');
     return new SellerProfile(

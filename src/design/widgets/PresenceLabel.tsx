@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { serverDate } from '../../core/clock/serverClock';
 import { useWatch } from '../../core/di/hooks';
 import { formatLastSeen } from '../../core/format/formatDate';
 import { userPresenceProvider } from '../../core/presence/userPresence';
@@ -71,7 +72,7 @@ function PresenceLabelView({
     const timer = setInterval(() => setTick((t) => t + 1), TICK_MS);
     return () => clearInterval(timer);
   }, []);
-  const at = new Date();
+  const at = serverDate();
   const state = presenceNow({ presence, lastSeenAt }, at);
   if (!state.known) return null;
   const color: MlvColor = state.online ? colors.success : colors.textMuted;
@@ -105,7 +106,7 @@ function LiveOnlineDot({ userId, ...rest }: OnlineDotProps & { userId: string })
 
 function OnlineDotView({ presence, lastSeenAt, size, ringColor, testID = 'online-dot' }: OnlineDotProps) {
   const { colors } = useMlv();
-  if (!presenceNow({ presence, lastSeenAt }, new Date()).online) return null;
+  if (!presenceNow({ presence, lastSeenAt }, serverDate()).online) return null;
   return (
     <View
       testID={testID}

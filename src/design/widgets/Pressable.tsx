@@ -29,6 +29,19 @@ export interface PressableProps {
 
 const swallow = (): void => {};
 
+/** How far the pointer may travel between going down and letting go for the press to stay a tap (px). */
+export const TAP_SLOP = 16;
+
+type Point = { x: number; y: number };
+
+function pointOf(e: GestureResponderEvent | undefined): Point | null {
+  const x = e?.nativeEvent?.pageX;
+  const y = e?.nativeEvent?.pageY;
+  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y)
+    ? { x, y }
+    : null;
+}
+
 // The whole surface scales, background and border included, and keeps the caller's layout style.
 const AnimatedPressable = Animated.createAnimatedComponent(NativePressable);
 
@@ -51,6 +64,7 @@ export function Pressable({
 }: PressableProps) {
   const scale = useSharedValue(1);
   const pressed = useRef(false);
+  const downAt = useRef<Point | null>(null);
   const setPressed = useCallback(
     (next: boolean) => {
       if (!onTap || pressed.current === next) return;
@@ -64,9 +78,20 @@ export function Pressable({
   return (
     <AnimatedPressable
       // A surface without an action still owns its taps: nothing beneath it may react.
-      onPress={onTap ?? swallow}
+      onPress={(e) => {
+        // In the browser a press ends in the click, which comes wherever the pointer let go, also after
+        // a long drag that started on this surface (a pull of the page by the mouse): that is no tap.
+        const from = downAt.current;
+        const to = pointOf(e);
+        downAt.current = null;
+        if (from && to && Math.hypot(to.x - from.x, to.y - from.y) > TAP_SLOP) return;
+        (onTap ?? swallow)(e);
+      }}
       onLongPress={onLongPress}
-      onPressIn={() => setPressed(true)}
+      onPressIn={(e) => {
+        downAt.current = pointOf(e);
+        setPressed(true);
+      }}
       onPressOut={() => setPressed(false)}
       hitSlop={hitSlop}
       accessibilityLabel={accessibilityLabel}

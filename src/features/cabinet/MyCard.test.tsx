@@ -101,19 +101,22 @@ describe('MyCard', () => {
       </StaticTheme>,
     );
 
-  it('a free listing shows "Бесплатно"; a rejected one its note and the promote button', () => {
+  it('a free listing shows "Бесплатно"; a rejected one its note in two lines, whole on a tap', () => {
     draw(card({ price: 0, moderationStatus: 'REJECTED' }), () => {});
     expect(screen.getByText('Бесплатно')).toBeTruthy();
-    expect(screen.getByText('Отклонено — причину смотрите на сайте.')).toBeTruthy();
-    expect(screen.getByTestId('my-card-promote-l1')).toBeTruthy();
-    expect(screen.getByText('Продвинуть')).toBeTruthy();
+    const note = screen.getByText('Отклонено — причину смотрите на сайте.');
+    expect(note.props.numberOfLines).toBe(2);
+    fireEvent.press(screen.getByTestId('my-card-rejection'));
+    expect(screen.getByText('Отклонено — причину смотрите на сайте.').props.numberOfLines).toBeUndefined();
   });
 
-  it('a rejected sold listing has no promote button; nor any card without a promote action', () => {
-    draw(card({ status: 'SOLD', moderationStatus: 'REJECTED' }), () => {});
-    expect(screen.queryByTestId('my-card-promote-l1')).toBeNull();
-    screen.unmount();
-    draw(card());
+  it.each([
+    ['a rejected active listing, which nobody can see', { moderationStatus: 'REJECTED' }, true],
+    ['a rejected sold listing', { status: 'SOLD', moderationStatus: 'REJECTED' }, true],
+    ['an archived listing', { status: 'ARCHIVED', moderationStatus: 'APPROVED' }, true],
+    ['a card without a promote action', {}, false],
+  ])('offers no promotion for %s', (_case, extra, canPromote) => {
+    draw(card(extra), canPromote ? () => {} : undefined);
     expect(screen.queryByTestId('my-card-promote-l1')).toBeNull();
   });
 
@@ -139,6 +142,11 @@ describe('MyCard', () => {
     expect(button().props.accessibilityState).toMatchObject({ busy: false });
     fireEvent.press(button());
     expect(onPromote).toHaveBeenCalledTimes(1);
+  });
+
+  it('a listing waiting for moderation is shown already, so it may be promoted', () => {
+    draw(card({ moderationStatus: 'PENDING' }), () => {});
+    expect(screen.getByText('Продвинуть')).toBeTruthy();
   });
 
   it('a promoted listing offers "Продлить"', () => {

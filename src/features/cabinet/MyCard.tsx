@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { serverDate } from '../../core/clock/serverClock';
 import { formatPrice } from '../../core/format/formatPrice';
 import { haptics } from '../../core/haptics/haptics';
 import { ModerationState, type MyListing, MyListingStatus } from '../../data/cabinet/MyListing';
@@ -33,7 +34,7 @@ export type CardMark =
   | { kind: 'promo'; text: string; icon: MlvIconName };
 
 /** The marks over a card's photo: one tag at most, then the reservation and promotion of an active listing. */
-export function cardMarks(item: MyListing, now: Date = new Date()): CardMark[] {
+export function cardMarks(item: MyListing, now: Date = serverDate()): CardMark[] {
   const marks: CardMark[] = [];
   if (item.moderation === ModerationState.rejected)
     marks.push({ kind: 'tag', text: 'Отклонено', tone: 'danger' });
@@ -126,6 +127,23 @@ export interface MyCardProps {
   promoteWaiting?: boolean;
 }
 
+/** The refusal note: two lines on the tile, the whole of it on a tap. */
+function RejectionNote({ color }: { color: MlvColor }) {
+  const [whole, setWhole] = useState(false);
+  return (
+    <Pressable
+      onTap={() => setWhole((w) => !w)}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: whole }}
+      testID="my-card-rejection"
+    >
+      <Text style={[styles.rejected, { color }]} numberOfLines={whole ? undefined : 2} ellipsizeMode="tail">
+        Отклонено — причину смотрите на сайте.
+      </Text>
+    </Pressable>
+  );
+}
+
 /** One tile of the cabinet grid. */
 export function MyCard({ item, onOpen, onMenu, onPromote, promoteWaiting = false }: MyCardProps) {
   const { colors, text } = useMlv();
@@ -178,13 +196,9 @@ export function MyCard({ item, onOpen, onMenu, onPromote, promoteWaiting = false
           {price}
         </Text>
       )}
-      {rejected ? (
-        <Text style={[styles.rejected, { color: colors.danger }]} numberOfLines={1} ellipsizeMode="tail">
-          Отклонено — причину смотрите на сайте.
-        </Text>
-      ) : null}
+      {rejected ? <RejectionNote color={colors.danger} /> : null}
       <View style={styles.actions}>
-        {item.status === MyListingStatus.active && onPromote ? (
+        {item.status === MyListingStatus.active && !rejected && onPromote ? (
           <Pressable
             onTap={
               promoteWaiting

@@ -168,4 +168,48 @@ describe('FavoritesController', () => {
     await settle();
     expect(catalog.favoriteCalls).toEqual([]);
   });
+
+  describe('a reload requested before a tap does not undo it', () => {
+    it.each([
+      // [held, tap, tapped listing on?, the late reply, what both settle to]
+      ['an addition', ['a'], 'x', ['a'], ['x', 'a']],
+      ['a removal', ['a', 'x'], 'x', ['a', 'x'], ['a']],
+    ])('%s', async (_case, held, id, reply, settled) => {
+      const { catalog, favorites } = await loaded(held);
+      void favorites.load();
+      const tap = favorites.toggle(id, listing(id));
+      await catalog.answerFavorites(reply.map((i) => listing(i)));
+      expect(shown(favorites)).toEqual({ phase: 'ready', items: settled, ids: [...settled].sort() });
+      await catalog.answerSet(true);
+      await tap;
+      // A reload sent after the server took the tap is the server's word again.
+      void favorites.load();
+      await catalog.answerFavorites(reply.map((i) => listing(i)));
+      expect(shown(favorites).items).toEqual(reply);
+    });
+
+    it('a reload sent while the tap is still on its way keeps it too', async () => {
+      const { catalog, favorites } = await loaded(['a']);
+      const tap = favorites.toggle('x', listing('x'));
+      void favorites.load();
+      await catalog.answerFavorites([listing('a')]);
+      expect(shown(favorites).ids).toEqual(['a', 'x']);
+      await catalog.answerSet(false);
+      await tap;
+      expect(shown(favorites)).toEqual({ phase: 'ready', items: ['a'], ids: ['a'] });
+    });
+  });
+
+  it('stamps the list and each tap, so a page can tell which of them is newer', async () => {
+    const { catalog, favorites } = await loaded(['a']);
+    const listAt = favorites.state.markOf('a')?.at ?? 0;
+    expect(favorites.state.markOf('a')).toEqual({ on: true, at: listAt });
+    const before = favorites.stamp();
+    void favorites.toggle('a', listing('a'));
+    const mark = favorites.state.markOf('a');
+    expect(mark?.on).toBe(false);
+    expect(mark?.at).toBeGreaterThan(before);
+    await catalog.answerSet(true);
+    expect(new FavoritesController(catalog.repository).state.markOf('a')).toBeNull();
+  });
 });

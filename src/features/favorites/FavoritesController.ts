@@ -17,6 +17,10 @@ export class FavoritesState {
     /** What every heart reads. */
     readonly ids: ReadonlySet<string>,
     readonly offline: boolean,
+    /** The stamp (`FavoritesController.stamp`) of the request behind the list shown; 0 before any. */
+    readonly loadedAt: number = 0,
+    /** Per listing, the stamp of this session's last heart tap on it. */
+    readonly tappedAt: ReadonlyMap<string, number> = new Map(),
   ) {}
 
   static readonly initial = new FavoritesState('loading', [], new Set(), false);
@@ -26,14 +30,35 @@ export class FavoritesState {
     items?: readonly Listing[];
     offline?: boolean;
     phase?: FavPhase;
+    loadedAt?: number;
+    tappedAt?: ReadonlyMap<string, number>;
   }): FavoritesState {
     return new FavoritesState(
       c.phase ?? this.phase,
       c.items ?? this.items,
       c.ids ?? this.ids,
       c.offline ?? this.offline,
+      c.loadedAt ?? this.loadedAt,
+      c.tappedAt ?? this.tappedAt,
     );
   }
+
+  /**
+   * What the list knows of one listing and how fresh that is (the later of its load and this session's
+   * tap on it); null while neither has happened.
+   */
+  markOf(id: string): { on: boolean; at: number } | null {
+    const at = Math.max(this.loadedAt, this.tappedAt.get(id) ?? 0);
+    return at > 0 ? { on: this.ids.has(id), at } : null;
+  }
+}
+
+/** A tap whose request has not settled, or settled after the list's last request left. */
+interface Tap {
+  readonly on: boolean;
+  readonly listing: Listing;
+  /** When the server answered it; pending taps are never overtaken by a load. */
+  settledAt: number;
 }
 
 function without(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
@@ -46,6 +71,9 @@ function without(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
 export class FavoritesController extends Notifier<FavoritesState> {
   private generation = 0;
   private readonly guard = new RefreshGuard();
+  private clock = 0;
+  /** Taps a load reply must not undo: the reply may have left before the server saw them. */
+  private readonly taps = new Map<string, Tap>();
 
   constructor(
     private readonly repository: CatalogRepository,
@@ -61,17 +89,43 @@ export class FavoritesController extends Notifier<FavoritesState> {
   async load(): Promise<void> {
     if (this.disposed || !this.signedIn()) return;
     const generation = ++this.generation;
+    const requestedAt = this.stamp();
     this.state = this.state.copyWith({ phase: 'loading', offline: false });
     try {
-      const items = await this.repository.favorites();
+      const items = this.withTaps(await this.repository.favorites(), requestedAt);
       if (generation !== this.generation || this.disposed) return;
-      this.state = this.state.copyWith({ phase: 'ready', items, ids: new Set(items.map((l) => l.id)) });
+      this.state = this.state.copyWith({
+        phase: 'ready',
+        items,
+        ids: new Set(items.map((l) => l.id)),
+        loadedAt: requestedAt,
+      });
       this.guard.markFresh();
     } catch (e) {
       if (generation !== this.generation || this.disposed) return;
       // Any failure ends the load, an unreadable reply included; only a missing connection is offline.
       this.state = this.state.copyWith({ phase: 'error', offline: isApiError(e) && e.isOffline });
     }
+  }
+
+  /** A point in this controller's order of events: requests and taps compare by it. */
+  stamp(): number {
+    this.clock += 1;
+    return this.clock;
+  }
+
+  /** The server's list with every tap it cannot have seen laid over it; taps it has seen are let go. */
+  private withTaps(items: readonly Listing[], requestedAt: number): readonly Listing[] {
+    let next = items;
+    for (const [id, tap] of this.taps) {
+      if (tap.settledAt < requestedAt) {
+        this.taps.delete(id);
+        continue;
+      }
+      const rest = next.filter((l) => l.id !== id);
+      next = tap.on ? [next.find((l) => l.id === id) ?? tap.listing, ...rest] : rest;
+    }
+    return next;
   }
 
   maybeRefresh(): Promise<void> {
@@ -89,6 +143,9 @@ export class FavoritesController extends Notifier<FavoritesState> {
    */
   async setFavorite(id: string, on: boolean, listing: Listing): Promise<boolean> {
     if (this.disposed) return false;
+    const tap: Tap = { on, listing, settledAt: Number.POSITIVE_INFINITY };
+    this.taps.set(id, tap);
+    const tappedAt = new Map(this.state.tappedAt).set(id, this.stamp());
     if (!on) this.removeLocally(id);
     else {
       const ids = new Set(this.state.ids).add(id);
@@ -97,7 +154,13 @@ export class FavoritesController extends Notifier<FavoritesState> {
         items: [listing, ...this.state.items.filter((l) => l.id !== id)],
       });
     }
+    this.state = this.state.copyWith({ tappedAt });
     const ok = await this.repository.setFavorite(id, on);
+    const latest = this.taps.get(id) === tap;
+    if (latest) {
+      if (ok) tap.settledAt = this.stamp();
+      else this.taps.delete(id);
+    }
     if (ok || this.disposed) return ok;
     // Put right against the state as it is now: a load or another toggle in between stays.
     if (on) {

@@ -96,6 +96,21 @@ describe('FeedController', () => {
     ]);
   });
 
+  it('a next page skips listings already shown, and a page of repeats alone still advances', async () => {
+    // A listing posted between the loads pushes page 1's last item onto page 2.
+    const { catalog, feed } = setUp();
+    await settle();
+    await catalog.answer(page(['c', 'b', 'a'], { total: 9, pageSize: 3 }));
+    void feed.loadMore();
+    await catalog.answer(page(['a', 'z'], { total: 10, page: 2, pageSize: 3 }));
+    expect([ids(feed), feed.state.page]).toEqual([['c', 'b', 'a', 'z'], 2]);
+    void feed.loadMore();
+    await catalog.answer(page(['z', 'a'], { total: 10, page: 3, pageSize: 3 }));
+    expect([ids(feed), feed.state.page, feed.state.hasMore]).toEqual([['c', 'b', 'a', 'z'], 3, true]);
+    void feed.loadMore();
+    expect(catalog.queries.at(-1)?.page).toBe(4);
+  });
+
   it('loadMore sends nothing while loading, while loading more or without more pages', async () => {
     const { catalog, feed } = await loaded(['a'], { total: 100 });
     void feed.refresh();

@@ -20,7 +20,7 @@ import { haptics } from '../../core/haptics/haptics';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
-import type { ListingDetail } from '../../data/listings/ListingDetail';
+import type { ListingDetail, ListingStanding } from '../../data/listings/ListingDetail';
 import { shippingLabels } from '../../data/listings/shippingOptions';
 import { blendOver, withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
@@ -84,6 +84,15 @@ export const RESERVE_PERIODS: readonly (readonly [number, string])[] = [
   [3, '3 дня'],
   [7, '7 дней'],
 ];
+
+/** What the owner bar says of who sees the listing; the done view of posting says the same. */
+export const OWNER_NOTES: Record<ListingStanding, string> = {
+  active: 'Покупатели видят его в выдаче',
+  pending: 'На модерации — пока оно видно только вам',
+  rejected: 'Отклонено модератором — покупатели его не видят',
+  sold: 'Продано — в выдаче его больше нет',
+  archived: 'В архиве — покупатели его не видят',
+};
 
 /** The part of the page the content sheet lays over the photo's lower edge. */
 const SHEET_OVERLAP = 27;
@@ -431,10 +440,10 @@ export function ListingBody(props: ListingBodyProps) {
       <View pointerEvents="box-none" style={[styles.bottomBar, { bottom: insets.bottom + 10 }]}>
         {isOwn ? (
           <MlvActionBar
-            ctaLabel="Изменить"
+            ctaLabel={detail.standing === 'rejected' ? 'Исправить' : 'Изменить'}
             title="Это ваше объявление"
             titleColor={colors.text}
-            subtitle="Покупатели видят его в выдаче"
+            subtitle={OWNER_NOTES[detail.standing]}
             ready
             elevated={scroll.moreBelow}
             onTap={() => router.push(`/listing/${id}/edit`)}

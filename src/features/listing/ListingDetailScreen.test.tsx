@@ -204,6 +204,31 @@ describe('ListingDetailScreen: loading', () => {
     expect(catalog.markViewed).toHaveBeenCalledTimes(1);
     expect(history.record).toHaveBeenCalledTimes(1);
   });
+
+  it('records the reloaded copy when the reload of a kept detail answers before the next frame', async () => {
+    const { catalog, container, history } = setUp();
+    const first = show(container);
+    await loaded();
+    first.unmount();
+    history.record.mockClear();
+    // Frames are run by hand, after the reload has answered.
+    const frames = new Map<number, FrameRequestCallback>();
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.set(frames.size + 1, cb);
+      return frames.size;
+    });
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((n) => {
+      frames.delete(Number(n));
+    });
+    catalog.listing.mockResolvedValueOnce(detail({ title: 'Велосипед, цена снижена', price: 15000 }));
+    show(container);
+    await screen.findAllByText('Велосипед, цена снижена');
+    act(() => {
+      for (const cb of [...frames.values()]) cb(0);
+    });
+    expect(history.record).toHaveBeenCalledTimes(1);
+    expect(history.record.mock.calls[0][0]).toMatchObject({ id: 'l1', price: 15000 });
+  });
 });
 
 describe('ListingDetailScreen: phone', () => {
@@ -222,21 +247,22 @@ describe('ListingDetailScreen: phone', () => {
     expect(screen.getByRole('button', { name: 'Показать номер' })).toBeTruthy();
   });
 
-  it('shows a revealed number once; then a tap dials its digits and a long press copies it', async () => {
+  it('shows a revealed number once, formatted as every phone; a tap dials its digits, a long press copies it', async () => {
     const { catalog, container } = setUp();
-    catalog.revealPhone.mockResolvedValue(new PhoneRevealed('+7 (926) 234-56-78'));
+    catalog.revealPhone.mockResolvedValue(new PhoneRevealed('+79262345678'));
     show(container);
     await loaded();
     press('Показать номер');
     press('Показать номер');
     await settle();
     expect(catalog.revealPhone).toHaveBeenCalledTimes(1);
-    press('+7 (926) 234-56-78');
+    const shown = '+7\u00a0926\u00a0234-56-78';
+    press(shown);
     await settle();
     expect(openExternal).toHaveBeenCalledWith('tel:+79262345678');
-    fireEvent(screen.getByRole('button', { name: '+7 (926) 234-56-78' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: shown }), 'longPress');
     await settle();
-    expect(clipboard.copy).toHaveBeenCalledWith('+7 (926) 234-56-78');
+    expect(clipboard.copy).toHaveBeenCalledWith('+79262345678');
     expect(toasts).toEqual([['ok', 'Номер скопирован']]);
   });
 
@@ -248,7 +274,7 @@ describe('ListingDetailScreen: phone', () => {
     await loaded();
     press('Показать номер');
     await settle();
-    press('+79262345678');
+    press('+7\u00a0926\u00a0234-56-78');
     await settle();
     expect(clipboard.copy).toHaveBeenCalledWith('+79262345678');
     expect(toasts).toEqual([['err', 'Не удалось открыть звонилку — номер скопирован']]);
@@ -353,6 +379,52 @@ describe('ListingDetailScreen: favourite', () => {
   });
 });
 
+describe('ListingDetailScreen: the freshest heart', () => {
+  it('a detail asked for after the list loaded wins over the list', async () => {
+    // Removed through another device after this device's list was loaded.
+    const { catalog, container } = setUp();
+    catalog.favorites.mockResolvedValue([detail() as never]);
+    container.get(favoritesControllerProvider.atom);
+    await settle();
+    expect(container.get(favoritesControllerProvider.atom).state.ids.has('l1')).toBe(true);
+    catalog.listing.mockResolvedValue(detail({ isFavorited: false }));
+    show(container);
+    await loaded();
+    expect(screen.getByRole('button', { name: 'В избранное' })).toBeTruthy();
+  });
+
+  it('a list loaded after the detail was asked for wins over the detail', async () => {
+    const { catalog, container } = setUp();
+    const list = deferred<Listing[]>();
+    catalog.favorites.mockReturnValue(list.promise);
+    catalog.listing.mockResolvedValue(detail({ isFavorited: true }));
+    show(container);
+    await loaded();
+    expect(screen.getByRole('button', { name: 'Убрать из избранного' })).toBeTruthy();
+    act(() => {
+      void container.get(favoritesControllerProvider.atom).load();
+    });
+    await act(async () => list.resolve([]));
+    await settle();
+    expect(screen.getByRole('button', { name: 'В избранное' })).toBeTruthy();
+  });
+
+  it('a card tap after the page was left wins over the kept detail while it reloads', async () => {
+    const { catalog, container } = setUp();
+    catalog.favorites.mockReturnValue(new Promise(() => {}));
+    catalog.listing.mockResolvedValue(detail({ isFavorited: true }));
+    const first = show(container);
+    await loaded();
+    first.unmount();
+    await act(async () => {
+      await container.get(favoritesControllerProvider.atom).setFavorite('l1', false, detail() as never);
+    });
+    catalog.listing.mockReturnValueOnce(new Promise(() => {}));
+    show(container);
+    expect(screen.getAllByRole('button', { name: 'В избранное' }).length).toBeGreaterThan(0);
+  });
+});
+
 describe('ListingDetailScreen: the owner', () => {
   const own = (reservedUntil: string | null) => ({
     seller: { id: ME, firstName: 'Анна' },
@@ -370,6 +442,41 @@ describe('ListingDetailScreen: the owner', () => {
     expect(screen.queryByText('Обсудить')).toBeNull();
     fireEvent.press(screen.getByTestId('owner-bar-cta'));
     expect(router.push).toHaveBeenCalledWith('/listing/l1/edit');
+  });
+
+  it.each([
+    [
+      'a new listing waiting for moderation',
+      'ACTIVE',
+      'PENDING',
+      'На модерации — пока оно видно только вам',
+      'Изменить',
+    ],
+    ['a published one', 'ACTIVE', 'APPROVED', 'Покупатели видят его в выдаче', 'Изменить'],
+    [
+      'one from a server that sends no moderation',
+      'ACTIVE',
+      undefined,
+      'Покупатели видят его в выдаче',
+      'Изменить',
+    ],
+    [
+      'a refused one, whatever its sale status',
+      'SOLD',
+      'REJECTED',
+      'Отклонено модератором — покупатели его не видят',
+      'Исправить',
+    ],
+    ['an archived one', 'ARCHIVED', 'APPROVED', 'В архиве — покупатели его не видят', 'Изменить'],
+    ['a sold one', 'SOLD', 'PENDING', 'Продано — в выдаче его больше нет', 'Изменить'],
+  ])('the owner bar of %s says who sees it', async (_case, status, moderationStatus, note, cta) => {
+    const { catalog, container } = setUp();
+    catalog.listing.mockResolvedValue(detail({ ...own(null), status, moderationStatus }));
+    show(container);
+    await loaded();
+    const bar = within(screen.getByTestId('owner-bar'));
+    expect(bar.getByText(note)).toBeTruthy();
+    expect(bar.getByText(cta)).toBeTruthy();
   });
 
   it('finds no checklist, review prompt or complaint on the own listing', async () => {

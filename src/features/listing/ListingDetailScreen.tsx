@@ -50,19 +50,38 @@ export function ListingDetailScreen({ id }: { id: string }) {
   return <LoadedListingScreen id={id} />;
 }
 
-function useListingDetail(id: string): Loadable<ListingDetail | null> {
+/** The detail with the favourites stamp of its request: 0 for one kept from an earlier opening. */
+function useListingDetail(id: string): { loadable: Loadable<ListingDetail | null>; loadedAt: number } {
   const notifier = useRead(listingDetailProvider(id));
+  const favorites = useRead(favoritesControllerProvider);
+  const request = useRef<{ at: number; kept: ListingDetail | null | undefined } | null>(null);
   useEffect(() => {
+    const kept = notifier.getState();
+    request.current = { at: favorites.stamp(), kept: kept.hasValue ? kept.value : undefined };
     // A kept detail shows at once and is revalidated behind on every opening.
-    if (notifier.getState().hasValue) void notifier.invalidate();
+    if (kept.hasValue) void notifier.invalidate();
     else notifier.read();
-  }, [notifier]);
-  return useWatch(listingDetailProvider(id));
+  }, [notifier, favorites]);
+  const loadable = useWatch(listingDetailProvider(id));
+  const asked = request.current;
+  const fresh = asked !== null && loadable.hasValue && loadable.value !== asked.kept;
+  return { loadable, loadedAt: fresh ? asked.at : 0 };
+}
+
+/**
+ * The heart of the page: the newest of what the favourites list knows (its load or this session's tap)
+ * and what the page's own detail said when it was asked for.
+ */
+export function pageFavorite(
+  listMark: { on: boolean; at: number } | null,
+  detail: { on: boolean; at: number },
+): boolean {
+  return listMark !== null && listMark.at > detail.at ? listMark.on : detail.on;
 }
 
 function LoadedListingScreen({ id }: { id: string }) {
   const { colors } = useMlv();
-  const loadable = useListingDetail(id);
+  const { loadable, loadedAt } = useListingDetail(id);
   const notifier = useRead(listingDetailProvider(id));
   // A retry keeps the failure on screen until its answer comes, instead of falling back to the spinner.
   const failedBefore = useRef(false);
@@ -71,7 +90,11 @@ function LoadedListingScreen({ id }: { id: string }) {
 
   let content: ReactNode;
   if (loadable.hasValue) {
-    content = loadable.value ? <DetailView detail={loadable.value} /> : <UnavailableMessage />;
+    content = loadable.value ? (
+      <DetailView detail={loadable.value} loadedAt={loadedAt} />
+    ) : (
+      <UnavailableMessage />
+    );
   } else if (loadable.status === 'error' || failedBefore.current) {
     content = (
       <CenteredMessage
@@ -112,7 +135,7 @@ function toListing(d: ListingDetail): Listing {
 }
 
 /** The screen's own state and actions around the loaded detail. */
-function DetailView({ detail }: { detail: ListingDetail }) {
+function DetailView({ detail, loadedAt }: { detail: ListingDetail; loadedAt: number }) {
   const router = useAppRouter();
   const mounted = useMounted();
   const catalog = useRead(catalogRepositoryProvider);
@@ -121,7 +144,8 @@ function DetailView({ detail }: { detail: ListingDetail }) {
   const favorites = useRead(favoritesControllerProvider);
   const cache = useRead(listingDetailProvider(detail.id));
   const auth = useWatch(authControllerProvider);
-  const favoritesLoaded = useSelect(favoritesControllerProvider, (s) => s.phase === 'ready');
+  // Two plain values: the store compares what a selector gives by identity.
+  const listAt = useSelect(favoritesControllerProvider, (s) => s.markOf(detail.id)?.at ?? 0);
   const inFavorites = useSelect(favoritesControllerProvider, (s) => s.ids.has(detail.id));
 
   const [favOverride, setFavOverride] = useState<boolean | null>(null);
@@ -130,20 +154,28 @@ function DetailView({ detail }: { detail: ListingDetail }) {
   const [chatBusy, setChatBusy] = useState(false);
   // Flags read by the actions themselves: two taps within one frame must not both start.
   const busy = useRef({ fav: false, phone: false, chat: false });
+  const viewMarked = useRef(false);
   const viewRecorded = useRef(false);
 
   const userId = auth.kind === 'authenticated' ? auth.user.id : null;
   const sellerId = detail.seller.id;
   const isOwn = userId !== null && sellerId !== '' && userId === sellerId;
   const canReview = userId !== null && !isOwn;
-  const favorite = favOverride ?? (favoritesLoaded ? inFavorites : detail.isFavorited);
+  const favorite =
+    favOverride ??
+    pageFavorite(listAt > 0 ? { on: inFavorites, at: listAt } : null, {
+      on: detail.isFavorited,
+      at: loadedAt,
+    });
   const link = listingLink(detail.id);
 
   // Once per opened screen, not per reload.
   useEffect(() => {
+    if (!viewMarked.current) {
+      viewMarked.current = true;
+      void catalog.markViewed(detail.id);
+    }
     if (viewRecorded.current) return;
-    viewRecorded.current = true;
-    void catalog.markViewed(detail.id);
     const snapshot = ViewedListing.snapshotOf({
       id: detail.id,
       title: detail.title,
@@ -153,7 +185,11 @@ function DetailView({ detail }: { detail: ListingDetail }) {
       coverUrl: detail.images[0]?.url ?? null,
       condition: detail.condition,
     });
-    const frame = requestAnimationFrame(() => history.record(snapshot));
+    // Marked only once it is written: a reload that answers before the frame records its newer copy.
+    const frame = requestAnimationFrame(() => {
+      viewRecorded.current = true;
+      history.record(snapshot);
+    });
     return () => cancelAnimationFrame(frame);
   }, [catalog, history, detail]);
 

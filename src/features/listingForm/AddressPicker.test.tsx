@@ -179,6 +179,26 @@ describe('AddressPicker city search', () => {
     expect(screen.queryByText('Казань')).toBeNull();
   });
 
+  it('a tap on a suggestion picks it though the browser moves the focus on the tap’s mouse down', async () => {
+    const { geo, log } = show();
+    fireEvent(cityField(), 'focus');
+    type(cityField(), 'Каз');
+    await wait(600);
+    await act(async () => geo.cityAnswers[0].resolve([{ name: 'Казань', lat: 55.79, lng: 49.12 }]));
+    // A finger's tap in a browser: touch down and up, then the mouse down, whose default takes the focus
+    // off the field, then the click.
+    const tile = screen.getByText('Казань');
+    fireEvent(tile, 'pressIn');
+    fireEvent(tile, 'pressOut');
+    const down = { preventDefault: jest.fn() };
+    fireEvent(screen.getByTestId('address-city-suggestions'), 'mouseDown', down);
+    if (down.preventDefault.mock.calls.length === 0) fireEvent(cityField(), 'blur');
+    fireEvent.press(screen.getByText('Казань'));
+    expect(log).toEqual(['city:Каз', 'city:Казань']);
+    expect(cityField().props.value).toBe('Казань');
+    expect(screen.queryByTestId('address-city-suggestions')).toBeNull();
+  });
+
   it('a chosen city moves the map to it at zoom 11 and keeps an earlier point', async () => {
     const { geo, log } = show({ lat: 55.7, lng: 37.6 });
     expect(mapProps.current?.markers).toHaveLength(1);
@@ -287,6 +307,20 @@ describe('AddressPicker map', () => {
     await wait(1000);
     expect(log).toEqual(['address:Баум', 'point:1,1,-,-']);
     expect(geo.calls).toEqual(['reverse:1,1']);
+  });
+
+  it.each([
+    ['"Убрать"', () => fireEvent.press(screen.getByText('Убрать')), ['clear'], ''],
+    ['an address typed', () => type(streetField(), 'Ленина, 3'), ['address:Ленина, 3'], 'Ленина, 3'],
+  ])('%s while the lookup runs wins over its late answer', async (_case, act_, logged, street) => {
+    const { geo, log } = show({ city: 'Москва' });
+    tapMap(55.76, 37.6);
+    act_();
+    await act(async () => geo.reverseAnswers[0].resolve({ address: 'Тверская улица, 11', city: 'Москва' }));
+    expect(log).toEqual(['point:55.76,37.6,-,-', ...logged]);
+    expect(streetField().props.value).toBe(street);
+    expect(screen.queryByText('Определяем адрес…')).toBeNull();
+    expect(screen.queryByText('Тверская улица, 11')).toBeNull();
   });
 
   it('"Убрать" asks to clear, and the pill comes back when the point is gone', () => {

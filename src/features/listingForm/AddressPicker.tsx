@@ -133,8 +133,6 @@ export function AddressPicker(props: AddressPickerProps) {
   const taps = useRef(0);
   const cityInput = useRef<TextInput>(null);
   const addressInput = useRef<TextInput>(null);
-  // A finger on a suggestion blurs the field on the web before the tap lands; the card stays for it.
-  const holdingSuggestion = useRef(false);
 
   // The caller's values win only over a field the user is not typing in.
   useEffect(() => {
@@ -151,7 +149,14 @@ export function AddressPicker(props: AddressPickerProps) {
     else cities.clear();
   };
 
+  /** A user's own change of the point or its address: a reverse lookup still running must not undo it. */
+  const supersedeLookup = () => {
+    taps.current += 1;
+    setResolving(false);
+  };
+
   const onAddressChanged = (t: string) => {
+    supersedeLookup();
     setAddressText(t);
     latest.current.onAddress(t);
     if (t.trim().length >= 3 && latest.current.city.trim() !== '') {
@@ -173,6 +178,7 @@ export function AddressPicker(props: AddressPickerProps) {
   };
 
   const pickAddress = (s: AddressSuggestion) => {
+    supersedeLookup();
     setAddressText(s.label);
     latest.current.onAddress(s.label);
     addresses.setItems([]);
@@ -207,25 +213,12 @@ export function AddressPicker(props: AddressPickerProps) {
     geocoder.reverse(p.lat, p.lng).then(land, () => land({ address: null, city: null }));
   };
 
-  const focusHandlers = (field: Field, input: { current: TextInput | null }) => ({
+  const focusHandlers = (field: Field) => ({
     onFocus: () => setFocused(field),
-    onBlur: () => {
-      if (holdingSuggestion.current) return;
-      setFocused((f) => (f === field ? null : f));
-    },
-    hold: () => {
-      holdingSuggestion.current = true;
-    },
-    release: () => {
-      holdingSuggestion.current = false;
-      // A press that did not become a tap: the card goes when the field has lost the focus meanwhile.
-      setTimeout(() => {
-        if (alive.current && !input.current?.isFocused()) setFocused((f) => (f === field ? null : f));
-      }, 0);
-    },
+    onBlur: () => setFocused((f) => (f === field ? null : f)),
   });
-  const cityFocus = focusHandlers('city', cityInput);
-  const addressFocus = focusHandlers('address', addressInput);
+  const cityFocus = focusHandlers('city');
+  const addressFocus = focusHandlers('address');
 
   const markers: MlvMapMarker[] = point
     ? [
@@ -319,6 +312,7 @@ export function AddressPicker(props: AddressPickerProps) {
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => {
+              supersedeLookup();
               setHint(null);
               latest.current.onClear();
             }}
@@ -334,9 +328,14 @@ export function AddressPicker(props: AddressPickerProps) {
 interface FieldFocus {
   onFocus: () => void;
   onBlur: () => void;
-  hold: () => void;
-  release: () => void;
 }
+
+/**
+ * A browser moves the focus on the mouse down of a press, a finger's tap included (after the finger
+ * has lifted, before the click that makes the press): the field's blur would take the card away
+ * before its tile is clicked. The field keeps the focus instead, and a pick blurs it.
+ */
+const keepFieldFocus: object = { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() };
 
 /** A field, its searching note and, while it has the focus, its card of suggestions. */
 function FieldWithSuggestions({
@@ -364,20 +363,11 @@ function FieldWithSuggestions({
       {shown && items.length > 0 ? (
         <View
           testID={`${field.testID}-suggestions`}
-          // Pointer down comes before the field's blur, where a press starts only later.
-          onPointerDown={focus.hold}
-          onPointerUp={focus.release}
+          {...keepFieldFocus}
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
         >
           {items.map((item) => (
-            <SuggestionTile
-              key={item.key}
-              icon={icon}
-              label={item.label}
-              onTap={item.pick}
-              onPressIn={focus.hold}
-              onPressOut={focus.release}
-            />
+            <SuggestionTile key={item.key} icon={icon} label={item.label} onTap={item.pick} />
           ))}
         </View>
       ) : null}
@@ -385,27 +375,13 @@ function FieldWithSuggestions({
   );
 }
 
-function SuggestionTile({
-  icon,
-  label,
-  onTap,
-  onPressIn,
-  onPressOut,
-}: {
-  icon: MlvIconName;
-  label: string;
-  onTap: () => void;
-  onPressIn: () => void;
-  onPressOut: () => void;
-}) {
+function SuggestionTile({ icon, label, onTap }: { icon: MlvIconName; label: string; onTap: () => void }) {
   const { colors, text } = useMlv();
   return (
     <NativePressable
       accessibilityRole="button"
       android_ripple={{ color: withAlpha(colors.text, 0.08) }}
       style={styles.tile}
-      onPressIn={onPressIn}
-      onPressOut={onPressOut}
       onPress={onTap}
     >
       <MlvIcon name={icon} size={16} color={colors.textMuted} />

@@ -4,6 +4,7 @@ import type { AppPrefs } from '../../core/prefs/AppPrefs';
 import { RefreshGuard } from '../../core/refresh/RefreshGuard';
 import type { CatalogRepository, ListingsQuery } from '../../data/catalog/CatalogRepository';
 import type { ListingFilter } from '../../data/catalog/ListingFilter';
+import { appendUnseen } from '../../data/common/appendUnseen';
 import type { Listing } from '../../data/listings/Listing';
 import type { ListingPage } from '../../data/listings/ListingPage';
 
@@ -121,7 +122,7 @@ export abstract class ListingPager<S extends PagedState<S>> extends Notifier<S> 
       const reply = await this.repository.listings(this.query(page));
       if (generation !== this.generation || this.disposed) return;
       this.state = this.state.copyWith({
-        items: [...this.state.items, ...reply.items],
+        items: appendUnseen(this.state.items, reply.items),
         total: reply.total,
         page,
         hasMore: hasMoreAfter(reply),

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { serverDate } from '../../core/clock/serverClock';
 import { useRead, useWatch } from '../../core/di/hooks';
 import { formatDate } from '../../core/format/formatDate';
 import { useAppRouter } from '../../core/router/AppRouter';
@@ -27,7 +28,7 @@ import { supportControllerProvider } from '../support/SupportController';
 const SKELETON_ROWS = [0, 1, 2, 3, 4, 5];
 
 /** Today's messages show their time; older ones their day. */
-export function messageTime(t: Date, now: Date = new Date()): string {
+export function messageTime(t: Date, now: Date = serverDate()): string {
   const today =
     t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth() && t.getDate() === now.getDate();
   if (!today) return formatDate(t, now);

@@ -5,6 +5,7 @@ import { localFileExists } from '../../core/media/localFile';
 import { rotateImage90 } from '../../core/media/rotateImage90';
 import { ActionKey } from '../../core/network/idempotencyKey';
 import { type PreferenceStore, preferenceStoreProvider } from '../../core/prefs/PreferenceStore';
+import { type Session, sessionProvider } from '../../core/session/Session';
 import { type CabinetRepository, cabinetRepositoryProvider } from '../../data/cabinet/CabinetRepository';
 import {
   type CatalogRepository,
@@ -16,7 +17,7 @@ import type { ContactMethodWire } from '../../data/listings/ContactMethod';
 import type { VehicleSpec } from '../../data/listings/VehicleSpec';
 import { conditionApplicableFor } from '../listingForm/postCategoryRules';
 import { PostListingState } from './PostListingState';
-import { applyDraft, DRAFT_KEY, decodeDraft, encodeDraft } from './postListingDraft';
+import { applyDraft, DRAFT_KEY, decodeDraft, draftKeyFor, encodeDraft } from './postListingDraft';
 
 export const DRAFT_DELAY_MS = 600;
 export const MAX_PHOTOS = 20;
@@ -35,12 +36,14 @@ export interface PostListingDeps {
   /** A new path for the turned photo, or the same path when it cannot be turned. */
   rotate?: (path: string) => Promise<string>;
   fileExists?: (path: string) => Promise<boolean>;
+  /** The draft's key, of the account signed in once the session is known. */
+  draftKey?: () => string | Promise<string>;
 }
 
 /** Removes the stored draft; a store that fails leaves it, which a later write or reset replaces. */
-export async function clearDraft(prefs: PreferenceStore): Promise<void> {
+export async function clearDraft(prefs: PreferenceStore, key: string = DRAFT_KEY): Promise<void> {
   try {
-    await prefs.remove(DRAFT_KEY);
+    await prefs.remove(key);
   } catch {
     // Swallowed: the draft belongs to the input, never worth an error of its own.
   }
@@ -60,6 +63,7 @@ export class PostListingController extends Notifier<PostListingState> {
   private readonly createKey = new ActionKey();
   private readonly rotate: (path: string) => Promise<string>;
   private readonly fileExists: (path: string) => Promise<boolean>;
+  private readonly keyOfDraft: () => string | Promise<string>;
 
   constructor(deps: PostListingDeps) {
     super(PostListingState.empty);
@@ -68,6 +72,7 @@ export class PostListingController extends Notifier<PostListingState> {
     this.cabinet = deps.cabinet;
     this.rotate = deps.rotate ?? rotateImage90;
     this.fileExists = deps.fileExists ?? localFileExists;
+    this.keyOfDraft = deps.draftKey ?? (() => DRAFT_KEY);
     // After the build returns, so the restore never reads the container while it builds us.
     void Promise.resolve().then(() => this.restoreDraft());
   }
@@ -165,6 +170,11 @@ export class PostListingController extends Notifier<PostListingState> {
     }
   }
 
+  /** At once when the session is known, so a write starts in the same turn as its timer. */
+  private draftKey(): string | Promise<string> {
+    return this.keyOfDraft();
+  }
+
   backToEditing(): void {
     if (this.state.phase === 'error') this.state = this.state.copyWith({ phase: 'editing' });
   }
@@ -172,7 +182,7 @@ export class PostListingController extends Notifier<PostListingState> {
   /** Drops the input and the stored draft. */
   async resetAll(): Promise<void> {
     this.cancelTimer();
-    await clearDraft(this.prefs);
+    await clearDraft(this.prefs, await this.draftKey());
     if (!this.disposed) this.state = PostListingState.empty;
   }
 
@@ -216,7 +226,7 @@ export class PostListingController extends Notifier<PostListingState> {
       newListingId: id,
       error: uploadError === null ? null : PARTIAL_UPLOAD + uploadError,
     });
-    await clearDraft(this.prefs);
+    await clearDraft(this.prefs, await this.draftKey());
   }
 
   /** The listing a creation whose reply was lost made, if the cabinet shows one; null when none or unknown. */
@@ -262,7 +272,8 @@ export class PostListingController extends Notifier<PostListingState> {
     const encoded = this.state;
     if (encoded.phase !== 'editing') return;
     try {
-      await this.prefs.setString(DRAFT_KEY, encodeDraft(encoded));
+      const key = this.draftKey();
+      await this.prefs.setString(typeof key === 'string' ? key : await key, encodeDraft(encoded));
     } catch {
       // The saved mark simply stays off; the next edit tries again.
       return;
@@ -275,7 +286,7 @@ export class PostListingController extends Notifier<PostListingState> {
   private async restoreDraft(): Promise<void> {
     let values: Awaited<ReturnType<typeof decodeDraft>>;
     try {
-      const text = await this.prefs.getString(DRAFT_KEY);
+      const text = await this.prefs.getString(await this.draftKey());
       if (text === null) return;
       values = await decodeDraft(text, this.fileExists);
     } catch {
@@ -311,6 +322,12 @@ function listingInput(s: PostListingState): ListingInput {
   };
 }
 
+/** The key of the account signed in, read once the session is known. */
+export function draftKeyOf(session: Session): () => string | Promise<string> {
+  const key = () => draftKeyFor(session.state.kind === 'authenticated' ? session.state.user.id : null);
+  return () => (session.state.kind === 'unknown' ? session.ready.then(key) : key());
+}
+
 export const postListingControllerProvider = perUser(
   provider(
     'postListingController',
@@ -319,6 +336,7 @@ export const postListingControllerProvider = perUser(
         prefs: ref.watch(preferenceStoreProvider),
         catalog: ref.watch(catalogRepositoryProvider),
         cabinet: ref.watch(cabinetRepositoryProvider),
+        draftKey: draftKeyOf(ref.watch(sessionProvider)),
       }),
   ),
 );

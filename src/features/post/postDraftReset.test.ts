@@ -12,10 +12,11 @@ import { type Session, sessionProvider } from '../../core/session/Session';
 import { MemorySecureStorage } from '../../core/storage/SecureStorage';
 import { TokenStore } from '../../core/storage/TokenStore';
 import { type CatalogRepository, catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
+import { signedIn } from '../../test/fakeSession';
 import { DRAFT_DELAY_MS, postListingControllerProvider } from './PostListingController';
 import { PostListingState } from './PostListingState';
 import { installPostDraftReset } from './postDraftReset';
-import { DRAFT_KEY } from './postListingDraft';
+import { DRAFT_KEY, draftKeyFor } from './postListingDraft';
 
 const DRAFT = JSON.stringify({ title: 'Велосипед' });
 const catalog = {
@@ -24,17 +25,22 @@ const catalog = {
 } as unknown as CatalogRepository;
 
 class FakeSession extends Notifier<AuthState> {
+  readonly ready = Promise.resolve();
   become(state: AuthState) {
     this.state = state;
   }
 }
 
-async function setUp(token: string | null) {
-  const kv = new MemoryKeyValueStore({ [DRAFT_KEY]: DRAFT });
+async function setUp(
+  token: string | null,
+  stored: Record<string, string> = { [DRAFT_KEY]: DRAFT },
+  initial: AuthState = AuthUnknown,
+) {
+  const kv = new MemoryKeyValueStore(stored);
   const tokens = new TokenStore(new MemorySecureStorage());
   if (token) await tokens.write(token);
   else await tokens.clear();
-  const session = new FakeSession(AuthUnknown);
+  const session = new FakeSession(initial);
   const container = createContainer([
     overrideWith(preferenceStoreProvider, new PreferenceStore(kv)),
     overrideWith(tokenStoreProvider, tokens),
@@ -90,4 +96,30 @@ it.each([
   t.session.become(AuthGuest);
   await settle();
   expect(t.kv.values.has(DRAFT_KEY)).toBe(kept);
+});
+
+describe('each account keeps its own draft', () => {
+  const anna = draftKeyFor('u1');
+  const igor = draftKeyFor('u2');
+
+  it('restores only the signed-in account’s draft and writes under its key', async () => {
+    const t = await setUp('t1', { [anna]: DRAFT }, signedIn('u2'));
+    uninstall = t.uninstall;
+    const post = t.container.get(postListingControllerProvider.atom);
+    await settle();
+    expect(post.state.title).toBe('');
+    post.setTitle('Диван');
+    jest.advanceTimersByTime(DRAFT_DELAY_MS);
+    await settle();
+    expect(JSON.parse(t.kv.values.get(igor) ?? '{}').title).toBe('Диван');
+    expect(JSON.parse(t.kv.values.get(anna) ?? '{}').title).toBe('Велосипед');
+  });
+
+  it('a sign-out removes the leaving account’s draft, though the session already reads as a guest', async () => {
+    const t = await setUp('t1', { [anna]: DRAFT, [igor]: DRAFT }, signedIn('u1'));
+    uninstall = t.uninstall;
+    t.session.become(AuthGuest);
+    await discardPerUser(t.container);
+    expect([t.kv.values.has(anna), t.kv.values.has(igor)]).toEqual([false, true]);
+  });
 });

@@ -4,14 +4,22 @@ import { tokenStoreProvider } from '../../core/network/providers';
 import { preferenceStoreProvider } from '../../core/prefs/PreferenceStore';
 import { sessionProvider } from '../../core/session/Session';
 import { clearDraft, postListingControllerProvider } from './PostListingController';
+import { DRAFT_KEY, draftKeyFor } from './postListingDraft';
 
-/** Drops the new-listing input and its stored draft, whether or not the controller was ever built. */
-export async function discardPostDraft(container: Container): Promise<void> {
+/**
+ * Drops the new-listing input and its stored draft, whether or not the controller was ever built: the
+ * draft of the account named (the one leaving), or of the one signed in now.
+ */
+export async function discardPostDraft(container: Container, owner?: string | null): Promise<void> {
+  const prefs = container.get(preferenceStoreProvider.atom);
+  const state = container.get(sessionProvider.atom).state;
+  const userId = owner ?? (state.kind === 'authenticated' ? state.user.id : null);
   if (isBuilt(container, postListingControllerProvider)) {
     await container.get(postListingControllerProvider.atom).resetAll();
-  } else {
-    await clearDraft(container.get(preferenceStoreProvider.atom));
   }
+  await clearDraft(prefs, draftKeyFor(userId));
+  // A draft kept under the one key of earlier versions may be anyone's.
+  await clearDraft(prefs, DRAFT_KEY);
 }
 
 /**
@@ -21,12 +29,15 @@ export async function discardPostDraft(container: Container): Promise<void> {
  * the same account comes back once the network does.
  */
 export function installPostDraftReset(container: Container): () => void {
-  const removeHook = addSignOutHook(discardPostDraft);
   const auth = container.get(sessionProvider.atom);
   const tokens = container.get(tokenStoreProvider.atom);
+  // The account signed in last: by the time a sign-out is told, the session may already be a guest's.
+  let owner: string | null = auth.state.kind === 'authenticated' ? auth.state.user.id : null;
+  const removeHook = addSignOutHook((c) => discardPostDraft(c, owner));
   const stop = auth.subscribe(() => {
+    if (auth.state.kind === 'authenticated') owner = auth.state.user.id;
     if (auth.state.kind === 'guest' && tokens.loaded && tokens.token === null) {
-      void discardPostDraft(container);
+      void discardPostDraft(container, owner);
     }
   });
   return () => {

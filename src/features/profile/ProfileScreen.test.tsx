@@ -4,6 +4,7 @@ import { Reader } from '../../core/json/json';
 import * as imagePicker from '../../core/media/imagePicker';
 import { AuthAuthenticated, AuthGuest, type AuthState } from '../../core/session/AuthState';
 import { MobileUser } from '../../core/session/MobileUser';
+import { CABINET_PATH } from '../../data/cabinet/CabinetRepository';
 import { MyListingStatus } from '../../data/cabinet/MyListing';
 import { ProfileRepository, profileRepositoryProvider } from '../../data/profile/ProfileRepository';
 import { openPhotoViewer } from '../../design/widgets/gallery/FullscreenGallery';
@@ -47,13 +48,21 @@ afterEach(async () => {
 
 type Handler = (req: Recorded) => Response | Promise<Response>;
 
+/** The cabinet of the same account: what its tabs list. */
+const cabinet = (counts: Record<string, number> = { ACTIVE: 1, SOLD: 0, ARCHIVED: 0 }) => ({
+  items: [],
+  counts,
+});
+
 async function mount(
   auth: AuthState,
   rest: Handler = () => reply(200, {}),
   usersAnswer: Handler = () => reply(200, stats()),
   pick: () => Promise<string | null> = async () => null,
+  cabinetAnswer: Handler = () => reply(200, cabinet()),
 ) {
   const answer: Handler = (req) => {
+    if (pathOf(req) === CABINET_PATH) return cabinetAnswer(req);
     if (pathOf(req).startsWith('/api/users/')) return usersAnswer(req);
     return pathOf(req) === '/api/wallet' ? reply(200, WALLET) : rest(req);
   };
@@ -89,6 +98,35 @@ const settingCalls = (calls: Recorded[]) =>
   calls.filter((c) => pathOf(c) === '/api/profile/settings').map((c) => bodyOf(c));
 
 describe('ProfileScreen: header and statistics', () => {
+  it('counts the own listings as the cabinet tabs the tiles open list them, not the public profile', async () => {
+    // Three of the active ones wait for moderation or were refused: the public profile leaves them out.
+    await mount(signedIn(), undefined, undefined, undefined, () =>
+      reply(200, cabinet({ ACTIVE: 9, SOLD: 2, ARCHIVED: 1 })),
+    );
+    await settle();
+    expect(screen.getByTestId('stat-active-value').props.children).toBe('9');
+    expect(screen.getByTestId('stat-sold-value').props.children).toBe('2');
+    expect(within(screen.getByTestId('profile-listings-badge')).getByText('9')).toBeTruthy();
+  });
+
+  it.each([
+    [1, 1, '1 активное', '1 отзыв'],
+    [3, 4, '3 активных', '4 отзыва'],
+    [5, 11, '5 активных', '11 отзывов'],
+    [21, 22, '21 активное', '22 отзыва'],
+  ])('%i active and %i reviews read "%s" and "%s"', async (active, reviews, activeText, reviewsText) => {
+    await mount(
+      signedIn(),
+      undefined,
+      () => reply(200, stats({ rating: { avg: 4, count: reviews } })),
+      undefined,
+      () => reply(200, cabinet({ ACTIVE: active, SOLD: 0, ARCHIVED: 0 })),
+    );
+    await settle();
+    expect(screen.getByRole('button', { name: activeText })).toBeTruthy();
+    expect(screen.getByRole('button', { name: reviewsText })).toBeTruthy();
+  });
+
   it('a guest sees only the header', async () => {
     await mount(AuthGuest);
     expect(screen.getByText('Профиль')).toBeTruthy();
@@ -131,7 +169,7 @@ describe('ProfileScreen: header and statistics', () => {
     ['a 404', () => reply(404, { error: 'нет' })],
     ['no connection', offline],
   ])('without statistics (%s) the tiles read "—" and still lead on', async (_case, usersAnswer) => {
-    const { router } = await mount(signedIn(), undefined, usersAnswer);
+    const { router } = await mount(signedIn(), undefined, usersAnswer, undefined, usersAnswer);
     await settle();
     for (const id of ['stat-active', 'stat-sold', 'stat-reviews']) {
       expect(screen.getByTestId(`${id}-value`).props.children).toBe('—');

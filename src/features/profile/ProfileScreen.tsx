@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useRead, useWatch } from '../../core/di/hooks';
+import { useRead, useSelect, useWatch } from '../../core/di/hooks';
 import { formatDate } from '../../core/format';
+import { pluralForm } from '../../core/format/plural';
 import { haptics } from '../../core/haptics/haptics';
 import { mlvImageUrl } from '../../core/network/imageUrl';
 import { useMounted } from '../../core/react/useMounted';
@@ -27,7 +28,7 @@ import { MlvSegmentContent, MlvSegments } from '../../design/widgets/MlvSegments
 import { MlvStars } from '../../design/widgets/MlvStars';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { Pressable } from '../../design/widgets/Pressable';
-import { cabinetControllerProvider } from '../cabinet/CabinetController';
+import { CabinetPhase, cabinetControllerProvider } from '../cabinet/CabinetController';
 import { MlvHeader } from '../shell/MlvHeader';
 import { WalletCard } from '../wallet/WalletCard';
 import { AvatarRing } from './AvatarRing';
@@ -41,6 +42,26 @@ const SEGMENT_ICONS: readonly MlvIconName[] = ['person_rounded', 'notifications_
 const CAMERA_INK = '#101014';
 const AVATAR_RADIUS = 33;
 const RING = 3;
+
+/** The own listings of a status, as the cabinet's tab of it lists them; null before anything is known. */
+export type OwnCounts = (status: MyListingStatus) => number | null;
+
+/**
+ * The tiles open the cabinet's tabs, so they count what those tabs hold: the cabinet's own counts once it
+ * has loaded, the public profile's lists until then.
+ */
+function useOwnCounts(stats: SellerProfile | null): OwnCounts {
+  const counts = useSelect(cabinetControllerProvider, (s) =>
+    s.phase === CabinetPhase.ready ? s.counts : null,
+  );
+  return (status) => {
+    if (counts) return counts.get(status) ?? 0;
+    if (!stats) return null;
+    if (status === MyListingStatus.active) return stats.listings.length;
+    if (status === MyListingStatus.sold) return stats.soldListings.length;
+    return null;
+  };
+}
 
 /** The name shown: the trimmed first name, else the e-mail. */
 export function displayName(user: MobileUser): string {
@@ -91,6 +112,7 @@ function SignedIn({ user }: { user: MobileUser }) {
   const router = useAppRouter();
   const mounted = useMounted();
   const stats = useWatch(myStatsProvider);
+  const counts = useOwnCounts(stats);
   const [segment, setSegment] = useState(0);
   const avatarActions = useAvatarActions(mounted);
 
@@ -146,9 +168,10 @@ function SignedIn({ user }: { user: MobileUser }) {
         onAvatar={() => avatarActions(user, true)}
         onCamera={() => avatarActions(user, false)}
       />
-      <MyListingsCard stats={stats} onTap={() => router.go('/my-listings')} />
+      <MyListingsCard count={counts(MyListingStatus.active) ?? 0} onTap={() => router.go('/my-listings')} />
       <StatsRow
         stats={stats}
+        counts={counts}
         router={router}
         onListings={(status) => {
           // The tab the tile names is shown once the cabinet opens.
@@ -367,9 +390,8 @@ function VerificationPill({ user, router }: { user: MobileUser; router: AppRoute
   );
 }
 
-function MyListingsCard({ stats, onTap }: { stats: SellerProfile | null; onTap: () => void }) {
+function MyListingsCard({ count, onTap }: { count: number; onTap: () => void }) {
   const { colors, text } = useMlv();
-  const count = stats?.listings.length ?? 0;
   return (
     <Pressable
       testID="profile-my-listings"
@@ -403,35 +425,43 @@ function MyListingsCard({ stats, onTap }: { stats: SellerProfile | null; onTap: 
 
 function StatsRow({
   stats,
+  counts,
   router,
   onListings,
 }: {
   stats: SellerProfile | null;
+  counts: OwnCounts;
   router: AppRouter;
   onListings: (status: MyListingStatus) => void;
 }) {
-  const value = (n: number | undefined) => (stats && n !== undefined ? String(n) : '—');
+  const value = (n: number | null | undefined) => (n === null || n === undefined ? '—' : String(n));
+  // An unknown number takes the form of "many", as in "— отзывов".
+  const form = (n: number | null | undefined, one: string, few: string, many: string) =>
+    n === null || n === undefined ? many : pluralForm(n, one, few, many);
+  const active = counts(MyListingStatus.active);
+  const sold = counts(MyListingStatus.sold);
+  const reviews = stats?.ratingCount;
   return (
     <View style={styles.stats}>
       <StatTile
         testID="stat-active"
         icon="sell_rounded"
-        value={value(stats?.listings.length)}
-        label="активных"
+        value={value(active)}
+        label={form(active, 'активное', 'активных', 'активных')}
         onTap={() => onListings(MyListingStatus.active)}
       />
       <StatTile
         testID="stat-sold"
         icon="check_circle_rounded"
-        value={value(stats?.soldListings.length)}
+        value={value(sold)}
         label="продано"
         onTap={() => onListings(MyListingStatus.sold)}
       />
       <StatTile
         testID="stat-reviews"
         icon="star_rounded"
-        value={value(stats?.ratingCount)}
-        label="отзывов"
+        value={value(reviews)}
+        label={form(reviews, 'отзыв', 'отзыва', 'отзывов')}
         onTap={() => router.push('/my-reviews')}
       />
     </View>

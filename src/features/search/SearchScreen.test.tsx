@@ -6,6 +6,7 @@ import { AppPrefs, appPrefsProvider } from '../../core/prefs/AppPrefs';
 import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
 import { routerProvider } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
+import { AuthGuest } from '../../core/session/AuthState';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import { ListingFilter, ListingSort } from '../../data/catalog/ListingFilter';
 import { Category } from '../../data/listings/Category';
@@ -13,6 +14,7 @@ import { SavedSearch } from '../../data/saved_search/SavedSearch';
 import { StaticTheme } from '../../design/ThemeScope';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { clearPortals, PortalHost } from '../../design/widgets/portal';
+import { FakeSession, signedIn as userSignedIn } from '../../test/fakeSession';
 import { recordingRouter } from '../../test/recordingRouter';
 import { deferred } from '../../test/renderWithSession';
 import { page, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
@@ -78,7 +80,7 @@ async function world({ signedIn = true } = {}) {
     overrideWith(searchControllerProvider, search),
     overrideWith(savedSearchControllerProvider, saved as never),
     overrideWith(routerProvider, router),
-    overrideWith(authControllerProvider, { state: { kind: signedIn ? 'authenticated' : 'guest' } } as never),
+    overrideWith(authControllerProvider, new FakeSession(signedIn ? userSignedIn('u1') : AuthGuest) as never),
   ]);
   // The search's own first load, answered before the page opens.
   await settle();

@@ -3,6 +3,7 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useSelect } from '../../core/di/hooks';
 import { useMounted } from '../../core/react/useMounted';
+import { appendUnseen } from '../../data/common/appendUnseen';
 import { walletRepositoryProvider } from '../../data/wallet/WalletRepository';
 import type { WalletTransaction } from '../../data/wallet/WalletTransaction';
 import { withAlpha } from '../../design/color';
@@ -105,7 +106,7 @@ function History() {
       const page = await repository.fetchTransactions({ page: current.current.page + 1 });
       if (!mounted.current) return;
       set({
-        items: [...current.current.items, ...page.items],
+        items: appendUnseen(current.current.items, page.items),
         page: page.page,
         hasMore: page.hasMore,
         loadingMore: false,

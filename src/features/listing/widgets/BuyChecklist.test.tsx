@@ -7,7 +7,7 @@ import {
   PreferenceStore,
   preferenceStoreProvider,
 } from '../../../core/prefs/PreferenceStore';
-import { brokenStore } from '../../../core/prefs/testStores';
+import { brokenStore, GatedStore } from '../../../core/prefs/testStores';
 import { StaticTheme } from '../../../design/ThemeScope';
 import { BuyChecklist } from './BuyChecklist';
 import { buyChecklistFor, readTicks, toggleTick } from './buyChecklists';
@@ -84,6 +84,20 @@ describe('BuyChecklist', () => {
     });
     expect(screen.getByTestId('buy-checklist-counter')).toHaveTextContent('1 из 5');
     expect(JSON.parse((await kv.getItem('buy_checklist_l1')) ?? '')).toEqual(['3']);
+  });
+
+  it('a tick made before the stored ticks are read is laid over them, on screen and in the store', async () => {
+    const kv = new GatedStore({ buy_checklist_l1: JSON.stringify(['0', '2']) });
+    mount(kv);
+    fireEvent.press(screen.getByTestId('buy-checklist-header'));
+    fireEvent.press(screen.getByTestId('buy-checklist-item-4'));
+    fireEvent.press(screen.getByTestId('buy-checklist-item-2'));
+    expect(screen.getByTestId('buy-checklist-counter')).toHaveTextContent('2 из 5');
+    await act(async () => kv.open());
+    await act(async () => {});
+    // Stored 0 and 2; then 4 ticked and 2 unticked.
+    expect(screen.getByTestId('buy-checklist-counter')).toHaveTextContent('2 из 5');
+    expect(JSON.parse((await kv.getItem('buy_checklist_l1')) ?? '')).toEqual(['0', '4']);
   });
 
   it('a failing store leaves the ticks on screen', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   interpolateColor,
@@ -21,6 +21,8 @@ import { Pressable } from '../../../design/widgets/Pressable';
 import { checklistKey, readTicks, toggleTick } from './buyChecklists';
 
 const OPEN_MS = 260;
+/** What a read of the store that failed gives, told apart from ticks never stored. */
+const UNREAD = Symbol('unread');
 
 /** The buyer's checks for one listing; the ticks stay on the device per listing. */
 export function BuyChecklist({
@@ -38,12 +40,39 @@ export function BuyChecklist({
   const [ticks, setTicks] = useState<readonly number[]>([]);
   const [expanded, setExpanded] = useState(false);
   const turn = useSharedValue(0);
+  // The ticks of this moment for the handlers, and the taps made before the stored ticks were read.
+  const current = useRef<readonly number[]>([]);
+  const early = useRef<number[] | null>([]);
 
+  const save = (next: readonly number[]) => {
+    // A store that fails leaves the tick on screen only.
+    void quietly(() => store.setStringList(checklistKey(listingId), next.map(String)), undefined);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `save` reads the same store and listing id.
   useEffect(() => {
     const count = items.length;
-    void quietly(() => store.getStringList(checklistKey(listingId)), null).then((stored) => {
-      if (mounted.current) setTicks(readTicks(stored, count));
+    early.current = [];
+    current.current = [];
+    setTicks([]);
+    let live = true;
+    void quietly<string[] | null | typeof UNREAD>(
+      () => store.getStringList(checklistKey(listingId)),
+      UNREAD,
+    ).then((stored) => {
+      if (!live || !mounted.current) return;
+      const taps = early.current ?? [];
+      // An unreadable store keeps the taps on screen and writes nothing over what it may hold.
+      if (stored === UNREAD) return;
+      early.current = null;
+      const merged = taps.reduce<number[]>((list, i) => toggleTick(list, i), readTicks(stored, count));
+      current.current = merged;
+      setTicks(merged);
+      if (taps.length > 0) save(merged);
     });
+    return () => {
+      live = false;
+    };
   }, [store, listingId, items.length, mounted]);
 
   useEffect(() => {
@@ -53,10 +82,12 @@ export function BuyChecklist({
 
   const toggle = (index: number) => {
     haptics.selection();
-    const next = toggleTick(ticks, index);
+    const next = toggleTick(current.current, index);
+    current.current = next;
     setTicks(next);
-    // A store that fails leaves the tick on screen only.
-    void quietly(() => store.setStringList(checklistKey(listingId), next.map(String)), undefined);
+    // Before the stored ticks are read, the tap waits to be laid over them.
+    if (early.current) early.current.push(index);
+    else save(next);
   };
 
   const deco = mlvCardDecoration(colors);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { formatPhone } from '../../../core/format';
 import { ContactMethod } from '../../../data/listings/ContactMethod';
 import { withAlpha } from '../../../design/color';
 import { useMlv } from '../../../design/ThemeScope';
@@ -54,7 +55,7 @@ export function ContactBar({
           style={styles.grow}
           expand
           loading={phoneLoading}
-          label={phone ?? 'Показать номер'}
+          label={phone === null ? 'Показать номер' : formatPhone(phone)}
           icon={phone === null ? 'phone_outlined' : 'phone_rounded'}
           fitLabel={phone !== null}
           onPressed={phone === null ? onShowPhone : onCall}

@@ -120,6 +120,19 @@ describe('showFilterSheet', () => {
     expect(count.asked).toHaveLength(4);
   });
 
+  it('drops an older count that answers while the newer one waits for its timer', async () => {
+    const count = scriptedCount();
+    await open(new ListingFilter(), count.countFor);
+    await advance(COUNT_DEBOUNCE_MS);
+    fireEvent.changeText(screen.getByTestId('filter-from'), '9000000');
+    await advance(100);
+    await act(async () => count.asked[0].answer(40));
+    expect(label()).toBe('Показать');
+    await advance(COUNT_DEBOUNCE_MS);
+    await act(async () => count.asked[1].answer(0));
+    expect([label(), apply().props.accessibilityState?.disabled]).toEqual(['Ничего не найдено', true]);
+  });
+
   it('applied without a change, gives back a filter equal to the incoming one', async () => {
     const incoming = new ListingFilter({
       minPrice: 100,

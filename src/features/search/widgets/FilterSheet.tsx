@@ -69,9 +69,11 @@ function useLiveCount(countFor: CountFor, pending: () => ListingFilter) {
 
   const recount = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
+    // Taken at the change, not when the timer fires: a count still running for an older filter is stale
+    // from this moment on, even if it answers during the wait.
+    const ticket = ++newest.current;
     timer.current = setTimeout(async () => {
       timer.current = null;
-      const ticket = ++newest.current;
       let n: number;
       try {
         n = await countFor(pendingRef.current());
