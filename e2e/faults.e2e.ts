@@ -284,6 +284,8 @@ function pushedPage(
     path: string;
     title?: string;
     readAsData?: Fault[];
+    /** Loads the page makes by itself after a failure shows; the row lets them all fail before it recovers. */
+    ownLoads?: number;
   },
 ): Screen {
   const asData = (fault: Fault) => spec.readAsData?.includes(fault) ?? false;
@@ -304,6 +306,15 @@ function pushedPage(
       await expect(page.getByText(spec.title ?? NO_CONNECTION, { exact: true })).toBeVisible({
         timeout: 20_000,
       });
+      if (spec.ownLoads !== undefined) {
+        // Lifted while the page reloads by itself, the fault would be mended before "Повторить" is tapped.
+        await expect
+          .poll(() => faultsMet(page.request), { timeout: 40_000 })
+          .toBeGreaterThanOrEqual(spec.ownLoads);
+        await expect(page.getByText(spec.title ?? NO_CONNECTION, { exact: true })).toBeVisible({
+          timeout: 20_000,
+        });
+      }
       await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
     },
     async recover(page, fault) {
@@ -953,6 +964,8 @@ const SCREENS: Screen[] = [
     faults: LOAD_FAULTS,
     title: 'Не удалось загрузить',
     readAsData: ['nullId'],
+    // Four tries per load; the first load and the two the page starts by itself after it fails.
+    ownLoads: 3 * 4,
     async works(page) {
       await expect(page.getByTestId('support-bubble').first()).toBeVisible({ timeout: 20_000 });
       await expect(page.getByText('Чем помочь?', { exact: true })).toHaveCount(0);

@@ -148,4 +148,22 @@ describe('the browser’s Back as the back button', () => {
     expect(router).toHaveBeenCalledTimes(1);
     expect(browser.entries.map((e) => e.url)).toEqual(['/feed', '/listing/l1']);
   });
+  it('once nothing listens the guard is taken off, so a page that closes itself goes back one page', () => {
+    browser.history.pushState({ id: 'listing' }, '', '/listing/l1');
+    const closeDialog = button.onBackPress(() => true);
+    settle();
+    expect(browser.entries.map((e) => e.url)).toEqual(['/feed', '/listing/l1', '/listing/l1']);
+    closeDialog();
+    settle();
+    browser.deliver();
+    // The page's own step off its guard is kept from the router.
+    expect(router).not.toHaveBeenCalled();
+    expect(browser.at()).toBe(1);
+
+    browser.history.back();
+    browser.deliver();
+    expect(router).toHaveBeenCalledTimes(1);
+    expect(router).toHaveBeenCalledWith({ id: 'feed' });
+    expect(browser.at()).toBe(0);
+  });
 });

@@ -24,6 +24,8 @@ const isGuard = (state: EntryState) => state?.[MARK] === true;
 let guardOf: unknown = null;
 let installed = false;
 let reconciling = false;
+// Set while the page steps off a guard nothing listens to any more; that step is the page's own.
+let dropping = false;
 
 function install(): void {
   if (installed || typeof window === 'undefined') return;
@@ -52,6 +54,13 @@ function install(): void {
       const arrived = asState(event.state);
       const offGuard = guardOf !== null && !isGuard(arrived) && arrived?.id === guardOf;
       guardOf = isGuard(arrived) ? (arrived?.id ?? null) : null;
+      const own = dropping;
+      dropping = false;
+      if (own && offGuard) {
+        event.stopImmediatePropagation();
+        scheduleReconcile();
+        return;
+      }
       if (!offGuard) {
         scheduleReconcile();
         return;
@@ -65,14 +74,25 @@ function install(): void {
   );
 }
 
-/** Puts the guard entry on top while anything listens; done after the router's own moves have settled. */
+/**
+ * Puts the guard entry on top while anything listens, and takes it off once nothing does; done after the
+ * router's own moves have settled. A guard left behind would turn the router's next step back (a page
+ * closing itself after a dialog) into two: one onto the guard's own page, and the browser's once more.
+ */
 function scheduleReconcile(): void {
   if (reconciling) return;
   reconciling = true;
   setTimeout(() => {
     reconciling = false;
     const state = stateNow();
-    if (listeners.length === 0 || isGuard(state)) return;
+    if (listeners.length === 0) {
+      if (isGuard(state) && !dropping) {
+        dropping = true;
+        window.history.back();
+      }
+      return;
+    }
+    if (isGuard(state)) return;
     window.history.pushState({ ...(state ?? {}), [MARK]: true }, '', window.location.href);
   }, 0);
 }
@@ -84,6 +104,7 @@ export function onBackPress(listener: () => boolean): () => void {
   return () => {
     const i = listeners.lastIndexOf(listener);
     if (i >= 0) listeners.splice(i, 1);
+    if (listeners.length === 0) scheduleReconcile();
   };
 }
 
