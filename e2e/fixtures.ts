@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { expectFitsScreen, tap } from './screen';
+import { expectFitsScreen, fingerReach, tap } from './screen';
 import { workerBase } from './workerBase';
 
 export { expectFitsScreen, tap } from './screen';
@@ -198,12 +198,11 @@ export async function postListing(
  * screen it is a finger's, as a person's on a phone.
  */
 export async function drag(page: Page, testId: string, from: number, by: number, release = true) {
-  await page.getByTestId(testId).scrollIntoViewIfNeeded();
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  const y = box.y + box.height / 2;
   const steps = Math.ceil(Math.abs(by) / 10);
   if (await page.evaluate(() => navigator.maxTouchPoints > 0)) {
+    // The row a person swipes is one they see: the list is moved to it by a finger first.
+    const box = await fingerReach(page.getByTestId(testId), from);
+    const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
@@ -215,6 +214,10 @@ export async function drag(page: Page, testId: string, from: number, by: number,
     if (release) await touch('touchEnd', box.x + from + by);
     return;
   }
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const y = box.y + box.height / 2;
   await page.mouse.move(box.x + from, y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {

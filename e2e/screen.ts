@@ -42,7 +42,7 @@ export async function expectFitsScreen(page: Page, timeout = 15_000): Promise<vo
  */
 function scrollInsideLists(target: Locator, timeout: number) {
   return target.evaluate(
-    (el) => {
+    async (el) => {
       for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
         const r = el.getBoundingClientRect();
@@ -56,7 +56,19 @@ function scrollInsideLists(target: Locator, timeout: number) {
           else if (r.right > b.right) box.scrollLeft += Math.min(r.right - b.right, r.left - b.left);
         }
       }
-      const r = el.getBoundingClientRect();
+      // A page sliding in or a sheet rising moves the element: it is measured once its box has stayed put
+      // for two animation frames, as Chromium would have painted it twice in one place.
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const same = (a: DOMRect, b: DOMRect) =>
+        a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+      let r = el.getBoundingClientRect();
+      let still = 0;
+      for (let frames = 0; still < 2 && frames < 60; frames++) {
+        await frame();
+        const next = el.getBoundingClientRect();
+        still = same(next, r) ? still + 1 : 0;
+        r = next;
+      }
       let { left, top, right, bottom } = r;
       for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
@@ -69,7 +81,13 @@ function scrollInsideLists(target: Locator, timeout: number) {
         right = Math.min(right, b.right);
         bottom = Math.min(bottom, b.bottom);
       }
-      return { dx: left - r.left, dy: top - r.top, width: right - left, height: bottom - top };
+      return {
+        moving: still < 2,
+        dx: left - r.left,
+        dy: top - r.top,
+        width: right - left,
+        height: bottom - top,
+      };
     },
     undefined,
     { timeout },
@@ -106,6 +124,7 @@ export async function tap(target: Locator, { timeout = 15_000, position }: TapOp
         async () => {
           try {
             const shown = await scrollInsideLists(target, look);
+            if (shown.moving) return 'still moving';
             // On the page's screen, also for an element inside a frame.
             const whole = await target.boundingBox({ timeout: look });
             if (!whole) return 'not laid out';
@@ -144,4 +163,78 @@ export async function tap(target: Locator, { timeout = 15_000, position }: TapOp
   if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await target.tap({ timeout, position: at });
   else await target.click({ timeout, position: at });
   await expectFitsScreen(page);
+}
+
+/**
+ * Brings the element within a finger's reach as a person would: while the point `from` px from its left
+ * edge, on its middle line, is not on the element (below the screen, under a bar), the list it sits in is
+ * swiped up or down with a finger. Returns the element's box once it has come to rest there.
+ */
+export async function fingerReach(
+  target: Locator,
+  from: number,
+  timeout = 15_000,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const page = target.page();
+  await expect(target).toBeVisible({ timeout });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    let last = 'not looked at';
+    const until = Date.now() + timeout;
+    while (Date.now() < until) {
+      const look = await target.evaluate(async (el, x0) => {
+        const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        let r = el.getBoundingClientRect();
+        for (let still = 0, frames = 0; still < 2 && frames < 60; frames++) {
+          await frame();
+          const next = el.getBoundingClientRect();
+          still = next.x === r.x && next.y === r.y && next.height === r.height ? still + 1 : 0;
+          r = next;
+        }
+        const x = r.left + x0;
+        const y = r.top + r.height / 2;
+        const hit = y >= 0 && y < innerHeight ? document.elementFromPoint(x, y) : null;
+        if (hit && el.contains(hit))
+          return { reached: true, box: { x: r.x, y: r.y, width: r.width, height: r.height } };
+        // The nearest list that moves up or down, and how far its rows must travel.
+        for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (!/(auto|scroll)/.test(style.overflowY) || box.scrollHeight <= box.clientHeight) continue;
+          const b = box.getBoundingClientRect();
+          const top = Math.max(b.top, 0);
+          const bottom = Math.min(b.bottom, innerHeight);
+          return {
+            reached: false,
+            list: { x: b.left + b.width / 2, y: (top + bottom) / 2, height: bottom - top },
+            by: y - (top + bottom) / 2,
+            at: `${r.x.toFixed(1)},${r.y.toFixed(1)}`,
+          };
+        }
+        return { reached: false, at: `${r.x.toFixed(1)},${r.y.toFixed(1)}, in no list` };
+      }, from);
+      if (look.reached && look.box) return look.box;
+      last = look.at ?? last;
+      if (!look.list || look.by === undefined) break;
+      // A finger's stroke over the list's middle, at most half its height, without a fling.
+      const stroke = Math.sign(look.by) * Math.max(40, Math.min(Math.abs(look.by), look.list.height / 2));
+      const { x, y } = look.list;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }],
+        });
+      await touch('touchStart', 0);
+      for (let i = 1; i <= 10; i++) {
+        await touch('touchMove', (stroke * i) / 10);
+        await page.waitForTimeout(16);
+      }
+      // Held still before letting go, so the list does not fling on.
+      await page.waitForTimeout(120);
+      await touch('touchMove', stroke);
+      await touch('touchEnd', stroke);
+    }
+    throw new Error(`${target} is not within a finger's reach: at ${last}`);
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }

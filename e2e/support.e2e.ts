@@ -32,8 +32,10 @@ test('messages tab: the badge sums chats and support, a right swipe blocks and u
   await openAs(page, token, '/messages');
   const bar = page.getByTestId('bottom-tab-bar');
   const badge = bar.getByRole('tab', { name: 'Сообщения' }).getByTestId('nav-badge');
+  // A changed count scales the old badge out while the new one comes in: the one left is read.
+  const badgeShows = () => badge.allTextContents();
   const total = await unreadMessages(page.request, token);
-  await expect(badge).toHaveText(total >= 10 ? '9+' : String(total));
+  await expect.poll(badgeShows).toEqual([total >= 10 ? '9+' : String(total)]);
 
   const name = page.getByTestId(`dialog-row-${row.id}`).getByTestId('dialog-name');
   await expect(name).toBeVisible();
@@ -58,7 +60,7 @@ test('messages tab: the badge sums chats and support, a right swipe blocks and u
   await page.goBack();
   await expect(page).toHaveURL(/\/messages$/);
   await expect(page.getByTestId('support-badge')).toHaveCount(0);
-  await expect(badge).toHaveText(chats >= 10 ? '9+' : String(chats));
+  await expect.poll(badgeShows).toEqual([chats >= 10 ? '9+' : String(chats)]);
 });
 
 test('support chat: a topic fills the field, the message is sent, the team types and answers', async ({

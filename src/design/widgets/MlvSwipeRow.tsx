@@ -154,7 +154,9 @@ export function MlvSwipeRow({
   const { colors } = useMlv();
   return (
     <Animated.View style={collapseStyle} testID={testID}>
-      <GestureDetector gesture={pan}>
+      {/* In the browser the handler would take every touch on the row (touch-action: none), so a finger
+          could not scroll the list over its rows: the page keeps the vertical pans. */}
+      <GestureDetector gesture={pan} touchAction="pan-y">
         <View
           testID={`${testID}-body`}
           ref={body}
