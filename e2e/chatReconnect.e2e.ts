@@ -1,23 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, liveStreamOpen, tap, test, tokenFor } from './fixtures';
-
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+import { apiBase, expect, liveStreamOpen, tap, test } from './fixtures';
+import { bearer, dmitryAsksAbout } from './talks';
 
 /** dmitry writes first about one of anna's listings: a talk of this test's own. */
 async function dmitryWrites(request: APIRequestContext, title: string, text: string) {
-  const dmitry = await tokenFor(request, 'dmitry@melvora.test');
-  const anna = await tokenFor(request, 'anna@melvora.test');
-  const found = (await (await request.get(`${apiBase()}/api/listings`, { params: { q: title } })).json()) as {
-    items: { id: string; title: string }[];
-  };
-  const listing = found.items.find((l) => l.title === title);
-  if (!listing) throw new Error(`no listing "${title}"`);
-  const opened = await request.post(`${apiBase()}/api/conversations`, {
-    headers: bearer(dmitry),
-    data: { listingId: listing.id },
-  });
-  expect([200, 201]).toContain(opened.status());
-  const { id } = (await opened.json()) as { id: string };
+  const { id, dmitry, anna } = await dmitryAsksAbout(request, title);
   const write = async (said: string) => {
     const res = await request.post(`${apiBase()}/api/conversations/${encodeURIComponent(id)}/messages`, {
       headers: bearer(dmitry),

@@ -1,26 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { drawPhoto } from '../devserver/png';
-import { apiBase, expect, liveStreamOpen, tap, test, tokenFor } from './fixtures';
-
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-
-/** dmitry asks about one of anna's listings: a talk of this test's own, so the seeded ones stay as they are. */
-async function dmitryAsksAbout(request: APIRequestContext, title: string) {
-  const dmitry = await tokenFor(request, 'dmitry@melvora.test');
-  const anna = await tokenFor(request, 'anna@melvora.test');
-  const found = (await (await request.get(`${apiBase()}/api/listings`, { params: { q: title } })).json()) as {
-    items: { id: string; title: string }[];
-  };
-  const listing = found.items.find((l) => l.title === title);
-  if (!listing) throw new Error(`no listing "${title}"`);
-  const opened = await request.post(`${apiBase()}/api/conversations`, {
-    headers: bearer(dmitry),
-    data: { listingId: listing.id },
-  });
-  expect([200, 201]).toContain(opened.status());
-  const { id } = (await opened.json()) as { id: string };
-  return { id, dmitry, anna };
-}
+import { apiBase, expect, liveStreamOpen, tap, test } from './fixtures';
+import { bearer, dmitryAsksAbout } from './talks';
 
 /**
  * anna's page at the conversation's address, once its live stream is open. A cold start always passes the

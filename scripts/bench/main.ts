@@ -28,6 +28,7 @@ import { type Figure, printTable, type Report } from './report';
 import { PROBE_ACCOUNTS, PROBE_SEARCHES, savedSearchProbe } from './savedSearchProbe';
 import { ratioOfMedians, summarize } from './stats';
 import { loadStreamRun, STREAM_EVENTS, streamSample } from './stream';
+import { waitForApi } from './waitForApi';
 
 // The stand-in's seeded account and its development password.
 const EMAIL = 'anna@melvora.test';
@@ -118,18 +119,6 @@ async function tokenFor(apiBase: string, email: string, password: string): Promi
   });
   if (!res.ok) throw new Error(`sign-in for the feed scroll failed: ${res.status}`);
   return ((await res.json()) as { token: string }).token;
-}
-
-async function waitForApi(base: string): Promise<void> {
-  for (let i = 0; i < 120; i++) {
-    try {
-      await fetch(`${base}/api/categories`);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  }
-  throw new Error('the stand-in backend did not start');
 }
 
 const bytesFigure = (

@@ -2,6 +2,7 @@
 // listing posted, with a cheap request sent alongside. Every request has a time limit, so a stalled server
 // shows as a figure at that limit instead of a bench that never ends.
 import { spawn } from 'node:child_process';
+import { waitForApi } from './waitForApi';
 
 export const PROBE_ACCOUNTS = 3;
 export const PROBE_SEARCHES = 20;
@@ -54,18 +55,6 @@ function searchOf(account: number, n: number): string {
   return q.toString();
 }
 
-async function waitFor(base: string): Promise<void> {
-  for (let i = 0; i < 120; i++) {
-    try {
-      await fetch(`${base}/api/categories`);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  }
-  throw new Error('the stand-in backend did not start');
-}
-
 /** Runs a stand-in of its own with `catalogSize` generated listings and takes `reps` samples. */
 export async function savedSearchProbe(catalogSize: number, reps: number): Promise<SavedSearchSample[]> {
   const port = await freePort();
@@ -77,7 +66,7 @@ export async function savedSearchProbe(catalogSize: number, reps: number): Promi
     detached: true,
   });
   try {
-    await waitFor(base);
+    await waitForApi(base);
     const tokens: string[] = [];
     const stamp = Date.now().toString(36);
     for (let a = 0; a < PROBE_ACCOUNTS; a++) {

@@ -1,0 +1,22 @@
+import type { APIRequestContext } from '@playwright/test';
+import { apiBase, expect, tokenFor } from './fixtures';
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** dmitry asks about one of anna's listings: a talk of the test's own, so the seeded ones stay as they are. */
+export async function dmitryAsksAbout(request: APIRequestContext, title: string) {
+  const dmitry = await tokenFor(request, 'dmitry@melvora.test');
+  const anna = await tokenFor(request, 'anna@melvora.test');
+  const found = (await (await request.get(`${apiBase()}/api/listings`, { params: { q: title } })).json()) as {
+    items: { id: string; title: string }[];
+  };
+  const listing = found.items.find((l) => l.title === title);
+  if (!listing) throw new Error(`no listing "${title}"`);
+  const opened = await request.post(`${apiBase()}/api/conversations`, {
+    headers: bearer(dmitry),
+    data: { listingId: listing.id },
+  });
+  expect([200, 201]).toContain(opened.status());
+  const { id } = (await opened.json()) as { id: string };
+  return { id, dmitry, anna };
+}
