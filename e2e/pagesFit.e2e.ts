@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   apiBase,
   expect,
@@ -28,8 +28,13 @@ type Row = {
   name: string;
   /** A seeded account whose listings the row needs; a new account of the test's own otherwise. */
   seller?: string;
+  /**
+   * What the row sets up through the API before the app opens (a listing of its own), as it would stand
+   * on the server before the user looks: a list loaded earlier is not expected to know of it.
+   */
+  prepare?: (request: APIRequestContext, token: string) => Promise<string>;
   /** From the profile tab, the taps to the page; the control at its bottom edge. */
-  reach: (page: Page, token: string) => Promise<Locator>;
+  reach: (page: Page, prepared: string) => Promise<Locator>;
 };
 
 const ROWS: Row[] = [
@@ -90,8 +95,8 @@ const ROWS: Row[] = [
   {
     name: 'the listing editor from my listings',
     seller: 'anna@melvora.test',
-    reach: async (page, token) => {
-      const id = await postListing(page.request, token, 'Пылесос моющий, почти новый');
+    prepare: (request, token) => postListing(request, token, 'Пылесос моющий, почти новый'),
+    reach: async (page, id) => {
       await tap(tabBar(page).getByRole('tab', { name: 'Объявления' }));
       await tap(page.getByTestId(`my-card-menu-${id}`));
       await tap(page.getByTestId('my-card-action-edit'));
@@ -102,8 +107,8 @@ const ROWS: Row[] = [
   {
     name: 'one’s own listing from my listings',
     seller: 'anna@melvora.test',
-    reach: async (page, token) => {
-      const id = await postListing(page.request, token, 'Кресло офисное, сетка');
+    prepare: (request, token) => postListing(request, token, 'Кресло офисное, сетка'),
+    reach: async (page, id) => {
       await tap(tabBar(page).getByRole('tab', { name: 'Объявления' }));
       await tap(page.getByTestId(`my-card-open-${id}`));
       await expect(page).toHaveURL(new RegExp(`/listing/${id}$`));
@@ -115,9 +120,10 @@ const ROWS: Row[] = [
 for (const row of ROWS) {
   test(`reached by taps, ${row.name} fits the screen`, async ({ page, request }) => {
     const token = row.seller ? await tokenFor(request, row.seller) : (await newAccount(request)).token;
+    const prepared = (await row.prepare?.(request, token)) ?? '';
     await openAs(page, token);
     await expect(page.getByTestId('profile-name')).toBeVisible({ timeout: 20_000 });
-    await fitsWith(page, await row.reach(page, token));
+    await fitsWith(page, await row.reach(page, prepared));
   });
 }
 
