@@ -292,6 +292,34 @@ export async function swipe(page: Page, testId: string, by: number) {
   await hand.lift();
 }
 
+/**
+ * Scrolls a windowed list as a person looks for a row: down, then back up, until the row is drawn (a list
+ * draws only the rows near its window, so a row far from it is not in the page at all). The wheel over the
+ * list moves it by exact steps, where a quick finger flick would coast past.
+ */
+export async function seekInList(
+  page: Page,
+  listTestId: string,
+  row: Locator,
+  { step = 450, tries = 15 } = {},
+) {
+  const { x, y } = await middleOnScreen(page.getByTestId(listTestId));
+  for (const [direction, count] of [
+    [1, tries],
+    [-1, tries * 2],
+  ] as const) {
+    for (let i = 0; i < count; i++) {
+      if ((await row.count()) > 0) return;
+      await page.mouse.move(x, y);
+      await page.mouse.wheel(0, direction * step);
+      // The window follows the scroll within a frame or two.
+      await page.waitForTimeout(250);
+    }
+  }
+  if ((await row.count()) === 0)
+    throw new Error(`${row} is not in ${listTestId}, scrolled through both ways`);
+}
+
 let accounts = 0;
 
 /** A new account of the test's own, registered through the API (e-mail not confirmed), and its token. */

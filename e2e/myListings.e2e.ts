@@ -5,6 +5,7 @@ import {
   expectFitsScreen,
   finger,
   postListing,
+  seekInList,
   signInThroughForm as signIn,
   tap,
   test,
@@ -34,6 +35,9 @@ async function openTab(page: Page) {
 }
 
 const segments = (page: Page) => page.getByTestId('my-listings-segments');
+/** Brings a card of the cabinet's windowed list into the page, as a person scrolls to it. */
+const seek = (page: Page, testId: string) =>
+  seekInList(page, 'tab-scroll-my-listings', page.getByTestId(testId));
 
 test('the cabinet tab shows her listings by status, moves one to the archive and deletes another', async ({
   page,
@@ -57,10 +61,12 @@ test('the cabinet tab shows her listings by status, moves one to the archive and
     (l) => l.status === 'ACTIVE' && l.reservedUntil && Date.parse(l.reservedUntil) > Date.now(),
   );
   if (!reserved) throw new Error('anna has no reserved listing');
+  await seek(page, `my-card-${reserved.id}`);
   await expect(page.getByTestId(`my-card-${reserved.id}`).getByTestId('my-card-reserve')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/my-listings.png' });
 
+  await seek(page, `my-card-menu-${toArchive}`);
   await tap(page.getByTestId(`my-card-menu-${toArchive}`));
   await tap(page.getByTestId('my-card-action-archive'));
   await expect(page.getByTestId(`my-card-${toArchive}`)).toHaveCount(0);
@@ -69,6 +75,7 @@ test('the cabinet tab shows her listings by status, moves one to the archive and
     .poll(async () => (await cabinet(request, token)).counts.ARCHIVED)
     .toBe(before.counts.ARCHIVED + 1);
 
+  await seek(page, `my-card-menu-${toDelete}`);
   await tap(page.getByTestId(`my-card-menu-${toDelete}`));
   await tap(page.getByTestId('my-card-action-delete'));
   await expect(page.getByText('Удалить объявление?')).toBeVisible();
@@ -101,6 +108,7 @@ test('she edits the price and the photo order of a listing; the listing holds th
 
   await signIn(page, 'anna@melvora.test');
   await openTab(page);
+  await seek(page, `my-card-menu-${six.id}`);
   await tap(page.getByTestId(`my-card-menu-${six.id}`));
   await tap(page.getByTestId('my-card-action-edit'));
   await expect(page).toHaveURL(new RegExp(`/listing/${six.id}/edit$`));
