@@ -6,19 +6,11 @@ import type { Env } from './context';
 import { IdempotencyStore, idempotencyKeys, REPLAYED_HEADER } from './idempotency';
 import { type RunningDevServer, startDevServer } from './server';
 import { settings } from './settings';
+import { signIn } from './testing';
 
 let server: RunningDevServer;
 let anna: string;
 let listingId: string;
-
-const login = async (email: string): Promise<string> => {
-  const res = await fetch(`${server.url}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: settings.demoPassword }),
-  });
-  return ((await res.json()) as { token: string }).token;
-};
 
 async function send(path: string, body: unknown, key?: string, token = anna, method = 'POST') {
   const res = await fetch(`${server.url}${path}`, {
@@ -41,7 +33,7 @@ const promotion = () => ({ listingId, type: 'HIGHLIGHT', days: 7 });
 
 beforeEach(async () => {
   server = await startDevServer(0, { devHooks: true });
-  anna = await login('anna@melvora.test');
+  anna = await signIn(server, 'anna@melvora.test');
   listingId =
     [...server.db.listings.values()].find((l) => l.ownerId === 'u1' && l.status === 'ACTIVE')?.id ?? '';
 });
@@ -80,7 +72,7 @@ describe('Idempotency-Key on the sends that act', () => {
   });
 
   it('keeps keys apart per account: the same key from another account acts for that account', async () => {
-    const dmitry = await login('dmitry@melvora.test');
+    const dmitry = await signIn(server, 'dmitry@melvora.test');
     const mine = await send('/api/wallet/topup', { amount: 500 }, 'shared-key');
     const theirs = await send('/api/wallet/topup', { amount: 500 }, 'shared-key', dmitry);
     expect(theirs.status).toBe(200);
