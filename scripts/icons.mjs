@@ -5,18 +5,23 @@
 // `: require(…)` of the split screens are not followed); glyphsLater.ts the rest, which come with the
 // split screens' chunk on the web build and at start elsewhere.
 //
-// Run `npm run icons` after using a new glyph name. A glyph name is any string literal in src/ or app/
-// (`<MlvIcon name="favorite_rounded" />`, `icon: 'photo_camera_outlined'`, a value in a table…) that
-// names a glyph of @material-design-icons/svg. The last word picks the variant folder:
+// Run `npm run icons` after using a new glyph name. A glyph name is a string literal in src/ or app/ that
+// the type checker reads as an icon name: its contextual type is `MlvIconName` (a prop, a field, a table's
+// value, an array of them, optional or in a union with other types). So `<MlvIcon name="favorite_rounded" />`
+// and `icon: 'photo_camera_outlined'` count, and a route name or a toast's tone that happens to spell a
+// glyph ('feed', 'error') does not. A name typed by a narrower union of literals is not seen: type it as
+// `MlvIconName` (`tsc` fails on a name the tables lack).
+// The last word picks the variant folder:
 //   _rounded → round, _outlined → outlined, _sharp → sharp, _two_tone → two-tone, none → filled
 // so `work_outline_rounded` is round/work_outline.svg and `home` is filled/home.svg. A name that
-// matches no file is skipped, so ordinary strings ('error', 'feed') cost nothing or at most one glyph.
+// matches no file is skipped.
 // Circles and ellipses become arc paths; defs, clip paths and <use> are dropped (they only re-draw
 // faint copies in a handful of two-tone glyphs).
 
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pkg = join(root, 'node_modules', '@material-design-icons', 'svg');
@@ -69,11 +74,75 @@ function walk(dir, acc) {
   return acc;
 }
 
-/** Every quoted word that could be a glyph name. */
-export function literalNames(source) {
-  const names = new Set();
-  for (const m of source.matchAll(/(['"`])([a-z0-9][a-z0-9_]*)\1/g)) names.add(m[2]);
-  return names;
+const NAME_TYPE = 'MlvIconName';
+
+/** The icon-name type declared in `typeFile`: the union of the names the tables carry. */
+function nameTypeOf(program, checker, typeFile) {
+  const source = program.getSourceFile(typeFile);
+  if (!source) throw new Error(`${typeFile} is not in the program`);
+  for (const statement of source.statements) {
+    if (ts.isTypeAliasDeclaration(statement) && statement.name.text === NAME_TYPE) {
+      return checker.getTypeAtLocation(statement.name);
+    }
+  }
+  throw new Error(`${typeFile} declares no ${NAME_TYPE}`);
+}
+
+function constituents(type) {
+  return type.isUnion() ? type.types : [type];
+}
+
+/**
+ * Whether a literal with this contextual type names an icon: the type holds every name of `names`, so it
+ * is the icon-name type itself, maybe optional or joined with other types. A narrower union of literals is
+ * not taken: one of our own ('chat' | 'support') may spell glyphs without naming any.
+ */
+function isNameContext(checker, contextual, names) {
+  const nameParts = constituents(names);
+  if (nameParts.length === 0) return false;
+  const present = new Set(constituents(checker.getNonNullableType(contextual)));
+  return nameParts.every((t) => present.has(t));
+}
+
+/**
+ * Every string literal of `files` that the type checker reads as an icon name, by file. `typeFile`
+ * declares `MlvIconName`.
+ */
+export function iconNameLiterals(files, typeFile, options) {
+  const program = ts.createProgram({ rootNames: [...files, typeFile], options });
+  const checker = program.getTypeChecker();
+  const names = nameTypeOf(program, checker, typeFile);
+  const byFile = new Map();
+  for (const file of files) {
+    const source = program.getSourceFile(file);
+    if (!source) continue;
+    const found = new Set();
+    const visit = (node) => {
+      if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+        const contextual = checker.getContextualType(node);
+        if (contextual && isNameContext(checker, contextual, names)) found.add(node.text);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    byFile.set(file, found);
+  }
+  return byFile;
+}
+
+/** The project's compiler options, so the checker types the code as `tsc` does. */
+function projectOptions() {
+  const parsed = ts.getParsedCommandLineOfConfigFile(
+    join(root, 'tsconfig.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (d) => {
+        throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+      },
+    },
+  );
+  return { ...parsed.options, noEmit: true };
 }
 
 function attrs(tag) {
@@ -188,8 +257,13 @@ function main() {
   const first = firstPageFiles(walk(join(root, 'app'), []));
   const used = new Map();
   const early = new Set();
-  for (const file of scanRoots.flatMap((d) => walk(d, []))) {
-    for (const name of literalNames(readFileSync(file, 'utf8'))) {
+  const literals = iconNameLiterals(
+    scanRoots.flatMap((d) => walk(d, [])),
+    out,
+    projectOptions(),
+  );
+  for (const [file, found] of literals) {
+    for (const name of found) {
       const svg = used.get(name) ?? glyphFile(name);
       if (!svg) continue;
       used.set(name, svg);

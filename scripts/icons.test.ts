@@ -59,3 +59,66 @@ describe('the glyphs of the first page', () => {
     ]);
   });
 });
+
+// The scanner runs the type checker over a small project of its own.
+function iconNames(dir: string, files: string[]): Record<string, string[]> {
+  const script = `import('${join(__dirname, 'icons.mjs')}').then(({ iconNameLiterals }) => {
+    const found = iconNameLiterals(${JSON.stringify(files.map((f) => join(dir, f)))}, ${JSON.stringify(join(dir, 'glyphs.ts'))}, { strict: true, noEmit: true, types: [] });
+    console.log(JSON.stringify(Object.fromEntries([...found].map(([f, names]) => [f, [...names].sort()]))));
+  });`;
+  const out = execFileSync('node', ['--input-type=module', '-e', script], { encoding: 'utf8' });
+  const byFile = JSON.parse(out) as Record<string, string[]>;
+  return Object.fromEntries(Object.entries(byFile).map(([f, names]) => [relative(dir, f), names]));
+}
+
+describe('the glyph names the app uses', () => {
+  it('takes the literals typed as icon names, new ones included, and not words that spell a glyph', () => {
+    const dir = tree({
+      'glyphs.ts': "export type MlvIconName = 'home_rounded' | 'search_rounded' | 'chat' | 'error';\n",
+      'icons.ts': [
+        "import type { MlvIconName } from './glyphs';",
+        'declare function icon(props: { name: MlvIconName; size?: number }): void;',
+        "icon({ name: 'home_rounded' });",
+        '// A name the tables do not carry yet: `tsc` fails until `npm run icons` adds it.',
+        "icon({ name: 'star_rounded' });",
+        'declare const dark: boolean;',
+        "const themed: MlvIconName = dark ? 'dark_mode_rounded' : 'light_mode_rounded';",
+        "const tabs: readonly MlvIconName[] = ['sell_rounded', 'archive_outlined'];",
+        "type Tone = 'error' | 'info';",
+        "const toneIcon: Record<Tone, MlvIconName> = { error: 'error_outline_rounded', info: 'info_outline_rounded' };",
+        'type Builder = (color: string) => void;',
+        "const bar: { icon?: MlvIconName | Builder }[] = [{ icon: 'close_rounded' }, { icon: () => {} }];",
+        "const rows = [1, 2].map((n): { icon: MlvIconName } => ({ icon: n > 1 ? 'event_rounded' : 'chat' }));",
+        'export { themed, tabs, toneIcon, bar, rows };',
+      ].join('\n'),
+      'words.ts': [
+        "import type { MlvIconName } from './glyphs';",
+        "type Tone = 'error' | 'info';",
+        "type NoticeKind = 'chat' | 'support';",
+        "const tone: Tone = 'error';",
+        "const kind: NoticeKind = 'chat';",
+        "const routes: { name: string; path: string }[] = [{ name: 'feed', path: '/feed' }];",
+        "const styleTag = 'style';",
+        'declare function isIcon(name: string): name is MlvIconName;',
+        "const known = isIcon('search') && tone === 'error';",
+        'export { kind, routes, styleTag, known };',
+      ].join('\n'),
+    });
+    expect(iconNames(dir, ['icons.ts', 'words.ts'])).toEqual({
+      'icons.ts': [
+        'archive_outlined',
+        'chat',
+        'close_rounded',
+        'dark_mode_rounded',
+        'error_outline_rounded',
+        'event_rounded',
+        'home_rounded',
+        'info_outline_rounded',
+        'light_mode_rounded',
+        'sell_rounded',
+        'star_rounded',
+      ],
+      'words.ts': [],
+    });
+  });
+});

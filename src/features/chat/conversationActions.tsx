@@ -124,11 +124,13 @@ export function menuRows(host: ConversationActionsHost): ActionRow[] {
 }
 
 export function reserveRows(host: ConversationActionsHost, listingId: string): ActionRow[] {
-  return RESERVE_CHOICES.map(({ days, label }) => ({
-    icon: 'event_rounded',
-    label: `На ${label}`,
-    run: () => void reserve(host, listingId, days),
-  }));
+  return RESERVE_CHOICES.map(
+    ({ days, label }): ActionRow => ({
+      icon: 'event_rounded',
+      label: `На ${label}`,
+      run: () => void reserve(host, listingId, days),
+    }),
+  );
 }
 
 /** A sheet of rows; each row closes the sheet first and then acts, so its toast shows over the chat. */
