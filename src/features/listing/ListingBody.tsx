@@ -17,6 +17,7 @@ import { formatPrice } from '../../core/format/formatPrice';
 import { distanceKm } from '../../core/geo/distanceKm';
 import { locationControllerProvider } from '../../core/geo/providers';
 import { haptics } from '../../core/haptics/haptics';
+import { usePainted } from '../../core/react/afterPaint';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
@@ -142,6 +143,9 @@ export function ListingBody(props: ListingBodyProps) {
   const topInset = insets.top;
   const collapse = useDerivedValue(() => topBarCollapse(offset.value, header, topInset), [header, topInset]);
   const userPoint = useSelect(locationControllerProvider, (s) => s.point);
+  // The first frame holds what the first screen shows (photo, price, title, place, bars); the sections
+  // below it come in the next task, so the page paints with its data instead of after one long render.
+  const painted = usePainted();
   // Toasts float above the contact or owner bar.
   useMlvToastClearance(BOTTOM_BAR_CLEARANCE);
 
@@ -355,67 +359,71 @@ export function ListingBody(props: ListingBodyProps) {
                     onMap={listingMapAction(router, detail.id, place, detail.lat, detail.lng)}
                   />
                 ) : null}
-                {detail.vehicle ? (
-                  <SectionCard testID="vehicle-card">
-                    <VehicleSpecView vehicle={detail.vehicle} />
-                  </SectionCard>
-                ) : null}
-                <SectionCard testID="description-card">
-                  <Text style={restyle(text.body, { weight: 700 })}>Описание</Text>
-                  <Animated.View
-                    layout={LinearTransition.duration(DESCRIPTION_MS).easing(curves.easeOutCubic)}
-                  >
-                    <Text
-                      style={text.body}
-                      numberOfLines={long && !expanded ? COLLAPSED_DESCRIPTION_LINES : undefined}
-                      ellipsizeMode="tail"
-                      testID="listing-description"
-                    >
-                      {detail.description}
-                    </Text>
-                  </Animated.View>
-                  {long ? (
-                    <Pressable onTap={toggleDescription} pressedScale={1} testID="description-toggle">
-                      <Text
-                        style={[restyle(text.body, { color: colors.accent, weight: 600 }), styles.toggle]}
+                {painted ? (
+                  <>
+                    {detail.vehicle ? (
+                      <SectionCard testID="vehicle-card">
+                        <VehicleSpecView vehicle={detail.vehicle} />
+                      </SectionCard>
+                    ) : null}
+                    <SectionCard testID="description-card">
+                      <Text style={restyle(text.body, { weight: 700 })}>Описание</Text>
+                      <Animated.View
+                        layout={LinearTransition.duration(DESCRIPTION_MS).easing(curves.easeOutCubic)}
                       >
-                        {expanded ? 'Свернуть' : 'Показать полностью'}
-                      </Text>
-                    </Pressable>
-                  ) : null}
-                </SectionCard>
-                {detail.shipMethods.length > 0 ? (
-                  <ShipBlock
-                    labels={shippingLabels(detail.shipMethods)}
-                    onDiscuss={isOwn ? undefined : props.onWriteShip}
-                  />
+                        <Text
+                          style={text.body}
+                          numberOfLines={long && !expanded ? COLLAPSED_DESCRIPTION_LINES : undefined}
+                          ellipsizeMode="tail"
+                          testID="listing-description"
+                        >
+                          {detail.description}
+                        </Text>
+                      </Animated.View>
+                      {long ? (
+                        <Pressable onTap={toggleDescription} pressedScale={1} testID="description-toggle">
+                          <Text
+                            style={[restyle(text.body, { color: colors.accent, weight: 600 }), styles.toggle]}
+                          >
+                            {expanded ? 'Свернуть' : 'Показать полностью'}
+                          </Text>
+                        </Pressable>
+                      ) : null}
+                    </SectionCard>
+                    {detail.shipMethods.length > 0 ? (
+                      <ShipBlock
+                        labels={shippingLabels(detail.shipMethods)}
+                        onDiscuss={isOwn ? undefined : props.onWriteShip}
+                      />
+                    ) : null}
+                    {checklist.length > 0 ? (
+                      <BuyChecklist listingId={detail.id} items={checklist} tone={tone} />
+                    ) : null}
+                    {isOwn ? null : <SafetyTips />}
+                    <SellerCard
+                      seller={detail.seller}
+                      onTap={() => router.push(`/user/${encodeURIComponent(detail.seller.id)}`)}
+                    />
+                    {props.canReview ? (
+                      <ReviewPromptCard
+                        onTap={() => router.push(`/listing/${id}/review`, { extra: detail.seller.firstName })}
+                      />
+                    ) : null}
+                    {isOwn ? null : (
+                      <Pressable
+                        testID="listing-report"
+                        accessibilityRole="button"
+                        pressedScale={1}
+                        onTap={() => void showReportSheet(detail.id, detail.seller.id)}
+                        style={styles.report}
+                      >
+                        <Text style={restyle(text.body, { color: colors.textMuted })}>
+                          Пожаловаться на объявление
+                        </Text>
+                      </Pressable>
+                    )}
+                  </>
                 ) : null}
-                {checklist.length > 0 ? (
-                  <BuyChecklist listingId={detail.id} items={checklist} tone={tone} />
-                ) : null}
-                {isOwn ? null : <SafetyTips />}
-                <SellerCard
-                  seller={detail.seller}
-                  onTap={() => router.push(`/user/${encodeURIComponent(detail.seller.id)}`)}
-                />
-                {props.canReview ? (
-                  <ReviewPromptCard
-                    onTap={() => router.push(`/listing/${id}/review`, { extra: detail.seller.firstName })}
-                  />
-                ) : null}
-                {isOwn ? null : (
-                  <Pressable
-                    testID="listing-report"
-                    accessibilityRole="button"
-                    pressedScale={1}
-                    onTap={() => void showReportSheet(detail.id, detail.seller.id)}
-                    style={styles.report}
-                  >
-                    <Text style={restyle(text.body, { color: colors.textMuted })}>
-                      Пожаловаться на объявление
-                    </Text>
-                  </Pressable>
-                )}
               </View>
             </View>
           </MlvScrollView>
