@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { usePainted } from '../../core/react/afterPaint';
 import { ready, type Split, split, useSplit } from '../../core/react/useSplit';
 import type { MlvMapProps } from './MlvMap.types';
 
@@ -16,10 +17,15 @@ export function loadMapLibrary(): Promise<unknown> {
   return leaflet.load();
 }
 
-/** The map of the web build; its area stands empty for the moment Leaflet takes to arrive. */
+/**
+ * The map of the web build; its area stands empty for the moment Leaflet takes to arrive. The map is made
+ * in the task after the page's first frame, so opening the page and making the map (with its markers) are
+ * two tasks rather than one long one.
+ */
 export function MlvMap(props: MlvMapProps) {
   const LeafletMlvMap = useSplit(leaflet);
-  if (!LeafletMlvMap) return <View style={[styles.fill, props.style]} />;
+  const painted = usePainted();
+  if (!LeafletMlvMap || !painted) return <View style={[styles.fill, props.style]} />;
   return <LeafletMlvMap {...props} />;
 }
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, {
   LinearTransition,
@@ -12,6 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useSelect } from '../../core/di/hooks';
+import { Notifier } from '../../core/di/Notifier';
 import { formatDistance } from '../../core/format/formatDistance';
 import { formatPrice } from '../../core/format/formatPrice';
 import { distanceKm } from '../../core/geo/distanceKm';
@@ -134,8 +135,8 @@ export function ListingBody(props: ListingBodyProps) {
   const header = headerHeight(width);
   const [gallery] = useState(() => new ListingGalleryController());
   const [expanded, setExpanded] = useState(false);
-  const [scroll, setScroll] = useState<PageScroll>(initialPageScroll);
-  const stored = useRef(scroll);
+  const [moreBelow] = useState(() => new MoreBelow(initialPageScroll.moreBelow));
+  const stored = useRef<PageScroll>(initialPageScroll);
   const { metrics, handlers: scrollHandlers } = useScrollMetrics(() => onScrollRef.current());
   const offset = useSharedValue(0);
   const pull = useSharedValue(0);
@@ -155,7 +156,7 @@ export function ListingBody(props: ListingBodyProps) {
     if (!next) return;
     stored.current = next;
     offset.value = next.offset;
-    setScroll((s) => (s.moreBelow === next.moreBelow ? s : next));
+    moreBelow.set(next.moreBelow);
   };
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
@@ -429,9 +430,12 @@ export function ListingBody(props: ListingBodyProps) {
           </MlvScrollView>
         </EdgeFade>
       </MlvOverscroll>
-      <View pointerEvents="none" style={[styles.hintPlace, { top: topInset + 62 }]}>
-        <PullHint pull={pull} armed={armed} />
-      </View>
+      {/* Shown only while the page is pulled: not part of the first frame. */}
+      {painted ? (
+        <View pointerEvents="none" style={[styles.hintPlace, { top: topInset + 62 }]}>
+          <PullHint pull={pull} armed={armed} />
+        </View>
+      ) : null}
       <ListingTopBar
         topInset={topInset}
         collapse={collapse}
@@ -446,33 +450,54 @@ export function ListingBody(props: ListingBodyProps) {
         onMore={openMore}
       />
       <View pointerEvents="box-none" style={[styles.bottomBar, { bottom: insets.bottom + 10 }]}>
-        {isOwn ? (
-          <MlvActionBar
-            ctaLabel={detail.standing === 'rejected' ? 'Исправить' : 'Изменить'}
-            title="Это ваше объявление"
-            titleColor={colors.text}
-            subtitle={OWNER_NOTES[detail.standing]}
-            ready
-            elevated={scroll.moreBelow}
-            onTap={() => router.push(`/listing/${id}/edit`)}
-            testID="owner-bar"
-          />
-        ) : (
-          <ContactBar
-            method={detail.contactMethod}
-            phone={props.phone}
-            phoneLoading={props.phoneLoading}
-            chatBusy={props.chatBusy}
-            elevated={scroll.moreBelow}
-            onShowPhone={props.onShowPhone}
-            onCall={props.onCall}
-            onCopyPhone={props.onCopyPhone}
-            onWrite={props.onWrite}
-          />
-        )}
+        <FollowMoreBelow moreBelow={moreBelow}>
+          {(elevated) =>
+            isOwn ? (
+              <MlvActionBar
+                ctaLabel={detail.standing === 'rejected' ? 'Исправить' : 'Изменить'}
+                title="Это ваше объявление"
+                titleColor={colors.text}
+                subtitle={OWNER_NOTES[detail.standing]}
+                ready
+                elevated={elevated}
+                onTap={() => router.push(`/listing/${id}/edit`)}
+                testID="owner-bar"
+              />
+            ) : (
+              <ContactBar
+                method={detail.contactMethod}
+                phone={props.phone}
+                phoneLoading={props.phoneLoading}
+                chatBusy={props.chatBusy}
+                elevated={elevated}
+                onShowPhone={props.onShowPhone}
+                onCall={props.onCall}
+                onCopyPhone={props.onCopyPhone}
+                onWrite={props.onWrite}
+              />
+            )
+          }
+        </FollowMoreBelow>
       </View>
     </View>
   );
+}
+
+/** Whether more of the page lies below the bars: only the bars follow it, not the whole page. */
+class MoreBelow extends Notifier<boolean> {
+  set(value: boolean): void {
+    this.state = value;
+  }
+}
+
+function FollowMoreBelow({
+  moreBelow,
+  children,
+}: {
+  moreBelow: MoreBelow;
+  children: (moreBelow: boolean) => ReactNode;
+}) {
+  return children(useSyncExternalStore(moreBelow.subscribe, moreBelow.getState, moreBelow.getState));
 }
 
 /** "Потяните…" while pulled a little, "Отпустите…" once letting go opens the photos. */
