@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { afterPaint, usePainted } from './afterPaint';
+import { afterPaint, afterPaintIdle, IDLE_TIMEOUT_MS, usePainted } from './afterPaint';
 
 function Page({ when }: { when?: (run: () => void) => () => void }) {
   const painted = usePainted(when);
@@ -58,5 +58,41 @@ describe('afterPaint', () => {
     jest.runOnlyPendingTimers();
     expect(ran).toEqual(['first']);
     raf.mockRestore();
+  });
+});
+
+describe('afterPaintIdle', () => {
+  it('asks for an idle moment from the painted frame, bounded by the time-out; a cancel drops the ask', () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.push(cb);
+      return frames.length;
+    });
+    const idles: { run: () => void; timeout: number }[] = [];
+    const cancelled: number[] = [];
+    const g = globalThis as {
+      requestIdleCallback?: (run: () => void, o: { timeout: number }) => number;
+      cancelIdleCallback?: (id: number) => void;
+    };
+    const saved = { request: g.requestIdleCallback, cancel: g.cancelIdleCallback };
+    g.requestIdleCallback = (run, o) => idles.push({ run, timeout: o.timeout });
+    g.cancelIdleCallback = (id) => cancelled.push(id);
+    try {
+      const ran: string[] = [];
+      afterPaintIdle(() => ran.push('below the fold'));
+      const cancel = afterPaintIdle(() => ran.push('cancelled'));
+      expect(idles).toHaveLength(0);
+      for (const frame of frames.splice(0)) frame(0);
+      expect(ran).toEqual([]);
+      expect(idles.map((i) => i.timeout)).toEqual([IDLE_TIMEOUT_MS, IDLE_TIMEOUT_MS]);
+      cancel();
+      expect(cancelled).toEqual([2]);
+      idles[0].run();
+      expect(ran).toEqual(['below the fold']);
+    } finally {
+      g.requestIdleCallback = saved.request;
+      g.cancelIdleCallback = saved.cancel;
+      raf.mockRestore();
+    }
   });
 });

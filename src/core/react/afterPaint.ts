@@ -15,6 +15,30 @@ export function afterPaint(run: () => void): () => void {
   };
 }
 
+type IdleCallback = (run: () => void, options: { timeout: number }) => number;
+
+/** The longest a deferred part waits for an idle moment once its first frame is painted. */
+export const IDLE_TIMEOUT_MS = 150;
+
+/**
+ * Runs `run` in the first idle moment after the frame being prepared has been painted, or after
+ * `IDLE_TIMEOUT_MS` when none comes: what is queued meanwhile (input, the page's own frames) goes first.
+ * A timer where the platform has no idle callback. Returns a cancel.
+ */
+export function afterPaintIdle(run: () => void): () => void {
+  const g = globalThis as { requestIdleCallback?: IdleCallback; cancelIdleCallback?: (id: number) => void };
+  const idle = g.requestIdleCallback;
+  if (!idle) return afterPaint(run);
+  let id: number | null = null;
+  const frame = requestAnimationFrame(() => {
+    id = idle(run, { timeout: IDLE_TIMEOUT_MS });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (id !== null) g.cancelIdleCallback?.(id);
+  };
+}
+
 /**
  * False for a view's first render and true once that render has been painted: a page draws what the
  * first screen shows and leaves the rest (below the fold) to the next task, so no task runs long.

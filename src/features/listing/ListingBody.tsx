@@ -18,7 +18,7 @@ import { formatPrice } from '../../core/format/formatPrice';
 import { distanceKm } from '../../core/geo/distanceKm';
 import { locationControllerProvider } from '../../core/geo/providers';
 import { haptics } from '../../core/haptics/haptics';
-import { usePainted } from '../../core/react/afterPaint';
+import { afterPaintIdle, usePainted } from '../../core/react/afterPaint';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
@@ -145,8 +145,9 @@ export function ListingBody(props: ListingBodyProps) {
   const collapse = useDerivedValue(() => topBarCollapse(offset.value, header, topInset), [header, topInset]);
   const userPoint = useSelect(locationControllerProvider, (s) => s.point);
   // The first frame holds what the first screen shows (photo, price, title, place, bars); the sections
-  // below it come in the next task, so the page paints with its data instead of after one long render.
-  const painted = usePainted();
+  // below it come in an idle moment after it, so the page paints with its data instead of after one long
+  // render, and what waits meanwhile (a tap, the transition's frames) is not held up by them.
+  const painted = usePainted(afterPaintIdle);
   // Toasts float above the contact or owner bar.
   useMlvToastClearance(BOTTOM_BAR_CLEARANCE);
 
