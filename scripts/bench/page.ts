@@ -677,7 +677,6 @@ export async function scrollChat(
       const b = window.__bench;
       b.frames = { count: 0, dropped: 0, last: performance.now(), on: true };
       b.scrollStart = performance.now();
-      b.scrollTop = document.querySelector(${JSON.stringify(CHAT_LIST)}).scrollTop;
       const tick = (now) => {
         const f = b.frames;
         if (!f.on) return;
@@ -716,7 +715,12 @@ export async function scrollChat(
         frames: b.frames.count,
         droppedFrames: b.frames.dropped,
         seconds: (performance.now() - b.scrollStart) / 1000,
-        distance: Math.abs(document.querySelector(${JSON.stringify(CHAT_LIST)}).scrollTop - b.scrollTop),
+        // The whole history less the box, measured once all of it has been drawn: a list that estimates
+        // the rows it has not drawn yet corrects its offset as it draws them, so offsets do not add up.
+        distance: (() => {
+          const el = document.querySelector(${JSON.stringify(CHAT_LIST)});
+          return el.scrollHeight - el.clientHeight;
+        })(),
         durations: during,
       };
     })()`)) as Pick<ChatScrollSample, 'frames' | 'droppedFrames' | 'seconds' | 'distance'> & {
