@@ -1,7 +1,7 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import Animated, {
+  cancelAnimation,
   interpolateColor,
   type SharedValue,
   useAnimatedStyle,
@@ -305,7 +306,8 @@ function RowGap() {
 
 /**
  * One row of the grid. Its props stay the same objects while the row is on screen, so a scroll step, a
- * page appended or the footer's spinner renders none of its cards again.
+ * page appended or the footer's spinner renders none of its cards again. A row the list recycles for
+ * other listings keeps its cards and redraws them in place: its cells are keyed by column.
  */
 const FeedRow = memo(function FeedRow({
   row,
@@ -337,7 +339,8 @@ const FeedRow = memo(function FeedRow({
   return (
     <View style={rowStyle}>
       {row.items.map((listing, i) => (
-        <View key={listing.id} style={cellStyle}>
+        // biome-ignore lint/suspicious/noArrayIndexKey: a recycled row shows other listings in the same cards
+        <View key={i} style={cellStyle}>
           <FeedCard listing={listing} index={row.first + i} played={played} open={open} />
         </View>
       ))}
@@ -359,9 +362,9 @@ const FeedCard = memo(function FeedCard({
   const id = listing.id;
   const onTap = useCallback(() => open(id), [open, id]);
   return (
-    <AppearOnce index={index} id={id} played={played}>
+    <Entrance index={index} id={id} played={played}>
       <ListingCard listing={listing} onTap={onTap} />
-    </AppearOnce>
+    </Entrance>
   );
 });
 
@@ -705,8 +708,12 @@ function ErrorState({ offline, retry }: { offline: boolean; retry: () => void })
   );
 }
 
-/** A card's entrance, once per card view: after its delay it fades in and rises 16 px. */
-const AppearOnce = memo(function AppearOnce({
+/**
+ * A card's entrance, once per listing: after its delay it fades in and rises 16 px. The list recycles
+ * cells, so the same entrance serves the listings its cell shows one after another; one seen before
+ * (its entrance played or started) is drawn at rest.
+ */
+function Entrance({
   index,
   id,
   played,
@@ -718,31 +725,21 @@ const AppearOnce = memo(function AppearOnce({
   played: Set<string>;
   children: React.ReactNode;
 }) {
-  // Decided once per mount: the list recycles cells, and a card seen before does not enter again.
-  const [first] = useState(() => !played.has(id));
-  if (!first) return <View style={styles.fill}>{children}</View>;
-  return (
-    <Entrance index={index} onStart={() => played.add(id)}>
-      {children}
-    </Entrance>
-  );
-});
-
-function Entrance({
-  index,
-  onStart,
-  children,
-}: {
-  index: number;
-  onStart: () => void;
-  children: React.ReactNode;
-}) {
-  const v = useSharedValue(0);
-  const start = useRef(onStart);
-  useEffect(() => {
-    start.current();
+  const v = useSharedValue(played.has(id) ? 1 : 0);
+  const started = useRef<string | null>(null);
+  // Before the frame is painted: a recycled cell never shows its new listing at rest before it enters.
+  useLayoutEffect(() => {
+    if (started.current === id) return;
+    started.current = id;
+    if (played.has(id)) {
+      cancelAnimation(v);
+      v.value = 1;
+      return;
+    }
+    played.add(id);
+    v.value = 0;
     v.value = withDelay(appearDelay(index), withTiming(1, { duration: 460, easing: curves.app }));
-  }, [v, index]);
+  }, [v, id, index, played]);
   const style = useAnimatedStyle(() => ({
     opacity: v.value,
     transform: [{ translateY: (1 - v.value) * 16 }],
