@@ -43,7 +43,7 @@ const KNOWN_CROSSINGS = [
   '^src/features/location/(GeoSheet|PlaceLine)\\.tsx$',
   '^src/features/saved_search/(applySavedSearch|searchQueryString)\\.ts$',
   // The support chat is the conversation's page on another backend area, built of the chat's own parts.
-  '^src/features/chat/(ChatHistory|chatGrouping|conversationActions)\\.tsx?$',
+  '^src/features/chat/(ChatHistory|chatGrouping|conversationActions|Outbox)\\.tsx?$',
   '^src/features/chat/widgets/(ChatBubble|ChatDayLabel|ChatInputBar|ChatQuickReplies)\\.tsx$',
   // Small pieces that another feature's screen embeds as they are.
   '^src/features/listing/syncReservation\\.ts$',

@@ -1,8 +1,10 @@
 // Expo's defaults, plus: the web build's WOFF2 fonts as assets; imports evaluated where first used
 // rather than all at start (the app loads every screen's module with the first page, and most wait
 // unused); the bench's baseline app and build folders kept out of the app; the cache keyed to the
-// build's configuration.
+// build's configuration; on the web build, the app's own imports of the animation library taken from the
+// part of it the app uses; no development-only version check in a production bundle.
 const { createHash } = require('node:crypto');
+const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 /**
@@ -25,6 +27,24 @@ config.resolver.blockList = [
   /[/\\]bench[/\\]baseline[/\\].*/,
   /[/\\]\.bench-tmp[/\\].*/,
 ];
+const REANIMATED_WEB = join(__dirname, 'src', 'core', 'animation', 'reanimatedWeb.js');
+// The one app module that gets the whole package: the layout animations' presets, for the pages using them.
+const LAYOUT_ANIMATIONS = join(__dirname, 'src', 'design', 'layoutAnimations.ts');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  const origin = context.originModulePath;
+  const fromApp = !/[/\\]node_modules[/\\]/.test(origin) && origin !== LAYOUT_ANIMATIONS;
+  if (platform === 'web' && moduleName === 'react-native-reanimated' && fromApp) {
+    return resolve(context, REANIMATED_WEB, platform);
+  }
+  // The library checks its helper package's version in development builds only; the check carries a
+  // version-range parser that a production bundle would load and never call.
+  if (!context.dev && moduleName === 'react-native-reanimated/scripts/validate-worklets-version') {
+    return { type: 'empty' };
+  }
+  return resolve(context, moduleName, platform);
+};
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

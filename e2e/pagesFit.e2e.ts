@@ -14,6 +14,10 @@ import {
 // Pages reached by a tap slide in from the side; while one moves, nothing may make the document wider
 // than the screen, or a phone's browser lays the page out at twice the screen's height for good.
 
+// Each row stands alone (its own account or data, and each worker has a stand-in of its own): they spread
+// over the workers, which matters most for the production build's run of this file alone.
+test.describe.configure({ mode: 'parallel' });
+
 const tabBar = (page: Page) => page.getByTestId('bottom-tab-bar');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

@@ -38,7 +38,14 @@ test('a top-up of an own sum goes through the checkout in its frame and shows in
     const req = res.request();
     if (req.frame() === page.mainFrame() || !req.url().startsWith(webOrigin)) return;
     framed.push(`${req.resourceType()} ${new URL(req.url()).pathname}`);
-    if (req.resourceType() === 'document') framedPages.push(res.text());
+    // The body of a frame that closed at once is gone from the browser: ask the server again the same way.
+    if (req.resourceType() === 'document')
+      framedPages.push(
+        res.text().catch(async () => {
+          const again = await page.request.get(req.url(), { headers: await req.allHeaders() });
+          return again.text();
+        }),
+      );
   });
   await tap(page.getByTestId('bottom-tab-bar').getByRole('tab', { name: 'Профиль' }), { timeout: 20_000 });
   const card = page.getByTestId('wallet-card');

@@ -1,6 +1,7 @@
 // Builds the web app against a stand-in backend on free ports, serves both, and runs the browser tests.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { freePort } from './freePort.mjs';
 import { serveWeb } from './serveWeb.mjs';
@@ -20,7 +21,10 @@ const production = process.env.E2E_PRODUCTION === '1';
 const dist = process.env.E2E_DIST ?? (faults ? 'dist-faults' : production ? 'dist-production' : 'dist');
 // Test files run side by side, and since a fault rule or a changed account holds for the whole server,
 // each Playwright worker gets a stand-in (and a server of the build pointing at it) of its own.
-const workers = Math.max(1, Number.parseInt(process.env.E2E_WORKERS ?? '4', 10) || 1);
+// By default half the machine's cores, at most eight: a phone-sized page per worker leaves room for the
+// stand-ins and the web servers beside them.
+const defaultWorkers = Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
+const workers = Math.max(1, Number.parseInt(process.env.E2E_WORKERS ?? String(defaultWorkers), 10) || 1);
 
 const slots = [];
 for (let i = 0; i < workers; i++) {

@@ -39,6 +39,8 @@ const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const noBuild = args.includes('--no-build');
+// `--build-only` makes both exports and stops, so that CI can build them beside its other checks.
+const buildOnly = args.includes('--build-only');
 const repsArg = args.find((a) => a.startsWith('--reps='));
 // `--only=first,signin,listing,map,scroll,cluster,stream` measures those parts alone (while working on one).
 const only = args
@@ -98,8 +100,7 @@ async function buildBoth(env: Record<string, string>): Promise<void> {
       cwd: BASELINE,
     });
   }
-  await exportWeb(ROOT, APP_DIST, env);
-  await exportWeb(BASELINE, BASE_DIST, {});
+  await Promise.all([exportWeb(ROOT, APP_DIST, env), exportWeb(BASELINE, BASE_DIST, {})]);
 }
 
 function startApi(env: Record<string, string>): ChildProcess {
@@ -173,6 +174,7 @@ async function main(): Promise<void> {
     await buildBoth(env);
     writeFileSync(portsFile, JSON.stringify(ports));
   }
+  if (buildOnly) return;
 
   /** The figures measured under one network and processor profile, the baseline beside where it has one. */
   async function profileFigures(browser: Browser, profile: Profile, token: string): Promise<Figure[]> {

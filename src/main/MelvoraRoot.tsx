@@ -2,7 +2,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deepLinksProvider } from '../core/deeplinks/DeepLinks';
 import { type Container, rootContainer } from '../core/di/container';
@@ -13,6 +12,7 @@ import { resolveBrightness, themeModeControllerProvider } from '../core/theme/Th
 import { useAppFonts } from '../design/appFonts';
 import { dropBrowserInputOutline } from '../design/inputFocusLook';
 import { ThemeScope } from '../design/ThemeScope';
+import { GestureRoot } from '../design/widgets/GestureRoot';
 import { PortalHost } from '../design/widgets/portal';
 import { ShimmerScope } from '../design/widgets/ShimmerScope';
 import { AppLockScreen } from '../features/lock/AppLockScreen';
@@ -89,7 +89,7 @@ export function MelvoraRoot({
   }, [ready]);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.screen}>
+    <GestureRoot style={styles.screen}>
       <KeyboardScope>
         <SafeAreaProvider>
           <ContainerScope container={container ?? rootContainer()}>
@@ -97,7 +97,7 @@ export function MelvoraRoot({
           </ContainerScope>
         </SafeAreaProvider>
       </KeyboardScope>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

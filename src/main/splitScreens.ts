@@ -2,6 +2,8 @@
 // module that two split chunks share would otherwise go to a common chunk that every first page loads.
 // Re-exports stay lazy (imports are evaluated where first used), so a screen's module runs when it opens.
 import { warmInIdle } from '../core/router/lazyScreen';
+import { glyphsLater } from '../design/icons/glyphsLater';
+import { addLaterGlyphs } from '../design/icons/MlvIcon';
 import { loadMapLibrary } from '../design/map/MlvMap';
 
 export { AnnouncementsScreen } from '../features/announcements/AnnouncementsScreen';
@@ -39,6 +41,9 @@ export { AppShell, ShellBranchScope } from '../features/shell/AppShell';
 export { SupportChatScreen } from '../features/support/SupportChatScreen';
 export { PaymentRoute } from '../features/wallet/PaymentWebViewScreen';
 export { WalletHistoryScreen } from '../features/wallet/WalletHistoryScreen';
+
+// The glyphs only these screens name, ahead of their first frame.
+addLaterGlyphs(glyphsLater);
 
 // The map library is a chunk of its own, fetched ahead of the first map once this chunk has arrived.
 warmInIdle(loadMapLibrary);

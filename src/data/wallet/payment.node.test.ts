@@ -1,6 +1,7 @@
 import { RETURN_PATH, walletSettings } from '../../../devserver/areas/wallet';
 import { type RunningDevServer, startDevServer } from '../../../devserver/server';
 import { signedInClient } from '../../test/signedInClient';
+import { until } from '../../test/until';
 import { CabinetRepository } from '../cabinet/CabinetRepository';
 import { PromotionRepository } from '../promotion/PromotionRepository';
 import { PromotionType, promotionPrice } from '../promotion/PromotionType';
@@ -14,12 +15,10 @@ const ANNA = 'anna@melvora.test';
 /** Waits for the provider's notice, which the stand-in delivers shortly after "pay". */
 async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   let value = await read();
-  // Bounded only against a hang: a loaded machine may take long, and the caller's assertion tells.
-  const end = Date.now() + 30_000;
-  while (!done(value) && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 20));
+  await until(async () => {
     value = await read();
-  }
+    return done(value);
+  }, "the provider's notice");
   return value;
 }
 

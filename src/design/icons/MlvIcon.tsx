@@ -1,8 +1,8 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { MlvColor } from '../color';
-import { glyphs, type MlvIconName } from './glyphs';
+import { type GlyphShape, glyphs, type MlvIconName } from './glyphs';
 
 export type { MlvIconName } from './glyphs';
 
@@ -16,7 +16,32 @@ export interface MlvIconProps {
   label?: string;
 }
 
-const table: Readonly<Record<string, readonly { d: string; o?: number; e?: boolean }[]>> = glyphs;
+const table: Record<string, readonly GlyphShape[]> = { ...glyphs };
+let added = 0;
+const listeners = new Set<() => void>();
+
+/**
+ * Adds the glyphs only the split screens name. The production web build calls it from their chunk, so the
+ * first page carries only its own glyphs; everywhere else they come at start.
+ */
+export function addLaterGlyphs(later: Readonly<Record<string, readonly GlyphShape[]>>): void {
+  Object.assign(table, later);
+  added += 1;
+  for (const listener of listeners) listener();
+}
+
+if (process.env.EXPO_OS !== 'web' || __DEV__) addLaterGlyphs(require('./glyphsLater').glyphsLater);
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The glyph's shapes; an icon drawn before its glyph arrived is drawn again once it has. */
+function useShapes(name: string): readonly GlyphShape[] {
+  useSyncExternalStore(subscribe, () => (Object.hasOwn(table, name) ? -1 : added));
+  return table[name] ?? [];
+}
 
 /** For names that arrive as data (a category's icon key): narrows to a glyph the app carries. */
 export function isMlvIconName(name: string): name is MlvIconName {
@@ -40,7 +65,7 @@ function a11yOf(label: string | undefined) {
 
 /** The app's one icon: a 24-unit Material glyph scaled to `size` and filled with `color`. */
 export const MlvIcon = memo(function MlvIcon({ name, size = 24, color, style, label }: MlvIconProps) {
-  const shapes = table[name] ?? [];
+  const shapes = useShapes(name);
   return (
     <Svg
       width={size}

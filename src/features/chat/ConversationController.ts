@@ -14,12 +14,17 @@ import {
   type SendResult,
 } from '../../data/chat/ChatRepository';
 import { ChatPhase, failedOffline, messagesControllerProvider } from './MessagesController';
+import { type MessageDelivery, Outbox, SEND_FAILED_TEXT, type SendOptions, withMessage } from './Outbox';
 
-/**
- * Where a message of mine written here stands: on its way, sent without a readable answer (it may be
- * stored; the history will tell), or not stored, waiting for «Повторить» or «Удалить».
- */
-export type MessageDelivery = 'sending' | 'unconfirmed' | 'failed';
+export {
+  type MessageDelivery,
+  SEND_FAILED_TEXT,
+  type SendOptions,
+  TEMP_ID_PREFIX,
+  tempId,
+  withDelivery,
+  withoutDelivery,
+} from './Outbox';
 
 /** One conversation's history, oldest first, and what is going on in it. */
 export class ConversationState {
@@ -58,7 +63,6 @@ export class ConversationState {
   }
 }
 
-export const TEMP_ID_PREFIX = 'temp-';
 /** The other party counts as typing this long after their last typing signal. */
 export const OTHER_TYPING_MS = 4000;
 /** My typing signals go to the server at most this often. */
@@ -66,7 +70,6 @@ export const TYPING_SIGNAL_EVERY_MS = 2000;
 
 export const NOT_VERIFIED_TEXT = 'Переписка доступна после подтверждения профиля';
 export const BLOCKED_TEXT = 'Пользователь заблокирован';
-export const SEND_FAILED_TEXT = 'Не удалось отправить';
 export const PHOTO_FAILED_TEXT = 'Не удалось отправить фото';
 export const PHOTO_UNCONFIRMED_TEXT = 'Не удалось проверить, дошло ли фото';
 
@@ -74,14 +77,6 @@ function failureText(result: ChatActionResult, otherwise: string): string {
   if (result === ChatActionResult.notVerified) return NOT_VERIFIED_TEXT;
   if (result === ChatActionResult.blocked) return BLOCKED_TEXT;
   return otherwise;
-}
-
-let lastTempMicros = 0;
-
-/** Microseconds since the epoch, strictly increasing, so two sends in one millisecond get two ids. */
-export function tempId(now: number): string {
-  lastTempMicros = Math.max(now * 1000, lastTempMicros + 1);
-  return `${TEMP_ID_PREFIX}${lastTempMicros}`;
 }
 
 export interface ConversationDeps {
@@ -94,25 +89,6 @@ export interface ConversationDeps {
   /** The conversation was read on the server: its row's badge goes at once. */
   readonly markListRead?: () => void;
   readonly now?: () => number;
-}
-
-/** A text of mine on its way, under its temporary id. */
-interface Outgoing {
-  readonly text: string;
-  /** One per message: «Повторить» sends the same key, so a message the server took is not stored twice. */
-  readonly key: string;
-  /** Ids held when it was first sent: a stored copy is a message of mine with its text not among them. */
-  readonly known: ReadonlySet<string>;
-  /** Of its latest send; a later load that finds it not stored asks its `takeBack` too. */
-  options: SendOptions;
-}
-
-export interface SendOptions {
-  /**
-   * Asked when the text turns out not stored; true when it went back into the field, so that no failed
-   * bubble is needed.
-   */
-  takeBack?: (text: string) => boolean;
 }
 
 /**
@@ -132,12 +108,7 @@ export class ConversationController extends Notifier<ConversationState> {
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private lastTypingSent: number | null = null;
   private readonly signedIn: boolean;
-  private readonly outgoing = new Map<string, Outgoing>();
-  /** Temporary ids whose send is waiting for its own reconciling load, which settles them itself. */
-  private readonly reconciling = new Set<string>();
-  /** Sends run one after another, in the order asked. */
-  private queue: Promise<unknown> = Promise.resolve();
-  private queued = 0;
+  private readonly outbox: Outbox<ChatMessage>;
   private loadsStarted = 0;
   private loadsApplied = 0;
   private loadsRunning = 0;
@@ -157,6 +128,29 @@ export class ConversationController extends Notifier<ConversationState> {
     this.markListRead = deps.markListRead ?? (() => {});
     this.now = deps.now ?? Date.now;
     this.signedIn = this.myId() !== '';
+    this.outbox = new Outbox<ChatMessage>(
+      {
+        messages: () => this.state.messages,
+        delivery: () => this.state.delivery,
+        sending: () => this.state.sending,
+        apply: ({ stored, ...change }) => {
+          this.state = this.state.copyWith(change);
+          if (stored) this.reloadList();
+        },
+        disposed: () => this.disposed,
+        temp: (id, text) => new ChatMessage(id, text, this.myId(), new Date(this.now()), null, null),
+        isMine: (m) => m.senderId === this.myId(),
+        send: async (text, key) => {
+          const reply = await this.sent(() => this.repository.send(this.id, text, key));
+          if (reply.result === ChatActionResult.ok && reply.message !== null)
+            return { stored: reply.message };
+          if (reply.result === ChatActionResult.unknown) return 'unknown';
+          return { failed: failureText(reply.result, SEND_FAILED_TEXT) };
+        },
+        reconcile: () => this.load(),
+      },
+      this.now,
+    );
     this.stopListening = this.signedIn ? deps.stream.listen(this.onEvent) : () => {};
     this.stopCatchingUp = this.signedIn ? deps.stream.onCatchUp(this.onCatchUp) : () => {};
     // After the build has returned, so the first load never runs inside the container's read.
@@ -195,7 +189,6 @@ export class ConversationController extends Notifier<ConversationState> {
   }
 
   private merged(loaded: readonly ChatMessage[], arrivals: readonly ChatMessage[]): ConversationState {
-    const me = this.myId();
     const messages = [...loaded];
     const ids = new Set(loaded.map((m) => m.id));
     for (const m of arrivals) {
@@ -204,36 +197,7 @@ export class ConversationController extends Notifier<ConversationState> {
         ids.add(m.id);
       }
     }
-    const delivery = new Map(this.state.delivery);
-    const claimed = new Set<string>();
-    const temps: ChatMessage[] = [];
-    for (const temp of this.state.messages) {
-      const out = this.outgoing.get(temp.id);
-      if (!out) continue;
-      const was = delivery.get(temp.id);
-      if (was !== 'failed') {
-        const stored = messages.find(
-          (m) => m.senderId === me && m.text === out.text && !out.known.has(m.id) && !claimed.has(m.id),
-        );
-        if (stored) {
-          claimed.add(stored.id);
-          this.outgoing.delete(temp.id);
-          delivery.delete(temp.id);
-          continue;
-        }
-        // The history came and does not hold it: a send whose answer was lost did not store it.
-        if (was === 'unconfirmed') {
-          // Settled later than its send: not stored, and nobody is there to show a toast for it.
-          if (!this.reconciling.has(temp.id) && out.options.takeBack?.(out.text) === true) {
-            this.outgoing.delete(temp.id);
-            delivery.delete(temp.id);
-            continue;
-          }
-          delivery.set(temp.id, 'failed');
-        }
-      }
-      temps.push(temp);
-    }
+    const { temps, delivery } = this.outbox.settle(messages);
     return this.state.copyWith({ phase: ChatPhase.ready, messages: [...messages, ...temps], delivery });
   }
 
@@ -242,84 +206,25 @@ export class ConversationController extends Notifier<ConversationState> {
    * `MessageDelivery`) or nothing was sent; else the text to show.
    */
   send(text: string, options: SendOptions = {}): Promise<string | null> {
-    const trimmed = text.trim();
-    if (trimmed === '' || this.disposed || !this.signedIn) return Promise.resolve(null);
-    const temp = new ChatMessage(tempId(this.now()), trimmed, this.myId(), new Date(this.now()), null, null);
-    this.outgoing.set(temp.id, {
-      text: trimmed,
-      key: newIdempotencyKey(),
-      known: new Set(this.state.messages.map((m) => m.id)),
-      options,
-    });
-    this.state = this.state.copyWith({
-      messages: [...this.state.messages, temp],
-      delivery: withDelivery(this.state.delivery, temp.id, 'sending'),
-    });
-    return this.enqueue(() => this.deliver(temp.id, options));
+    if (this.disposed || !this.signedIn) return Promise.resolve(null);
+    return this.outbox.send(text, options);
   }
 
   /** Sends a failed message again, under its first key. */
   retry(tempMessageId: string, options: SendOptions = {}): Promise<string | null> {
-    if (this.disposed || this.state.delivery.get(tempMessageId) !== 'failed') return Promise.resolve(null);
-    const out = this.outgoing.get(tempMessageId);
-    if (out) out.options = options;
-    this.state = this.state.copyWith({
-      delivery: withDelivery(this.state.delivery, tempMessageId, 'sending'),
-    });
-    return this.enqueue(() => this.deliver(tempMessageId, options));
+    if (this.disposed) return Promise.resolve(null);
+    return this.outbox.retry(tempMessageId, options);
   }
 
   /** Removes a failed message; its text goes nowhere. */
   discard(tempMessageId: string): void {
-    if (this.disposed || this.state.delivery.get(tempMessageId) !== 'failed') return;
-    this.forget(tempMessageId);
-  }
-
-  private async deliver(tempMessageId: string, options: SendOptions): Promise<string | null> {
-    const out = this.outgoing.get(tempMessageId);
-    if (!out || this.disposed) return null;
-    const reply = await this.sent(() => this.repository.send(this.id, out.text, out.key));
-    if (this.disposed) return null;
-    // An echo or a load has put the stored message in its place meanwhile.
-    if (!this.holds(tempMessageId)) return null;
-    if (reply.result === ChatActionResult.ok && reply.message !== null) {
-      const rest = this.state.messages.filter((m) => m.id !== tempMessageId);
-      this.outgoing.delete(tempMessageId);
-      this.state = this.state.copyWith({
-        messages: withMessage(rest, reply.message),
-        delivery: withoutDelivery(this.state.delivery, tempMessageId),
-      });
-      this.reloadList();
-      return null;
-    }
-    if (reply.result === ChatActionResult.unknown) {
-      this.state = this.state.copyWith({
-        delivery: withDelivery(this.state.delivery, tempMessageId, 'unconfirmed'),
-      });
-      // The history decides (see `merged`); without it the bubble waits, not confirmed, for the next load.
-      this.reconciling.add(tempMessageId);
-      let answered: boolean;
-      try {
-        answered = await this.load();
-      } finally {
-        this.reconciling.delete(tempMessageId);
-      }
-      if (!answered || !this.holds(tempMessageId) || this.disposed) return null;
-    }
-    if (options.takeBack?.(out.text) === true) {
-      this.forget(tempMessageId);
-    } else {
-      this.state = this.state.copyWith({
-        delivery: withDelivery(this.state.delivery, tempMessageId, 'failed'),
-      });
-    }
-    return failureText(reply.result, SEND_FAILED_TEXT);
+    if (!this.disposed) this.outbox.discard(tempMessageId);
   }
 
   /** Sends one photo file after any send before it; it shows only once stored. Null on success or no send. */
   sendImage(photo: PickedPhoto): Promise<string | null> {
     if (this.disposed || !this.signedIn) return Promise.resolve(null);
-    return this.enqueue(async () => {
+    return this.outbox.enqueue(async () => {
       const known = new Set(this.state.messages.map((m) => m.id));
       const reply = await this.sent(() => this.repository.sendImage(this.id, photo, newIdempotencyKey()));
       if (this.disposed) return null;
@@ -335,31 +240,6 @@ export class ConversationController extends Notifier<ConversationState> {
         if (stored || this.disposed) return null;
       }
       return failureText(reply.result, PHOTO_FAILED_TEXT);
-    });
-  }
-
-  private enqueue(job: () => Promise<string | null>): Promise<string | null> {
-    this.queued += 1;
-    if (!this.state.sending) this.state = this.state.copyWith({ sending: true });
-    const run = this.queue.then(job).finally(() => {
-      this.queued -= 1;
-      if (this.queued === 0 && !this.disposed) this.state = this.state.copyWith({ sending: false });
-    });
-    this.queue = run.catch(() => {
-      // The caller hears of its own send's failure; the next send runs all the same.
-    });
-    return run;
-  }
-
-  private holds(messageId: string): boolean {
-    return this.state.messages.some((m) => m.id === messageId);
-  }
-
-  private forget(tempMessageId: string): void {
-    this.outgoing.delete(tempMessageId);
-    this.state = this.state.copyWith({
-      messages: this.state.messages.filter((m) => m.id !== tempMessageId),
-      delivery: withoutDelivery(this.state.delivery, tempMessageId),
     });
   }
 
@@ -439,21 +319,10 @@ export class ConversationController extends Notifier<ConversationState> {
     if (held.some((m) => m.id === message.id)) return;
     if (this.loadsRunning > 0) this.arrivals.push(message);
     const mine = message.senderId === this.myId();
-    if (mine) {
-      const at = held.findIndex(
-        (m) =>
-          m.id.startsWith(TEMP_ID_PREFIX) &&
-          m.text === message.text &&
-          this.state.delivery.get(m.id) !== 'failed',
-      );
-      if (at >= 0) {
-        this.outgoing.delete(held[at].id);
-        this.state = this.state.copyWith({
-          messages: held.map((m, i) => (i === at ? message : m)),
-          delivery: withoutDelivery(this.state.delivery, held[at].id),
-        });
-        return;
-      }
+    const echo = this.outbox.echo(message);
+    if (echo) {
+      this.state = this.state.copyWith(echo);
+      return;
     }
     this.clearTypingTimer();
     this.state = this.state.copyWith({ messages: [...held, message], otherTyping: false });
@@ -484,31 +353,6 @@ export class ConversationController extends Notifier<ConversationState> {
     this.clearTypingTimer();
     super.dispose();
   }
-}
-
-export function withDelivery(
-  map: ReadonlyMap<string, MessageDelivery>,
-  id: string,
-  delivery: MessageDelivery,
-): ReadonlyMap<string, MessageDelivery> {
-  const next = new Map(map);
-  next.set(id, delivery);
-  return next;
-}
-
-export function withoutDelivery(
-  map: ReadonlyMap<string, MessageDelivery>,
-  id: string,
-): ReadonlyMap<string, MessageDelivery> {
-  if (!map.has(id)) return map;
-  const next = new Map(map);
-  next.delete(id);
-  return next;
-}
-
-/** The list with the stored message at the end, unless it is held already. */
-function withMessage(messages: readonly ChatMessage[], stored: ChatMessage): readonly ChatMessage[] {
-  return messages.some((m) => m.id === stored.id) ? messages : [...messages, stored];
 }
 
 export const conversationProvider = perUserFamily(

@@ -3,7 +3,6 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, {
-  LinearTransition,
   type SharedValue,
   useAnimatedStyle,
   useDerivedValue,
@@ -24,6 +23,7 @@ import type { ListingDetail, ListingStanding } from '../../data/listings/Listing
 import { shippingLabels } from '../../data/listings/shippingOptions';
 import { blendOver, withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
+import { LinearTransition } from '../../design/layoutAnimations';
 import { isDark } from '../../design/MlvColors';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';

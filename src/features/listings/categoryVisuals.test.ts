@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { toHsl } from '../../design/color';
-import { glyphs } from '../../design/icons/glyphs';
+import { isMlvIconName } from '../../design/icons/MlvIcon';
 import {
   ALL_CATEGORIES_ASSET,
   ALL_CATEGORIES_LARGE_ASSET,
@@ -41,7 +41,7 @@ describe('category visuals', () => {
       expect(categoryArt(path)).not.toBeNull();
       expect(existsSync(join(root, path as string))).toBe(true);
     }
-    expect(Object.hasOwn(glyphs, icon)).toBe(true);
+    expect(isMlvIconName(icon)).toBe(true);
   });
 
   it.each([null, '', 'Transport', 'constructor', 'toString', '__proto__'])(

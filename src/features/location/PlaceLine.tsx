@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, FadeIn } from 'react-native-reanimated';
+import Animated, { Easing } from 'react-native-reanimated';
 import { useSelect } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
 import { appPrefsProvider } from '../../core/prefs/AppPrefs';
 import { MlvIcon } from '../../design/icons/MlvIcon';
+import { FadeIn } from '../../design/layoutAnimations';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { Pressable } from '../../design/widgets/Pressable';

@@ -1,12 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  FadeOut,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead } from '../../core/di/hooks';
 import { formatPrice } from '../../core/format/formatPrice';
@@ -20,6 +14,7 @@ import { ListingFilter } from '../../data/catalog/ListingFilter';
 import { Listing } from '../../data/listings/Listing';
 import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
+import { FadeOut } from '../../design/layoutAnimations';
 import { restyle } from '../../design/MlvText';
 import { MlvMap } from '../../design/map/MlvMap';
 import type { MlvMapMarker } from '../../design/map/MlvMap.types';

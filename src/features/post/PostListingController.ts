@@ -1,4 +1,4 @@
-import { provider } from '../../core/di/container';
+import { isBuilt, provider } from '../../core/di/container';
 import { Notifier } from '../../core/di/Notifier';
 import { perUser } from '../../core/di/perUser';
 import { localFileExists } from '../../core/media/localFile';
@@ -16,8 +16,9 @@ import type { Category } from '../../data/listings/Category';
 import type { ContactMethodWire } from '../../data/listings/ContactMethod';
 import type { VehicleSpec } from '../../data/listings/VehicleSpec';
 import { conditionApplicableFor } from '../listingForm/postCategoryRules';
+import { clearDraft, DRAFT_KEY, draftKeyFor, setLiveDraftReset } from './draftKeys';
 import { PostListingState } from './PostListingState';
-import { applyDraft, DRAFT_KEY, decodeDraft, draftKeyFor, encodeDraft } from './postListingDraft';
+import { applyDraft, decodeDraft, encodeDraft } from './postListingDraft';
 
 export const DRAFT_DELAY_MS = 600;
 export const MAX_PHOTOS = 20;
@@ -38,15 +39,6 @@ export interface PostListingDeps {
   fileExists?: (path: string) => Promise<boolean>;
   /** The draft's key, of the account signed in once the session is known. */
   draftKey?: () => string | Promise<string>;
-}
-
-/** Removes the stored draft; a store that fails leaves it, which a later write or reset replaces. */
-export async function clearDraft(prefs: PreferenceStore, key: string = DRAFT_KEY): Promise<void> {
-  try {
-    await prefs.remove(key);
-  } catch {
-    // Swallowed: the draft belongs to the input, never worth an error of its own.
-  }
 }
 
 /**
@@ -340,3 +332,9 @@ export const postListingControllerProvider = perUser(
       }),
   ),
 );
+
+setLiveDraftReset(async (container) => {
+  if (isBuilt(container, postListingControllerProvider)) {
+    await container.get(postListingControllerProvider.atom).resetAll();
+  }
+});

@@ -2,8 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, {
   Easing,
-  FadeIn,
-  FadeOut,
   interpolateColor,
   scrollTo,
   useAnimatedReaction,
@@ -26,6 +24,7 @@ import { authControllerProvider } from '../../core/session/AuthController';
 import { mlvScrollProps } from '../../core/theme/scrollBehavior';
 import { lerpColor, withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
+import { FadeIn, FadeOut } from '../../design/layoutAnimations';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { MlvActionBar } from '../../design/widgets/MlvActionBar';

@@ -1,10 +1,9 @@
-import { type Container, isBuilt } from '../../core/di/container';
+import type { Container } from '../../core/di/container';
 import { addSignOutHook } from '../../core/di/perUser';
 import { tokenStoreProvider } from '../../core/network/providers';
 import { preferenceStoreProvider } from '../../core/prefs/PreferenceStore';
 import { sessionProvider } from '../../core/session/Session';
-import { clearDraft, postListingControllerProvider } from './PostListingController';
-import { DRAFT_KEY, draftKeyFor } from './postListingDraft';
+import { clearDraft, DRAFT_KEY, draftKeyFor, resetLiveDraft } from './draftKeys';
 
 /**
  * Drops the new-listing input and its stored draft, whether or not the controller was ever built: the
@@ -14,9 +13,7 @@ export async function discardPostDraft(container: Container, owner?: string | nu
   const prefs = container.get(preferenceStoreProvider.atom);
   const state = container.get(sessionProvider.atom).state;
   const userId = owner ?? (state.kind === 'authenticated' ? state.user.id : null);
-  if (isBuilt(container, postListingControllerProvider)) {
-    await container.get(postListingControllerProvider.atom).resetAll();
-  }
+  await resetLiveDraft(container);
   await clearDraft(prefs, draftKeyFor(userId));
   // A draft kept under the one key of earlier versions may be anyone's.
   await clearDraft(prefs, DRAFT_KEY);

@@ -4,13 +4,7 @@ import { parseShipMethods } from '../../data/listings/shippingOptions';
 import { VehicleSpec } from '../../data/listings/VehicleSpec';
 import { PostListingState, type PostListingValues } from './PostListingState';
 
-/** The key of a draft typed without a known account, and the stem of every account's own key. */
-export const DRAFT_KEY = 'post_listing_draft_v2';
-
-/** Each account's draft under a key of its own: two accounts on one device never meet each other's. */
-export function draftKeyFor(userId: string | null): string {
-  return userId === null ? DRAFT_KEY : `${DRAFT_KEY}:${userId}`;
-}
+export { DRAFT_KEY, draftKeyFor } from './draftKeys';
 
 /** The 17 stored values, as read back from a draft. */
 export type DraftValues = Pick<

@@ -2,14 +2,12 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
-  FadeIn,
   scrollTo,
   useAnimatedReaction,
   useAnimatedRef,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
-  ZoomIn,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MlvCachedImage } from '../../core/cache/MlvImageCache';
@@ -24,6 +22,7 @@ import { mlvHorizontalScrollProps, mlvScrollProps } from '../../core/theme/scrol
 import { reviewRepositoryProvider } from '../../data/reviews/ReviewRepository';
 import { withAlpha } from '../../design/color';
 import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
+import { FadeIn, ZoomIn } from '../../design/layoutAnimations';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { AuthBackground } from '../../design/widgets/AuthBackground';

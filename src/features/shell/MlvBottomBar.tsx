@@ -9,8 +9,6 @@ import Animated, {
   useSharedValue,
   withRepeat,
   withTiming,
-  ZoomIn,
-  ZoomOut,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '../../core/di/hooks';
@@ -18,6 +16,7 @@ import { haptics } from '../../core/haptics/haptics';
 import { presenceProvider } from '../../core/presence/PresenceService';
 import { blendOver, type MlvColor, withAlpha } from '../../design/color';
 import { MlvIcon, type MlvIconName } from '../../design/icons/MlvIcon';
+import { ZoomIn, ZoomOut } from '../../design/layoutAnimations';
 import { isDark } from '../../design/MlvColors';
 import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';

@@ -3,20 +3,18 @@ import { Notifier } from '../../core/di/Notifier';
 import { perUser } from '../../core/di/perUser';
 import { isObject, type JsonObject, Reader } from '../../core/json/json';
 import { type ChatEvent, type ChatStream, chatStreamProvider } from '../../core/network/ChatStream';
-import { newIdempotencyKey } from '../../core/network/idempotencyKey';
 import { sessionProvider } from '../../core/session/Session';
 import { PHOTO_PREVIEW } from '../../data/chat/ChatDialog';
 import { SupportMessage } from '../../data/support/SupportMessage';
 import { type SupportRepository, supportRepositoryProvider } from '../../data/support/SupportRepository';
+import { PHOTO_FAILED_TEXT } from '../chat/ConversationController';
 import {
   type MessageDelivery,
-  PHOTO_FAILED_TEXT,
+  Outbox,
   SEND_FAILED_TEXT,
   type SendOptions,
-  tempId,
-  withDelivery,
-  withoutDelivery,
-} from '../chat/ConversationController';
+  withMessage,
+} from '../chat/Outbox';
 
 export type SupportPhase = 'idle' | 'loading' | 'error' | 'ready';
 
@@ -79,14 +77,6 @@ type Repository = Pick<
   'unreadSummary' | 'messages' | 'sendText' | 'sendImage' | 'notifyTyping'
 >;
 
-/** A text of mine on its way (as in the conversation controller). */
-interface Outgoing {
-  readonly text: string;
-  readonly key: string;
-  readonly known: ReadonlySet<string>;
-  options: SendOptions;
-}
-
 /** A live event's message, or none when it does not read; the next load brings the history anyway. */
 function readOrNull(raw: JsonObject): SupportMessage | null {
   try {
@@ -96,10 +86,6 @@ function readOrNull(raw: JsonObject): SupportMessage | null {
   }
 }
 
-function withMessage(list: readonly SupportMessage[], m: SupportMessage): readonly SupportMessage[] {
-  return list.some((x) => x.id === m.id) ? list : [...list, m];
-}
-
 /**
  * The support chat: the summary the tab bar and the messages tab show, and, once the chat is opened, its
  * history. Built for one signed-in user; one built while nobody is signed in asks the server nothing.
@@ -107,10 +93,7 @@ function withMessage(list: readonly SupportMessage[], m: SupportMessage): readon
 export class SupportController extends Notifier<SupportState> {
   private readonly stopListening: () => void;
   private readonly stopCatchingUp: () => void;
-  private readonly outgoing = new Map<string, Outgoing>();
-  private readonly reconciling = new Set<string>();
-  private queue: Promise<unknown> = Promise.resolve();
-  private queued = 0;
+  private readonly outbox: Outbox<SupportMessage>;
   private loading = false;
   /** Messages that came by the stream while a history load was out. */
   private arrivals: SupportMessage[] = [];
@@ -128,6 +111,28 @@ export class SupportController extends Notifier<SupportState> {
     private readonly now: () => number = Date.now,
   ) {
     super(new SupportState());
+    this.outbox = new Outbox<SupportMessage>(
+      {
+        messages: () => this.state.messages,
+        delivery: () => this.state.delivery,
+        sending: () => this.state.sending,
+        apply: ({ stored, ...change }) => {
+          this.state = this.state.copyWith(
+            stored ? { ...change, lastText: stored.text, lastFromAdmin: false } : change,
+          );
+        },
+        disposed: () => this.disposed,
+        temp: (id, text) => new SupportMessage(id, text, false, new Date(this.now()), null, null),
+        isMine: (m) => !m.isFromAdmin,
+        send: async (text, key) => {
+          const reply = await this.repository.sendText(text, key);
+          if (reply === 'refused') return { failed: SEND_FAILED_TEXT };
+          return reply === 'unknown' ? 'unknown' : { stored: reply };
+        },
+        reconcile: () => this.loadOnce(),
+      },
+      now,
+    );
     this.stopListening = signedIn ? stream.listen(this.onEvent) : () => {};
     this.stopCatchingUp = signedIn ? stream.onCatchUp(this.onCatchUp) : () => {};
     void Promise.resolve().then(() => this.loadSummary());
@@ -159,17 +164,9 @@ export class SupportController extends Notifier<SupportState> {
   private arrived(m: SupportMessage): void {
     if (this.state.messages.some((x) => x.id === m.id)) return;
     if (this.loading) this.arrivals.push(m);
-    const held = this.state.messages;
-    // The echo of a text of mine takes the place of its bubble.
-    const at = m.isFromAdmin
-      ? -1
-      : held.findIndex(
-          (x) => this.outgoing.has(x.id) && x.text === m.text && this.state.delivery.get(x.id) !== 'failed',
-        );
-    if (at >= 0) this.outgoing.delete(held[at].id);
+    const echo = this.outbox.echo(m);
     this.state = this.state.copyWith({
-      messages: at >= 0 ? held.map((x, i) => (i === at ? m : x)) : [...held, m],
-      delivery: at >= 0 ? withoutDelivery(this.state.delivery, held[at].id) : this.state.delivery,
+      ...(echo ?? { messages: [...this.state.messages, m] }),
       lastText: m.text === '' ? PHOTO_PREVIEW : m.text,
       lastFromAdmin: m.isFromAdmin,
     });
@@ -254,35 +251,7 @@ export class SupportController extends Notifier<SupportState> {
   private merged(loaded: readonly SupportMessage[], arrivals: readonly SupportMessage[]): SupportState {
     const messages = [...loaded];
     for (const m of arrivals) if (!messages.some((x) => x.id === m.id)) messages.push(m);
-    const delivery = new Map(this.state.delivery);
-    const claimed = new Set<string>();
-    const temps: SupportMessage[] = [];
-    for (const temp of this.state.messages) {
-      const out = this.outgoing.get(temp.id);
-      if (!out) continue;
-      const was = delivery.get(temp.id);
-      if (was !== 'failed') {
-        const stored = messages.find(
-          (m) => !m.isFromAdmin && m.text === out.text && !out.known.has(m.id) && !claimed.has(m.id),
-        );
-        if (stored) {
-          claimed.add(stored.id);
-          this.outgoing.delete(temp.id);
-          delivery.delete(temp.id);
-          continue;
-        }
-        if (was === 'unconfirmed') {
-          // Settled later than its send: not stored, and nobody is there to show a toast for it.
-          if (!this.reconciling.has(temp.id) && out.options.takeBack?.(out.text) === true) {
-            this.outgoing.delete(temp.id);
-            delivery.delete(temp.id);
-            continue;
-          }
-          delivery.set(temp.id, 'failed');
-        }
-      }
-      temps.push(temp);
-    }
+    const { temps, delivery } = this.outbox.settle(messages);
     const last = messages.at(-1);
     return this.state.copyWith({
       phase: 'ready',
@@ -295,80 +264,17 @@ export class SupportController extends Notifier<SupportState> {
 
   /** As `ConversationController.send`: shown at once, sent in turn, never reported failed before the history says so. */
   send(text: string, options: SendOptions = {}): Promise<string | null> {
-    const t = text.trim();
-    if (t === '' || this.disposed || !this.signedIn) return Promise.resolve(null);
-    const temp = new SupportMessage(tempId(this.now()), t, false, new Date(this.now()), null, null);
-    this.outgoing.set(temp.id, {
-      text: t,
-      key: newIdempotencyKey(),
-      known: new Set(this.state.messages.map((m) => m.id)),
-      options,
-    });
-    this.state = this.state.copyWith({
-      messages: [...this.state.messages, temp],
-      delivery: withDelivery(this.state.delivery, temp.id, 'sending'),
-    });
-    return this.enqueue(() => this.deliver(temp.id, options));
+    if (this.disposed || !this.signedIn) return Promise.resolve(null);
+    return this.outbox.send(text, options);
   }
 
   retry(tempMessageId: string, options: SendOptions = {}): Promise<string | null> {
-    if (this.disposed || this.state.delivery.get(tempMessageId) !== 'failed') return Promise.resolve(null);
-    const out = this.outgoing.get(tempMessageId);
-    if (out) out.options = options;
-    this.state = this.state.copyWith({
-      delivery: withDelivery(this.state.delivery, tempMessageId, 'sending'),
-    });
-    return this.enqueue(() => this.deliver(tempMessageId, options));
+    if (this.disposed) return Promise.resolve(null);
+    return this.outbox.retry(tempMessageId, options);
   }
 
   discard(tempMessageId: string): void {
-    if (this.disposed || this.state.delivery.get(tempMessageId) !== 'failed') return;
-    this.forget(tempMessageId);
-  }
-
-  private async deliver(tempMessageId: string, options: SendOptions): Promise<string | null> {
-    const out = this.outgoing.get(tempMessageId);
-    if (!out || this.disposed) return null;
-    let reply: Awaited<ReturnType<Repository['sendText']>>;
-    try {
-      reply = await this.repository.sendText(out.text, out.key);
-    } catch {
-      // Whatever broke, it may have reached the server: the history decides.
-      reply = 'unknown';
-    }
-    if (this.disposed || !this.holds(tempMessageId)) return null;
-    if (reply !== 'unknown' && reply !== 'refused') {
-      this.outgoing.delete(tempMessageId);
-      this.state = this.state.copyWith({
-        messages: withMessage(
-          this.state.messages.filter((x) => x.id !== tempMessageId),
-          reply,
-        ),
-        delivery: withoutDelivery(this.state.delivery, tempMessageId),
-        lastText: reply.text,
-        lastFromAdmin: false,
-      });
-      return null;
-    }
-    if (reply === 'unknown') {
-      this.state = this.state.copyWith({
-        delivery: withDelivery(this.state.delivery, tempMessageId, 'unconfirmed'),
-      });
-      this.reconciling.add(tempMessageId);
-      let answered: boolean;
-      try {
-        answered = await this.loadOnce();
-      } finally {
-        this.reconciling.delete(tempMessageId);
-      }
-      if (!answered || this.disposed || !this.holds(tempMessageId)) return null;
-    }
-    if (options.takeBack?.(out.text) === true) this.forget(tempMessageId);
-    else
-      this.state = this.state.copyWith({
-        delivery: withDelivery(this.state.delivery, tempMessageId, 'failed'),
-      });
-    return SEND_FAILED_TEXT;
+    if (!this.disposed) this.outbox.discard(tempMessageId);
   }
 
   /** One history request for a reconcile; true when it came. */
@@ -387,31 +293,6 @@ export class SupportController extends Notifier<SupportState> {
     this.arrivals = [];
     this.state = this.merged(loaded, arrivals);
     return true;
-  }
-
-  private enqueue(job: () => Promise<string | null>): Promise<string | null> {
-    this.queued += 1;
-    if (!this.state.sending) this.state = this.state.copyWith({ sending: true });
-    const run = this.queue.then(job).finally(() => {
-      this.queued -= 1;
-      if (this.queued === 0 && !this.disposed) this.state = this.state.copyWith({ sending: false });
-    });
-    this.queue = run.catch(() => {
-      // The caller hears of its own send's failure; the next send runs all the same.
-    });
-    return run;
-  }
-
-  private holds(id: string): boolean {
-    return this.state.messages.some((m) => m.id === id);
-  }
-
-  private forget(tempMessageId: string): void {
-    this.outgoing.delete(tempMessageId);
-    this.state = this.state.copyWith({
-      messages: this.state.messages.filter((x) => x.id !== tempMessageId),
-      delivery: withoutDelivery(this.state.delivery, tempMessageId),
-    });
   }
 
   async sendImage(path: string): Promise<string | null> {

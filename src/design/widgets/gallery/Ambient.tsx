@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { MlvCachedImage } from '../../../core/cache/MlvImageCache';
+import { FadeIn, FadeOut } from '../../layoutAnimations';
 
 const SHADE = ['rgba(0,0,0,0.72)', 'rgba(0,0,0,0.5)', 'rgba(0,0,0,0.72)'] as const;
 const CROSS_FADE_MS = 320;
