@@ -84,6 +84,8 @@ import { CategoryStrip } from './widgets/CategoryStrip';
 const SIDE = 14;
 const TOP_MS = 320;
 const SKELETONS = 6;
+/** The wash's shift that puts it wholly above the page (it spans −40 to 280 px). */
+const WASH_GONE = -400;
 
 type SkeletonRow = { key: string; skeletons: number };
 type GridRow = CardRow<Listing> | SkeletonRow;
@@ -408,8 +410,9 @@ function useScrollToTop(
 function FeedWash({ offset, pull }: { offset: SharedValue<number>; pull: SharedValue<number> }) {
   const { colors } = useMlv();
   const style = useAnimatedStyle(() => ({
-    // A pull past the top drags the wash down by up to 120 px.
-    transform: [{ translateY: Math.min(pull.value, 120) - Math.max(0, offset.value) }],
+    // A pull past the top drags the wash down by up to 120 px. Held once it is out of sight above the
+    // page, so that scrolling further down writes no style at all.
+    transform: [{ translateY: Math.max(WASH_GONE, Math.min(pull.value, 120) - Math.max(0, offset.value)) }],
   }));
   return (
     <Animated.View pointerEvents="none" style={[styles.wash, style]}>
