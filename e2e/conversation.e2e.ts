@@ -137,3 +137,48 @@ test('the mouse wheel scrolls a long talk toward its older messages', async ({ p
   }).toPass({ timeout: 20_000 });
   await expect(newest).not.toBeInViewport();
 });
+
+/** Rows a windowed list may add while it scrolls: bubbles of other heights fill the same screens. */
+const WINDOW_SLACK = 12;
+
+test('a long talk stays windowed: scrolling through its history mounts no more bubbles than it opened with', async ({
+  page,
+}) => {
+  const { id, dmitry, anna } = await dmitryAsksAbout(page.request, 'Смартфон Android, 256 ГБ');
+  const stamp = Date.now();
+  const total = 150;
+  for (let i = 1; i <= total; i++) {
+    const sent = await page.request.post(
+      `${apiBase()}/api/conversations/${encodeURIComponent(id)}/messages`,
+      { headers: bearer(i % 3 === 0 ? anna : dmitry), data: { text: `Строка ${i} · ${stamp}` } },
+    );
+    expect(sent.status()).toBe(201);
+  }
+  await openAsAnna(page, anna, id);
+  const bubbles = page.getByTestId('chat-bubble');
+  await expect(page.getByText(`Строка ${total} · ${stamp}`)).toBeInViewport();
+  const opened = await bubbles.count();
+  expect(opened).toBeLessThan(total / 3);
+  await page.getByTestId('chat-list').hover();
+  const oldest = page.getByText(`Строка 1 · ${stamp}`, { exact: true });
+  let most = opened;
+  await expect(async () => {
+    await page.mouse.wheel(0, -1500);
+    most = Math.max(most, await bubbles.count());
+    await expect(oldest).toBeInViewport({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  // The rows scrolled past are reused for the ones coming in, not kept.
+  expect(most).toBeLessThanOrEqual(opened + WINDOW_SLACK);
+  expect(await bubbles.count()).toBeLessThanOrEqual(opened + WINDOW_SLACK);
+
+  // A message that comes brings the view back to the newest end, and one more keeps it there.
+  for (const text of [`Ответ · ${stamp}`, `Ещё ответ · ${stamp}`]) {
+    const reply = await page.request.post(
+      `${apiBase()}/api/dev/conversations/${encodeURIComponent(id)}/reply`,
+      { headers: bearer(anna), data: { text } },
+    );
+    expect(reply.status()).toBe(201);
+    await expect(page.getByText(text, { exact: true })).toBeInViewport();
+  }
+  await expect(oldest).not.toBeInViewport();
+});

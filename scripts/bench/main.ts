@@ -8,6 +8,7 @@ import { budgetFailures, FIRST_ROUTE_BUDGET } from './budget';
 import { type Bytes, bundleFigures, entryFiles, largestPackages } from './bundle';
 import { CLUSTER_SIZES, type ClusterSample, clusterSample } from './cluster';
 import {
+  type ChatScrollSample,
   type FeedScrollSample,
   type FirstPageSample,
   firstPage,
@@ -19,6 +20,7 @@ import {
   PROFILES,
   type Profile,
   type SignInSample,
+  scrollChat,
   scrollFeed,
   signInToFeed,
   tapBaselineText,
@@ -35,6 +37,11 @@ const EMAIL = 'anna@melvora.test';
 // The catalogue the feed is scrolled through.
 const CATALOG_SIZE = 2000;
 const PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'melvora-demo';
+// The other side of the long talk: a seeded buyer who writes about one of the demo account's listings.
+const BUYER = 'dmitry@melvora.test';
+const TALK_LISTING = 'Гитара акустическая с чехлом';
+// Messages of the talk the chat is scrolled through.
+const TALK_SIZE = 300;
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -42,7 +49,7 @@ const noBuild = args.includes('--no-build');
 // `--build-only` makes both exports and stops, so that CI can build them beside its other checks.
 const buildOnly = args.includes('--build-only');
 const repsArg = args.find((a) => a.startsWith('--reps='));
-// `--only=first,signin,listing,map,scroll,cluster,stream` measures those parts alone (while working on one).
+// `--only=first,signin,listing,map,scroll,chat,cluster,stream` measures those parts alone (while working on one).
 const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
@@ -120,6 +127,46 @@ async function tokenFor(apiBase: string, email: string, password: string): Promi
   });
   if (!res.ok) throw new Error(`sign-in for the feed scroll failed: ${res.status}`);
   return ((await res.json()) as { token: string }).token;
+}
+
+/** The text of the talk's k-th message (from 1): runs of one to three by each side, of varied length. */
+function talkText(k: number): string {
+  if (k % 50 === 25) return 'Предлагаю цену: 18\u202F000\u00A0₽';
+  const words = ['Здравствуйте', 'гитара', 'ещё', 'продаётся', 'можно', 'посмотреть', 'вечером', 'в субботу'];
+  const length = 2 + ((k * 7) % 23);
+  const body = Array.from({ length }, (_, i) => words[(k + i) % words.length]).join(' ');
+  return `№${k} · ${body}`;
+}
+
+/**
+ * A talk of `TALK_SIZE` messages between the demo account (the seller) and a seeded buyer, written
+ * through the stand-in's ordinary routes; its id.
+ */
+async function longTalk(apiBase: string, seller: string): Promise<string> {
+  const buyer = await tokenFor(apiBase, BUYER, PASSWORD);
+  const call = async (token: string, path: string, body: unknown) => {
+    const res = await fetch(`${apiBase}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+    return (await res.json()) as { id: string };
+  };
+  const found = (await (
+    await fetch(`${apiBase}/api/listings?q=${encodeURIComponent(TALK_LISTING)}`)
+  ).json()) as { items: { id: string; title: string }[] };
+  const listing = found.items.find((l) => l.title === TALK_LISTING);
+  if (!listing) throw new Error(`no listing "${TALK_LISTING}"`);
+  const { id } = await call(buyer, '/api/conversations', { listingId: listing.id });
+  const path = `/api/conversations/${encodeURIComponent(id)}/messages`;
+  // Runs of one, two and three messages, the sides taking turns.
+  for (let k = 1, run = 0; k <= TALK_SIZE; run++) {
+    for (let i = 0; i <= run % 3 && k <= TALK_SIZE; i++, k++) {
+      await call(run % 2 === 0 ? buyer : seller, path, { text: talkText(k) });
+    }
+  }
+  return id;
 }
 
 const bytesFigure = (
@@ -388,6 +435,42 @@ async function main(): Promise<void> {
       timeFigure('  DOM nodes at the top', 'count', of('nodesAtTop'), null),
       timeFigure('  DOM nodes at the end', 'count', of('nodesAtEnd'), null),
       timeFigure('  JS heap at the end', 'B', of('heapAtEnd'), null),
+    );
+
+    const chats: ChatScrollSample[] = [];
+    if (repsOf('chat') > 0) {
+      const talk = await longTalk(apiBase, token);
+      for (let i = 0; i < repsOf('chat'); i++) {
+        process.stdout.write(`chat scrolling ${i + 1}/${REPS}\n`);
+        chats.push(await scrollChat(browser, appBase, token, talk, talkText(1)));
+      }
+    }
+    const ofChat = (k: keyof ChatScrollSample) => chats.map((s) => s[k]);
+    const chatPerSecond = (k: keyof ChatScrollSample) => chats.map((s) => s[k] / s.seconds);
+    const chatSpeed = summarize(chats.map((s) => s.distance / s.seconds)).median;
+    figures.push(
+      timeFigure(
+        'chat scrolling: distance scrolled',
+        'px',
+        ofChat('distance'),
+        null,
+        `a talk of ${TALK_SIZE} messages opened at its newest, by the mouse wheel up to its oldest: 300 px a step, a step about every frame (${Math.round(chatSpeed)} px/s measured)`,
+      ),
+      timeFigure('  frames per second', 'fps', chatPerSecond('frames'), null),
+      timeFigure('  frames dropped per second', 'count', chatPerSecond('droppedFrames'), null, 'at 60 Hz'),
+      timeFigure(
+        '  blocking per second',
+        'ms',
+        chatPerSecond('blocking'),
+        null,
+        'long tasks beyond their first 50 ms',
+      ),
+      timeFigure('  longest task', 'ms', ofChat('longestTask'), null),
+      timeFigure('  long tasks in all', 'count', ofChat('longTasks'), null),
+      timeFigure('  bubbles mounted at the start', 'count', ofChat('bubblesAtStart'), null),
+      timeFigure('  bubbles mounted at the end', 'count', ofChat('bubblesAtEnd'), null),
+      timeFigure('  DOM nodes at the start', 'count', ofChat('nodesAtStart'), null),
+      timeFigure('  DOM nodes at the end', 'count', ofChat('nodesAtEnd'), null),
     );
   } finally {
     await browser.close();

@@ -623,3 +623,122 @@ export async function openMap(
     await context.close();
   }
 }
+
+export interface ChatScrollSample {
+  frames: number;
+  droppedFrames: number;
+  longTasks: number;
+  longestTask: number;
+  blocking: number;
+  distance: number;
+  seconds: number;
+  /** Message bubbles in the page when the talk has opened at its newest end, and at its oldest. */
+  bubblesAtStart: number;
+  bubblesAtEnd: number;
+  nodesAtStart: number;
+  nodesAtEnd: number;
+}
+
+const CHAT_LIST = '[data-testid="chat-list"]';
+const CHAT_BUBBLE = '[data-testid="chat-bubble"]';
+
+/**
+ * Signed in with a token, the talk is opened from its row of the messages tab and scrolled by the mouse
+ * wheel from its newest message up to its oldest, whose text is `oldest`.
+ */
+export async function scrollChat(
+  browser: Browser,
+  base: string,
+  token: string,
+  conversationId: string,
+  oldest: string,
+): Promise<ChatScrollSample> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+    await page.goto(`${base}/messages`);
+    await page.getByTestId(`dialog-row-${conversationId}`).click({ timeout: 60_000 });
+    await page.locator(CHAT_BUBBLE).first().waitFor({ timeout: 60_000 });
+    // The talk has settled at its newest end.
+    await page.waitForTimeout(1000);
+    const count = () =>
+      page.evaluate(
+        (bubble) => ({
+          bubbles: document.querySelectorAll(bubble).length,
+          nodes: document.getElementsByTagName('*').length,
+        }),
+        CHAT_BUBBLE,
+      );
+    const start = await count();
+    const box = await page.locator(CHAT_LIST).boundingBox();
+    if (!box) throw new Error('the talk has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(`(() => {
+      const b = window.__bench;
+      b.frames = { count: 0, dropped: 0, last: performance.now(), on: true };
+      b.scrollStart = performance.now();
+      const tick = (now) => {
+        const f = b.frames;
+        if (!f.on) return;
+        const gap = now - f.last;
+        f.count += 1;
+        if (gap > 1000 / 60 * 1.5) f.dropped += Math.round(gap / (1000 / 60)) - 1;
+        f.last = now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    // At the oldest end: its first message drawn with its top inside the list's box, whichever way the list runs.
+    const atOldest = async () =>
+      (await page.evaluate(`(() => {
+        const box = document.querySelector(${JSON.stringify(CHAT_LIST)})?.getBoundingClientRect();
+        if (!box) return false;
+        for (const el of document.querySelectorAll(${JSON.stringify(CHAT_BUBBLE)})) {
+          if (!el.textContent.includes(${JSON.stringify(oldest)})) continue;
+          const r = el.getBoundingClientRect();
+          return r.top >= box.top - 1 && r.bottom <= box.bottom;
+        }
+        return false;
+      })()`)) === true;
+    const until = Date.now() + 120_000;
+    for (let still = 0; still < 3 && Date.now() < until; ) {
+      // The feed's wheel: about a frame's step of a quick, steady scroll, here towards older messages.
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(16);
+      still = (await atOldest()) ? still + 1 : 0;
+    }
+    const scrolled = (await page.evaluate(`(() => {
+      const b = window.__bench;
+      b.frames.on = false;
+      const during = b.longTasks.filter((t) => t.start + t.duration >= b.scrollStart).map((t) => t.duration);
+      return {
+        frames: b.frames.count,
+        droppedFrames: b.frames.dropped,
+        seconds: (performance.now() - b.scrollStart) / 1000,
+        // The whole history less the box, measured once all of it has been drawn: a list that estimates
+        // the rows it has not drawn yet corrects its offset as it draws them, so offsets do not add up.
+        distance: (() => {
+          const el = document.querySelector(${JSON.stringify(CHAT_LIST)});
+          return el.scrollHeight - el.clientHeight;
+        })(),
+        durations: during,
+      };
+    })()`)) as Pick<ChatScrollSample, 'frames' | 'droppedFrames' | 'seconds' | 'distance'> & {
+      durations: number[];
+    };
+    const { durations, ...rest } = scrolled;
+    const end = await count();
+    return {
+      ...rest,
+      longTasks: durations.length,
+      longestTask: durations.length ? Math.max(...durations) : 0,
+      blocking: blockingTime(durations),
+      bubblesAtStart: start.bubbles,
+      bubblesAtEnd: end.bubbles,
+      nodesAtStart: start.nodes,
+      nodesAtEnd: end.nodes,
+    };
+  } finally {
+    await context.close();
+  }
+}

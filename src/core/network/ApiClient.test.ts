@@ -148,6 +148,23 @@ describe('ApiClient against a forced fetch', () => {
     expect((error as ApiError).outcomeUnknown).toBe(unknown);
   });
 
+  it('sends within the call once the token is in memory, and waits for the first read before that', async () => {
+    const { fetch, calls } = fakeFetch(() => jsonResponse(200, {}));
+    const { tokens } = store('secret');
+    const api = new ApiClient(tokens, { config: config('https://api.test'), fetch, appInfo: never });
+    const first = api.get('/api/first');
+    // Storage is read first: nothing has left yet.
+    expect(calls).toHaveLength(0);
+    await first;
+    const second = api.get('/api/second');
+    // Out before the caller's next statement (a page render that follows a tap).
+    expect(calls.map((c) => [c.url, c.headers.authorization])).toEqual([
+      ['https://api.test/api/first', 'Bearer secret'],
+      ['https://api.test/api/second', 'Bearer secret'],
+    ]);
+    await second;
+  });
+
   it('sends no token after clear', async () => {
     const { fetch, calls } = fakeFetch(() => jsonResponse(200, {}));
     const { tokens } = store('secret');

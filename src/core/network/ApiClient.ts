@@ -215,17 +215,24 @@ export class ApiClient {
     return this.config.resolveUrl(path) + encodeQuery(query);
   }
 
-  private async headersFor(url: string, extra: Record<string, string> | undefined, body: unknown) {
+  private async readToken(): Promise<string | null> {
+    try {
+      return await this.tokens.read();
+    } catch {
+      // Unreadable secure storage: the request goes out unsigned rather than hanging.
+      return null;
+    }
+  }
+
+  private headersFor(
+    url: string,
+    extra: Record<string, string> | undefined,
+    body: unknown,
+    token: string | null,
+  ) {
     const headers: Record<string, string> = { ...this.defaultHeaders, ...extra };
     if (body !== undefined && !(body instanceof FormData) && typeof body !== 'string') {
       headers['content-type'] = 'application/json';
-    }
-    let token: string | null = null;
-    try {
-      token = await this.tokens.read();
-    } catch {
-      // Unreadable secure storage: the request goes out unsigned rather than hanging.
-      token = null;
     }
     const signed = Boolean(token) && isSameOrigin(url, this.config.apiBase);
     if (signed) headers.authorization = `Bearer ${token}`;
@@ -246,7 +253,10 @@ export class ApiClient {
     const extra = req.idempotencyKey
       ? { ...req.headers, 'idempotency-key': req.idempotencyKey }
       : req.headers;
-    const { headers, sentToken } = await this.headersFor(url, extra, req.body);
+    // The token's memory copy, once loaded, signs at once: the request then leaves in the caller's own
+    // task, ahead of whatever render the caller starts next (a tapped listing's page).
+    const token = this.tokens.loaded ? this.tokens.token : await this.readToken();
+    const { headers, sentToken } = this.headersFor(url, extra, req.body, token);
     const controller = new AbortController();
     let timedOut: 'connect' | null = null;
     const onAbort = () => controller.abort();

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { Component, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { lazyScreen, warmLazyScreens } from './lazyScreen';
 
@@ -24,6 +24,16 @@ function deferred<T>() {
     reject = fail;
   });
   return { promise, resolve, reject };
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <Text>route failed</Text> : this.props.children;
+  }
 }
 
 const screenNamed =
@@ -124,12 +134,17 @@ describe('a split screen', () => {
       attempt += 1;
       return attempt === 1 ? first.promise : Promise.resolve(screenNamed('listing'));
     });
-    const { unmount } = render(<Listing id="l1" />);
+    const { unmount } = render(
+      <Boundary>
+        <Listing id="l1" />
+      </Boundary>,
+    );
     expect(screen.queryByText(/listing/)).toBeNull();
     // The failure goes to the route's error boundary; the next visit fetches again.
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => first.reject(new Error('offline')));
     spy.mockRestore();
+    expect(screen.getByText('route failed')).toBeTruthy();
     unmount();
 
     render(<Listing id="l3" />);

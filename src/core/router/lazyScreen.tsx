@@ -1,5 +1,6 @@
-import { type ComponentType, Suspense, use } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { type Split, split, useSplit } from '../react/useSplit';
 import { type WarmRank, warmUpOrder } from './warmUpOrder';
 
 interface Entry {
@@ -11,53 +12,26 @@ const entries: Entry[] = [];
 /** Code that is not a screen, warmed after all of them. */
 const extras: (() => Promise<unknown>)[] = [];
 
-interface Slot {
-  screen: ComponentType<object> | null;
-  load(): Promise<ComponentType<object>>;
-}
+type Slot = Split<ComponentType<object>>;
 
-function Loaded({ slot, screenProps }: { slot: Slot; screenProps: object }) {
-  const Screen = slot.screen ?? use(slot.load());
-  return <Screen {...screenProps} />;
-}
-
-// The boundary stays when the code is there, so the screen is never remounted by the switch.
 function SplitScreen({ slot, screenProps }: { slot: Slot; screenProps: object }) {
-  return (
-    <Suspense fallback={<View style={styles.fill} />}>
-      <Loaded slot={slot} screenProps={screenProps} />
-    </Suspense>
-  );
+  const Screen = useSplit(slot);
+  if (!Screen) return <View style={styles.fill} />;
+  return <Screen {...screenProps} />;
 }
 
 /**
  * A route's screen that the production web build fetches with its first visit instead of with the
  * app's first page. The route file picks it only there (the bundler folds the flag): a device and the
  * development build import the screen as before. Until the code arrives the page shows its own plain
- * background (the stack's card), no spinner; once warmed it renders at once, without a fallback frame.
+ * background (the stack's card), no spinner; once warmed it renders at once, in the render that opens
+ * the page.
  */
 export function lazyScreen<C extends ComponentType<never>>(
   importScreen: () => Promise<C>,
   rank: WarmRank = 'later',
 ): C {
-  let pending: Promise<ComponentType<object>> | null = null;
-  const slot: Slot = {
-    screen: null,
-    load: () => {
-      pending ??= importScreen().then(
-        (loaded) => {
-          slot.screen = loaded as unknown as ComponentType<object>;
-          return slot.screen;
-        },
-        (error: unknown) => {
-          // A failed fetch (the network dropped) is tried again the next time the page opens.
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
+  const slot: Slot = split(() => importScreen() as unknown as Promise<ComponentType<object>>);
   entries.push({ rank, load: slot.load });
   const render = (props: object) => <SplitScreen slot={slot} screenProps={props} />;
   return render as unknown as C;

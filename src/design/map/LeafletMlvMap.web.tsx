@@ -1,8 +1,9 @@
 import L from 'leaflet';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { MapContainer } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
+import { afterPaint } from '../../core/react/afterPaint';
 import { attachMlvMap, DEFAULT_GESTURES, leafletMapOptions, type MlvLeafletMap } from './leafletMap';
 import type { MlvMapLine, MlvMapMarker, MlvMapProps } from './MlvMap.types';
 import { cameraOf, deliverMapEvent, mapController } from './mapController';
@@ -60,9 +61,18 @@ export function LeafletMlvMap({
   );
   useImperativeHandle(ref, () => controller, [controller]);
 
-  useEffect(() => {
+  // Before the first paint, and the tiles after it: the caller's markers (from listings it already has)
+  // are drawn in the map's first frame, without waiting for the tile layer or its pictures.
+  useLayoutEffect(() => {
     if (!map) return;
-    const b = attachMlvMap(L, map, tiles, init.gestures, (event) => deliverMapEvent(handlers.current, event));
+    const b = attachMlvMap(
+      L,
+      map,
+      tiles,
+      init.gestures,
+      (event) => deliverMapEvent(handlers.current, event),
+      afterPaint,
+    );
     bound.current = b;
     map.whenReady(() => {
       if (bound.current === b) handlers.current.onReady?.(controller);
@@ -105,7 +115,8 @@ function WebMarker({ map, marker, order }: { map: L.Map; marker: MlvMapMarker; o
   const placed = useRef({ point, order });
   placed.current = { point, order };
 
-  useEffect(() => {
+  // Placed before the paint, so the marker's view shows in the frame that mounts it.
+  useLayoutEffect(() => {
     const icon = L.divIcon({
       className: 'mlv-map-marker',
       html: '',

@@ -145,13 +145,25 @@ function rgb(px: number[]): string {
     .join(',')})`;
 }
 
-/** Adds the tile layer, the theme and the event mapping to a Leaflet map made by either side. */
+/** When the tile layer joins the map: at once unless the caller puts it off; returns a cancel. */
+export type TilesWhen = (add: () => void) => () => void;
+
+const atOnce: TilesWhen = (add) => {
+  add();
+  return () => {};
+};
+
+/**
+ * Adds the tile layer, the theme and the event mapping to a Leaflet map made by either side. `tilesWhen`
+ * lets a caller draw its markers first: the layer's tile boxes and their requests come after them.
+ */
 export function attachMlvMap(
   L: LeafletNS,
   map: Leaflet.Map,
   tiles: MlvTileLayer,
   gestures: MlvMapGestures,
   emit: (event: LeafletMapEvent) => void,
+  tilesWhen: TilesWhen = atOnce,
 ): MlvLeafletMap {
   const container = map.getContainer();
   const doc = container.ownerDocument;
@@ -165,7 +177,7 @@ export function attachMlvMap(
     zoomOffset: tiles.zoomOffset,
     detectRetina: tiles.detectRetina,
   });
-  layer.addTo(map);
+  const cancelTiles = tilesWhen(() => layer.addTo(map));
 
   const camera = (): CameraState => {
     const c = map.getCenter();
@@ -361,6 +373,7 @@ export function attachMlvMap(
       resize?.disconnect();
       for (const [type, fn] of domListeners) container.removeEventListener(type, fn, capture);
       map.off(mapListeners);
+      cancelTiles();
       layer.remove();
     },
   };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
@@ -237,11 +237,12 @@ describe('ConversationScreen: runs', () => {
       }),
       { initialDialog: dialog() },
     );
-    const gaps = screen
-      .getAllByTestId('chat-bubble')
-      .map((b) => StyleSheet.flatten(b.props.style).marginBottom);
-    // Newest first, as the reversed list holds them; a grouped bubble keeps 2 px below it, others 8.
-    expect(gaps).toEqual([2, 8, 8]);
+    const gap = (text: string) =>
+      StyleSheet.flatten(
+        screen.getAllByTestId('chat-bubble').find((b) => within(b).queryByText(text) !== null)?.props.style,
+      ).marginBottom;
+    // A grouped bubble keeps 2 px below it, others 8.
+    expect(['Раз', 'Два', 'Три'].map(gap)).toEqual([8, 8, 2]);
   });
 });
 

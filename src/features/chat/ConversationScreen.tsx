@@ -31,7 +31,7 @@ import { Pressable } from '../../design/widgets/Pressable';
 import { FreeText } from '../../design/widgets/PriceText';
 import { syncReservation } from '../listing/syncReservation';
 import { pickListingPhotos } from '../listingForm/pickListingPhotos';
-import { ChatHistoryList, useChatScroll } from './ChatHistory';
+import { ChatHistoryList, type ChatRowProps, useChatScroll } from './ChatHistory';
 import { conversationProvider } from './ConversationController';
 import { chatGrouping } from './chatGrouping';
 import { looksRisky } from './chatSafety';
@@ -45,8 +45,6 @@ import {
 } from './conversationActions';
 import { agreeMessageText } from './dealMessages';
 import { ChatPhase, messagesControllerProvider } from './MessagesController';
-import { ChatBubble } from './widgets/ChatBubble';
-import { ChatDayLabel } from './widgets/ChatDayLabel';
 import { ChatInputBar } from './widgets/ChatInputBar';
 import { ChatQuickReplies, type QuickReply } from './widgets/ChatQuickReplies';
 import { RiskBanner } from './widgets/RiskBanner';
@@ -107,7 +105,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
 
   const [input, setInput] = useState('');
   const inputRef = useRef<TextInput>(null);
-  const { listRef, toBottom, onScroll, scrolled } = useChatScroll<ChatMessage>();
+  const { listRef, metrics, toBottom, onScroll, scrolled } = useChatScroll<ChatMessage>();
   const [quickUsed, setQuickUsed] = useState(false);
   const [riskDismissed, setRiskDismissed] = useState(false);
   const [blockedOverride, setBlockedOverride] = useState<boolean | null>(null);
@@ -230,7 +228,12 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
   const ready = conversation.phase === ChatPhase.ready;
   const showQuick = ready && messages.length === 0 && !blocked && !quickUsed;
 
-  const renderMessage = (item: ChatMessage, older: ChatMessage | null, newer: ChatMessage | null) => {
+  // Stable, so that the rows are drawn again only when what they show changes.
+  const agree = useCallback((price: number) => void send(agreeMessageText(price)), [send]);
+  const counter = useCallback(() => pickQuick(COUNTER_TEXT), [pickQuick]);
+  const failedTap = useCallback((messageId: string) => void onFailedTap(messageId), [onFailedTap]);
+
+  const rowOf = (item: ChatMessage, older: ChatMessage | null, newer: ChatMessage | null): ChatRowProps => {
     const g = chatGrouping(
       item.createdAt,
       item.senderId,
@@ -241,25 +244,22 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
     );
     const mine = item.senderId === myId;
     const answers = newer === null && seller && !mine;
-    return (
-      <View>
-        {g.newDay ? <ChatDayLabel date={item.createdAt} /> : null}
-        <ChatBubble
-          text={item.text}
-          imageUrl={item.imageUrl}
-          createdAt={item.createdAt}
-          readAt={item.readAt}
-          mine={mine}
-          grouped={g.grouped}
-          tail={g.tail}
-          onAgree={answers ? (price) => void send(agreeMessageText(price)) : undefined}
-          onCounter={answers ? () => pickQuick(COUNTER_TEXT) : undefined}
-          delivery={conversation.delivery.get(item.id) ?? null}
-          onFailedTap={() => void onFailedTap(item.id)}
-          testID="chat-bubble"
-        />
-      </View>
-    );
+    return {
+      id: item.id,
+      newDay: g.newDay,
+      text: item.text,
+      imageUrl: item.imageUrl,
+      createdAt: item.createdAt,
+      readAt: item.readAt,
+      mine,
+      grouped: g.grouped,
+      tail: g.tail,
+      onAgree: answers ? agree : undefined,
+      onCounter: answers ? counter : undefined,
+      delivery: conversation.delivery.get(item.id) ?? null,
+      onFailedTap: failedTap,
+      testID: 'chat-bubble',
+    };
   };
 
   const body = () => {
@@ -304,8 +304,9 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
     return (
       <ChatHistoryList
         messages={messages}
-        renderMessage={renderMessage}
+        row={rowOf}
         listRef={listRef}
+        metrics={metrics}
         onScroll={onScroll}
         keyboard={keyboard}
         testID="chat-list"

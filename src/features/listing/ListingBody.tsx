@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, {
   type SharedValue,
@@ -11,11 +11,13 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useSelect } from '../../core/di/hooks';
+import { Notifier } from '../../core/di/Notifier';
 import { formatDistance } from '../../core/format/formatDistance';
 import { formatPrice } from '../../core/format/formatPrice';
 import { distanceKm } from '../../core/geo/distanceKm';
 import { locationControllerProvider } from '../../core/geo/providers';
 import { haptics } from '../../core/haptics/haptics';
+import { afterPaintIdle, usePainted } from '../../core/react/afterPaint';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
@@ -133,8 +135,8 @@ export function ListingBody(props: ListingBodyProps) {
   const header = headerHeight(width);
   const [gallery] = useState(() => new ListingGalleryController());
   const [expanded, setExpanded] = useState(false);
-  const [scroll, setScroll] = useState<PageScroll>(initialPageScroll);
-  const stored = useRef(scroll);
+  const [moreBelow] = useState(() => new MoreBelow(initialPageScroll.moreBelow));
+  const stored = useRef<PageScroll>(initialPageScroll);
   const { metrics, handlers: scrollHandlers } = useScrollMetrics(() => onScrollRef.current());
   const offset = useSharedValue(0);
   const pull = useSharedValue(0);
@@ -142,6 +144,10 @@ export function ListingBody(props: ListingBodyProps) {
   const topInset = insets.top;
   const collapse = useDerivedValue(() => topBarCollapse(offset.value, header, topInset), [header, topInset]);
   const userPoint = useSelect(locationControllerProvider, (s) => s.point);
+  // The first frame holds what the first screen shows (photo, price, title, place, bars); the sections
+  // below it come in an idle moment after it, so the page paints with its data instead of after one long
+  // render, and what waits meanwhile (a tap, the transition's frames) is not held up by them.
+  const painted = usePainted(afterPaintIdle);
   // Toasts float above the contact or owner bar.
   useMlvToastClearance(BOTTOM_BAR_CLEARANCE);
 
@@ -151,7 +157,7 @@ export function ListingBody(props: ListingBodyProps) {
     if (!next) return;
     stored.current = next;
     offset.value = next.offset;
-    setScroll((s) => (s.moreBelow === next.moreBelow ? s : next));
+    moreBelow.set(next.moreBelow);
   };
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
@@ -355,75 +361,82 @@ export function ListingBody(props: ListingBodyProps) {
                     onMap={listingMapAction(router, detail.id, place, detail.lat, detail.lng)}
                   />
                 ) : null}
-                {detail.vehicle ? (
-                  <SectionCard testID="vehicle-card">
-                    <VehicleSpecView vehicle={detail.vehicle} />
-                  </SectionCard>
-                ) : null}
-                <SectionCard testID="description-card">
-                  <Text style={restyle(text.body, { weight: 700 })}>Описание</Text>
-                  <Animated.View
-                    layout={LinearTransition.duration(DESCRIPTION_MS).easing(curves.easeOutCubic)}
-                  >
-                    <Text
-                      style={text.body}
-                      numberOfLines={long && !expanded ? COLLAPSED_DESCRIPTION_LINES : undefined}
-                      ellipsizeMode="tail"
-                      testID="listing-description"
-                    >
-                      {detail.description}
-                    </Text>
-                  </Animated.View>
-                  {long ? (
-                    <Pressable onTap={toggleDescription} pressedScale={1} testID="description-toggle">
-                      <Text
-                        style={[restyle(text.body, { color: colors.accent, weight: 600 }), styles.toggle]}
+                {painted ? (
+                  <>
+                    {detail.vehicle ? (
+                      <SectionCard testID="vehicle-card">
+                        <VehicleSpecView vehicle={detail.vehicle} />
+                      </SectionCard>
+                    ) : null}
+                    <SectionCard testID="description-card">
+                      <Text style={restyle(text.body, { weight: 700 })}>Описание</Text>
+                      <Animated.View
+                        layout={LinearTransition.duration(DESCRIPTION_MS).easing(curves.easeOutCubic)}
                       >
-                        {expanded ? 'Свернуть' : 'Показать полностью'}
-                      </Text>
-                    </Pressable>
-                  ) : null}
-                </SectionCard>
-                {detail.shipMethods.length > 0 ? (
-                  <ShipBlock
-                    labels={shippingLabels(detail.shipMethods)}
-                    onDiscuss={isOwn ? undefined : props.onWriteShip}
-                  />
+                        <Text
+                          style={text.body}
+                          numberOfLines={long && !expanded ? COLLAPSED_DESCRIPTION_LINES : undefined}
+                          ellipsizeMode="tail"
+                          testID="listing-description"
+                        >
+                          {detail.description}
+                        </Text>
+                      </Animated.View>
+                      {long ? (
+                        <Pressable onTap={toggleDescription} pressedScale={1} testID="description-toggle">
+                          <Text
+                            style={[restyle(text.body, { color: colors.accent, weight: 600 }), styles.toggle]}
+                          >
+                            {expanded ? 'Свернуть' : 'Показать полностью'}
+                          </Text>
+                        </Pressable>
+                      ) : null}
+                    </SectionCard>
+                    {detail.shipMethods.length > 0 ? (
+                      <ShipBlock
+                        labels={shippingLabels(detail.shipMethods)}
+                        onDiscuss={isOwn ? undefined : props.onWriteShip}
+                      />
+                    ) : null}
+                    {checklist.length > 0 ? (
+                      <BuyChecklist listingId={detail.id} items={checklist} tone={tone} />
+                    ) : null}
+                    {isOwn ? null : <SafetyTips />}
+                    <SellerCard
+                      seller={detail.seller}
+                      onTap={() => router.push(`/user/${encodeURIComponent(detail.seller.id)}`)}
+                    />
+                    {props.canReview ? (
+                      <ReviewPromptCard
+                        onTap={() => router.push(`/listing/${id}/review`, { extra: detail.seller.firstName })}
+                      />
+                    ) : null}
+                    {isOwn ? null : (
+                      <Pressable
+                        testID="listing-report"
+                        accessibilityRole="button"
+                        pressedScale={1}
+                        onTap={() => void showReportSheet(detail.id, detail.seller.id)}
+                        style={styles.report}
+                      >
+                        <Text style={restyle(text.body, { color: colors.textMuted })}>
+                          Пожаловаться на объявление
+                        </Text>
+                      </Pressable>
+                    )}
+                  </>
                 ) : null}
-                {checklist.length > 0 ? (
-                  <BuyChecklist listingId={detail.id} items={checklist} tone={tone} />
-                ) : null}
-                {isOwn ? null : <SafetyTips />}
-                <SellerCard
-                  seller={detail.seller}
-                  onTap={() => router.push(`/user/${encodeURIComponent(detail.seller.id)}`)}
-                />
-                {props.canReview ? (
-                  <ReviewPromptCard
-                    onTap={() => router.push(`/listing/${id}/review`, { extra: detail.seller.firstName })}
-                  />
-                ) : null}
-                {isOwn ? null : (
-                  <Pressable
-                    testID="listing-report"
-                    accessibilityRole="button"
-                    pressedScale={1}
-                    onTap={() => void showReportSheet(detail.id, detail.seller.id)}
-                    style={styles.report}
-                  >
-                    <Text style={restyle(text.body, { color: colors.textMuted })}>
-                      Пожаловаться на объявление
-                    </Text>
-                  </Pressable>
-                )}
               </View>
             </View>
           </MlvScrollView>
         </EdgeFade>
       </MlvOverscroll>
-      <View pointerEvents="none" style={[styles.hintPlace, { top: topInset + 62 }]}>
-        <PullHint pull={pull} armed={armed} />
-      </View>
+      {/* Shown only while the page is pulled: not part of the first frame. */}
+      {painted ? (
+        <View pointerEvents="none" style={[styles.hintPlace, { top: topInset + 62 }]}>
+          <PullHint pull={pull} armed={armed} />
+        </View>
+      ) : null}
       <ListingTopBar
         topInset={topInset}
         collapse={collapse}
@@ -438,33 +451,54 @@ export function ListingBody(props: ListingBodyProps) {
         onMore={openMore}
       />
       <View pointerEvents="box-none" style={[styles.bottomBar, { bottom: insets.bottom + 10 }]}>
-        {isOwn ? (
-          <MlvActionBar
-            ctaLabel={detail.standing === 'rejected' ? 'Исправить' : 'Изменить'}
-            title="Это ваше объявление"
-            titleColor={colors.text}
-            subtitle={OWNER_NOTES[detail.standing]}
-            ready
-            elevated={scroll.moreBelow}
-            onTap={() => router.push(`/listing/${id}/edit`)}
-            testID="owner-bar"
-          />
-        ) : (
-          <ContactBar
-            method={detail.contactMethod}
-            phone={props.phone}
-            phoneLoading={props.phoneLoading}
-            chatBusy={props.chatBusy}
-            elevated={scroll.moreBelow}
-            onShowPhone={props.onShowPhone}
-            onCall={props.onCall}
-            onCopyPhone={props.onCopyPhone}
-            onWrite={props.onWrite}
-          />
-        )}
+        <FollowMoreBelow moreBelow={moreBelow}>
+          {(elevated) =>
+            isOwn ? (
+              <MlvActionBar
+                ctaLabel={detail.standing === 'rejected' ? 'Исправить' : 'Изменить'}
+                title="Это ваше объявление"
+                titleColor={colors.text}
+                subtitle={OWNER_NOTES[detail.standing]}
+                ready
+                elevated={elevated}
+                onTap={() => router.push(`/listing/${id}/edit`)}
+                testID="owner-bar"
+              />
+            ) : (
+              <ContactBar
+                method={detail.contactMethod}
+                phone={props.phone}
+                phoneLoading={props.phoneLoading}
+                chatBusy={props.chatBusy}
+                elevated={elevated}
+                onShowPhone={props.onShowPhone}
+                onCall={props.onCall}
+                onCopyPhone={props.onCopyPhone}
+                onWrite={props.onWrite}
+              />
+            )
+          }
+        </FollowMoreBelow>
       </View>
     </View>
   );
+}
+
+/** Whether more of the page lies below the bars: only the bars follow it, not the whole page. */
+class MoreBelow extends Notifier<boolean> {
+  set(value: boolean): void {
+    this.state = value;
+  }
+}
+
+function FollowMoreBelow({
+  moreBelow,
+  children,
+}: {
+  moreBelow: MoreBelow;
+  children: (moreBelow: boolean) => ReactNode;
+}) {
+  return children(useSyncExternalStore(moreBelow.subscribe, moreBelow.getState, moreBelow.getState));
 }
 
 /** "Потяните…" while pulled a little, "Отпустите…" once letting go opens the photos. */

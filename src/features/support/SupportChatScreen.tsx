@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '../../core/di/hooks';
@@ -15,10 +15,8 @@ import { MlvButton } from '../../design/widgets/MlvButton';
 import { MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvSpinner } from '../../design/widgets/MlvSpinner';
 import { MlvToast } from '../../design/widgets/MlvToast';
-import { ChatHistoryList, useChatScroll } from '../chat/ChatHistory';
+import { ChatHistoryList, type ChatRowProps, useChatScroll } from '../chat/ChatHistory';
 import { chatGrouping } from '../chat/chatGrouping';
-import { ChatBubble } from '../chat/widgets/ChatBubble';
-import { ChatDayLabel } from '../chat/widgets/ChatDayLabel';
 import { ChatInputBar } from '../chat/widgets/ChatInputBar';
 import { ChatQuickReplies, type QuickReply } from '../chat/widgets/ChatQuickReplies';
 import { showFailedMessageSheet } from '../chat/widgets/showFailedMessageSheet';
@@ -55,7 +53,7 @@ export function SupportChatScreen() {
 
   const [input, setInput] = useState('');
   const inputRef = useRef<TextInput>(null);
-  const { listRef, toBottom, onScroll, scrolled } = useChatScroll<SupportMessage>();
+  const { listRef, metrics, toBottom, onScroll, scrolled } = useChatScroll<SupportMessage>();
   const [quickUsed, setQuickUsed] = useState(false);
   const retryCount = useRef(0);
   const retryTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -91,13 +89,16 @@ export function SupportChatScreen() {
     toBottom();
   };
 
-  const onFailedTap = async (messageId: string) => {
-    const choice = await showFailedMessageSheet();
-    if (choice === 'delete') controller.discard(messageId);
-    if (choice !== 'retry') return;
-    const error = await controller.retry(messageId);
-    if (error !== null && mounted.current) MlvToast.auto(error);
-  };
+  const onFailedTap = useCallback(
+    async (messageId: string) => {
+      const choice = await showFailedMessageSheet();
+      if (choice === 'delete') controller.discard(messageId);
+      if (choice !== 'retry') return;
+      const error = await controller.retry(messageId);
+      if (error !== null && mounted.current) MlvToast.auto(error);
+    },
+    [controller, mounted],
+  );
 
   const attach = async () => {
     inputRef.current?.blur();
@@ -164,11 +165,13 @@ export function SupportChatScreen() {
   const messages = support.messages;
   const showQuick = phase === 'ready' && messages.length === 0 && !quickUsed;
 
-  const renderMessage = (
+  const failedTap = useCallback((messageId: string) => void onFailedTap(messageId), [onFailedTap]);
+
+  const row = (
     item: SupportMessage,
     older: SupportMessage | null,
     newer: SupportMessage | null,
-  ) => {
+  ): ChatRowProps => {
     const g = chatGrouping(
       item.createdAt,
       senderOf(item) ?? 'me',
@@ -177,24 +180,21 @@ export function SupportChatScreen() {
       newer?.createdAt ?? null,
       senderOf(newer),
     );
-    return (
-      <View>
-        {g.newDay ? <ChatDayLabel date={item.createdAt} /> : null}
-        <ChatBubble
-          text={item.text}
-          imageUrl={item.imageUrl}
-          createdAt={item.createdAt}
-          readAt={item.readAt}
-          mine={!item.isFromAdmin}
-          senderLabel={item.isFromAdmin && !g.grouped ? SUPPORT_LABEL : null}
-          grouped={g.grouped}
-          tail={g.tail}
-          delivery={support.delivery.get(item.id) ?? null}
-          onFailedTap={() => void onFailedTap(item.id)}
-          testID="support-bubble"
-        />
-      </View>
-    );
+    return {
+      id: item.id,
+      newDay: g.newDay,
+      text: item.text,
+      imageUrl: item.imageUrl,
+      createdAt: item.createdAt,
+      readAt: item.readAt,
+      mine: !item.isFromAdmin,
+      senderLabel: item.isFromAdmin && !g.grouped ? SUPPORT_LABEL : null,
+      grouped: g.grouped,
+      tail: g.tail,
+      delivery: support.delivery.get(item.id) ?? null,
+      onFailedTap: failedTap,
+      testID: 'support-bubble',
+    };
   };
 
   const body = () => {
@@ -230,8 +230,9 @@ export function SupportChatScreen() {
     return (
       <ChatHistoryList
         messages={messages}
-        renderMessage={renderMessage}
+        row={row}
         listRef={listRef}
+        metrics={metrics}
         onScroll={onScroll}
         keyboard={keyboard}
         testID="support-list"

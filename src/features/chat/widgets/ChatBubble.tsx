@@ -294,7 +294,10 @@ function BubbleContent({
 
 function BubblePhoto({ url, mine, captioned }: { url: string; mine: boolean; captioned: boolean }) {
   const { colors } = useMlv();
-  const [height, setHeight] = useState<number | null>(null);
+  // Remembered per address, so a recycled row with another photo measures it afresh.
+  const [measured, setMeasured] = useState<{ url: string; height: number } | null>(null);
+  const height = measured?.url === url ? measured.height : null;
+  const address = mlvImageUrl(url, 600);
   return (
     <Pressable
       onTap={() => void openPhotoViewer(url)}
@@ -311,12 +314,13 @@ function BubblePhoto({ url, mine, captioned }: { url: string; mine: boolean; cap
         }}
       >
         <MlvCachedImage
-          address={mlvImageUrl(url, 600)}
+          address={address}
           contentFit="cover"
+          recyclingKey={address}
           style={StyleSheet.absoluteFill}
           onLoad={(e) => {
             const { width, height: h } = e.source;
-            if (width > 0 && h > 0) setHeight(Math.round((PHOTO_WIDTH * h) / width));
+            if (width > 0 && h > 0) setMeasured({ url, height: Math.round((PHOTO_WIDTH * h) / width) });
           }}
         />
       </View>

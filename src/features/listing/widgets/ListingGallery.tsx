@@ -95,6 +95,8 @@ export function ListingGallery({ images, offset, controller }: ListingGalleryPro
             pagingEnabled
             showsHorizontalScrollIndicator={false}
             data={images}
+            // The photo shown and the one a swipe brings open with the page; the rest follow in a later batch.
+            initialNumToRender={2}
             keyExtractor={(item, i) => `${i}:${item.url}`}
             onMomentumScrollEnd={onMomentumEnd}
             onScroll={onScroll}

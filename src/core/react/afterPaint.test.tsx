@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { afterPaint, afterPaintIdle, IDLE_TIMEOUT_MS, usePainted } from './afterPaint';
+
+function Page({ when }: { when?: (run: () => void) => () => void }) {
+  const painted = usePainted(when);
+  return (
+    <>
+      <Text>title</Text>
+      {painted ? <Text>below</Text> : null}
+    </>
+  );
+}
+
+describe('usePainted', () => {
+  it('renders the first screen alone, the rest once the first frame is painted, and stops on unmount', () => {
+    const scheduled: { run: () => void; cancelled: boolean }[] = [];
+    const when = (run: () => void) => {
+      const entry = { run, cancelled: false };
+      scheduled.push(entry);
+      return () => {
+        entry.cancelled = true;
+      };
+    };
+    render(<Page when={when} />);
+    expect(screen.getByText('title')).toBeTruthy();
+    expect(screen.queryByText('below')).toBeNull();
+    act(() => scheduled[0].run());
+    expect(screen.getByText('below')).toBeTruthy();
+    // Painted once, it asks for no further frame.
+    expect(scheduled).toHaveLength(1);
+
+    const { unmount } = render(<Page when={when} />);
+    unmount();
+    expect(scheduled[1].cancelled).toBe(true);
+  });
+});
+
+describe('afterPaint', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('runs in a task after the frame, not in the frame itself; a cancel before either stops it', () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.push(cb);
+      return frames.length;
+    });
+    const ran: string[] = [];
+    afterPaint(() => ran.push('first'));
+    const cancel = afterPaint(() => ran.push('cancelled'));
+    jest.runOnlyPendingTimers();
+    expect(ran).toEqual([]);
+    for (const frame of frames.splice(0)) frame(0);
+    // The frame itself has not run it: the paint comes between.
+    expect(ran).toEqual([]);
+    cancel();
+    jest.runOnlyPendingTimers();
+    expect(ran).toEqual(['first']);
+    raf.mockRestore();
+  });
+});
+
+describe('afterPaintIdle', () => {
+  it('asks for an idle moment from the painted frame, bounded by the time-out; a cancel drops the ask', () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.push(cb);
+      return frames.length;
+    });
+    const idles: { run: () => void; timeout: number }[] = [];
+    const cancelled: number[] = [];
+    const g = globalThis as {
+      requestIdleCallback?: (run: () => void, o: { timeout: number }) => number;
+      cancelIdleCallback?: (id: number) => void;
+    };
+    const saved = { request: g.requestIdleCallback, cancel: g.cancelIdleCallback };
+    g.requestIdleCallback = (run, o) => idles.push({ run, timeout: o.timeout });
+    g.cancelIdleCallback = (id) => cancelled.push(id);
+    try {
+      const ran: string[] = [];
+      afterPaintIdle(() => ran.push('below the fold'));
+      const cancel = afterPaintIdle(() => ran.push('cancelled'));
+      expect(idles).toHaveLength(0);
+      for (const frame of frames.splice(0)) frame(0);
+      expect(ran).toEqual([]);
+      expect(idles.map((i) => i.timeout)).toEqual([IDLE_TIMEOUT_MS, IDLE_TIMEOUT_MS]);
+      cancel();
+      expect(cancelled).toEqual([2]);
+      idles[0].run();
+      expect(ran).toEqual(['below the fold']);
+    } finally {
+      g.requestIdleCallback = saved.request;
+      g.cancelIdleCallback = saved.cancel;
+      raf.mockRestore();
+    }
+  });
+});

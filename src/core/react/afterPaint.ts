@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * Runs `run` once the frame being prepared has been painted: a timer set from that frame's animation
+ * callback fires after its paint. Returns a cancel.
+ */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+type IdleCallback = (run: () => void, options: { timeout: number }) => number;
+
+/** The longest a deferred part waits for an idle moment once its first frame is painted. */
+export const IDLE_TIMEOUT_MS = 150;
+
+/**
+ * Runs `run` in the first idle moment after the frame being prepared has been painted, or after
+ * `IDLE_TIMEOUT_MS` when none comes: what is queued meanwhile (input, the page's own frames) goes first.
+ * A timer where the platform has no idle callback. Returns a cancel.
+ */
+export function afterPaintIdle(run: () => void): () => void {
+  const g = globalThis as { requestIdleCallback?: IdleCallback; cancelIdleCallback?: (id: number) => void };
+  const idle = g.requestIdleCallback;
+  if (!idle) return afterPaint(run);
+  let id: number | null = null;
+  const frame = requestAnimationFrame(() => {
+    id = idle(run, { timeout: IDLE_TIMEOUT_MS });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (id !== null) g.cancelIdleCallback?.(id);
+  };
+}
+
+/**
+ * False for a view's first render and true once that render has been painted: a page draws what the
+ * first screen shows and leaves the rest (below the fold) to the next task, so no task runs long.
+ */
+export function usePainted(when: (run: () => void) => () => void = afterPaint): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    return when(() => setPainted(true));
+  }, [painted, when]);
+  return painted;
+}
