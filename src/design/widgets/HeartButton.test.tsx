@@ -67,6 +67,25 @@ describe.each([
     expect(scale()).toBeCloseTo(1, 6);
   });
 
+  it('reused for another listing, takes its favourite state without a pop; its own turn still pops', () => {
+    const ui = (fav: boolean, subject: string) => (
+      <StaticTheme>
+        <Heart isFavorite={fav} subject={subject} testID="heart" />
+      </StaticTheme>
+    );
+    const { rerender } = render(ui(false, 'a'));
+    frames(50);
+    rerender(ui(true, 'b'));
+    frames(144);
+    expect(scale()).toBeCloseTo(1, 6);
+    expect(screen.getByTestId('icon-favorite_rounded', { includeHiddenElements: true })).toBeTruthy();
+    rerender(ui(false, 'c'));
+    frames(50);
+    rerender(ui(true, 'c'));
+    frames(144);
+    expect(scale()).toBeGreaterThan(1.3);
+  });
+
   it('starts as a favourite without a pop and turns off at once, outlined', () => {
     const rebuild = show(true);
     frames(100);

@@ -22,21 +22,27 @@ export function heartPopScale(u: number): number {
 
 /**
  * The style of a heart that pops (by `scale`, a worklet of the progress) when the listing becomes a
- * favourite; turning it off, or starting as one, never does.
+ * favourite; turning it off, or starting as one, never does. A heart reused for another `subject` (a
+ * recycled card showing another listing) takes that one's state without a pop.
  */
-export function useHeartPop(isFavorite: boolean, scale: (u: number) => number = heartPopScale) {
+export function useHeartPop(
+  isFavorite: boolean,
+  scale: (u: number) => number = heartPopScale,
+  subject: unknown = null,
+) {
   const progress = useSharedValue(0);
-  const was = useRef(isFavorite);
+  const was = useRef({ isFavorite, subject });
   useEffect(() => {
-    if (isFavorite && !was.current) {
+    const same = was.current.subject === subject;
+    if (same && isFavorite && !was.current.isFavorite) {
       progress.value = 0;
       progress.value = withTiming(1, { duration: HEART_POP_MS, easing: curves.linear });
-    } else if (!isFavorite) {
+    } else if (!same || !isFavorite) {
       cancelAnimation(progress);
       progress.value = 0;
     }
-    was.current = isFavorite;
-  }, [isFavorite, progress]);
+    was.current = { isFavorite, subject };
+  }, [isFavorite, subject, progress]);
   return useAnimatedStyle(() => ({ transform: [{ scale: scale(progress.value) }] }));
 }
 
@@ -49,13 +55,15 @@ export interface HeartProps {
   isFavorite: boolean;
   /** No haptic of its own. */
   onTap?: () => void;
+  /** What the heart stands for (a listing id): a heart reused for another one never pops. */
+  subject?: string;
   testID?: string;
 }
 
 /** The dark round heart laid over a listing's photo. */
-export function HeartButton({ isFavorite, onTap, testID }: HeartProps) {
+export function HeartButton({ isFavorite, onTap, subject, testID }: HeartProps) {
   const { colors } = useMlv();
-  const pop = useHeartPop(isFavorite);
+  const pop = useHeartPop(isFavorite, heartPopScale, subject);
   return (
     <NativePressable
       testID={testID}
@@ -87,9 +95,9 @@ export function HeartButton({ isFavorite, onTap, testID }: HeartProps) {
 }
 
 /** The bare heart in the corner of a listing row. */
-export function HeartCornerButton({ isFavorite, onTap, testID }: HeartProps) {
+export function HeartCornerButton({ isFavorite, onTap, subject, testID }: HeartProps) {
   const { colors } = useMlv();
-  const pop = useHeartPop(isFavorite);
+  const pop = useHeartPop(isFavorite, heartPopScale, subject);
   return (
     <Pressable
       testID={testID}

@@ -1,5 +1,5 @@
 import type { ImageContentFit } from 'expo-image';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { MlvCachedImage } from '../../core/cache/MlvImageCache';
@@ -64,8 +64,8 @@ export function MlvPhoto({
   const placeholder = useSharedValue(1);
   const placeholderStyle = useAnimatedStyle(() => ({ opacity: placeholder.value }));
   const fadedFor = useRef(address);
-  useEffect(() => {
-    // A recycled cell with a new photo shows its miniature again.
+  // Before the frame is painted: a recycled cell with a new photo shows its miniature again.
+  useLayoutEffect(() => {
     if (fadedFor.current === address) return;
     fadedFor.current = address;
     placeholder.value = 1;

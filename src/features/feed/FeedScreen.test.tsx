@@ -32,6 +32,21 @@ import { SEARCH_HINT } from './feedLayout';
 
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
 
+// Each card's renders, by listing id: the real card drawn inside a counting one, memoised the same way.
+const mockCardRenders = new Map<string, number>();
+jest.mock('../listings/ListingCard', () => {
+  const actual = jest.requireActual('../listings/ListingCard');
+  const { createElement, memo } = jest.requireActual('react');
+  const Real = actual.ListingCard;
+  return {
+    ...actual,
+    ListingCard: memo(function CountedCard(props: { listing: { id: string } }) {
+      mockCardRenders.set(props.listing.id, (mockCardRenders.get(props.listing.id) ?? 0) + 1);
+      return createElement(Real, props);
+    }),
+  };
+});
+
 // Each case renders the whole page (header, strip, grid); on a busy machine that takes more than 5 s.
 jest.setTimeout(30_000);
 
@@ -172,6 +187,36 @@ describe('FeedScreen', () => {
     expect(screen.getByTestId(`bar-button-${icon}`)).toBeTruthy();
     if (badge === null) expect(screen.queryByTestId('bell-badge')).toBeNull();
     else expect(screen.getByTestId('bell-badge')).toHaveTextContent(badge);
+  });
+
+  it('draws the mounted cards once: a scroll step, the next page and its spinner render none of them again', async () => {
+    const w = world();
+    w.show();
+    await requested(w.catalog);
+    const first = Array.from({ length: 20 }, (_, i) => `p1-${i}`);
+    await act(() => w.catalog.answer(page(first, { total: 40 })));
+    await flush();
+    const mounted = first.filter((id) => screen.queryByTestId(`listing-card-${id}`) !== null);
+    expect(mounted.length).toBeGreaterThan(0);
+    const before = new Map(mounted.map((id) => [id, mockCardRenders.get(id)]));
+
+    fireEvent.scroll(screen.getByTestId('tab-scroll-feed'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 100 },
+        contentSize: { width: 412, height: 20_000 },
+        layoutMeasurement: { width: 412, height: 800 },
+      },
+    });
+    act(() => void w.container.get(feedControllerProvider.atom).loadMore());
+    await requested(w.catalog, 2);
+    expect(screen.getByTestId('feed-more-spinner')).toBeTruthy();
+    const second = Array.from({ length: 20 }, (_, i) => `p2-${i}`);
+    await act(() => w.catalog.answer(page(second, { total: 40, page: 2 })));
+    await flush();
+
+    expect(w.container.get(feedControllerProvider.atom).state.items).toHaveLength(40);
+    expect(screen.queryByTestId('feed-more-spinner')).toBeNull();
+    expect(new Map(mounted.map((id) => [id, mockCardRenders.get(id)]))).toEqual(before);
   });
 
   it('types the titles of the first items and keeps them after a reload brings others', async () => {

@@ -1,7 +1,7 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import Animated, {
+  cancelAnimation,
   interpolateColor,
   type SharedValue,
   useAnimatedStyle,
@@ -62,7 +63,9 @@ import { feedControllerProvider } from './FeedController';
 import {
   appearDelay,
   bellBadgeText,
+  type CardRow,
   COLUMN_GAP,
+  cardRows,
   collapseFraction,
   gridCell,
   gridRows,
@@ -81,8 +84,36 @@ import { CategoryStrip } from './widgets/CategoryStrip';
 const SIDE = 14;
 const TOP_MS = 320;
 const SKELETONS = 6;
+/** The wash's shift that puts it wholly above the page (it spans −40 to 280 px). */
+const WASH_GONE = -400;
 
-type GridRow = { key: string; items: readonly Listing[]; first: number } | { key: string; skeletons: number };
+type SkeletonRow = { key: string; skeletons: number };
+type GridRow = CardRow<Listing> | SkeletonRow;
+
+const SKELETON_ROWS = new Map<number, SkeletonRow[]>();
+
+/** The loading grid's rows for a number of columns, one array per count so the list sees the same data. */
+function skeletonRows(columns: number): SkeletonRow[] {
+  let rows = SKELETON_ROWS.get(columns);
+  if (!rows) {
+    rows = gridRows(
+      Array.from({ length: SKELETONS }, (_, i) => i),
+      columns,
+    ).map((r, i) => ({ key: `skeleton-${i}`, skeletons: r.length }));
+    SKELETON_ROWS.set(columns, rows);
+  }
+  return rows;
+}
+
+const NO_ROWS: GridRow[] = [];
+
+function rowKey(row: GridRow): string {
+  return row.key;
+}
+
+function rowType(row: GridRow): string {
+  return 'skeletons' in row ? 'skeletons' : 'cards';
+}
 
 export interface FeedScreenProps {
   /** The typewriter's shuffle; tests give a fixed one. */
@@ -140,45 +171,72 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   // in one column and then in two would drop rows whose cells the list is still measuring.
   const { width: windowWidth } = useWindowDimensions();
   const cell = gridCell(Math.max(0, (width || windowWidth) - 2 * SIDE));
+  // The rows already drawn stay the same objects when a page is appended: the list re-renders none of them.
+  const kept = useRef<CardRow<Listing>[]>([]);
+  const cards = useMemo(() => {
+    const next = cardRows(state.phase === 'ready' ? state.items : [], cell.columns, kept.current);
+    kept.current = next;
+    return next;
+  }, [state.phase, state.items, cell.columns]);
   const rows: GridRow[] =
-    state.phase === 'loading'
-      ? gridRows(
-          Array.from({ length: SKELETONS }, (_, i) => i),
-          cell.columns,
-        ).map((r, i) => ({
-          key: `skeleton-${i}`,
-          skeletons: r.length,
-        }))
-      : state.phase === 'ready'
-        ? gridRows(state.items, cell.columns).map((items, i) => ({
-            key: items[0]?.id ?? `row-${i}`,
-            items,
-            first: i * cell.columns,
-          }))
-        : [];
+    state.phase === 'loading' ? skeletonRows(cell.columns) : state.phase === 'ready' ? cards : NO_ROWS;
 
   const rest = Math.max(320, viewport - headerHeight - footprint);
 
-  const renderItem = ({ item }: { item: GridRow }) => (
-    <View style={[styles.row, { height: cell.height }]}>
-      {'skeletons' in item
-        ? Array.from({ length: item.skeletons }, (_, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders have nothing else to tell them apart
-            <View key={i} style={{ width: cell.width }}>
-              <ListingCardSkeleton />
+  const open = useCallback((id: string) => openListing(id, store), [store]);
+  const renderItem = useCallback(
+    ({ item }: { item: GridRow }) => (
+      <FeedRow row={item} width={cell.width} height={cell.height} played={played} open={open} />
+    ),
+    [cell.width, cell.height, played, open],
+  );
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+  const onBannerLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      setBanner(e.nativeEvent.layout.height);
+      bannerTop.value = e.nativeEvent.layout.height;
+    },
+    [bannerTop],
+  );
+  const header = useMemo(
+    () => (
+      <View onLayout={onHeaderLayout}>
+        <View onLayout={onBannerLayout}>
+          <VerifyEmailBanner />
+        </View>
+        <View style={{ height: HEADER_MAX }} />
+        <MlvAnimatedSize durationMs={220}>
+          <ActiveFiltersBar />
+        </MlvAnimatedSize>
+        <CategoryStrip />
+        <SectionHeader />
+      </View>
+    ),
+    [onHeaderLayout, onBannerLayout],
+  );
+  const hasItems = state.phase === 'ready' && state.items.length > 0;
+  const footer = useMemo(
+    () => (
+      <View>
+        {hasItems ? (
+          state.loadingMore ? (
+            <View style={styles.more} testID="feed-more-spinner">
+              <MlvSpinner size={22} />
             </View>
-          ))
-        : item.items.map((listing, i) => (
-            <View key={listing.id} style={{ width: cell.width, height: cell.height }}>
-              <AppearOnce index={item.first + i} id={listing.id} played={played}>
-                <ListingCard listing={listing} onTap={() => openListing(listing.id, store)} />
-              </AppearOnce>
-            </View>
-          ))}
-    </View>
+          ) : (
+            <View style={{ height: 24 }} />
+          )
+        ) : null}
+        <View style={{ height: footprint }} />
+      </View>
+    ),
+    [hasItems, state.loadingMore, footprint],
   );
 
-  const showFab = state.phase === 'ready' && state.items.length > 0;
+  const showFab = hasItems;
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
       <MlvHeader cycleLogo actions={<NotificationsBell />} />
@@ -196,27 +254,11 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
             ref={ref}
             testID="tab-scroll-feed"
             data={rows}
-            keyExtractor={(row) => row.key}
+            keyExtractor={rowKey}
+            getItemType={rowType}
             renderItem={renderItem}
             ItemSeparatorComponent={RowGap}
-            ListHeaderComponent={
-              <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
-                <View
-                  onLayout={(e) => {
-                    setBanner(e.nativeEvent.layout.height);
-                    bannerTop.value = e.nativeEvent.layout.height;
-                  }}
-                >
-                  <VerifyEmailBanner />
-                </View>
-                <View style={{ height: HEADER_MAX }} />
-                <MlvAnimatedSize durationMs={220}>
-                  <ActiveFiltersBar />
-                </MlvAnimatedSize>
-                <CategoryStrip />
-                <SectionHeader />
-              </View>
-            }
+            ListHeaderComponent={header}
             ListEmptyComponent={
               state.phase === 'error' ? (
                 <View style={{ minHeight: rest }}>
@@ -228,20 +270,7 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
                 </View>
               ) : null
             }
-            ListFooterComponent={
-              <View>
-                {state.phase === 'ready' && state.items.length > 0 ? (
-                  state.loadingMore ? (
-                    <View style={styles.more}>
-                      <MlvSpinner size={22} />
-                    </View>
-                  ) : (
-                    <View style={{ height: 24 }} />
-                  )
-                ) : null}
-                <View style={{ height: footprint }} />
-              </View>
-            }
+            ListFooterComponent={footer}
           />
         </MlvRefresh>
         {/* Beside the list, not around it: the pull needs the list as its own child. */}
@@ -274,8 +303,72 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
 }
 
 function RowGap() {
-  return <View style={{ height: ROW_GAP }} />;
+  return <View style={styles.rowGap} />;
 }
+
+/**
+ * One row of the grid. Its props stay the same objects while the row is on screen, so a scroll step, a
+ * page appended or the footer's spinner renders none of its cards again. A row the list recycles for
+ * other listings keeps its cards and redraws them in place: its cells are keyed by column.
+ */
+const FeedRow = memo(function FeedRow({
+  row,
+  width,
+  height,
+  played,
+  open,
+}: {
+  row: GridRow;
+  width: number;
+  height: number;
+  played: Set<string>;
+  open: (id: string) => void;
+}) {
+  const cellStyle = useMemo(() => ({ width, height }), [width, height]);
+  const rowStyle = useMemo(() => [styles.row, { height }], [height]);
+  if ('skeletons' in row) {
+    return (
+      <View style={rowStyle}>
+        {Array.from({ length: row.skeletons }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders have nothing else to tell them apart
+          <View key={i} style={{ width }}>
+            <ListingCardSkeleton />
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={rowStyle}>
+      {row.items.map((listing, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a recycled row shows other listings in the same cards
+        <View key={i} style={cellStyle}>
+          <FeedCard listing={listing} index={row.first + i} played={played} open={open} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const FeedCard = memo(function FeedCard({
+  listing,
+  index,
+  played,
+  open,
+}: {
+  listing: Listing;
+  index: number;
+  played: Set<string>;
+  open: (id: string) => void;
+}) {
+  const id = listing.id;
+  const onTap = useCallback(() => open(id), [open, id]);
+  return (
+    <Entrance index={index} id={id} played={played}>
+      <ListingCard listing={listing} onTap={onTap} />
+    </Entrance>
+  );
+});
 
 /**
  * Every tap of the feed tab brings the list back to its top: from far down by a jump to 1400 px first,
@@ -317,8 +410,9 @@ function useScrollToTop(
 function FeedWash({ offset, pull }: { offset: SharedValue<number>; pull: SharedValue<number> }) {
   const { colors } = useMlv();
   const style = useAnimatedStyle(() => ({
-    // A pull past the top drags the wash down by up to 120 px.
-    transform: [{ translateY: Math.min(pull.value, 120) - Math.max(0, offset.value) }],
+    // A pull past the top drags the wash down by up to 120 px. Held once it is out of sight above the
+    // page, so that scrolling further down writes no style at all.
+    transform: [{ translateY: Math.max(WASH_GONE, Math.min(pull.value, 120) - Math.max(0, offset.value)) }],
   }));
   return (
     <Animated.View pointerEvents="none" style={[styles.wash, style]}>
@@ -617,8 +711,12 @@ function ErrorState({ offline, retry }: { offline: boolean; retry: () => void })
   );
 }
 
-/** A card's entrance, once per card view: after its delay it fades in and rises 16 px. */
-const AppearOnce = memo(function AppearOnce({
+/**
+ * A card's entrance, once per listing: after its delay it fades in and rises 16 px. The list recycles
+ * cells, so the same entrance serves the listings its cell shows one after another; one seen before
+ * (its entrance played or started) is drawn at rest.
+ */
+function Entrance({
   index,
   id,
   played,
@@ -630,31 +728,21 @@ const AppearOnce = memo(function AppearOnce({
   played: Set<string>;
   children: React.ReactNode;
 }) {
-  // Decided once per mount: the list recycles cells, and a card seen before does not enter again.
-  const [first] = useState(() => !played.has(id));
-  if (!first) return <View style={styles.fill}>{children}</View>;
-  return (
-    <Entrance index={index} onStart={() => played.add(id)}>
-      {children}
-    </Entrance>
-  );
-});
-
-function Entrance({
-  index,
-  onStart,
-  children,
-}: {
-  index: number;
-  onStart: () => void;
-  children: React.ReactNode;
-}) {
-  const v = useSharedValue(0);
-  const start = useRef(onStart);
-  useEffect(() => {
-    start.current();
+  const v = useSharedValue(played.has(id) ? 1 : 0);
+  const started = useRef<string | null>(null);
+  // Before the frame is painted: a recycled cell never shows its new listing at rest before it enters.
+  useLayoutEffect(() => {
+    if (started.current === id) return;
+    started.current = id;
+    if (played.has(id)) {
+      cancelAnimation(v);
+      v.value = 1;
+      return;
+    }
+    played.add(id);
+    v.value = 0;
     v.value = withDelay(appearDelay(index), withTiming(1, { duration: 460, easing: curves.app }));
-  }, [v, index]);
+  }, [v, id, index, played]);
   const style = useAnimatedStyle(() => ({
     opacity: v.value,
     transform: [{ translateY: (1 - v.value) * 16 }],
@@ -703,6 +791,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  rowGap: { height: ROW_GAP },
   bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: { flexDirection: 'row', gap: COLUMN_GAP, paddingHorizontal: SIDE },
   more: { height: 72, alignItems: 'center', justifyContent: 'center' },

@@ -3,6 +3,7 @@ import { Listing } from '../../data/listings/Listing';
 import {
   appearDelay,
   bellBadgeText,
+  cardRows,
   cutText,
   GAP_MS,
   gridCell,
@@ -126,5 +127,42 @@ describe('the feed page', () => {
     expect(placeHighlighted('Москва', new ListingFilter())).toBe(true);
     expect(placeHighlighted(null, new ListingFilter({ radiusKm: 25 }))).toBe(true);
     expect(placeHighlighted(null, new ListingFilter())).toBe(false);
+  });
+});
+
+describe('the grid rows', () => {
+  const items = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => listing(`t${from + i}`, `id${from + i}`));
+
+  it('keeps every full row of the last grid when a page is appended, and completes a half row anew', () => {
+    const page1 = items(5);
+    const rows1 = cardRows(page1, 2, []);
+    expect(rows1.map((r) => [r.key, r.first, r.items.length])).toEqual([
+      ['id0', 0, 2],
+      ['id2', 2, 2],
+      ['id4', 4, 1],
+    ]);
+    const rows2 = cardRows([...page1, ...items(3, 5)], 2, rows1);
+    expect(rows2.slice(0, 2)).toEqual(rows1.slice(0, 2));
+    expect(rows2[0]).toBe(rows1[0]);
+    expect(rows2[1]).toBe(rows1[1]);
+    expect(rows2[2]).not.toBe(rows1[2]);
+    expect(rows2.map((r) => r.items.map((x) => x.id))).toEqual([
+      ['id0', 'id1'],
+      ['id2', 'id3'],
+      ['id4', 'id5'],
+      ['id6', 'id7'],
+    ]);
+  });
+
+  it.each([
+    ['another column count', (xs: Listing[]) => xs, 3],
+    ['a listing replaced by a new copy', (xs: Listing[]) => [listing('t0', 'id0'), ...xs.slice(1)], 2],
+    ['a reload of other listings', () => items(4, 10), 2],
+  ])('builds the rows anew after %s', (_, change, columns) => {
+    const before = items(4);
+    const rows = cardRows(before, 2, []);
+    const next = cardRows(change(before), columns, rows);
+    expect(next[0]).not.toBe(rows[0]);
   });
 });

@@ -43,6 +43,41 @@ export function gridRows<T>(items: readonly T[], columns: number): T[][] {
   return rows;
 }
 
+/** One row of listing cards; `first` is the place of its first card in the whole list. */
+export interface CardRow<T> {
+  readonly key: string;
+  readonly items: readonly T[];
+  readonly first: number;
+}
+
+/**
+ * The grid rows of `items`, keeping every row of `previous` that holds the same items in the same places:
+ * a page appended to the list leaves the rows already drawn untouched, so the list re-renders none of them.
+ */
+export function cardRows<T extends { readonly id: string }>(
+  items: readonly T[],
+  columns: number,
+  previous: readonly CardRow<T>[],
+): CardRow<T>[] {
+  const rows: CardRow<T>[] = [];
+  for (let first = 0, r = 0; first < items.length; first += columns, r++) {
+    const n = Math.min(columns, items.length - first);
+    const old = previous[r];
+    if (
+      old &&
+      old.first === first &&
+      old.items.length === n &&
+      old.items.every((x, k) => x === items[first + k])
+    ) {
+      rows.push(old);
+    } else {
+      const row = items.slice(first, first + n);
+      rows.push({ key: (row[0] as T).id, items: row, first });
+    }
+  }
+  return rows;
+}
+
 /** How far the search header has folded: 0 open, 1 at its minimum height. */
 export function collapseFraction(shrink: number): number {
   return Math.min(Math.max(shrink / (HEADER_MAX - HEADER_MIN), 0), 1);

@@ -108,13 +108,19 @@ export const ListingCard = memo(function ListingCard({ listing, onTap }: Listing
                 </>
               ) : null}
             </View>
-            {tone === 'highlighted' ? <PromotedShine /> : null}
+            {/* Keyed: a recycled card that shows another highlighted listing sweeps its intro again. */}
+            {tone === 'highlighted' ? <PromotedShine key={listing.id} /> : null}
           </View>
         </View>
       </Pressable>
       {/* Beside the card's button, not inside it: a page may not nest one button in another. */}
       <View style={styles.heart}>
-        <HeartButton testID={`listing-heart-${listing.id}`} isFavorite={favorite} onTap={toggleFavorite} />
+        <HeartButton
+          testID={`listing-heart-${listing.id}`}
+          subject={listing.id}
+          isFavorite={favorite}
+          onTap={toggleFavorite}
+        />
       </View>
     </View>
   );
