@@ -351,6 +351,86 @@ export async function signInToFeed(
   }
 }
 
+/** Message bubbles, cards or whatever `selector` finds in the page, and the page's DOM nodes. */
+function mountedCount(page: Page, selector: string): Promise<{ mounted: number; nodes: number }> {
+  return page.evaluate(
+    (sel) => ({
+      mounted: document.querySelectorAll(sel).length,
+      nodes: document.getElementsByTagName('*').length,
+    }),
+    selector,
+  );
+}
+
+/** What one wheel scroll of a list came to. */
+interface WheelScroll {
+  frames: number;
+  droppedFrames: number;
+  seconds: number;
+  distance: number;
+  longTasks: number;
+  longestTask: number;
+  blocking: number;
+}
+
+/**
+ * Wheels the list of `list` by `step` pixels about once a frame until `done` holds three times running (or
+ * `boundMs` passes), counting animation frames and the long tasks meanwhile. `distance` is a JS expression
+ * of the list element `el` and the page's record `b` (`b.scrollTop`: the list's offset at the start).
+ */
+async function wheelScroll(
+  page: Page,
+  list: string,
+  step: number,
+  boundMs: number,
+  done: () => Promise<boolean>,
+  distance: string,
+): Promise<WheelScroll> {
+  const box = await page.locator(list).boundingBox();
+  if (!box) throw new Error(`${list} has no box`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(`(() => {
+    const b = window.__bench;
+    b.frames = { count: 0, dropped: 0, last: performance.now(), on: true };
+    b.scrollStart = performance.now();
+    b.scrollTop = document.querySelector(${JSON.stringify(list)}).scrollTop;
+    const tick = (now) => {
+      const f = b.frames;
+      if (!f.on) return;
+      const gap = now - f.last;
+      f.count += 1;
+      if (gap > 1000 / 60 * 1.5) f.dropped += Math.round(gap / (1000 / 60)) - 1;
+      f.last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const until = Date.now() + boundMs;
+  for (let still = 0; still < 3 && Date.now() < until; ) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(16);
+    still = (await done()) ? still + 1 : 0;
+  }
+  const { durations, ...rest } = (await page.evaluate(`(() => {
+    const b = window.__bench;
+    b.frames.on = false;
+    const el = document.querySelector(${JSON.stringify(list)});
+    return {
+      frames: b.frames.count,
+      droppedFrames: b.frames.dropped,
+      seconds: (performance.now() - b.scrollStart) / 1000,
+      distance: ${distance},
+      durations: b.longTasks.filter((t) => t.start + t.duration >= b.scrollStart).map((t) => t.duration),
+    };
+  })()`)) as Pick<WheelScroll, 'frames' | 'droppedFrames' | 'seconds' | 'distance'> & { durations: number[] };
+  return {
+    ...rest,
+    longTasks: durations.length,
+    longestTask: durations.length ? Math.max(...durations) : 0,
+    blocking: blockingTime(durations),
+  };
+}
+
 export interface FeedScrollSample {
   /** Listings the feed held at the end; all of the catalogue when the scroll reached its end. */
   listings: number;
@@ -402,71 +482,27 @@ export async function scrollFeed(browser: Browser, base: string, token: string):
     await page.locator(CARD).first().waitFor({ timeout: 60_000 });
     // The cards' entrance has played.
     await page.waitForTimeout(1000);
-    const count = () =>
-      page.evaluate(
-        (card) => ({
-          cards: document.querySelectorAll(card).length,
-          nodes: document.getElementsByTagName('*').length,
-        }),
-        CARD,
-      );
-    const top = await count();
-    const box = await page.getByTestId('tab-scroll-feed').boundingBox();
-    if (!box) throw new Error('the feed has no box');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate(`(() => {
-      const b = window.__bench;
-      b.frames = { count: 0, dropped: 0, last: performance.now(), on: true };
-      b.scrollStart = performance.now();
-      b.scrollTop = document.querySelector('[data-testid="tab-scroll-feed"]').scrollTop;
-      const tick = (now) => {
-        const f = b.frames;
-        if (!f.on) return;
-        const gap = now - f.last;
-        f.count += 1;
-        if (gap > 1000 / 60 * 1.5) f.dropped += Math.round(gap / (1000 / 60)) - 1;
-        f.last = now;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
+    const top = await mountedCount(page, CARD);
     const atEnd = () =>
       page
         .getByTestId('tab-scroll-feed')
         .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 4);
-    // A feed that stops loading ends the scroll too; the listings figure then shows how far it got.
-    const until = Date.now() + 240_000;
-    for (let still = 0; still < 3 && Date.now() < until; ) {
-      // About a frame's wheel step of a quick, steady scroll (some 10,000 px/s here).
-      await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(16);
-      const done = loaded >= total && inFlight === 0 && (await atEnd());
-      still = done ? still + 1 : 0;
-    }
-    const scrolled = (await page.evaluate(`(() => {
-      const b = window.__bench;
-      b.frames.on = false;
-      const during = b.longTasks.filter((t) => t.start + t.duration >= b.scrollStart).map((t) => t.duration);
-      return {
-        frames: b.frames.count,
-        droppedFrames: b.frames.dropped,
-        seconds: (performance.now() - b.scrollStart) / 1000,
-        distance: document.querySelector('[data-testid="tab-scroll-feed"]').scrollTop - b.scrollTop,
-        durations: during,
-      };
-    })()`)) as Pick<FeedScrollSample, 'frames' | 'droppedFrames' | 'seconds' | 'distance'> & {
-      durations: number[];
-    };
-    const { durations, ...rest } = scrolled;
-    const end = await count();
+    // About a frame's wheel step of a quick, steady scroll (some 10,000 px/s here). A feed that stops
+    // loading ends the scroll too; the listings figure then shows how far it got.
+    const scrolled = await wheelScroll(
+      page,
+      '[data-testid="tab-scroll-feed"]',
+      300,
+      240_000,
+      async () => loaded >= total && inFlight === 0 && (await atEnd()),
+      'el.scrollTop - b.scrollTop',
+    );
+    const end = await mountedCount(page, CARD);
     return {
-      ...rest,
-      longTasks: durations.length,
-      longestTask: durations.length ? Math.max(...durations) : 0,
-      blocking: blockingTime(durations),
+      ...scrolled,
       listings: loaded,
-      cardsAtTop: top.cards,
-      cardsAtEnd: end.cards,
+      cardsAtTop: top.mounted,
+      cardsAtEnd: end.mounted,
       nodesAtTop: top.nodes,
       nodesAtEnd: end.nodes,
       heapAtEnd: await heapBytes(page),
@@ -661,33 +697,7 @@ export async function scrollChat(
     await page.locator(CHAT_BUBBLE).first().waitFor({ timeout: 60_000 });
     // The talk has settled at its newest end.
     await page.waitForTimeout(1000);
-    const count = () =>
-      page.evaluate(
-        (bubble) => ({
-          bubbles: document.querySelectorAll(bubble).length,
-          nodes: document.getElementsByTagName('*').length,
-        }),
-        CHAT_BUBBLE,
-      );
-    const start = await count();
-    const box = await page.locator(CHAT_LIST).boundingBox();
-    if (!box) throw new Error('the talk has no box');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate(`(() => {
-      const b = window.__bench;
-      b.frames = { count: 0, dropped: 0, last: performance.now(), on: true };
-      b.scrollStart = performance.now();
-      const tick = (now) => {
-        const f = b.frames;
-        if (!f.on) return;
-        const gap = now - f.last;
-        f.count += 1;
-        if (gap > 1000 / 60 * 1.5) f.dropped += Math.round(gap / (1000 / 60)) - 1;
-        f.last = now;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
+    const start = await mountedCount(page, CHAT_BUBBLE);
     // At the oldest end: its first message drawn with its top inside the list's box, whichever way the list runs.
     const atOldest = async () =>
       (await page.evaluate(`(() => {
@@ -700,41 +710,22 @@ export async function scrollChat(
         }
         return false;
       })()`)) === true;
-    const until = Date.now() + 120_000;
-    for (let still = 0; still < 3 && Date.now() < until; ) {
-      // The feed's wheel: about a frame's step of a quick, steady scroll, here towards older messages.
-      await page.mouse.wheel(0, -300);
-      await page.waitForTimeout(16);
-      still = (await atOldest()) ? still + 1 : 0;
-    }
-    const scrolled = (await page.evaluate(`(() => {
-      const b = window.__bench;
-      b.frames.on = false;
-      const during = b.longTasks.filter((t) => t.start + t.duration >= b.scrollStart).map((t) => t.duration);
-      return {
-        frames: b.frames.count,
-        droppedFrames: b.frames.dropped,
-        seconds: (performance.now() - b.scrollStart) / 1000,
-        // The whole history less the box, measured once all of it has been drawn: a list that estimates
-        // the rows it has not drawn yet corrects its offset as it draws them, so offsets do not add up.
-        distance: (() => {
-          const el = document.querySelector(${JSON.stringify(CHAT_LIST)});
-          return el.scrollHeight - el.clientHeight;
-        })(),
-        durations: during,
-      };
-    })()`)) as Pick<ChatScrollSample, 'frames' | 'droppedFrames' | 'seconds' | 'distance'> & {
-      durations: number[];
-    };
-    const { durations, ...rest } = scrolled;
-    const end = await count();
+    // The feed's wheel, here towards older messages. The distance is the whole history less the box,
+    // measured once all of it has been drawn: a list that estimates the rows it has not drawn yet corrects
+    // its offset as it draws them, so offsets do not add up.
+    const scrolled = await wheelScroll(
+      page,
+      CHAT_LIST,
+      -300,
+      120_000,
+      atOldest,
+      'el.scrollHeight - el.clientHeight',
+    );
+    const end = await mountedCount(page, CHAT_BUBBLE);
     return {
-      ...rest,
-      longTasks: durations.length,
-      longestTask: durations.length ? Math.max(...durations) : 0,
-      blocking: blockingTime(durations),
-      bubblesAtStart: start.bubbles,
-      bubblesAtEnd: end.bubbles,
+      ...scrolled,
+      bubblesAtStart: start.mounted,
+      bubblesAtEnd: end.mounted,
       nodesAtStart: start.nodes,
       nodesAtEnd: end.nodes,
     };

@@ -48,7 +48,7 @@ import { ChatPhase, messagesControllerProvider } from './MessagesController';
 import { ChatInputBar } from './widgets/ChatInputBar';
 import { ChatQuickReplies, type QuickReply } from './widgets/ChatQuickReplies';
 import { RiskBanner } from './widgets/RiskBanner';
-import { showFailedMessageSheet } from './widgets/showFailedMessageSheet';
+import { useFailedMessageTap } from './widgets/showFailedMessageSheet';
 
 const COUNTER_TEXT = 'Могу уступить до ';
 
@@ -155,16 +155,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
     [controller, mounted, toBottom, takeBack],
   );
 
-  const onFailedTap = useCallback(
-    async (messageId: string) => {
-      const choice = await showFailedMessageSheet();
-      if (choice === 'delete') controller.discard(messageId);
-      if (choice !== 'retry') return;
-      const error = await controller.retry(messageId);
-      if (error !== null && mounted.current) MlvToast.auto(error);
-    },
-    [controller, mounted],
-  );
+  const onFailedTap = useFailedMessageTap(controller, mounted);
 
   const attach = async () => {
     inputRef.current?.blur();

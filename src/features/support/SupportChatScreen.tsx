@@ -19,7 +19,7 @@ import { ChatHistoryList, type ChatRowProps, useChatScroll } from '../chat/ChatH
 import { chatGrouping } from '../chat/chatGrouping';
 import { ChatInputBar } from '../chat/widgets/ChatInputBar';
 import { ChatQuickReplies, type QuickReply } from '../chat/widgets/ChatQuickReplies';
-import { showFailedMessageSheet } from '../chat/widgets/showFailedMessageSheet';
+import { useFailedMessageTap } from '../chat/widgets/showFailedMessageSheet';
 import { supportControllerProvider } from './SupportController';
 
 export const SUPPORT_TOPICS: readonly QuickReply[] = [
@@ -89,16 +89,7 @@ export function SupportChatScreen() {
     toBottom();
   };
 
-  const onFailedTap = useCallback(
-    async (messageId: string) => {
-      const choice = await showFailedMessageSheet();
-      if (choice === 'delete') controller.discard(messageId);
-      if (choice !== 'retry') return;
-      const error = await controller.retry(messageId);
-      if (error !== null && mounted.current) MlvToast.auto(error);
-    },
-    [controller, mounted],
-  );
+  const onFailedTap = useFailedMessageTap(controller, mounted);
 
   const attach = async () => {
     inputRef.current?.blur();

@@ -1,9 +1,11 @@
+import { type RefObject, useCallback } from 'react';
 import {
   MlvActionRow,
   MlvSheetActions,
   MlvSheetHeader,
   showMlvSheet,
 } from '../../../design/widgets/MlvSheet';
+import { MlvToast } from '../../../design/widgets/MlvToast';
 
 export const RETRY_LABEL = 'Повторить';
 export const DELETE_LABEL = 'Удалить';
@@ -32,4 +34,24 @@ export function showFailedMessageSheet(): Promise<'retry' | 'delete' | null> {
       />
     </>
   ));
+}
+
+/** The tap on a failed bubble: the sheet, then «Повторить» under the message's first key or «Удалить». */
+export function useFailedMessageTap(
+  controller: {
+    retry(messageId: string): Promise<string | null>;
+    discard(messageId: string): void;
+  },
+  mounted: RefObject<boolean>,
+): (messageId: string) => Promise<void> {
+  return useCallback(
+    async (messageId: string) => {
+      const choice = await showFailedMessageSheet();
+      if (choice === 'delete') controller.discard(messageId);
+      if (choice !== 'retry') return;
+      const error = await controller.retry(messageId);
+      if (error !== null && mounted.current) MlvToast.auto(error);
+    },
+    [controller, mounted],
+  );
 }
