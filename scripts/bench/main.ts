@@ -402,7 +402,8 @@ async function main(): Promise<void> {
     const scrolls: FeedScrollSample[] = [];
     for (let i = 0; i < repsOf('scroll'); i++) {
       process.stdout.write(`feed scrolling ${i + 1}/${REPS}\n`);
-      scrolls.push(await scrollFeed(browser, appBase, token));
+      // A quick run scrolls some ten pages of the feed: enough to prove the figure, a minute less of CI.
+      scrolls.push(await scrollFeed(browser, appBase, token, quick ? 30_000 : undefined));
     }
     const of = (k: keyof FeedScrollSample) => scrolls.map((s) => s[k]);
     const perSecond = (k: keyof FeedScrollSample) => scrolls.map((s) => s[k] / s.seconds);

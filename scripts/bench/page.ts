@@ -454,9 +454,14 @@ const CARD = '[data-testid="tab-scroll-feed"] [data-testid^="listing-card-l"]';
 
 /**
  * Signed in with a token, the feed is scrolled by the mouse wheel from its first card to the end of the
- * catalogue, page after page.
+ * catalogue, page after page, or only `upTo` pixels of it (a quick run that proves the figure works).
  */
-export async function scrollFeed(browser: Browser, base: string, token: string): Promise<FeedScrollSample> {
+export async function scrollFeed(
+  browser: Browser,
+  base: string,
+  token: string,
+  upTo = Number.POSITIVE_INFINITY,
+): Promise<FeedScrollSample> {
   const { context, page } = await freshPage(browser);
   try {
     await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
@@ -486,7 +491,10 @@ export async function scrollFeed(browser: Browser, base: string, token: string):
     const atEnd = () =>
       page
         .getByTestId('tab-scroll-feed')
-        .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 4);
+        .evaluate(
+          (el, far) => el.scrollTop >= far || el.scrollTop + el.clientHeight >= el.scrollHeight - 4,
+          upTo,
+        );
     // About a frame's wheel step of a quick, steady scroll (some 10,000 px/s here). A feed that stops
     // loading ends the scroll too; the listings figure then shows how far it got.
     const scrolled = await wheelScroll(
@@ -494,7 +502,7 @@ export async function scrollFeed(browser: Browser, base: string, token: string):
       '[data-testid="tab-scroll-feed"]',
       300,
       240_000,
-      async () => loaded >= total && inFlight === 0 && (await atEnd()),
+      async () => (loaded >= total || upTo < Number.POSITIVE_INFINITY) && inFlight === 0 && (await atEnd()),
       'el.scrollTop - b.scrollTop',
     );
     const end = await mountedCount(page, CARD);
