@@ -195,6 +195,18 @@ export async function firstPage(
     await page.goto(base + path, { waitUntil: 'commit' });
     const mark = await act.run(page);
     await page.waitForLoadState('load');
+    // A field may take input before its entrance has faded it fully in: wait for that too (bounded).
+    await page
+      .waitForFunction(
+        () =>
+          (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks.opaque !==
+          undefined,
+        undefined,
+        { timeout: 15_000 },
+      )
+      .catch(() => {
+        // Never opaque: the figure stays empty.
+      });
     // Let late work (fonts, idle callbacks) land before reading the heap and what was fetched.
     await page.waitForTimeout(500);
     const figures = await page.evaluate((m) => {
@@ -305,6 +317,8 @@ export async function signInToFeed(
         const cards = document.querySelectorAll(${JSON.stringify(FEED_FIRST_CONTENT)});
         for (const el of cards) {
           if (!shown(el)) continue;
+          // A feed that slides in over the success page before it fades has made it leave all the same.
+          if (b.marks.successFull !== undefined) b.marks.leave ??= now;
           // Painted: a task posted from the animation frame that shows it runs after that frame.
           setTimeout(() => { b.marks.feed = performance.now(); });
           return;
