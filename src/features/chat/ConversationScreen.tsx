@@ -155,7 +155,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
     [controller, mounted, toBottom, takeBack],
   );
 
-  const onFailedTap = useFailedMessageTap(controller, mounted);
+  const failedTap = useFailedMessageTap(controller, mounted);
 
   const attach = async () => {
     inputRef.current?.blur();
@@ -222,7 +222,6 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
   // Stable, so that the rows are drawn again only when what they show changes.
   const agree = useCallback((price: number) => void send(agreeMessageText(price)), [send]);
   const counter = useCallback(() => pickQuick(COUNTER_TEXT), [pickQuick]);
-  const failedTap = useCallback((messageId: string) => void onFailedTap(messageId), [onFailedTap]);
 
   const rowOf = (item: ChatMessage, older: ChatMessage | null, newer: ChatMessage | null): ChatRowProps => {
     const g = chatGrouping(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '../../core/di/hooks';
@@ -89,7 +89,7 @@ export function SupportChatScreen() {
     toBottom();
   };
 
-  const onFailedTap = useFailedMessageTap(controller, mounted);
+  const failedTap = useFailedMessageTap(controller, mounted);
 
   const attach = async () => {
     inputRef.current?.blur();
@@ -155,8 +155,6 @@ export function SupportChatScreen() {
 
   const messages = support.messages;
   const showQuick = phase === 'ready' && messages.length === 0 && !quickUsed;
-
-  const failedTap = useCallback((messageId: string) => void onFailedTap(messageId), [onFailedTap]);
 
   const row = (
     item: SupportMessage,

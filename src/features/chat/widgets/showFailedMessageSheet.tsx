@@ -43,15 +43,16 @@ export function useFailedMessageTap(
     discard(messageId: string): void;
   },
   mounted: RefObject<boolean>,
-): (messageId: string) => Promise<void> {
+): (messageId: string) => void {
   return useCallback(
-    async (messageId: string) => {
-      const choice = await showFailedMessageSheet();
-      if (choice === 'delete') controller.discard(messageId);
-      if (choice !== 'retry') return;
-      const error = await controller.retry(messageId);
-      if (error !== null && mounted.current) MlvToast.auto(error);
-    },
+    (messageId: string) =>
+      void (async () => {
+        const choice = await showFailedMessageSheet();
+        if (choice === 'delete') controller.discard(messageId);
+        if (choice !== 'retry') return;
+        const error = await controller.retry(messageId);
+        if (error !== null && mounted.current) MlvToast.auto(error);
+      })(),
     [controller, mounted],
   );
 }
