@@ -17,6 +17,17 @@ export function afterPaint(run: () => void): () => void {
 
 type IdleCallback = (run: () => void, options: { timeout: number }) => number;
 
+/** The platform's idle callback and its cancel, where it has one (browsers). */
+export function platformIdle(): { request: IdleCallback; cancel: (id: number) => void } | null {
+  const g = globalThis as { requestIdleCallback?: IdleCallback; cancelIdleCallback?: (id: number) => void };
+  // Called on the global object: a browser refuses its own idle callback called on another.
+  if (!g.requestIdleCallback) return null;
+  return {
+    request: (run, options) => g.requestIdleCallback?.(run, options) ?? 0,
+    cancel: (id) => g.cancelIdleCallback?.(id),
+  };
+}
+
 /** The longest a deferred part waits for an idle moment once its first frame is painted. */
 export const IDLE_TIMEOUT_MS = 150;
 
@@ -26,16 +37,15 @@ export const IDLE_TIMEOUT_MS = 150;
  * A timer where the platform has no idle callback. Returns a cancel.
  */
 export function afterPaintIdle(run: () => void): () => void {
-  const g = globalThis as { requestIdleCallback?: IdleCallback; cancelIdleCallback?: (id: number) => void };
-  const idle = g.requestIdleCallback;
+  const idle = platformIdle();
   if (!idle) return afterPaint(run);
   let id: number | null = null;
   const frame = requestAnimationFrame(() => {
-    id = idle(run, { timeout: IDLE_TIMEOUT_MS });
+    id = idle.request(run, { timeout: IDLE_TIMEOUT_MS });
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (id !== null) g.cancelIdleCallback?.(id);
+    if (id !== null) idle.cancel(id);
   };
 }
 

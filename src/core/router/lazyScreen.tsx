@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { platformIdle } from '../react/afterPaint';
 import { type Split, split, useSplit } from '../react/useSplit';
 import { type WarmRank, warmUpOrder } from './warmUpOrder';
 
@@ -41,9 +42,8 @@ type Idle = (run: () => void) => void;
 
 // The browser's idle callback where there is one; a short timer otherwise.
 const whenIdle: Idle = (run) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
+  const idle = platformIdle();
+  if (idle) idle.request(run, { timeout: 2000 });
   else setTimeout(run, 50);
 };
 
