@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { createContainer } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import { AppConfig, setAppConfigForTests } from '../../core/env/AppConfig';
@@ -141,5 +142,34 @@ describe('MlvPhoto', () => {
     });
     rerender(ui(<MlvPhoto url="/uploads/b.png" cacheWidth={400} />));
     expect(sourceOf({ testID: 'mlv-photo-image' })).toBe('https://api.test/uploads/b.png?w=400');
+  });
+});
+
+describe('MlvPhoto placeholder', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const opacity = () =>
+    getAnimatedStyle(screen.getByTestId('mlv-photo-placeholder', { includeHiddenElements: true })).opacity;
+  const photoLoads = () =>
+    fireEvent(screen.UNSAFE_getByProps({ testID: 'mlv-photo-image' }), 'load', {
+      source: { url: 'x', width: 400, height: 400 },
+    });
+
+  it('fades out over 1 s once the photo is drawn, and stands again at once for the next photo of a recycled cell', async () => {
+    const { rerender } = render(ui(<MlvPhoto url="/uploads/a.png" cacheWidth={400} />));
+    expect(opacity()).toBe(1);
+    photoLoads();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(opacity()).toBe(0);
+
+    rerender(ui(<MlvPhoto url="/uploads/b.png" cacheWidth={400} />));
+    expect(opacity()).toBe(1);
+    photoLoads();
+    await act(async () => jest.advanceTimersByTime(1100));
+    expect(opacity()).toBe(0);
   });
 });

@@ -1,15 +1,13 @@
 import type { ImageContentFit } from 'expo-image';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { MlvCachedImage } from '../../core/cache/MlvImageCache';
 import { mlvImageUrl } from '../../core/network/imageUrl';
 import { argb } from '../color';
-import { curves } from './motion';
 import { NoPhotoBox } from './NoPhotoBox';
+import { PlaceholderFade } from './PlaceholderFade';
 
 const PHOTO_FADE_IN_MS = 180;
-const PLACEHOLDER_FADE_OUT_MS = 1000;
 const MINIATURE_WIDTH = 24;
 const MINIATURE_BLUR = 6;
 const MINIATURE_BACKDROP = argb(0x14000000);
@@ -61,15 +59,7 @@ export function MlvPhoto({
   const address = url ? mlvImageUrl(url, cacheWidth) : null;
   // Remembered per address, so a new photo in a recycled cell starts afresh.
   const [failedFor, setFailedFor] = useState<string | null>(null);
-  const placeholder = useSharedValue(1);
-  const placeholderStyle = useAnimatedStyle(() => ({ opacity: placeholder.value }));
-  const fadedFor = useRef(address);
-  // Before the frame is painted: a recycled cell with a new photo shows its miniature again.
-  useLayoutEffect(() => {
-    if (fadedFor.current === address) return;
-    fadedFor.current = address;
-    placeholder.value = 1;
-  }, [address, placeholder]);
+  const fadeOut = useRef<(() => void) | null>(null);
 
   if (!url || !address || failedFor === address) {
     return (
@@ -81,9 +71,9 @@ export function MlvPhoto({
 
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <Animated.View style={[StyleSheet.absoluteFill, placeholderStyle]} pointerEvents="none">
+      <PlaceholderFade address={address} fadeOut={fadeOut}>
         <BlurUp url={url} />
-      </Animated.View>
+      </PlaceholderFade>
       <MlvCachedImage
         testID={testID ? `${testID}-image` : 'mlv-photo-image'}
         address={address}
@@ -92,9 +82,7 @@ export function MlvPhoto({
         transition={{ duration: PHOTO_FADE_IN_MS, timing: 'ease-in' }}
         recyclingKey={address}
         style={StyleSheet.absoluteFill}
-        onLoad={() => {
-          placeholder.value = withTiming(0, { duration: PLACEHOLDER_FADE_OUT_MS, easing: curves.easeOut });
-        }}
+        onLoad={() => fadeOut.current?.()}
         onError={() => setFailedFor(address)}
       />
     </View>

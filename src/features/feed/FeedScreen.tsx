@@ -1,7 +1,7 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -12,12 +12,10 @@ import {
   View,
 } from 'react-native';
 import Animated, {
-  cancelAnimation,
   interpolateColor,
   type SharedValue,
   useAnimatedStyle,
   useSharedValue,
-  withDelay,
   withTiming,
 } from 'react-native-reanimated';
 import { useLoadable, useRead, useSelect, useWatch } from '../../core/di/hooks';
@@ -61,7 +59,6 @@ import { showFilterSheet } from '../search/widgets/FilterSheet';
 import { MlvHeader } from '../shell/MlvHeader';
 import { feedControllerProvider } from './FeedController';
 import {
-  appearDelay,
   bellBadgeText,
   type CardRow,
   COLUMN_GAP,
@@ -79,6 +76,7 @@ import {
   type TypewriterState,
   typewriterStep,
 } from './feedLayout';
+import { CardEntrance } from './widgets/CardEntrance';
 import { CategoryStrip } from './widgets/CategoryStrip';
 
 const SIDE = 14;
@@ -86,6 +84,7 @@ const TOP_MS = 320;
 const SKELETONS = 6;
 /** The wash's shift that puts it wholly above the page (it spans −40 to 280 px). */
 const WASH_GONE = -400;
+const WASH_HELD = [{ translateY: WASH_GONE }];
 
 type SkeletonRow = { key: string; skeletons: number };
 type GridRow = CardRow<Listing> | SkeletonRow;
@@ -364,9 +363,9 @@ const FeedCard = memo(function FeedCard({
   const id = listing.id;
   const onTap = useCallback(() => open(id), [open, id]);
   return (
-    <Entrance index={index} id={id} played={played}>
+    <CardEntrance index={index} id={id} played={played}>
       <ListingCard listing={listing} onTap={onTap} />
-    </Entrance>
+    </CardEntrance>
   );
 });
 
@@ -409,11 +408,12 @@ function useScrollToTop(
 /** The wash of accent and info behind the top of the page; it scrolls away with the content. */
 function FeedWash({ offset, pull }: { offset: SharedValue<number>; pull: SharedValue<number> }) {
   const { colors } = useMlv();
-  const style = useAnimatedStyle(() => ({
+  const style = useAnimatedStyle(() => {
     // A pull past the top drags the wash down by up to 120 px. Held once it is out of sight above the
-    // page, so that scrolling further down writes no style at all.
-    transform: [{ translateY: Math.max(WASH_GONE, Math.min(pull.value, 120) - Math.max(0, offset.value)) }],
-  }));
+    // page: the same transform array each time, so that scrolling further down writes no style at all.
+    const y = Math.max(WASH_GONE, Math.min(pull.value, 120) - Math.max(0, offset.value));
+    return { transform: y === WASH_GONE ? WASH_HELD : [{ translateY: y }] };
+  });
   return (
     <Animated.View pointerEvents="none" style={[styles.wash, style]}>
       <View style={[styles.washAccent, { backgroundColor: withAlpha(colors.accent, 0.1) }]} />
@@ -711,45 +711,6 @@ function ErrorState({ offline, retry }: { offline: boolean; retry: () => void })
   );
 }
 
-/**
- * A card's entrance, once per listing: after its delay it fades in and rises 16 px. The list recycles
- * cells, so the same entrance serves the listings its cell shows one after another; one seen before
- * (its entrance played or started) is drawn at rest.
- */
-function Entrance({
-  index,
-  id,
-  played,
-  children,
-}: {
-  index: number;
-  id: string;
-  /** Ids whose entrance has played; shared by the grid's cards. */
-  played: Set<string>;
-  children: React.ReactNode;
-}) {
-  const v = useSharedValue(played.has(id) ? 1 : 0);
-  const started = useRef<string | null>(null);
-  // Before the frame is painted: a recycled cell never shows its new listing at rest before it enters.
-  useLayoutEffect(() => {
-    if (started.current === id) return;
-    started.current = id;
-    if (played.has(id)) {
-      cancelAnimation(v);
-      v.value = 1;
-      return;
-    }
-    played.add(id);
-    v.value = 0;
-    v.value = withDelay(appearDelay(index), withTiming(1, { duration: 460, easing: curves.app }));
-  }, [v, id, index, played]);
-  const style = useAnimatedStyle(() => ({
-    opacity: v.value,
-    transform: [{ translateY: (1 - v.value) * 16 }],
-  }));
-  return <Animated.View style={[styles.fill, style]}>{children}</Animated.View>;
-}
-
 /** The bell of the page header: filled while something is unread, with the count over its corner. */
 function NotificationsBell() {
   const router = useAppRouter();
@@ -790,7 +751,6 @@ function BellBadge({ count }: { count: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
   rowGap: { height: ROW_GAP },
   bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: { flexDirection: 'row', gap: COLUMN_GAP, paddingHorizontal: SIDE },

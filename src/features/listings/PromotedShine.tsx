@@ -17,6 +17,7 @@ const BAND_SHARE = 0.4;
 const BLUR_SIGMA = 6;
 /** −0.35 rad. */
 const SKEW = `${((-0.35 * 180) / Math.PI).toFixed(2)}deg`;
+const BAND_AT_REST = [{ translateX: 0 }, { skewX: SKEW }];
 
 /**
  * The band's left edge for a card of width `width`, or null when no band is drawn: the intro's sweep
@@ -55,10 +56,9 @@ function Band({
   // Moved on the UI thread from the shared clock: no render per frame, and every card sweeps in step.
   const moving = useAnimatedStyle(() => {
     const left = shineBandLeft(width, intro.value, clock.value);
-    return {
-      opacity: left === null ? 0 : 1,
-      transform: [{ translateX: left ?? 0 }, { skewX: SKEW }],
-    };
+    // Between sweeps the same transform array each frame: the clock still ticks, but no style is written.
+    if (left === null) return { opacity: 0, transform: BAND_AT_REST };
+    return { opacity: 1, transform: [{ translateX: left }, { skewX: SKEW }] };
   });
   return (
     <Animated.View testID="promoted-shine-band" style={[styles.band, { width: band, height }, moving]}>
