@@ -442,7 +442,8 @@ function PinnedSearch({
   const place = useAnimatedStyle(() => {
     const shrink = Math.max(0, offset.value - bannerTop.value);
     const k = collapseFraction(shrink);
-    t.value = k;
+    // Once folded, every later scroll step would run the field's own style again for the same value.
+    if (t.value !== k) t.value = k;
     return {
       top: Math.max(0, bannerTop.value - Math.max(0, offset.value)),
       height: HEADER_MAX - 18 * k,
