@@ -183,3 +183,63 @@ test('a hundred pages of the feed keep few cards mounted while the pages go on',
   }
   await page.screenshot({ path: 'test-results/feed-page-100.png' });
 });
+
+test('cards enter once and photos shed their miniature: new rows fade in, rows seen before come back at rest', async ({
+  page,
+}) => {
+  await signIn(page, 'anna@melvora.test');
+  const list = page.getByTestId('tab-scroll-feed');
+  const first = list.locator('[data-testid^="listing-card-host-"]').first();
+  await expect(first).toBeVisible({ timeout: 20_000 });
+  const firstId = await first.getAttribute('data-testid');
+  // Once its photo is drawn, the blurred miniature over which it arrived is gone.
+  await expect
+    .poll(() => first.getByTestId('mlv-photo-placeholder').evaluate((el) => getComputedStyle(el).opacity), {
+      timeout: 15_000,
+    })
+    .toBe('0');
+
+  // The cards' entrance boxes: the parents of the cards, with the animations running on them.
+  const entering = () =>
+    list.evaluate(
+      (root) =>
+        Array.from(root.querySelectorAll('[data-testid^="listing-card-host-"]')).filter(
+          (host) => (host.parentElement?.getAnimations() ?? []).length > 0,
+        ).length,
+    );
+  await expect.poll(entering, { timeout: 10_000 }).toBe(0);
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the feed has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Rows never seen before enter as they scroll in.
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 600);
+        return entering();
+      },
+      { timeout: 10_000, intervals: [30] },
+    )
+    .toBeGreaterThan(0);
+  await expect.poll(entering, { timeout: 10_000 }).toBe(0);
+  const settled = await list.evaluate((root) =>
+    Array.from(root.querySelectorAll('[data-testid^="listing-card-host-"]')).every(
+      (host) => host.parentElement && getComputedStyle(host.parentElement).opacity === '1',
+    ),
+  );
+  expect(settled).toBe(true);
+
+  // Back at the top, the first cards are drawn at rest the moment they are there again.
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -3000);
+        return list.evaluate((el) => el.scrollTop);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(0);
+  const again = list.getByTestId(firstId ?? '');
+  await expect(again).toBeVisible();
+  expect(await again.evaluate((host) => host.parentElement?.getAnimations().length)).toBe(0);
+});
