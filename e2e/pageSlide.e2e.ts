@@ -14,23 +14,28 @@ async function watchAnimations(page: Page): Promise<Started[]> {
   const started: Started[] = [];
   const cdp = await page.context().newCDPSession(page);
   cdp.on('Animation.animationStarted', ({ animation }) => {
-    if (animation.source)
+    const source = animation.source;
+    // A CSS animation's timing function is its keyframes' own, an animate() call's its effect's.
+    if (source)
       started.push({
         type: animation.type,
-        duration: animation.source.duration,
-        easing: animation.source.easing,
+        duration: source.duration,
+        easing:
+          animation.type === 'CSSAnimation'
+            ? (source.keyframesRule?.keyframes[0]?.easing ?? '')
+            : source.easing,
       });
   });
   await cdp.send('Animation.enable');
   return started;
 }
 
-/** The x of an element's own transform (0 without one). */
-function shiftOf(page: Page, testId: string): Promise<number> {
+/** How far the feed's page stands aside at rest (its own style: a covered page is hidden once covered). */
+function feedShift(page: Page): Promise<number> {
   return page
-    .getByTestId(testId)
-    .first()
-    .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+    .getByTestId('covered-shift')
+    .filter({ has: page.getByTestId('tab-scroll-feed') })
+    .evaluate((el) => new DOMMatrixReadOnly((el as HTMLElement).style.transform || 'none').m41);
 }
 
 test('a listing slides in over the feed, which steps aside, and both come back on back', async ({ page }) => {
@@ -44,7 +49,8 @@ test('a listing slides in over the feed, which steps aside, and both come back o
 
   await tap(card);
   await expect(page.getByTestId('listing-page-title')).toBeVisible({ timeout: 20_000 });
-  // The page comes in by a CSS animation and the feed follows it by one of the same time and curve.
+  // The page comes in by a CSS animation and the feed follows it by one of the same time and curve;
+  // nothing else moves (the feed's own card stands in place).
   await expect
     .poll(() =>
       started
@@ -65,11 +71,11 @@ test('a listing slides in over the feed, which steps aside, and both come back o
       }),
     )
     .toBe(1);
-  await expect.poll(() => shiftOf(page, 'covered-shift')).toBeCloseTo(-0.28 * width, 0);
+  await expect.poll(() => feedShift(page)).toBeCloseTo(-0.28 * width, 0);
 
   // Back: the page leaves and the feed returns to its place.
   await page.evaluate(() => window.history.back());
   await expect(screen).toHaveCount(0);
-  await expect.poll(() => shiftOf(page, 'covered-shift')).toBeCloseTo(0, 0);
+  await expect.poll(() => feedShift(page)).toBeCloseTo(0, 0);
   await expect(card).toBeVisible();
 });

@@ -167,7 +167,8 @@ describe('the web slide from the right', () => {
     expect(at.x).toBeCloseTo(native.x, 3);
   });
 
-  it('comes in from the right and fades in over 300 ms on the app curve', () => {
+  it('comes in from the right and fades in over 300 ms on the app curve, a card in place does not', () => {
+    expect(webAt(1, 0).style).not.toHaveProperty('animationKeyframes');
     const { style } = webAt(0, 0);
     expect(style).toMatchObject({
       animationKeyframes: [

@@ -93,6 +93,11 @@ const webSlideIn = StyleSheet.create({
   } as ViewStyle,
 });
 
+/** An animated value as it stands (read once, when the stack asks for a card's style). */
+function progressNow(progress: Progress): number {
+  return (progress as unknown as { __getValue(): number }).__getValue();
+}
+
 /** `value` while the card is closing (`closing` at 1), `rest` while it opens or stands. */
 function whileClosing(
   closing: CardProps['closing'],
@@ -110,7 +115,9 @@ export function slidesInByCss(kind: PageKind): boolean {
 /** `slideFromRight` on the web: in by the CSS animation above, out along the stack's progress. */
 export const slideFromRightWebInterpolator: CardInterpolator = ({ current, closing, layouts }) => ({
   cardStyle: [
-    webSlideIn.card,
+    // Only a card that has yet to come in: the stack also draws the cards below with the top one's
+    // interpolator, and those stand in place.
+    progressNow(current.progress) < 1 ? webSlideIn.card : null,
     {
       opacity: whileClosing(closing, along(current.progress, appCurve, 0, 1), 1),
       transform: [
