@@ -7,8 +7,6 @@ import { BranchNavigator } from './BranchNavigator';
 import type { NavigationShell } from './branches';
 import { SHELL_BRANCHES } from './routes';
 
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 const renders: Record<string, number> = {};
 
 function FeedPage() {
