@@ -544,15 +544,20 @@ const SHOWN_JS = `(el) => {
   return o > 0.05;
 }`;
 
-/** Marks `name` (page time, after the frame that shows it) once `selector` is shown. */
-async function markWhenShown(page: Page, selector: string, name: string): Promise<void> {
+/**
+ * Marks `name` (page time) once `selector` is shown: after the frame that shows it, or with `atFrame` at
+ * that frame itself (its paint follows the check at once; a timeout after it would also count whatever
+ * tasks the page had queued before it).
+ */
+async function markWhenShown(page: Page, selector: string, name: string, atFrame = false): Promise<void> {
   await page.evaluate(`(() => {
     const b = window.__bench;
     const shown = ${SHOWN_JS};
     const watch = () => {
       for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
         if (!shown(el)) continue;
-        setTimeout(() => { b.marks[${JSON.stringify(name)}] = performance.now(); });
+        if (${atFrame}) b.marks[${JSON.stringify(name)}] = performance.now();
+        else setTimeout(() => { b.marks[${JSON.stringify(name)}] = performance.now(); });
         return;
       }
       requestAnimationFrame(watch);
@@ -632,7 +637,7 @@ export async function openListing(
         r.method() === 'GET' && r.url().startsWith(apiBase) && new URL(r.url()).pathname === detailPath,
       timeout: 120_000,
     });
-    await markWhenShown(page, '[data-testid="listing-page-title"]', 'title');
+    await markWhenShown(page, '[data-testid="listing-page-title"]', 'title', true);
     await card.click();
     const request = await detail;
     await waitForMark(page, 'title');
