@@ -40,14 +40,18 @@ function PushBootstrap({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** The navigator with the lock drawn over it; watches only the locked flag. */
+/**
+ * The navigator with the lock drawn over it; watches only the locked flag. The lock screen's element is
+ * made only while locked, so an unlocked start never evaluates the lock screen's module.
+ */
 function LockStack({ children, lockScreen }: { children: ReactNode; lockScreen?: ReactNode }) {
   const locked = useSelect(appLockProvider, (s) => s.locked);
+  const lock = locked ? lockScreen === undefined ? <AppLockScreen /> : lockScreen : null;
   return (
     <View style={styles.fill}>
       <View style={styles.pages}>{children ?? <View />}</View>
       <PortalHost />
-      {locked && lockScreen ? <View style={[StyleSheet.absoluteFill, styles.lock]}>{lockScreen}</View> : null}
+      {lock ? <View style={[StyleSheet.absoluteFill, styles.lock]}>{lock}</View> : null}
     </View>
   );
 }
@@ -77,10 +81,11 @@ function ThemedTree({ children, lockScreen }: { children: ReactNode; lockScreen?
 export function MelvoraRoot({
   children,
   container,
-  lockScreen = <AppLockScreen />,
+  lockScreen,
 }: {
   children: ReactNode;
   container?: Container;
+  /** The app's own lock screen when absent; `null` draws no lock screen. */
   lockScreen?: ReactNode;
 }) {
   const ready = useAppFonts();
