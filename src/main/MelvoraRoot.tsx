@@ -9,7 +9,7 @@ import { ContainerScope, useRead, useSelect, useWatch } from '../core/di/hooks';
 import { KeyboardScope } from '../core/keyboard/keyboard';
 import { appLockProvider } from '../core/security/appLock';
 import { resolveBrightness, themeModeControllerProvider } from '../core/theme/ThemeModeController';
-import { useAppFonts } from '../design/appFonts';
+import { FontGate, useAppFonts } from '../design/appFonts';
 import { dropBrowserInputOutline } from '../design/inputFocusLook';
 import { ThemeScope } from '../design/ThemeScope';
 import { GestureRoot } from '../design/widgets/GestureRoot';
@@ -92,17 +92,18 @@ export function MelvoraRoot({
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
-  if (!ready) return null;
   return (
-    <GestureRoot style={styles.screen}>
-      <KeyboardScope>
-        <SafeAreaProvider>
-          <ContainerScope container={container ?? rootContainer()}>
-            <ThemedTree lockScreen={lockScreen}>{children}</ThemedTree>
-          </ContainerScope>
-        </SafeAreaProvider>
-      </KeyboardScope>
-    </GestureRoot>
+    <FontGate ready={ready}>
+      <GestureRoot style={styles.screen}>
+        <KeyboardScope>
+          <SafeAreaProvider>
+            <ContainerScope container={container ?? rootContainer()}>
+              <ThemedTree lockScreen={lockScreen}>{children}</ThemedTree>
+            </ContainerScope>
+          </SafeAreaProvider>
+        </KeyboardScope>
+      </GestureRoot>
+    </FontGate>
   );
 }
 
