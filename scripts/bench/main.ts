@@ -190,7 +190,9 @@ function timeFigure(
 ): Figure {
   const a = summarize(app);
   const b = baseline ? summarize(baseline) : null;
-  return { name, unit, app: a, baseline: b, ratio: b ? ratioOfMedians(a, b) : null, note };
+  // A figure left out by --only has no samples, and its note would describe them as NaN.
+  const said = app.length > 0 ? note : undefined;
+  return { name, unit, app: a, baseline: b, ratio: b ? ratioOfMedians(a, b) : null, note: said };
 }
 
 function modulesIn(files: readonly string[]): number {
@@ -500,7 +502,7 @@ async function main(): Promise<void> {
         'µs',
         runs.map((r) => r.supercluster),
         null,
-        'the app keeps no index: its points change with every load',
+        'the app\u2019s case: its cells are counted from the view\u2019s corner, so no index outlives a camera move',
       ),
       timeFigure(
         '  supercluster, building an index of zooms 0–17 and asking it',
