@@ -2,10 +2,12 @@
 // rather than all at start (the app loads every screen's module with the first page, and most wait
 // unused); the bench's baseline app and build folders kept out of the app; the cache keyed to the
 // build's configuration; on the web build, the app's own imports of the animation library taken from the
-// part of it the app uses; no development-only version check in a production bundle.
+// part of it the app uses; no development-only version check in a production bundle; the web export's
+// first scripts compiled whole as they download (scripts/eagerCompile.js).
 const { createHash } = require('node:crypto');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withEagerCompile } = require('./scripts/eagerCompile');
 
 /**
  * The EXPO_PUBLIC_* values, which the transforms inline along with the app config made from them (API,
@@ -45,6 +47,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolve(context, moduleName, platform);
 };
+config.serializer.customSerializer = withEagerCompile(config.serializer.customSerializer);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

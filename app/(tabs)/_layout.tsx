@@ -1,6 +1,8 @@
 import { useIsFocused } from 'expo-router';
+import { type ReactElement, type ReactNode, useCallback } from 'react';
 import { useSelect } from '../../src/core/di/hooks';
 import { BranchNavigator } from '../../src/core/router/BranchNavigator';
+import type { NavigationShell } from '../../src/core/router/branches';
 import { lazyScreen } from '../../src/core/router/lazyScreen';
 import { SessionGate } from '../../src/core/router/RouteGate';
 import { authControllerProvider } from '../../src/core/session/AuthController';
@@ -20,18 +22,23 @@ const { AppShell, ShellBranchScope }: typeof Shell =
 export default function TabsLayout() {
   const signedIn = useSelect(authControllerProvider, (state) => state.kind === 'authenticated');
   const focused = useIsFocused();
-  return (
-    <BranchNavigator
-      branchLayout={(content) => (
-        <SessionGate allowed={signedIn}>
-          <ShellBranchScope>{content}</ShellBranchScope>
-        </SessionGate>
-      )}
-      renderShell={(shell, branches) => (
-        <AppShell shell={shell} active={signedIn} focused={focused}>
-          {branches}
-        </AppShell>
-      )}
-    />
+  // Kept while nothing they read changes: the stack re-renders this route whenever a page above it opens
+  // or closes, and new functions would render every kept branch again.
+  const branchLayout = useCallback(
+    (content: ReactNode) => (
+      <SessionGate allowed={signedIn}>
+        <ShellBranchScope>{content}</ShellBranchScope>
+      </SessionGate>
+    ),
+    [signedIn],
   );
+  const renderShell = useCallback(
+    (shell: NavigationShell, branches: ReactElement) => (
+      <AppShell shell={shell} active={signedIn} focused={focused}>
+        {branches}
+      </AppShell>
+    ),
+    [signedIn, focused],
+  );
+  return <BranchNavigator branchLayout={branchLayout} renderShell={renderShell} />;
 }

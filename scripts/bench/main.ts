@@ -262,7 +262,7 @@ async function main(): Promise<void> {
         `first page: interactive${tag}`,
         'ms',
         ...pick('interactive'),
-        'app: the sign-in field, visible, stable and receiving the tap, takes a typed character; baseline: its text receives the tap',
+        'app: the sign-in field, tapped once visible, still for a frame and topmost at its centre (checked every frame), takes a typed character; baseline: its text takes the same tap',
       ),
       timeFigure(`  field opaque${tag}`, 'ms', ...pick('opaque'), 'the element tapped is first fully opaque'),
       timeFigure(`  long tasks${tag}`, 'count', ...pick('longTasks')),

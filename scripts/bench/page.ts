@@ -237,14 +237,55 @@ export async function firstPage(
 }
 
 /**
- * The app's first page: the sign-in field is tapped (the driver waits until it is visible, stable and
- * receives the click, as on the baseline) and takes a typed character.
+ * Taps the element's centre as soon as it is actionable as the browser tests' driver defines it (visible,
+ * the same box on two animation frames in a row, and the topmost element at its centre), checked in the
+ * page on every frame. The driver's own check retries on a schedule (0, 20, 100, 100, then every 500 ms),
+ * so a page that turns actionable just after one of its looks would wait up to half a second longer, and
+ * which window a first frame falls in would decide the figure.
+ */
+async function tapWhenActionable(page: Page, selector: string): Promise<void> {
+  const at = await page.waitForFunction(
+    (sel) => {
+      const w = window as unknown as { __benchBox?: string };
+      const el = document.querySelector(sel);
+      const box = el?.getBoundingClientRect();
+      if (
+        !el ||
+        !box ||
+        box.width === 0 ||
+        box.height === 0 ||
+        getComputedStyle(el).visibility === 'hidden'
+      ) {
+        w.__benchBox = undefined;
+        return false;
+      }
+      const key = `${box.x},${box.y},${box.width},${box.height}`;
+      const still = w.__benchBox === key;
+      w.__benchBox = key;
+      if (!still) return false;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const top = document.elementFromPoint(x, y);
+      return top && (top === el || el.contains(top)) ? { x, y } : false;
+    },
+    selector,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const { x, y } = (await at.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(x, y);
+}
+
+const SIGN_IN_FIELD = '[data-testid="login-email"]';
+const BASELINE_TEXT = '[data-testid="baseline-first"]';
+
+/**
+ * The app's first page: the sign-in field is tapped once it is actionable (as the baseline's text) and takes
+ * a typed character.
  */
 export const typeIntoSignIn = {
-  target: '[data-testid="login-email"]',
+  target: SIGN_IN_FIELD,
   async run(page: Page): Promise<'input'> {
-    const field = page.getByTestId('login-email');
-    await field.click({ timeout: 120_000 });
+    await tapWhenActionable(page, SIGN_IN_FIELD);
     await page.keyboard.type('a');
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="login-email"]') as HTMLInputElement)?.value === 'a',
@@ -255,9 +296,9 @@ export const typeIntoSignIn = {
 
 /** The baseline's first page: its text is there and a tap on it reaches the page. */
 export const tapBaselineText = {
-  target: '[data-testid="baseline-first"]',
+  target: BASELINE_TEXT,
   async run(page: Page): Promise<'click'> {
-    await page.getByTestId('baseline-first').click({ timeout: 120_000 });
+    await tapWhenActionable(page, BASELINE_TEXT);
     return 'click';
   },
 };
@@ -544,15 +585,20 @@ const SHOWN_JS = `(el) => {
   return o > 0.05;
 }`;
 
-/** Marks `name` (page time, after the frame that shows it) once `selector` is shown. */
-async function markWhenShown(page: Page, selector: string, name: string): Promise<void> {
+/**
+ * Marks `name` (page time) once `selector` is shown: after the frame that shows it, or with `atFrame` at
+ * that frame itself (its paint follows the check at once; a timeout after it would also count whatever
+ * tasks the page had queued before it).
+ */
+async function markWhenShown(page: Page, selector: string, name: string, atFrame = false): Promise<void> {
   await page.evaluate(`(() => {
     const b = window.__bench;
     const shown = ${SHOWN_JS};
     const watch = () => {
       for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
         if (!shown(el)) continue;
-        setTimeout(() => { b.marks[${JSON.stringify(name)}] = performance.now(); });
+        if (${atFrame}) b.marks[${JSON.stringify(name)}] = performance.now();
+        else setTimeout(() => { b.marks[${JSON.stringify(name)}] = performance.now(); });
         return;
       }
       requestAnimationFrame(watch);
@@ -632,7 +678,7 @@ export async function openListing(
         r.method() === 'GET' && r.url().startsWith(apiBase) && new URL(r.url()).pathname === detailPath,
       timeout: 120_000,
     });
-    await markWhenShown(page, '[data-testid="listing-page-title"]', 'title');
+    await markWhenShown(page, '[data-testid="listing-page-title"]', 'title', true);
     await card.click();
     const request = await detail;
     await waitForMark(page, 'title');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Activity, createElement, type ReactNode, useEffect, useState } from 'react';
 
 // WOFF2 (about a third of the TTF) at fixed addresses under public/fonts, which the page's HTML head
 // (public/index.html) declares and, for the first frame's weights, preloads; `npm run fonts` writes them.
@@ -80,4 +80,13 @@ export function useAppFonts(): boolean {
     };
   }, []);
   return ready;
+}
+
+/**
+ * Draws the app once the fonts are in. On a slow link the scripts are ready before the fonts: meanwhile
+ * the tree is built hidden, in idle time, with no effect started, so that their arrival only has to show
+ * it. Nothing is on screen before, and every entrance starts when it is shown, as when it was built then.
+ */
+export function FontGate({ ready, children }: { ready: boolean; children: ReactNode }) {
+  return createElement(Activity, { mode: ready ? 'visible' : 'hidden', children });
 }

@@ -9,7 +9,7 @@ import { ContainerScope, useRead, useSelect, useWatch } from '../core/di/hooks';
 import { KeyboardScope } from '../core/keyboard/keyboard';
 import { appLockProvider } from '../core/security/appLock';
 import { resolveBrightness, themeModeControllerProvider } from '../core/theme/ThemeModeController';
-import { useAppFonts } from '../design/appFonts';
+import { FontGate, useAppFonts } from '../design/appFonts';
 import { dropBrowserInputOutline } from '../design/inputFocusLook';
 import { ThemeScope } from '../design/ThemeScope';
 import { GestureRoot } from '../design/widgets/GestureRoot';
@@ -40,14 +40,18 @@ function PushBootstrap({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** The navigator with the lock drawn over it; watches only the locked flag. */
+/**
+ * The navigator with the lock drawn over it; watches only the locked flag. The lock screen's element is
+ * made only while locked, so an unlocked start never evaluates the lock screen's module.
+ */
 function LockStack({ children, lockScreen }: { children: ReactNode; lockScreen?: ReactNode }) {
   const locked = useSelect(appLockProvider, (s) => s.locked);
+  const lock = locked ? lockScreen === undefined ? <AppLockScreen /> : lockScreen : null;
   return (
     <View style={styles.fill}>
       <View style={styles.pages}>{children ?? <View />}</View>
       <PortalHost />
-      {locked && lockScreen ? <View style={[StyleSheet.absoluteFill, styles.lock]}>{lockScreen}</View> : null}
+      {lock ? <View style={[StyleSheet.absoluteFill, styles.lock]}>{lock}</View> : null}
     </View>
   );
 }
@@ -77,27 +81,29 @@ function ThemedTree({ children, lockScreen }: { children: ReactNode; lockScreen?
 export function MelvoraRoot({
   children,
   container,
-  lockScreen = <AppLockScreen />,
+  lockScreen,
 }: {
   children: ReactNode;
   container?: Container;
+  /** The app's own lock screen when absent; `null` draws no lock screen. */
   lockScreen?: ReactNode;
 }) {
   const ready = useAppFonts();
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
-  if (!ready) return null;
   return (
-    <GestureRoot style={styles.screen}>
-      <KeyboardScope>
-        <SafeAreaProvider>
-          <ContainerScope container={container ?? rootContainer()}>
-            <ThemedTree lockScreen={lockScreen}>{children}</ThemedTree>
-          </ContainerScope>
-        </SafeAreaProvider>
-      </KeyboardScope>
-    </GestureRoot>
+    <FontGate ready={ready}>
+      <GestureRoot style={styles.screen}>
+        <KeyboardScope>
+          <SafeAreaProvider>
+            <ContainerScope container={container ?? rootContainer()}>
+              <ThemedTree lockScreen={lockScreen}>{children}</ThemedTree>
+            </ContainerScope>
+          </SafeAreaProvider>
+        </KeyboardScope>
+      </GestureRoot>
+    </FontGate>
   );
 }
 

@@ -86,14 +86,21 @@ function BranchHost({ renderShell, branchLayout }: { renderShell: RenderShell; b
     [current, state.routes, state.key, navigation],
   );
 
-  const branches = (
-    <View style={styles.container}>
-      {state.routes.map((route, index) => (
-        <Branch key={route.key} pageKey={route.key} index={index} current={current}>
-          {visited.includes(route.key) ? branchLayout(descriptors[route.key].render()) : null}
-        </Branch>
-      ))}
-    </View>
+  // The navigator hands out new descriptors on every render, also when only the stack above re-renders
+  // (a page pushed over the shell, marked opened); built from the branch state alone, the same element
+  // comes back and the branches are not rendered again for nothing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: descriptors follow `state`, read with it
+  const branches = useMemo(
+    () => (
+      <View style={styles.container}>
+        {state.routes.map((route, index) => (
+          <Branch key={route.key} pageKey={route.key} index={index} current={current}>
+            {visited.includes(route.key) ? branchLayout(descriptors[route.key].render()) : null}
+          </Branch>
+        ))}
+      </View>
+    ),
+    [state, current, visited, branchLayout],
   );
 
   return <NavigationContent>{renderShell(shell, branches)}</NavigationContent>;

@@ -8,7 +8,12 @@ import type { PageKind } from './transitions';
 
 type CardProps = NonNullable<ComponentProps<typeof CardAnimationContext.Provider>['value']>;
 
-function renderCovered(kind: PageKind, next: number | undefined, coveredBy: PageKind | null = null) {
+function renderCovered(
+  kind: PageKind,
+  next: number | undefined,
+  coveredBy: PageKind | null = null,
+  cssCover: string | null = null,
+) {
   const value = {
     current: { progress: new Animated.Value(1) },
     next: next === undefined ? undefined : { progress: new Animated.Value(next) },
@@ -21,7 +26,7 @@ function renderCovered(kind: PageKind, next: number | undefined, coveredBy: Page
   } as unknown as CardProps;
   render(
     <CardAnimationContext.Provider value={value}>
-      <CoveredShift kind={kind} coveredBy={coveredBy}>
+      <CoveredShift kind={kind} coveredBy={coveredBy} cssCover={cssCover}>
         <Text>страница</Text>
       </CoveredShift>
     </CardAnimationContext.Provider>,
@@ -43,5 +48,17 @@ describe('a covered page', () => {
   ] as const)('of kind $kind under a page at $next stands at $x', ({ kind, next, x }) => {
     expect(renderCovered(kind, next)).toBeCloseTo(x, 1);
     expect(screen.getByText('страница')).toBeTruthy();
+  });
+});
+
+describe('a page covered by one sliding in by CSS', () => {
+  it.each([
+    { next: 0, coveredBy: 'slideFromRight', x: -112 },
+    { next: 0.5, coveredBy: 'slideFromRight', x: -112 },
+    { next: 1, coveredBy: 'slideFromRight', x: -112 },
+    // A page rising from below leaves the one it covers still, however it comes in.
+    { next: 0.5, coveredBy: 'overlay', x: 0 },
+  ] as const)('under a page at $next stands where the slide ends ($x)', ({ next, coveredBy, x }) => {
+    expect(renderCovered('slideFromRight', next, coveredBy, 'listing-key')).toBeCloseTo(x, 1);
   });
 });

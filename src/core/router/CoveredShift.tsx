@@ -1,20 +1,50 @@
 import { useCardAnimation } from 'expo-router/build/react-navigation/stack';
 import { useNavigationState } from 'expo-router/react-navigation';
-import { type ReactNode, useMemo, useRef } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import { Animated, StyleSheet, type View } from 'react-native';
 import { appCurve } from './curves';
 import { pageKindOf } from './routes';
-import { along, movesWhenCovered, PARALLAX, type PageKind, shiftsCoveredPage } from './transitions';
+import {
+  APP_CURVE_CSS,
+  along,
+  movesWhenCovered,
+  PAGE_DURATIONS,
+  PARALLAX,
+  type PageKind,
+  shiftsCoveredPage,
+  slidesInByCss,
+} from './transitions';
 
-function Shift({ still, children }: { still: boolean; children: ReactNode }) {
+function Shift({
+  still,
+  cssCover,
+  children,
+}: {
+  still: boolean;
+  cssCover: string | null;
+  children: ReactNode;
+}) {
   const { next, layouts } = useCardAnimation();
   const width = layouts.screen.width;
-  const translateX = useMemo(
-    () => (next && !still ? along(next.progress, appCurve, 0, -PARALLAX * width) : 0),
-    [next, width, still],
-  );
+  const view = useRef<View>(null);
+  // A page above that slides in by a CSS animation is followed by one of the same time; the stack's
+  // value is held where it ends and followed again once that page is on its way out.
+  const translateX = useMemo(() => {
+    if (still) return 0;
+    if (cssCover !== null) return -PARALLAX * width;
+    return next ? along(next.progress, appCurve, 0, -PARALLAX * width) : 0;
+  }, [next, width, still, cssCover]);
+  useLayoutEffect(() => {
+    if (still || cssCover === null) return;
+    const node = view.current as unknown as { animate?: HTMLElement['animate'] } | null;
+    const shift = node?.animate?.(
+      [{ transform: 'translateX(0%)' }, { transform: `translateX(${-PARALLAX * 100}%)` }],
+      { duration: PAGE_DURATIONS.slideFromRight.forward, easing: APP_CURVE_CSS, fill: 'backwards' },
+    );
+    return () => shift?.cancel();
+  }, [still, cssCover]);
   return (
-    <Animated.View style={[styles.fill, { transform: [{ translateX }] }]} testID="covered-shift">
+    <Animated.View ref={view} style={[styles.fill, { transform: [{ translateX }] }]} testID="covered-shift">
       {children}
     </Animated.View>
   );
@@ -27,15 +57,22 @@ function Shift({ still, children }: { still: boolean; children: ReactNode }) {
 export function CoveredShift({
   kind,
   coveredBy = null,
+  cssCover = null,
   children,
 }: {
   kind: PageKind;
   /** The kind of the page above, when known: a page rising from below leaves the one it covers still. */
   coveredBy?: PageKind | null;
+  /** The key of the page above while it is in the stack and slides in by a CSS animation (the web). */
+  cssCover?: string | null;
   children: ReactNode;
 }) {
   if (!movesWhenCovered(kind)) return <>{children}</>;
-  return <Shift still={coveredBy !== null && !shiftsCoveredPage(coveredBy)}>{children}</Shift>;
+  return (
+    <Shift still={coveredBy !== null && !shiftsCoveredPage(coveredBy)} cssCover={cssCover}>
+      {children}
+    </Shift>
+  );
 }
 
 /**
@@ -51,15 +88,18 @@ export function StackCoveredShift({
   routeName: string;
   children: ReactNode;
 }) {
-  const above = useNavigationState((state) => {
+  const aboveOf = (state: { routes: readonly { key: string; name: string }[] }) => {
     const i = state.routes.findIndex((r) => r.key === routeKey);
-    return i >= 0 ? (state.routes[i + 1]?.name ?? null) : null;
-  });
+    return i >= 0 ? (state.routes[i + 1] ?? null) : null;
+  };
+  const above = useNavigationState((state) => aboveOf(state)?.name ?? null);
+  const aboveKey = useNavigationState((state) => aboveOf(state)?.key ?? null);
   const last = useRef<string | null>(null);
   if (above !== null) last.current = above;
   const coveredBy = last.current === null ? null : pageKindOf(last.current);
+  const cssCover = above !== null && slidesInByCss(pageKindOf(above)) ? aboveKey : null;
   return (
-    <CoveredShift kind={pageKindOf(routeName)} coveredBy={coveredBy}>
+    <CoveredShift kind={pageKindOf(routeName)} coveredBy={coveredBy} cssCover={cssCover}>
       {children}
     </CoveredShift>
   );

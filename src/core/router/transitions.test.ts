@@ -1,6 +1,6 @@
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { appCurve, easeOut } from './curves';
-import { type PageKind, pageOptions } from './transitions';
+import { type PageKind, pageOptions, slideFromRightWebInterpolator } from './transitions';
 
 const screen = { width: 400, height: 800 };
 
@@ -129,6 +129,56 @@ describe('page transitions', () => {
       x: close(pose.x),
       y: close(pose.y),
       scale: close(pose.scale),
+    });
+  });
+});
+
+describe('the web slide from the right', () => {
+  /** The card's inline pose at `current` while it opens (closing 0) or closes (1), and its CSS animation. */
+  function webAt(current: number, closing: 0 | 1) {
+    const props = {
+      current: { progress: new Animated.Value(current) },
+      index: 1,
+      closing: new Animated.Value(closing),
+      swiping: new Animated.Value(0),
+      inverted: new Animated.Value(1),
+      layouts: { screen },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    } as unknown as Parameters<typeof slideFromRightWebInterpolator>[0];
+    const style = StyleSheet.flatten(slideFromRightWebInterpolator(props).cardStyle) as Record<
+      string,
+      unknown
+    >;
+    const read = (v: unknown) => (v as { __getValue(): number }).__getValue();
+    const [{ translateX }] = style.transform as { translateX: unknown }[];
+    return { opacity: read(style.opacity), x: read(translateX), style };
+  }
+
+  it.each([0, 0.3, 1])('opening at %d, leaves its pose to the animation and rests in place', (current) => {
+    const at = webAt(current, 0);
+    expect(at.opacity).toBeCloseTo(1, 5);
+    expect(at.x).toBeCloseTo(0, 5);
+  });
+
+  it.each([0, 0.3, 0.5, 1])('closing at %d, follows the stack as the native slide does', (current) => {
+    const at = webAt(current, 1);
+    const native = styleAt('slideFromRight', current);
+    expect(at.opacity).toBeCloseTo(native.opacity, 5);
+    expect(at.x).toBeCloseTo(native.x, 3);
+  });
+
+  it('comes in from the right and fades in over 300 ms on the app curve, a card in place does not', () => {
+    expect(webAt(1, 0).style).not.toHaveProperty('animationKeyframes');
+    const { style } = webAt(0, 0);
+    expect(style).toMatchObject({
+      animationKeyframes: [
+        {
+          from: { opacity: 0, transform: 'translateX(100%)' },
+          to: { opacity: 1, transform: 'translateX(0%)' },
+        },
+      ],
+      animationDuration: '300ms',
+      animationTimingFunction: 'cubic-bezier(0.22, 0.61, 0.36, 1)',
     });
   });
 });

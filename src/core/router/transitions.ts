@@ -1,7 +1,7 @@
 import type Stack from 'expo-router/js-stack';
 import type { ComponentProps } from 'react';
-import { Easing } from 'react-native';
-import { appCurve, type Curve, curveTable, easeOut, interval, tween } from './curves';
+import { Animated, Easing, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { APP_CURVE_POINTS, appCurve, type Curve, curveTable, easeOut, interval, tween } from './curves';
 
 type ScreenOptionsProp = NonNullable<ComponentProps<typeof Stack>['screenOptions']>;
 export type StackScreenOptions = Exclude<ScreenOptionsProp, (...args: never[]) => unknown>;
@@ -68,6 +68,65 @@ export const slideFromRightInterpolator: CardInterpolator = ({ current, layouts 
   },
 });
 
+/** The app curve as a CSS timing function. */
+export const APP_CURVE_CSS = `cubic-bezier(${APP_CURVE_POINTS.join(', ')})`;
+
+// On the web the stack's JS-driven values reach the page as one React update a frame, queued behind
+// whatever the page renders meanwhile (the new page's own content, above all). The way in is therefore
+// a CSS animation of the same duration and curve, which the browser runs on its own, with the card's
+// values held where the animation ends; the way out stays on the stack's values. Rules of their own
+// sheet: the card's animated values are inline, and an animation outranks them only while it runs.
+const webSlideIn = StyleSheet.create({
+  // The web's own style keys, which React Native's types do not know.
+  card: {
+    // A list, which the animated style passes by as it is (it would copy an object's keys inline), and
+    // transforms as text, the only form the keyframes compiler writes out.
+    animationKeyframes: [
+      {
+        from: { opacity: 0, transform: 'translateX(100%)' },
+        to: { opacity: 1, transform: 'translateX(0%)' },
+      },
+    ],
+    animationDuration: `${PAGE_DURATIONS.slideFromRight.forward}ms`,
+    animationTimingFunction: APP_CURVE_CSS,
+    animationFillMode: 'backwards',
+  } as ViewStyle,
+});
+
+/** An animated value as it stands (read once, when the stack asks for a card's style). */
+function progressNow(progress: Progress): number {
+  return (progress as unknown as { __getValue(): number }).__getValue();
+}
+
+/** `value` while the card is closing (`closing` at 1), `rest` while it opens or stands. */
+function whileClosing(
+  closing: CardProps['closing'],
+  value: Animated.AnimatedInterpolation<number>,
+  rest: number,
+) {
+  return Animated.add(Animated.multiply(closing, Animated.subtract(value, rest)), rest);
+}
+
+/** Whether a page of this kind comes in by a CSS animation rather than the stack's values. */
+export function slidesInByCss(kind: PageKind): boolean {
+  return Platform.OS === 'web' && kind === 'slideFromRight';
+}
+
+/** `slideFromRight` on the web: in by the CSS animation above, out along the stack's progress. */
+export const slideFromRightWebInterpolator: CardInterpolator = ({ current, closing, layouts }) => ({
+  cardStyle: [
+    // Only a card that has yet to come in: the stack also draws the cards below with the top one's
+    // interpolator, and those stand in place.
+    progressNow(current.progress) < 1 ? webSlideIn.card : null,
+    {
+      opacity: whileClosing(closing, along(current.progress, appCurve, 0, 1), 1),
+      transform: [
+        { translateX: whileClosing(closing, along(current.progress, appCurve, layouts.screen.width, 0), 0) },
+      ],
+    },
+  ],
+});
+
 /** The default page (the splash, the tab shell): zooms in slightly as it fades in. */
 export const platformInterpolator: CardInterpolator = ({ current }) => ({
   cardStyle: {
@@ -117,7 +176,9 @@ const CUSTOM: StackScreenOptions = {
 const INTERPOLATORS: Record<PageKind, CardInterpolator> = {
   platform: platformInterpolator,
   fadeThrough: fadeThroughInterpolator,
-  slideFromRight: slideFromRightInterpolator,
+  slideFromRight: slidesInByCss('slideFromRight')
+    ? slideFromRightWebInterpolator
+    : slideFromRightInterpolator,
   slideFromBottom: slideFromBottomInterpolator,
   overlay: overlayInterpolator,
   overlayQuick: overlayInterpolator,
