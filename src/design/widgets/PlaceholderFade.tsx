@@ -21,7 +21,11 @@ export function PlaceholderFade({ address, fadeOut, children }: PlaceholderFadeP
     };
   }, [fadeOut, placeholder]);
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, style]} pointerEvents="none" testID="mlv-photo-placeholder">
+    <Animated.View
+      style={[StyleSheet.absoluteFill, style]}
+      pointerEvents="none"
+      testID="mlv-photo-placeholder"
+    >
       {children}
     </Animated.View>
   );
