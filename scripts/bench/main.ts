@@ -199,6 +199,9 @@ function modulesIn(files: readonly string[]): number {
   return files.reduce((n, f) => n + (readFileSync(f, 'utf8').match(/__d\(/g)?.length ?? 0), 0);
 }
 
+// The success page's own pause (SUCCESS_LEAVE_MS of src/features/auth/LoginSuccessScreen.tsx).
+const SUCCESS_PAUSE_MS = 2900;
+
 async function main(): Promise<void> {
   const loadAtStart = loadavg();
   // The build inlines the addresses, so a run that reuses the last build reuses its ports too.
@@ -308,6 +311,13 @@ async function main(): Promise<void> {
         'its fixed pause: from its first frame until it starts to leave',
       ),
       timeFigure(`  success page leaves → first card${tag}`, 'ms', si('afterSuccess'), null),
+      timeFigure(
+        `  its fixed pause over → first card${tag}`,
+        'ms',
+        signIn.map((x) => x.successStay + x.afterSuccess - SUCCESS_PAUSE_MS),
+        null,
+        `from its first frame + ${SUCCESS_PAUSE_MS} ms: what the feed costs once the page would go, a page kept up by a busy thread included`,
+      ),
       timeFigure(`  long tasks during it${tag}`, 'count', si('longTasks'), null),
       timeFigure(`  longest task during it${tag}`, 'ms', si('longestTask'), null),
       timeFigure(`  blocking time during it${tag}`, 'ms', si('blocking'), null),
