@@ -219,6 +219,31 @@ describe('FeedScreen', () => {
     expect(new Map(mounted.map((id) => [id, mockCardRenders.get(id)]))).toEqual(before);
   });
 
+  it('draws no card again while covered by another page: a box of no width is not laid out for', async () => {
+    const w = world();
+    w.show();
+    await requested(w.catalog);
+    const layout = (width: number, height: number) =>
+      fireEvent(screen.getByTestId('feed-body'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    layout(412, 800);
+    const first = Array.from({ length: 12 }, (_, i) => `c-${i}`);
+    await act(() => w.catalog.answer(page(first, { total: 12 })));
+    await flush();
+    const mounted = first.filter((id) => screen.queryByTestId(`listing-card-${id}`) !== null);
+    expect(mounted.length).toBeGreaterThan(0);
+    const before = new Map(mounted.map((id) => [id, mockCardRenders.get(id)]));
+
+    // Covered (the web stack hides the page), then shown again at the size it had.
+    layout(0, 0);
+    await flush();
+    layout(412, 800);
+    await flush();
+
+    expect(new Map(mounted.map((id) => [id, mockCardRenders.get(id)]))).toEqual(before);
+  });
+
   it('types the titles of the first items and keeps them after a reload brings others', async () => {
     const w = world();
     w.show();

@@ -119,6 +119,14 @@ export interface FeedScreenProps {
   random?: () => number;
 }
 
+/**
+ * A page covered by another is hidden (the web stack sets it to display none) and reports a box of no
+ * width: laying the feed out for it would render every card twice, once hidden and once on return.
+ */
+function hiddenLayout(e: LayoutChangeEvent): boolean {
+  return e.nativeEvent.layout.width === 0;
+}
+
 /** The home page: the newest listings for the feed's category, the default city and the shared filter. */
 export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   const { colors } = useMlv();
@@ -189,12 +197,12 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
     ),
     [cell.width, cell.height, played, open],
   );
-  const onHeaderLayout = useCallback(
-    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
-    [],
-  );
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    if (!hiddenLayout(e)) setHeaderHeight(e.nativeEvent.layout.height);
+  }, []);
   const onBannerLayout = useCallback(
     (e: LayoutChangeEvent) => {
+      if (hiddenLayout(e)) return;
       setBanner(e.nativeEvent.layout.height);
       bannerTop.value = e.nativeEvent.layout.height;
     },
@@ -241,7 +249,9 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
       <MlvHeader cycleLogo actions={<NotificationsBell />} />
       <View
         style={styles.body}
+        testID="feed-body"
         onLayout={(e: LayoutChangeEvent) => {
+          if (hiddenLayout(e)) return;
           setWidth(e.nativeEvent.layout.width);
           setViewport(e.nativeEvent.layout.height);
         }}
