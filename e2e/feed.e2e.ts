@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiBase, expect, tap, test, tokenFor } from './fixtures';
+import { apiBase, expect, pointAt, tap, test, tokenFor } from './fixtures';
 
 async function signIn(page: Page, email: string) {
   const token = await tokenFor(page.request, email);
@@ -29,9 +29,7 @@ test('the feed shows cards and the count, pages on, loads a category, filters an
   await page.screenshot({ path: 'test-results/feed-top.png' });
 
   // Scrolling near the end asks for the next page.
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the feed has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pointAt(list);
   await expect
     .poll(
       async () => {
@@ -163,9 +161,7 @@ test('a hundred pages of the feed keep few cards mounted while the pages go on',
   await signIn(page, 'anna@melvora.test');
   const list = page.getByTestId('tab-scroll-feed');
   await expect(list.locator('[data-testid^="listing-card-l"]').first()).toBeVisible({ timeout: 20_000 });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the feed has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pointAt(list);
   for (let checked = 10; checked <= 100; checked += 10) {
     await expect
       .poll(
@@ -208,9 +204,7 @@ test('cards enter once and photos shed their miniature: new rows fade in, rows s
         ).length,
     );
   await expect.poll(entering, { timeout: 10_000 }).toBe(0);
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the feed has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pointAt(list);
   // Rows never seen before enter as they scroll in.
   await expect
     .poll(

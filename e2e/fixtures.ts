@@ -9,7 +9,7 @@ import {
 import { expectFitsScreen, fingerReach, tap } from './screen';
 import { workerBase } from './workerBase';
 
-export { expectFitsScreen, tap } from './screen';
+export { expectFitsScreen, pointAt, tap } from './screen';
 
 // The bundler's notes on import cycles, and the development build looking for the bundler's live-reload
 // socket, which the static server of the tests does not have: neither is a fault of a page.

@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, newAccount, openInApp, postListing, tap, test, tokenFor } from './fixtures';
+import {
+  apiBase,
+  expect,
+  newAccount,
+  openInApp,
+  pointAt,
+  postListing,
+  tap,
+  test,
+  tokenFor,
+} from './fixtures';
 
 /** A word of this run only, so the search finds the test's own listings and nothing else. */
 const tag = () => `метка${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -49,9 +59,7 @@ test('a listing posted between two pages neither repeats nor leaves a gap in the
     (r) => r.url().includes('/api/listings?') && r.url().includes('page=2'),
   );
   const list = page.getByTestId('search-results');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the results have no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pointAt(list);
   // The list is windowed: the ids are gathered while it scrolls, and every window is checked for a repeat.
   const seen = new Set<string>(await rowIds(page));
   let repeats = 0;

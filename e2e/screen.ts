@@ -238,3 +238,10 @@ export async function fingerReach(
     await cdp.detach().catch(() => {});
   }
 }
+
+/** Puts the mouse over the middle of a list, where the wheel then scrolls it. */
+export async function pointAt(list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list has no box');
+  await list.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
