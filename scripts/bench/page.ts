@@ -550,8 +550,9 @@ export async function scrollFeed(
           (el, far) => el.scrollTop >= far || el.scrollTop + el.clientHeight >= el.scrollHeight - 4,
           upTo,
         );
-    // About a frame's wheel step of a quick, steady scroll (some 10,000 px/s here). A feed that stops
-    // loading ends the scroll too; the listings figure then shows how far it got.
+    // About a frame's wheel step of a quick, steady scroll (the speed reached is measured: each step
+    // waits for the browser's answer). A feed that stops loading ends the scroll too; the listings figure
+    // then shows how far it got.
     const scrolled = await wheelScroll(
       page,
       '[data-testid="tab-scroll-feed"]',

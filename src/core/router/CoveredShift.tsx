@@ -2,10 +2,10 @@ import { useCardAnimation } from 'expo-router/build/react-navigation/stack';
 import { useNavigationState } from 'expo-router/react-navigation';
 import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { Animated, StyleSheet, type View } from 'react-native';
-import { appCurve } from './curves';
+import { animateView } from '../animation/animateView';
+import { APP_CURVE_CSS, appCurve } from './curves';
 import { pageKindOf } from './routes';
 import {
-  APP_CURVE_CSS,
   along,
   movesWhenCovered,
   PAGE_DURATIONS,
@@ -36,8 +36,8 @@ function Shift({
   }, [next, width, still, cssCover]);
   useLayoutEffect(() => {
     if (still || cssCover === null) return;
-    const node = view.current as unknown as { animate?: HTMLElement['animate'] } | null;
-    const shift = node?.animate?.(
+    const shift = animateView(
+      view.current,
       [{ transform: 'translateX(0%)' }, { transform: `translateX(${-PARALLAX * 100}%)` }],
       { duration: PAGE_DURATIONS.slideFromRight.forward, easing: APP_CURVE_CSS, fill: 'backwards' },
     );

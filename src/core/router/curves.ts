@@ -11,6 +11,13 @@ export const EASE_IN_OUT_POINTS = [0.42, 0, 0.58, 1] as const;
 export const EASE_OUT_CUBIC_POINTS = [0.215, 0.61, 0.355, 1] as const;
 export const EASE_OUT_BACK_POINTS = [0.175, 0.885, 0.32, 1.275] as const;
 
+/** A curve's control points as a CSS timing function, for the browser's own animations. */
+export function cssCurve(points: readonly [number, number, number, number]): string {
+  return `cubic-bezier(${points.join(', ')})`;
+}
+export const APP_CURVE_CSS = cssCurve(APP_CURVE_POINTS);
+export const EASE_OUT_CSS = cssCurve(EASE_OUT_POINTS);
+
 export const appCurve: Curve = Easing.bezier(...APP_CURVE_POINTS);
 export const easeIn: Curve = Easing.bezier(...EASE_IN_POINTS);
 export const easeOut: Curve = Easing.bezier(...EASE_OUT_POINTS);

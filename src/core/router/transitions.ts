@@ -1,7 +1,7 @@
 import type Stack from 'expo-router/js-stack';
 import type { ComponentProps } from 'react';
 import { Animated, Easing, Platform, StyleSheet, type ViewStyle } from 'react-native';
-import { APP_CURVE_POINTS, appCurve, type Curve, curveTable, easeOut, interval, tween } from './curves';
+import { APP_CURVE_CSS, appCurve, type Curve, curveTable, easeOut, interval, tween } from './curves';
 
 type ScreenOptionsProp = NonNullable<ComponentProps<typeof Stack>['screenOptions']>;
 export type StackScreenOptions = Exclude<ScreenOptionsProp, (...args: never[]) => unknown>;
@@ -67,9 +67,6 @@ export const slideFromRightInterpolator: CardInterpolator = ({ current, layouts 
     transform: [{ translateX: along(current.progress, appCurve, layouts.screen.width, 0) }],
   },
 });
-
-/** The app curve as a CSS timing function. */
-export const APP_CURVE_CSS = `cubic-bezier(${APP_CURVE_POINTS.join(', ')})`;
 
 // On the web the stack's JS-driven values reach the page as one React update a frame, queued behind
 // whatever the page renders meanwhile (the new page's own content, above all). The way in is therefore

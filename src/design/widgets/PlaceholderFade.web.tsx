@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { EASE_OUT_POINTS } from '../../core/router/curves';
+import { animateView } from '../../core/animation/animateView';
+import { EASE_OUT_CSS } from '../../core/router/curves';
 import { PLACEHOLDER_FADE_OUT_MS, type PlaceholderFadeProps } from './placeholderFadeMotion';
 
 const FADE: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
-const EASING = `cubic-bezier(${EASE_OUT_POINTS.join(', ')})`;
 
 /**
  * The same fade (1 s, ease-out) run by the browser's compositor: a fast scroll loads dozens of photos
@@ -23,12 +23,11 @@ export function PlaceholderFade({ address, fadeOut, children }: PlaceholderFadeP
   }, [address]);
   useLayoutEffect(() => {
     fadeOut.current = () => {
-      const node = box.current as unknown as HTMLElement | null;
-      if (fading.current || !node?.animate) return;
+      if (fading.current) return;
       // Held at its end: the placeholder stays gone until the cell shows another photo.
-      fading.current = node.animate(FADE, {
+      fading.current = animateView(box.current, FADE, {
         duration: PLACEHOLDER_FADE_OUT_MS,
-        easing: EASING,
+        easing: EASE_OUT_CSS,
         fill: 'forwards',
       });
     };

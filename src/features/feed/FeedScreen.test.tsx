@@ -47,6 +47,9 @@ jest.mock('../listings/ListingCard', () => {
   };
 });
 
+/** How often each of these cards has rendered so far. */
+const rendersOf = (ids: readonly string[]) => new Map(ids.map((id) => [id, mockCardRenders.get(id)]));
+
 // Each case renders the whole page (header, strip, grid); on a busy machine that takes more than 5 s.
 jest.setTimeout(30_000);
 
@@ -198,7 +201,7 @@ describe('FeedScreen', () => {
     await flush();
     const mounted = first.filter((id) => screen.queryByTestId(`listing-card-${id}`) !== null);
     expect(mounted.length).toBeGreaterThan(0);
-    const before = new Map(mounted.map((id) => [id, mockCardRenders.get(id)]));
+    const before = rendersOf(mounted);
 
     fireEvent.scroll(screen.getByTestId('tab-scroll-feed'), {
       nativeEvent: {
@@ -216,7 +219,7 @@ describe('FeedScreen', () => {
 
     expect(w.container.get(feedControllerProvider.atom).state.items).toHaveLength(40);
     expect(screen.queryByTestId('feed-more-spinner')).toBeNull();
-    expect(new Map(mounted.map((id) => [id, mockCardRenders.get(id)]))).toEqual(before);
+    expect(rendersOf(mounted)).toEqual(before);
   });
 
   it('draws no card again while covered by another page: a box of no width is not laid out for', async () => {
@@ -233,7 +236,7 @@ describe('FeedScreen', () => {
     await flush();
     const mounted = first.filter((id) => screen.queryByTestId(`listing-card-${id}`) !== null);
     expect(mounted.length).toBeGreaterThan(0);
-    const before = new Map(mounted.map((id) => [id, mockCardRenders.get(id)]));
+    const before = rendersOf(mounted);
 
     // Covered (the web stack hides the page), then shown again at the size it had.
     layout(0, 0);
@@ -241,7 +244,7 @@ describe('FeedScreen', () => {
     layout(412, 800);
     await flush();
 
-    expect(new Map(mounted.map((id) => [id, mockCardRenders.get(id)]))).toEqual(before);
+    expect(rendersOf(mounted)).toEqual(before);
   });
 
   it('types the titles of the first items and keeps them after a reload brings others', async () => {

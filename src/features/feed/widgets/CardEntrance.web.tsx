@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { APP_CURVE_POINTS } from '../../../core/router/curves';
+import { animateView } from '../../../core/animation/animateView';
+import { APP_CURVE_CSS } from '../../../core/router/curves';
 import { appearDelay } from '../feedLayout';
 import { type CardEntranceProps, ENTRANCE_MS, ENTRANCE_RISE } from './cardEntranceMotion';
 
@@ -8,7 +9,6 @@ const KEYFRAMES: Keyframe[] = [
   { opacity: 0, transform: `translateY(${ENTRANCE_RISE}px)` },
   { opacity: 1, transform: 'translateY(0px)' },
 ];
-const EASING = `cubic-bezier(${APP_CURVE_POINTS.join(', ')})`;
 
 /**
  * The card's entrance as the native one draws it (the same delay, 460 ms, curve and 16 px rise), run by
@@ -27,15 +27,13 @@ export function CardEntrance({ index, id, played, children }: CardEntranceProps)
     running.current = null;
     if (played.has(id)) return;
     played.add(id);
-    const node = box.current as unknown as HTMLElement | null;
     // The first frame stands through the delay; once done the card's own style (at rest) shows.
-    running.current =
-      node?.animate?.(KEYFRAMES, {
-        duration: ENTRANCE_MS,
-        delay: appearDelay(index),
-        easing: EASING,
-        fill: 'backwards',
-      }) ?? null;
+    running.current = animateView(box.current, KEYFRAMES, {
+      duration: ENTRANCE_MS,
+      delay: appearDelay(index),
+      easing: APP_CURVE_CSS,
+      fill: 'backwards',
+    });
   }, [id, index, played]);
   useLayoutEffect(() => () => running.current?.cancel(), []);
   return (
