@@ -5,8 +5,9 @@ const transformIgnorePatterns = [
 /** @type {import('jest').Config} */
 module.exports = {
   // Only a guard against a hang: how long a test takes depends on the machine's load, never on the code
-  // under test, so no test may fail by being slow. Time-dependent code runs on fake timers.
-  testTimeout: 60_000,
+  // under test, so no test may fail by being slow (CI runs four builds beside Jest on eight cores, where a
+  // first render that loads a page cold has taken over 30 s). Time-dependent code runs on fake timers.
+  testTimeout: 180_000,
   projects: [
     {
       displayName: 'android',

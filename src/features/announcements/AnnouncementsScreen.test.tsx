@@ -8,9 +8,6 @@ import { fakeStream } from '../../test/chatFakes';
 import { AnnouncementsController, announcementsControllerProvider } from './AnnouncementsController';
 import { AnnouncementsScreen, appearDelay } from './AnnouncementsScreen';
 
-// The first render loads the page's widgets cold, which takes seconds on a busy machine.
-jest.setTimeout(30_000);
-
 const items = (n: number) =>
   Array.from(
     { length: n },

@@ -50,9 +50,6 @@ jest.mock('../listings/ListingCard', () => {
 /** How often each of these cards has rendered so far. */
 const rendersOf = (ids: readonly string[]) => new Map(ids.map((id) => [id, mockCardRenders.get(id)]));
 
-// Each case renders the whole page (header, strip, grid); on a busy machine that takes more than 5 s.
-jest.setTimeout(30_000);
-
 const flush = () => act(async () => {});
 
 /** Lets the feed's first load (after the preferences are read) reach the catalogue. */

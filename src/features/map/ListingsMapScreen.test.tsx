@@ -56,8 +56,6 @@ jest.mock('../../design/map/MlvMap', () => {
   };
 });
 
-jest.setTimeout(30_000);
-
 const at = (id: string, lat: number | null, lng: number | null) =>
   new Listing({ id, title: `Объявление ${id}`, price: 1000, city: 'Москва', lat, lng });
 

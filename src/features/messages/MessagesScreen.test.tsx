@@ -22,9 +22,6 @@ import { SupportController, supportControllerProvider } from '../support/Support
 import { MessagesScreen } from './MessagesScreen';
 
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn(), medium: jest.fn() } }));
-// The first render loads the list widgets cold, which takes seconds on a busy machine.
-jest.setTimeout(30_000);
-
 type Row = {
   id: string;
   name?: string;

@@ -18,9 +18,6 @@ jest.mock('../../core/media/imagePicker', () => ({
 jest.mock('../../design/widgets/gallery/FullscreenGallery', () => ({ openPhotoViewer: jest.fn() }));
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn(), medium: jest.fn() } }));
 
-// The first render loads the chat widgets cold, which takes seconds on a busy machine.
-jest.setTimeout(30_000);
-
 const MINUTE = 60_000;
 const msg = (id: string, text: string, isFromAdmin: boolean, minutesAgo = 5) =>
   new SupportMessage(id, text, isFromAdmin, new Date(Date.now() - minutesAgo * MINUTE), null, null);
