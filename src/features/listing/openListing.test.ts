@@ -23,15 +23,10 @@ function world() {
   return { catalog, container, order, replies };
 }
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
-afterEach(() => jest.useRealTimers());
-
 describe('openListing', () => {
-  it('sends the detail request with the tap and pushes the page in a task of its own, which finds it running', () => {
+  it('sends the detail request with the tap, before the page opens, and the page finds it running', () => {
     const w = world();
     openListing('l42', w.container);
-    expect(w.order).toEqual(['request l42']);
-    jest.runOnlyPendingTimers();
     expect(w.order).toEqual(['request l42', 'push /listing/l42']);
     // What the page does on mounting: no second request while the first runs.
     w.container.get(listingDetailProvider('l42').atom).read();
@@ -41,11 +36,9 @@ describe('openListing', () => {
   it('leaves a kept detail to the page, which revalidates it', async () => {
     const w = world();
     openListing('l42', w.container);
-    jest.runOnlyPendingTimers();
     w.replies[0](null);
     await w.container.get(listingDetailProvider('l42').atom).settled();
     openListing('l42', w.container);
-    jest.runOnlyPendingTimers();
     expect(w.catalog.listing).toHaveBeenCalledTimes(1);
     expect(w.order.filter((o) => o.startsWith('push'))).toHaveLength(2);
   });
@@ -53,20 +46,7 @@ describe('openListing', () => {
   it('never sends an id that could steer the request elsewhere, but still opens its page', () => {
     const w = world();
     openListing('../users/1', w.container);
-    jest.runOnlyPendingTimers();
     expect(w.catalog.listing).not.toHaveBeenCalled();
     expect(w.order).toEqual(['push /listing/..%2Fusers%2F1']);
-  });
-
-  it('opens one page for taps that come before its push: the first tapped', () => {
-    const w = world();
-    openListing('l1', w.container);
-    openListing('l2', w.container);
-    jest.runOnlyPendingTimers();
-    expect(w.order.filter((o) => o.startsWith('push'))).toEqual(['push /listing/l1']);
-    // Once pushed, the next tap opens its own page.
-    openListing('l3', w.container);
-    jest.runOnlyPendingTimers();
-    expect(w.order.filter((o) => o.startsWith('push'))).toEqual(['push /listing/l1', 'push /listing/l3']);
   });
 });
