@@ -1,4 +1,5 @@
-import { Easing, type WithSpringConfig } from 'react-native-reanimated';
+import type { WithSpringConfig } from 'react-native-reanimated';
+import { Easing } from '../../core/animation/easing';
 import {
   APP_CURVE_POINTS,
   EASE_IN_OUT_POINTS,
