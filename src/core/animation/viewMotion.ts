@@ -74,8 +74,10 @@ export function useViewTransition(
 export function useViewLoop(
   keyframes: Keyframe[],
   timing: ViewTiming & { iterationStart?: number },
+  { shared }: { shared?: RefObject<View | null> } = {},
 ): RefObject<View | null> {
-  const view = useRef<View | null>(null);
+  const own = useRef<View | null>(null);
+  const view = shared ?? own;
   const running = useRef<Animation | null>(null);
   const key = JSON.stringify(keyframes);
   // biome-ignore lint/correctness/useExhaustiveDependencies: started once; new frames keep its clock

@@ -25,6 +25,9 @@ export function ShimmerScope({ children }: { children: ReactNode }) {
   return <ShimmerContext.Provider value={clock}>{children}</ShimmerContext.Provider>;
 }
 
+/** The web build's pages hand their clock's animation over here; the device's scope runs its own. */
+export function provideShimmerLoop(_loop: typeof import('./shimmerLoop')): void {}
+
 /** The clock of the nearest scope, or null outside any. */
 export function useShimmerClock(): SharedValue<number> | null {
   return useContext(ShimmerContext);

@@ -1,50 +1,48 @@
 import { type ReactNode, useEffect } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
-import { warmInIdle } from '../../core/router/lazyScreen';
 import { SHIMMER_CLOCK_MS } from './shimmerPhase';
 
 export { SHIMMER_CLOCK_MS, SHIMMER_SWEEP_MS, shimmerPhase } from './shimmerPhase';
 
-// The placeholders that read the clock come with later pages; the animation library that runs it is
-// fetched in an idle moment after the first page, and the one clock starts then.
 type Loop = typeof import('./shimmerLoop');
-let loading: Promise<Loop> | null = null;
-let clock: SharedValue<number> | null = null;
 
-function load(): Promise<Loop> {
-  loading ??= import('./shimmerLoop').then((loop) => {
-    clock = loop.makeClock();
-    loop.startLoop(clock, SHIMMER_CLOCK_MS);
-    return loop;
-  });
-  return loading;
+// The placeholders that read the clock come with the later pages, and so does the animation library
+// that runs it: their chunk hands it over (`provideShimmerLoop`), and the app's one clock starts then.
+let loop: Loop | null = null;
+let clock: SharedValue<number> | null = null;
+const waiting = new Set<(loop: Loop) => void>();
+
+/** Hands over the clock's animation, with the pages that show placeholders; the first call counts. */
+export function provideShimmerLoop(given: Loop): void {
+  if (loop) return;
+  loop = given;
+  clock = given.makeClock();
+  given.startLoop(clock, SHIMMER_CLOCK_MS);
+  for (const start of [...waiting]) start(given);
+  waiting.clear();
 }
 
-warmInIdle(load);
+// A development build keeps every page in the one bundle.
+if (__DEV__) provideShimmerLoop(require('./shimmerLoop'));
 
-/** Starts `clock` from 0 to 1 over `duration`, repeating, once the library is here; stops it on unmount. */
+/** Starts `own` from 0 to 1 over `duration`, repeating without reversing, and stops it on unmount. */
 export function useLoopingClock(own: SharedValue<number> | null, duration: number): void {
   useEffect(() => {
     if (!own) return;
-    let live = true;
     let stop: (() => void) | null = null;
-    load().then(
-      (loop) => {
-        if (live) stop = loop.startLoop(own, duration);
-      },
-      () => {
-        // Not fetched: the placeholder stands still and the next visit tries again.
-        loading = null;
-      },
-    );
+    const start = (given: Loop) => {
+      stop = given.startLoop(own, duration);
+    };
+    if (loop) start(loop);
+    else waiting.add(start);
     return () => {
-      live = false;
+      waiting.delete(start);
       stop?.();
     };
   }, [own, duration]);
 }
 
-/** The one shimmer clock of the web build's root scope. */
+/** The scope of the device's build; here the one clock lives in this module. */
 export function ShimmerScope({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
