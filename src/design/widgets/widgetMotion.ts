@@ -1,4 +1,4 @@
-import { errorShake } from './motion';
+import { errorShake } from './motionMath';
 
 // The widgets' motion values, shared by their device and browser variants (`X.tsx` / `X.web.tsx`).
 
