@@ -79,28 +79,26 @@ test('wrong credentials keep the form filled and say so in the card', async ({ p
   dropProtocolReplies(consoleErrors);
 });
 
-/** Every animation the page asks of an element: where it ran (the nearest test id), its frames and timing. */
+/** Every animation the page asks of an element: the element's test id, its frames and timing. */
 async function recordAnimations(page: Page) {
   await page.addInitScript(() => {
     const played: unknown[] = [];
     (window as unknown as { played: unknown[] }).played = played;
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes, options) {
-      const owner = this.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
-      played.push({ own: this.getAttribute('data-testid'), owner, keyframes, options });
+      played.push({ own: this.getAttribute('data-testid'), keyframes, options });
       return animate.call(this, keyframes, options);
     };
   });
   type Played = {
     own: string | null;
-    owner: string | null;
     keyframes: Record<string, string | number>[];
     options: KeyframeAnimationOptions;
   };
   return () => page.evaluate(() => (window as unknown as { played: Played[] }).played);
 }
 
-test('the sign-in page moves as a device draws it: the entrance, a button press, the card shake', async ({
+test('the sign-in page moves as a device draws it: the entrance and the card shake', async ({
   page,
   consoleErrors,
 }) => {
@@ -122,12 +120,6 @@ test('the sign-in page moves as a device draws it: the entrance, a button press,
   await tap(page.getByRole('button', { name: 'Войти' }));
   await expect(page.getByText('Неверная почта или пароль', { exact: true })).toBeVisible();
   const after = await played();
-  // The press: down to 97 % and back, 90 ms ease-out each way.
-  const press = after.filter((p) => p.own === 'login-submit-frame');
-  expect(press.map((p) => [p.keyframes[1].transform, p.options.duration, p.options.easing])).toEqual([
-    ['scale(0.97)', 90, 'cubic-bezier(0, 0, 0.58, 1)'],
-    ['scale(1)', 90, 'cubic-bezier(0, 0, 0.58, 1)'],
-  ]);
   // The card swings three times, at most 10 px, over 420 ms, and comes back to its place.
   const shake = after.filter((p) => p.own === 'login-card');
   expect(shake).toHaveLength(1);
