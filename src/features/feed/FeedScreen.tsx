@@ -78,6 +78,7 @@ import {
 } from './feedLayout';
 import { CardEntrance } from './widgets/CardEntrance';
 import { CategoryStrip } from './widgets/CategoryStrip';
+import { CoverFreeze, useCovered, useCoverWatch } from './widgets/CoverFreeze';
 
 const SIDE = 14;
 const TOP_MS = 320;
@@ -148,6 +149,9 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   const [banner, setBanner] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const bannerTop = useSharedValue(0);
+  const body = useRef<View>(null);
+  const { covered, report } = useCovered();
+  useCoverWatch(body, report);
 
   const onScrollOwn = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -248,40 +252,45 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
       <MlvHeader cycleLogo actions={<NotificationsBell />} />
       <View
+        ref={body}
         style={styles.body}
         testID="feed-body"
         onLayout={(e: LayoutChangeEvent) => {
+          report(e.nativeEvent.layout.width);
           if (hiddenLayout(e)) return;
           setWidth(e.nativeEvent.layout.width);
           setViewport(e.nativeEvent.layout.height);
         }}
       >
         <FeedWash offset={offset} pull={pull} />
-        <MlvRefresh onRefresh={() => feed.refresh()} edgeOffset={HEADER_MAX} pull={pull}>
-          <MlvList
-            {...scroll}
-            ref={ref}
-            testID="tab-scroll-feed"
-            data={rows}
-            keyExtractor={rowKey}
-            getItemType={rowType}
-            renderItem={renderItem}
-            ItemSeparatorComponent={RowGap}
-            ListHeaderComponent={header}
-            ListEmptyComponent={
-              state.phase === 'error' ? (
-                <View style={{ minHeight: rest }}>
-                  <ErrorState offline={state.offline} retry={() => void feed.refresh()} />
-                </View>
-              ) : state.phase === 'ready' ? (
-                <View style={{ minHeight: rest }}>
-                  <EmptyState />
-                </View>
-              ) : null
-            }
-            ListFooterComponent={footer}
-          />
-        </MlvRefresh>
+        {/* Covered, the list would lay its cards out again for the hidden box, and once more on return. */}
+        <CoverFreeze covered={covered}>
+          <MlvRefresh onRefresh={() => feed.refresh()} edgeOffset={HEADER_MAX} pull={pull}>
+            <MlvList
+              {...scroll}
+              ref={ref}
+              testID="tab-scroll-feed"
+              data={rows}
+              keyExtractor={rowKey}
+              getItemType={rowType}
+              renderItem={renderItem}
+              ItemSeparatorComponent={RowGap}
+              ListHeaderComponent={header}
+              ListEmptyComponent={
+                state.phase === 'error' ? (
+                  <View style={{ minHeight: rest }}>
+                    <ErrorState offline={state.offline} retry={() => void feed.refresh()} />
+                  </View>
+                ) : state.phase === 'ready' ? (
+                  <View style={{ minHeight: rest }}>
+                    <EmptyState />
+                  </View>
+                ) : null
+              }
+              ListFooterComponent={footer}
+            />
+          </MlvRefresh>
+        </CoverFreeze>
         {/* Beside the list, not around it: the pull needs the list as its own child. */}
         <LinearGradient
           pointerEvents="none"

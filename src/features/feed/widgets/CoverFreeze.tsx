@@ -1,0 +1,30 @@
+import { Activity, type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * Whether a page that has been shown is covered now: the web stack hides a covered page (display none),
+ * and it then reports a box of no width. A page not yet shown (drawn under another from the start) is
+ * never taken for covered, so it lays out as usual.
+ */
+export function useCovered(): { covered: boolean; report: (width: number) => void } {
+  const [covered, setCovered] = useState(false);
+  const shown = useRef(false);
+  const report = useCallback((width: number) => {
+    if (width > 0) {
+      shown.current = true;
+      setCovered(false);
+    } else if (shown.current) setCovered(true);
+  }, []);
+  return { covered, report };
+}
+
+/** The layout reports come from the box's own layout events here; the web build watches it sooner. */
+export function useCoverWatch(_box: RefObject<View | null>, _report: (width: number) => void): void {}
+
+/**
+ * Holds its content still while the page is covered: its effects rest, so a list measuring its hidden box
+ * lays nothing out, and what changed meanwhile is drawn once the page shows again.
+ */
+export function CoverFreeze({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return <Activity mode={covered ? 'hidden' : 'visible'}>{children}</Activity>;
+}
