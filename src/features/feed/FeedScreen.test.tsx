@@ -47,6 +47,23 @@ jest.mock('../listings/ListingCard', () => {
   };
 });
 
+// The list's layout passes: the windowed list measures its box and its cells after every commit, so
+// one run for a hidden page lays the grid out for a box of no width.
+let mockListPasses = 0;
+jest.mock('../../design/widgets/MlvList', () => {
+  const actual = jest.requireActual('../../design/widgets/MlvList');
+  const { createElement, useLayoutEffect } = jest.requireActual('react');
+  return {
+    ...actual,
+    MlvList: function MeasuredList(props: object) {
+      useLayoutEffect(() => {
+        mockListPasses += 1;
+      });
+      return createElement(actual.MlvList, props);
+    },
+  };
+});
+
 /** How often each of these cards has rendered so far. */
 const rendersOf = (ids: readonly string[]) => new Map(ids.map((id) => [id, mockCardRenders.get(id)]));
 
@@ -229,7 +246,7 @@ describe('FeedScreen', () => {
       });
     layout(412, 800);
     const first = Array.from({ length: 12 }, (_, i) => `c-${i}`);
-    await act(() => w.catalog.answer(page(first, { total: 12 })));
+    await act(() => w.catalog.answer(page(first, { total: 12, pageSize: 6 })));
     await flush();
     const mounted = first.filter((id) => screen.queryByTestId(`listing-card-${id}`) !== null);
     expect(mounted.length).toBeGreaterThan(0);
@@ -242,6 +259,55 @@ describe('FeedScreen', () => {
     await flush();
 
     expect(rendersOf(mounted)).toEqual(before);
+  });
+
+  it('covered, lays the list out for nothing; back, it shows once what changed meanwhile', async () => {
+    const w = world();
+    w.show();
+    await requested(w.catalog);
+    const layout = (width: number, height: number) =>
+      fireEvent(screen.getByTestId('feed-body'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    layout(412, 800);
+    const first = Array.from({ length: 6 }, (_, i) => `k-${i}`);
+    await act(() => w.catalog.answer(page(first, { total: 12, pageSize: 6 })));
+    await flush();
+    const feed = w.container.get(feedControllerProvider.atom);
+    const favorites = w.container.get(favoritesControllerProvider.atom);
+
+    layout(0, 0);
+    await flush();
+    const passes = mockListPasses;
+    // While the listing page is up: its heart is tapped there, and the feed's next page comes in.
+    act(() => void favorites.setFavorite('k-0', true, feed.state.items[0]));
+    act(() => void feed.loadMore());
+    await requested(w.catalog, 2);
+    const second = Array.from({ length: 6 }, (_, i) => `k-${i + 6}`);
+    await act(() => w.catalog.answer(page(second, { total: 12, page: 2, pageSize: 6 })));
+    await flush();
+    expect(feed.state.items).toHaveLength(12);
+    expect(mockListPasses).toBe(passes);
+
+    layout(412, 800);
+    await flush();
+    expect(mockListPasses).toBe(passes + 1);
+    expect(screen.getByTestId('listing-heart-k-0')).toHaveProp('accessibilityLabel', 'Убрать из избранного');
+    expect(screen.getByTestId('listing-card-k-11')).toBeTruthy();
+  });
+
+  it('drawn under another page from the start, lays its list out as usual', async () => {
+    const w = world();
+    w.show();
+    await requested(w.catalog);
+    fireEvent(screen.getByTestId('feed-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+    });
+    const passes = mockListPasses;
+    await act(() => w.catalog.answer(page(['u-1', 'u-2'], { total: 2 })));
+    await flush();
+    expect(mockListPasses).toBeGreaterThan(passes);
+    expect(screen.getByTestId('listing-card-u-1')).toBeTruthy();
   });
 
   it('types the titles of the first items and keeps them after a reload brings others', async () => {
