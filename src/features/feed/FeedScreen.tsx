@@ -78,7 +78,8 @@ import {
 } from './feedLayout';
 import { CardEntrance } from './widgets/CardEntrance';
 import { CategoryStrip } from './widgets/CategoryStrip';
-import { CoverFreeze, useCovered, useCoverWatch } from './widgets/CoverFreeze';
+import { CoverFreeze, useCovered } from './widgets/CoverFreeze';
+import { useCoverWatch } from './widgets/useCoverWatch';
 
 const SIDE = 14;
 const TOP_MS = 320;
@@ -191,6 +192,10 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   }, [state.phase, state.items, cell.columns]);
   const rows: GridRow[] =
     state.phase === 'loading' ? skeletonRows(cell.columns) : state.phase === 'ready' ? cards : NO_ROWS;
+  // Covered, the list keeps the rows it showed: it renders resting, without the layout passes that fit
+  // its cells to new data, and the rows that came meanwhile are laid out once the page shows again.
+  const shown = useRef(rows);
+  if (!covered) shown.current = rows;
 
   const rest = Math.max(320, viewport - headerHeight - footprint);
 
@@ -270,7 +275,7 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
               {...scroll}
               ref={ref}
               testID="tab-scroll-feed"
-              data={rows}
+              data={shown.current}
               keyExtractor={rowKey}
               getItemType={rowType}
               renderItem={renderItem}

@@ -1,6 +1,4 @@
-import { Activity, type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
-import type { View } from 'react-native';
-
+import { Activity, type ReactNode, useCallback, useRef, useState } from 'react';
 /**
  * Whether a page that has been shown is covered now: the web stack hides a covered page (display none),
  * and it then reports a box of no width. A page not yet shown (drawn under another from the start) is
@@ -17,9 +15,6 @@ export function useCovered(): { covered: boolean; report: (width: number) => voi
   }, []);
   return { covered, report };
 }
-
-/** The layout reports come from the box's own layout events here; the web build watches it sooner. */
-export function useCoverWatch(_box: RefObject<View | null>, _report: (width: number) => void): void {}
 
 /**
  * Holds its content still while the page is covered: its effects rest, so a list measuring its hidden box

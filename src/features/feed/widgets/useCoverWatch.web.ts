@@ -2,8 +2,6 @@ import { type RefObject, useLayoutEffect } from 'react';
 import { flushSync } from 'react-dom';
 import type { View } from 'react-native';
 
-export { CoverFreeze, useCovered } from './CoverFreeze';
-
 /**
  * The box's own resize watch. Layout events reach the list a task after the browser's resize report, one
  * task per box, so the list's own would often lay it out hidden before the page heard of it: the freeze
