@@ -151,7 +151,7 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   const [headerHeight, setHeaderHeight] = useState(0);
   const bannerTop = useSharedValue(0);
   const body = useRef<View>(null);
-  const { covered, report } = useCovered();
+  const { covered, settled, report } = useCovered();
   useCoverWatch(body, report);
 
   const onScrollOwn = useCallback(
@@ -193,9 +193,9 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
   const rows: GridRow[] =
     state.phase === 'loading' ? skeletonRows(cell.columns) : state.phase === 'ready' ? cards : NO_ROWS;
   // Covered, the list keeps the rows it showed: it renders resting, without the layout passes that fit
-  // its cells to new data, and the rows that came meanwhile are laid out once the page shows again.
+  // its cells to new data, and the rows that came meanwhile come in just after the page shows again.
   const shown = useRef(rows);
-  if (!covered) shown.current = rows;
+  if (settled) shown.current = rows;
 
   const rest = Math.max(320, viewport - headerHeight - footprint);
 
