@@ -1,6 +1,7 @@
 import { type CSSProperties, type SyntheticEvent, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useRead } from '../di/hooks';
+import { appConfig } from '../env/AppConfig';
 import { tokenStoreProvider } from '../network/providers';
 import type { MlvCachedPhotoProps } from './MlvCachedPhoto';
 import { MlvCachedImage, MlvImageCache } from './MlvImageCache';
@@ -22,7 +23,10 @@ const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
  */
 export function MlvCachedPhoto(props: MlvCachedPhotoProps) {
   const token = useRead(tokenStoreProvider).token;
-  const source = useMemo(() => MlvImageCache.instance.source(props.address, token), [props.address, token]);
+  const source = useMemo(
+    () => MlvImageCache.instance.source(props.address, token, appConfig(), true),
+    [props.address, token],
+  );
   if (source.headers) {
     const { address, fit, blurRadius, fadeInMs, onLoad, onError, testID } = props;
     return (
