@@ -79,6 +79,61 @@ test('wrong credentials keep the form filled and say so in the card', async ({ p
   dropProtocolReplies(consoleErrors);
 });
 
+/** Every animation the page asks of an element: the element's test id, its frames and timing. */
+async function recordAnimations(page: Page) {
+  await page.addInitScript(() => {
+    const played: unknown[] = [];
+    (window as unknown as { played: unknown[] }).played = played;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      played.push({ own: this.getAttribute('data-testid'), keyframes, options });
+      return animate.call(this, keyframes, options);
+    };
+  });
+  type Played = {
+    own: string | null;
+    keyframes: Record<string, string | number>[];
+    options: KeyframeAnimationOptions;
+  };
+  return () => page.evaluate(() => (window as unknown as { played: Played[] }).played);
+}
+
+test('the sign-in page moves as a device draws it: the entrance and the card shake', async ({
+  page,
+  consoleErrors,
+}) => {
+  const played = await recordAnimations(page);
+  await openSignIn(page);
+  const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+  // Three slices of a 900 ms intro: the medallion, the brand, the card (which rises further).
+  const entrance = (await played()).filter((p) => p.options.easing === easeOutCubic);
+  const timing = (p: (typeof entrance)[number]) => [p.options.delay, Math.round(Number(p.options.duration))];
+  expect(entrance.map((p) => [...timing(p), p.keyframes[0].transform])).toEqual([
+    [0, 450, 'translateY(16px)'],
+    [135, 405, 'translateY(16px)'],
+    [270, 540, 'translateY(28px)'],
+  ]);
+  expect(entrance.every((p) => p.keyframes[0].opacity === 0 && p.keyframes[1].opacity === 1)).toBe(true);
+
+  await page.getByTestId('login-email').fill('anna@melvora.test');
+  await page.getByTestId('login-password').fill('not-the-password');
+  await tap(page.getByRole('button', { name: 'Войти' }));
+  await expect(page.getByText('Неверная почта или пароль', { exact: true })).toBeVisible();
+  const after = await played();
+  // The card swings three times, at most 10 px, over 420 ms, and comes back to its place.
+  const shake = after.filter((p) => p.own === 'login-card');
+  expect(shake).toHaveLength(1);
+  expect(shake[0].options).toMatchObject({ duration: 420, easing: 'linear' });
+  const offsets = shake[0].keyframes.map((k) =>
+    Number(/translateX\((-?[\d.e-]+)px\)/.exec(String(k.transform))?.[1]),
+  );
+  expect(Math.max(...offsets.map(Math.abs))).toBeGreaterThan(8);
+  expect(Math.max(...offsets.map(Math.abs))).toBeLessThanOrEqual(10);
+  expect(offsets.at(-1)).toBeCloseTo(0, 6);
+  await expect(page.getByTestId('login-card')).toHaveCSS('transform', 'none');
+  dropProtocolReplies(consoleErrors);
+});
+
 test('a two-factor account signs in with the authenticator code; the password never reaches an address', async ({
   page,
   consoleErrors,

@@ -5,6 +5,8 @@ import { warmInIdle } from '../core/router/lazyScreen';
 import { glyphsLater } from '../design/icons/glyphsLater';
 import { addLaterGlyphs } from '../design/icons/MlvIcon';
 import { loadMapLibrary } from '../design/map/MlvMap';
+import { provideShimmerLoop } from '../design/widgets/ShimmerScope';
+import * as shimmerLoop from '../design/widgets/shimmerLoop';
 
 export { AnnouncementsScreen } from '../features/announcements/AnnouncementsScreen';
 export { ForgotPasswordScreen } from '../features/auth/ForgotPasswordScreen';
@@ -44,6 +46,9 @@ export { WalletHistoryScreen } from '../features/wallet/WalletHistoryScreen';
 
 // The glyphs only these screens name, ahead of their first frame.
 addLaterGlyphs(glyphsLater);
+
+// The placeholders' shimmer runs on the animation library these screens bring.
+provideShimmerLoop(shimmerLoop);
 
 // The map library is a chunk of its own, fetched ahead of the first map once this chunk has arrived.
 warmInIdle(loadMapLibrary);

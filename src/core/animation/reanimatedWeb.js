@@ -32,5 +32,6 @@ export { useScrollOffset } from 'react-native-reanimated/lib/module/hook/useScro
 export { useSharedValue } from 'react-native-reanimated/lib/module/hook/useSharedValue';
 export { interpolateColor } from 'react-native-reanimated/lib/module/interpolateColor';
 export { interpolate } from 'react-native-reanimated/lib/module/interpolation';
+export { makeMutable } from 'react-native-reanimated/lib/module/mutables';
 export { scrollTo } from 'react-native-reanimated/lib/module/platformFunctions/scrollTo';
 export { runOnJS } from 'react-native-reanimated/lib/module/workletFunctions';

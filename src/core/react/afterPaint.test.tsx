@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { afterPaint, afterPaintIdle, IDLE_TIMEOUT_MS, usePainted } from './afterPaint';
 
-function Page({ when }: { when?: (run: () => void) => () => void }) {
-  const painted = usePainted(when);
+function Page({ when, wait }: { when?: (run: () => void) => () => void; wait?: boolean }) {
+  const painted = usePainted(when, wait);
   return (
     <>
       <Text>title</Text>
@@ -33,6 +33,13 @@ describe('usePainted', () => {
     const { unmount } = render(<Page when={when} />);
     unmount();
     expect(scheduled[1].cancelled).toBe(true);
+  });
+
+  it('is painted from the start, asking for no frame, for a view told not to wait', () => {
+    const when = jest.fn(() => () => {});
+    render(<Page when={when} wait={false} />);
+    expect(screen.getByText('below')).toBeTruthy();
+    expect(when).not.toHaveBeenCalled();
   });
 });
 

@@ -52,9 +52,10 @@ export function afterPaintIdle(run: () => void): () => void {
 /**
  * False for a view's first render and true once that render has been painted: a page draws what the
  * first screen shows and leaves the rest (below the fold) to the next task, so no task runs long.
+ * With `wait` false it is true from the start (a view that defers only in some places).
  */
-export function usePainted(when: (run: () => void) => () => void = afterPaint): boolean {
-  const [painted, setPainted] = useState(false);
+export function usePainted(when: (run: () => void) => () => void = afterPaint, wait = true): boolean {
+  const [painted, setPainted] = useState(!wait);
   useEffect(() => {
     if (painted) return;
     return when(() => setPainted(true));

@@ -1,23 +1,11 @@
 import { Navigator, TabRouter } from 'expo-router';
 import { TabActions } from 'expo-router/react-navigation';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import {
-  BRANCH_FADE_MS,
-  BRANCH_SLIDE_MS,
-  type BranchLayout,
-  branchPose,
-  type NavigationShell,
-  type RenderShell,
-} from './branches';
-import { APP_CURVE_POINTS, EASE_IN_POINTS, EASE_OUT_POINTS } from './curves';
+import { BranchView } from './BranchView';
+import { type BranchLayout, branchPose, type NavigationShell, type RenderShell } from './branches';
 import { PageScope } from './PageScope';
 import { SHELL_BRANCHES } from './routes';
-
-const appEasing = Easing.bezier(...APP_CURVE_POINTS);
-const easeIn = Easing.bezier(...EASE_IN_POINTS);
-const easeOut = Easing.bezier(...EASE_OUT_POINTS);
 
 function Branch({
   pageKey,
@@ -32,38 +20,17 @@ function Branch({
 }) {
   const pose = branchPose(index, current);
   const active = index === current;
-  const opacity = useSharedValue(pose.opacity);
-  const offset = useSharedValue(pose.offset);
-  const width = useSharedValue(0);
-
-  useEffect(() => {
-    opacity.value = withTiming(pose.opacity, {
-      duration: BRANCH_FADE_MS,
-      easing: active ? easeOut : easeIn,
-    });
-    offset.value = withTiming(pose.offset, { duration: BRANCH_SLIDE_MS, easing: appEasing });
-  }, [active, pose.opacity, pose.offset, opacity, offset]);
-
-  const style = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [{ translateX: offset.value * width.value }],
-  }));
-
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, style]}
-      pointerEvents={active ? 'auto' : 'none'}
-      accessibilityElementsHidden={!active}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-      onLayout={(e) => {
-        width.value = e.nativeEvent.layout.width;
-      }}
+    <BranchView
+      opacity={pose.opacity}
+      offset={pose.offset}
+      active={active}
       testID={`branch-${SHELL_BRANCHES[index]?.name ?? index}`}
     >
       <PageScope pageKey={pageKey} focused={active}>
         {children}
       </PageScope>
-    </Animated.View>
+    </BranchView>
   );
 }
 

@@ -7,15 +7,14 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { haptics } from '../../core/haptics/haptics';
-import { type MlvColor, withAlpha } from '../color';
+import { withAlpha } from '../color';
 import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
 import type { MlvColors } from '../MlvColors';
 import { restyle } from '../MlvText';
 import { useMlv } from '../ThemeScope';
+import { ButtonFrame } from './ButtonFrame';
 import { MlvSpinner } from './MlvSpinner';
-import { curves } from './motion';
 
 export type MlvButtonKind = 'primary' | 'outline' | 'ghost';
 
@@ -73,94 +72,84 @@ export function MlvButton({
   const [pressed, setPressed] = useState(false);
   const compact = height < 48;
 
-  const scale = useSharedValue(1);
-  const fill = useSharedValue<MlvColor>(palette.fill);
-  useEffect(() => {
-    scale.value = withTiming(pressed ? 0.97 : 1, { duration: 90, easing: curves.easeOut });
-  }, [pressed, scale]);
-  useEffect(() => {
-    fill.value = withTiming(palette.fill, { duration: 200 });
-  }, [palette.fill, fill]);
   // A button that stops taking taps while held must not stay shrunk.
   useEffect(() => {
     if (!enabled) setPressed(false);
   }, [enabled]);
-  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  const filled = useAnimatedStyle(() => ({ backgroundColor: fill.value }));
 
   const labelStyle = restyle(text.button, { color: palette.foreground, letterSpacing: 0.1 });
   const shrink = fitLabel || icon !== undefined;
 
   return (
-    <Animated.View
+    <ButtonFrame
+      pressed={pressed}
+      fill={palette.fill}
       testID={testID ? `${testID}-frame` : undefined}
       style={[
         { alignSelf: expand ? 'stretch' : 'center', opacity: onPressed === undefined && !loading ? 0.5 : 1 },
         style,
-        scaled,
       ]}
+      surfaceStyle={styles.surface}
     >
-      <Animated.View style={[styles.surface, filled]}>
-        <NativePressable
-          testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled: !enabled, busy: loading }}
-          disabled={!enabled}
-          onPress={
-            enabled
-              ? () => {
-                  haptics.selection();
-                  onPressed();
-                }
-              : undefined
-          }
-          onLongPress={enabled ? onLongPress : undefined}
-          onPressIn={enabled ? () => setPressed(true) : undefined}
-          onPressOut={enabled ? () => setPressed(false) : undefined}
-          android_ripple={enabled ? { color: palette.splash, foreground: true } : undefined}
-          style={[
-            styles.box,
-            {
-              height,
-              paddingHorizontal: compact ? 12 : 18,
-              borderColor: palette.border ?? 'transparent',
-              borderWidth: palette.border ? 1 : 0,
-            },
-          ]}
-        >
-          {pressed ? (
-            <View
-              pointerEvents="none"
-              style={[StyleSheet.absoluteFill, { backgroundColor: palette.highlight }]}
-            />
-          ) : null}
-          {loading ? (
-            <MlvSpinner size={19} strokeWidth={2.2} color={palette.foreground} />
-          ) : (
-            <View style={styles.row}>
-              {icon ? (
-                <MlvIcon
-                  name={icon}
-                  size={compact ? 17 : 18}
-                  color={palette.foreground}
-                  style={{ marginRight: compact ? 6 : 8 }}
-                />
-              ) : null}
-              <Text
-                style={[labelStyle, styles.label]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                adjustsFontSizeToFit={shrink}
-                minimumFontScale={shrink ? 0.5 : undefined}
-              >
-                {label}
-              </Text>
-            </View>
-          )}
-        </NativePressable>
-      </Animated.View>
-    </Animated.View>
+      <NativePressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled, busy: loading }}
+        disabled={!enabled}
+        onPress={
+          enabled
+            ? () => {
+                haptics.selection();
+                onPressed();
+              }
+            : undefined
+        }
+        onLongPress={enabled ? onLongPress : undefined}
+        onPressIn={enabled ? () => setPressed(true) : undefined}
+        onPressOut={enabled ? () => setPressed(false) : undefined}
+        android_ripple={enabled ? { color: palette.splash, foreground: true } : undefined}
+        style={[
+          styles.box,
+          {
+            height,
+            paddingHorizontal: compact ? 12 : 18,
+            borderColor: palette.border ?? 'transparent',
+            borderWidth: palette.border ? 1 : 0,
+          },
+        ]}
+      >
+        {pressed ? (
+          <View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, { backgroundColor: palette.highlight }]}
+          />
+        ) : null}
+        {loading ? (
+          <MlvSpinner size={19} strokeWidth={2.2} color={palette.foreground} />
+        ) : (
+          <View style={styles.row}>
+            {icon ? (
+              <MlvIcon
+                name={icon}
+                size={compact ? 17 : 18}
+                color={palette.foreground}
+                style={{ marginRight: compact ? 6 : 8 }}
+              />
+            ) : null}
+            <Text
+              style={[labelStyle, styles.label]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              adjustsFontSizeToFit={shrink}
+              minimumFontScale={shrink ? 0.5 : undefined}
+            >
+              {label}
+            </Text>
+          </View>
+        )}
+      </NativePressable>
+    </ButtonFrame>
   );
 }
 

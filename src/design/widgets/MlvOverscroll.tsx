@@ -103,7 +103,8 @@ export function MlvOverscroll({
     if (tracking.value && pull.value > 0) runOnJS(tellRelease)(armed.value, pull.value);
     tracking.value = false;
     armed.value = false;
-    pull.value = withSpring(0, SPRING_BACK);
+    // A tap ends here too: a layer at rest starts no spring, which would only cost the tap's task.
+    if (pull.value !== 0) pull.value = withSpring(0, SPRING_BACK);
   };
 
   const frame = useRef<View>(null);

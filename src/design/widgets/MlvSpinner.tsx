@@ -1,15 +1,7 @@
-import { useEffect } from 'react';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 import type { MlvColor } from '../color';
 import { useMlv } from '../ThemeScope';
+import { SpinView } from './SpinView';
 
 export interface MlvSpinnerProps {
   /** Edge of the square it takes; 24 at most uses. */
@@ -28,17 +20,12 @@ export function spinnerStroke(size: number): number {
 export function MlvSpinner({ size = 24, color, strokeWidth }: MlvSpinnerProps) {
   const { colors } = useMlv();
   const stroke = strokeWidth ?? spinnerStroke(size);
-  const turn = useSharedValue(0);
-  useEffect(() => {
-    turn.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(turn);
-  }, [turn]);
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <Animated.View
-      style={[{ width: size, height: size }, spin]}
+    <SpinView
+      periodMs={1000}
+      style={{ width: size, height: size }}
       accessibilityRole="progressbar"
       accessibilityLabel="Загрузка"
       testID="mlv-spinner"
@@ -55,6 +42,6 @@ export function MlvSpinner({ size = 24, color, strokeWidth }: MlvSpinnerProps) {
           strokeDasharray={`${circumference * 0.72} ${circumference}`}
         />
       </Svg>
-    </Animated.View>
+    </SpinView>
   );
 }

@@ -10,14 +10,14 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { blendOver, withAlpha } from '../color';
 import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
 import { isDark } from '../MlvColors';
 import { useMlv } from '../ThemeScope';
-import { curves, errorShake } from './motion';
+import { FieldBox } from './FieldBox';
 
-export const FIELD_SHAKE_MS = 420;
+export { FIELD_SHAKE_MS, shakeOffset } from './widgetMotion';
+
 const LINE_HEIGHT = 22.5;
 const PAD_V = 14;
 
@@ -49,12 +49,6 @@ export interface MlvTextFieldProps {
   /** The inner input, to focus it from outside. */
   ref?: Ref<TextInput>;
   testID?: string;
-}
-
-/** Sideways offset of the field's shake at progress v. */
-export function shakeOffset(v: number): number {
-  'worklet';
-  return errorShake(v, 5);
 }
 
 /** The single text input of the app's forms. */
@@ -91,29 +85,13 @@ export function MlvTextField({
   const border = error ? colors.danger : focused ? colors.accent : colors.line;
   const ringOn = focused && !error;
 
-  const borderColor = useSharedValue(border);
-  const ring = useSharedValue(ringOn ? 1 : 0);
-  const shake = useSharedValue(0);
-  useEffect(() => {
-    borderColor.value = withTiming(border, { duration: 140, easing: curves.linear });
-    ring.value = withTiming(ringOn ? 1 : 0, { duration: 140, easing: curves.linear });
-  }, [border, ringOn, borderColor, ring]);
-
   // Only an error appearing shakes; a new wording of a standing error does not.
   const hadError = useRef(error);
+  const [shakes, setShakes] = useState(0);
   useEffect(() => {
-    if (error && !hadError.current) {
-      shake.value = 0;
-      shake.value = withTiming(1, { duration: FIELD_SHAKE_MS, easing: curves.linear });
-    }
+    if (error && !hadError.current) setShakes((n) => n + 1);
     hadError.current = error;
-  }, [error, shake]);
-
-  const boxStyle = useAnimatedStyle(() => ({
-    borderColor: borderColor.value,
-    transform: [{ translateX: shakeOffset(shake.value) }],
-  }));
-  const ringStyle = useAnimatedStyle(() => ({ opacity: ring.value }));
+  }, [error]);
 
   const showClear = !obscure && focused && enabled && lines === 1 && value.length > 0;
   const top = blendOver(withAlpha('#000000', isDark(colors) ? 0.1 : 0.025), colors.surface);
@@ -125,11 +103,13 @@ export function MlvTextField({
       {label ? (
         <Text style={[text.caption, styles.label, { color: colors.textSecondary }]}>{label}</Text>
       ) : null}
-      <Animated.View style={[styles.box, boxStyle]}>
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.ring, { backgroundColor: colors.accentSoft }, ringStyle]}
-        />
+      <FieldBox
+        border={border}
+        ringOn={ringOn}
+        shakes={shakes}
+        style={styles.box}
+        ringStyle={[styles.ring, { backgroundColor: colors.accentSoft }]}
+      >
         <View style={styles.inner}>
           <LinearGradient colors={[top, colors.surface]} style={StyleSheet.absoluteFill} />
           <View style={[styles.row, multiline ? styles.rowTop : null]}>
@@ -216,7 +196,7 @@ export function MlvTextField({
             ) : null}
           </View>
         </View>
-      </Animated.View>
+      </FieldBox>
       {error ? <Text style={[text.caption, styles.error, { color: colors.danger }]}>{errorText}</Text> : null}
     </View>
   );

@@ -1,11 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { blendOver, type MlvColor, withAlpha } from '../color';
 import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
@@ -13,13 +7,13 @@ import type { MlvColors } from '../MlvColors';
 import { restyle } from '../MlvText';
 import { useMlv } from '../ThemeScope';
 import { glassBlur } from './glassBlur';
-import { curves } from './motion';
 import { mountPortal } from './portal';
+import { PopIn, ToastFade } from './toastMotion';
+import { TOAST_FADE_MS } from './widgetMotion';
 
 export type ToastTone = 'ok' | 'err' | 'info';
 
-/** Enter and exit of the card; a replaced toast finishes its exit before the next one shows. */
-export const TOAST_FADE_MS = 250;
+export { TOAST_FADE_MS } from './widgetMotion';
 export const TOAST_OK_MS = 3000;
 export const TOAST_ERR_MS = 4000;
 
@@ -198,23 +192,15 @@ function ToastView({
   const lift = useSyncExternalStore(subscribeClearance, readClearance, readClearance);
   const tone = toneColor(colors, entry.tone);
 
-  const shown = useSharedValue(0);
-  useEffect(() => {
-    shown.value = withTiming(leaving ? 0 : 1, { duration: TOAST_FADE_MS, easing: curves.easeOut });
-  }, [leaving, shown]);
-  const fade = useAnimatedStyle(() => ({
-    opacity: shown.value,
-    transform: [{ translateY: (1 - shown.value) * 12 }],
-  }));
-
   const fill = withAlpha(blendOver(withAlpha(tone, 0.07), colors.surface), 0.9);
   const hasChip = entry.actionLabel !== undefined && entry.onAction !== undefined;
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Animated.View
+      <ToastFade
+        leaving={leaving}
         pointerEvents={leaving ? 'none' : 'box-none'}
-        style={[styles.place, { bottom: insets.bottom + 12 + lift }, fade]}
+        style={[styles.place, { bottom: insets.bottom + 12 + lift }]}
       >
         <View
           testID={`toast-${entry.tone}`}
@@ -232,7 +218,9 @@ function ToastView({
         >
           <View style={[styles.badge, { backgroundColor: withAlpha(tone, 0.16) }]}>
             {entry.tone === 'ok' && entry.icon === undefined ? (
-              <PopIcon icon={TONE_ICON.ok} color={tone} />
+              <PopIn>
+                <MlvIcon name={TONE_ICON.ok} size={16} color={tone} />
+              </PopIn>
             ) : (
               <MlvIcon name={entry.icon ?? TONE_ICON[entry.tone]} size={16} color={tone} />
             )}
@@ -257,25 +245,8 @@ function ToastView({
             </NativePressable>
           ) : null}
         </View>
-      </Animated.View>
+      </ToastFade>
     </View>
-  );
-}
-
-/** The success check pops in: 0.3 → 1.1 over the first 60 % of 380 ms, then eases back to 1. */
-function PopIcon({ icon, color }: { icon: MlvIconName; color: MlvColor }) {
-  const scale = useSharedValue(0.3);
-  useEffect(() => {
-    scale.value = withSequence(
-      withTiming(1.1, { duration: 228, easing: curves.linear }),
-      withTiming(1, { duration: 152, easing: curves.easeOut }),
-    );
-  }, [scale]);
-  const pop = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  return (
-    <Animated.View style={pop} testID="toast-pop">
-      <MlvIcon name={icon} size={16} color={color} />
-    </Animated.View>
   );
 }
 

@@ -1,16 +1,9 @@
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
-import {
-  cancelAnimation,
-  Easing,
-  type SharedValue,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { type SharedValue, useSharedValue } from 'react-native-reanimated';
+import { startLoop } from './shimmerLoop';
+import { SHIMMER_CLOCK_MS } from './shimmerPhase';
 
-/** The shared clock runs 0→1 over 30 s; a skeleton sweeps once every 1400 ms of it. */
-export const SHIMMER_CLOCK_MS = 30_000;
-export const SHIMMER_SWEEP_MS = 1400;
+export { SHIMMER_CLOCK_MS, SHIMMER_SWEEP_MS, shimmerPhase } from './shimmerPhase';
 
 const ShimmerContext = createContext<SharedValue<number> | null>(null);
 
@@ -18,9 +11,7 @@ const ShimmerContext = createContext<SharedValue<number> | null>(null);
 export function useLoopingClock(clock: SharedValue<number> | null, duration: number): void {
   useEffect(() => {
     if (!clock) return;
-    clock.value = 0;
-    clock.value = withRepeat(withTiming(1, { duration, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(clock);
+    return startLoop(clock, duration);
   }, [clock, duration]);
 }
 
@@ -34,13 +25,10 @@ export function ShimmerScope({ children }: { children: ReactNode }) {
   return <ShimmerContext.Provider value={clock}>{children}</ShimmerContext.Provider>;
 }
 
+/** The web build's pages hand their clock's animation over here; the device's scope runs its own. */
+export function provideShimmerLoop(_loop: typeof import('./shimmerLoop')): void {}
+
 /** The clock of the nearest scope, or null outside any. */
 export function useShimmerClock(): SharedValue<number> | null {
   return useContext(ShimmerContext);
-}
-
-/** The sweep phase (0..1, once per 1400 ms) read from the 30 s clock. */
-export function shimmerPhase(clock: number): number {
-  'worklet';
-  return (clock * (SHIMMER_CLOCK_MS / SHIMMER_SWEEP_MS)) % 1;
 }

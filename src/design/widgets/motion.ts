@@ -8,17 +8,7 @@ import {
   EASE_OUT_POINTS,
 } from '../../core/router/curves';
 
-/**
- * The standard elastic-out curve: overshoots, then settles with a few shrinking wobbles. The ends are
- * exact, so an animation resting at 0 or 1 shows no residue of the sine.
- */
-export function elasticOut(t: number, period = 0.4): number {
-  'worklet';
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const s = period / 4;
-  return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
-}
+export { elasticOut, errorShake, popScale } from './motionMath';
 
 /** The named curves of the design system; animations without one are linear. */
 export const curves = {
@@ -45,24 +35,6 @@ export const curveFns = {
   easeOutCubic: Easing.bezierFn(...EASE_OUT_CUBIC_POINTS),
   easeOutBack: Easing.bezierFn(...EASE_OUT_BACK_POINTS),
 } as const;
-
-/**
- * The "pop" of a heart or a check: a linear growth from `from` to `peak` over the first `split` of the
- * progress, then an elastic return to `to` over the rest.
- */
-export function popScale(u: number, from: number, peak: number, to: number, split: number): number {
-  'worklet';
-  if (u <= 0) return from;
-  if (u >= 1) return to;
-  if (u < split) return from + (peak - from) * (u / split);
-  return peak + (to - peak) * elasticOut((u - split) / (1 - split));
-}
-
-/** Sideways offset of an error shake at progress v: two oscillations of `amplitude`, fading out linearly. */
-export function errorShake(v: number, amplitude: number): number {
-  'worklet';
-  return amplitude * Math.sin(4 * Math.PI * v) * (1 - v);
-}
 
 /** Springs of the design system. */
 export const springs = {

@@ -1,12 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
-import Animated, {
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRead } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
@@ -22,12 +15,13 @@ import { MlvCardSurface } from '../../design/widgets/MlvCard';
 import { MlvScrollView } from '../../design/widgets/MlvScrollView';
 import { MlvTextField } from '../../design/widgets/MlvTextField';
 import { MlvToast } from '../../design/widgets/MlvToast';
-import { curves } from '../../design/widgets/motion';
 import { loginErrors, NO_CONNECTION, TOO_MANY_ATTEMPTS } from './authForms';
 import { useAuthRequest } from './useAuthRequest';
+import { Appear, CardShake } from './widgets/AuthAppear';
 import { AuthLink } from './widgets/AuthLink';
 import { AuthMedallion } from './widgets/AuthMedallion';
 import { AuthEdgeFade } from './widgets/AuthScaffold';
+import { INTRO_MS } from './widgets/authMotion';
 
 const TAGLINE = 'Купи, продай, найди то, что долго искал!';
 const TITLE = 'С возвращением';
@@ -37,45 +31,25 @@ const SIGN_IN = 'Войти';
 const CREATE_ACCOUNT = 'Создать аккаунт';
 const WRONG_CREDENTIALS = 'Неверная почта или пароль';
 
-export const INTRO_MS = 900;
-export const CARD_SHAKE_MS = 420;
+export { CARD_SHAKE_MS, cardShakeOffset, INTRO_MS } from './widgets/authMotion';
 
-/** Sideways offset of the form card at shake progress v: three swings of at most 10 px dying out. */
-export function cardShakeOffset(v: number): number {
-  'worklet';
-  return Math.sin(v * Math.PI * 6) * 10 * (1 - v);
-}
-
-/**
- * One section of the entrance: the slice [begin, end] of the intro, eased. Each slice is its own timed
- * value, which equals a curved interval of one linear intro.
- */
-function useIntroSlice(begin: number, end: number): SharedValue<number> {
-  const value = useSharedValue(0);
-  useEffect(() => {
-    value.value = withDelay(
-      begin * INTRO_MS,
-      withTiming(1, { duration: (end - begin) * INTRO_MS, easing: curves.easeOutCubic }),
-    );
-  }, [value, begin, end]);
-  return value;
-}
-
-/** Fades the child in while it rises `dy` px into place. */
-function Appear({
-  progress,
+/** One section of the entrance: the slice [begin, end] of the intro, rising `dy` px as it fades in. */
+function IntroSlice({
+  begin,
+  end,
   dy = 16,
   children,
 }: {
-  progress: SharedValue<number>;
+  begin: number;
+  end: number;
   dy?: number;
   children: ReactNode;
 }) {
-  const style = useAnimatedStyle(() => {
-    const v = Math.min(1, Math.max(0, progress.value));
-    return { opacity: v, transform: [{ translateY: dy * (1 - progress.value) }] };
-  });
-  return <Animated.View style={style}>{children}</Animated.View>;
+  return (
+    <Appear delayMs={begin * INTRO_MS} durationMs={(end - begin) * INTRO_MS} dy={dy}>
+      {children}
+    </Appear>
+  );
 }
 
 /** The page of "/login": e-mail and password, on to the code step or the confirmation. */
@@ -92,11 +66,7 @@ export function LoginScreen({ initialEmail = '' }: { initialEmail?: string }) {
   const [formError, setFormError] = useState<string | null>(null);
   const passwordField = useRef<TextInput>(null);
 
-  const medallion = useIntroSlice(0, 0.5);
-  const brand = useIntroSlice(0.15, 0.6);
-  const card = useIntroSlice(0.3, 0.9);
-  const shake = useSharedValue(0);
-  const shakeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: cardShakeOffset(shake.value) }] }));
+  const [shakes, setShakes] = useState(0);
 
   const validate = (): boolean => {
     const errors = loginErrors(email, password);
@@ -123,8 +93,7 @@ export function LoginScreen({ initialEmail = '' }: { initialEmail?: string }) {
       case 'invalidCredentials':
         setFormError(WRONG_CREDENTIALS);
         haptics.medium();
-        shake.value = 0;
-        shake.value = withTiming(1, { duration: CARD_SHAKE_MS, easing: curves.linear });
+        setShakes((n) => n + 1);
         break;
       case 'rateLimited':
         MlvToast.err(TOO_MANY_ATTEMPTS);
@@ -146,12 +115,12 @@ export function LoginScreen({ initialEmail = '' }: { initialEmail?: string }) {
               showsVerticalScrollIndicator={false}
             >
               <View style={styles.column}>
-                <Appear progress={medallion}>
+                <IntroSlice begin={0} end={0.5}>
                   <View style={styles.centre}>
                     <AuthMedallion size={92} />
                   </View>
-                </Appear>
-                <Appear progress={brand}>
+                </IntroSlice>
+                <IntroSlice begin={0.15} end={0.6}>
                   <View style={styles.brand}>
                     <MlvWordmark height={26} color={colors.accent} />
                     <Text
@@ -163,9 +132,9 @@ export function LoginScreen({ initialEmail = '' }: { initialEmail?: string }) {
                       {TAGLINE}
                     </Text>
                   </View>
-                </Appear>
-                <Appear progress={card} dy={28}>
-                  <Animated.View style={shakeStyle} testID="login-card">
+                </IntroSlice>
+                <IntroSlice begin={0.3} end={0.9} dy={28}>
+                  <CardShake shakes={shakes} testID="login-card">
                     <MlvCardSurface tint={colors.accent} tintAlpha={0.11} contentStyle={styles.card}>
                       <Text style={restyle(text.blockTitle, { fontSize: 22, weight: 800 })}>{TITLE}</Text>
                       <Text
@@ -235,8 +204,8 @@ export function LoginScreen({ initialEmail = '' }: { initialEmail?: string }) {
                         />
                       </View>
                     </MlvCardSurface>
-                  </Animated.View>
-                </Appear>
+                  </CardShake>
+                </IntroSlice>
               </View>
             </MlvScrollView>
           </AuthEdgeFade>

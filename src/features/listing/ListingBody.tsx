@@ -300,7 +300,7 @@ export function ListingBody(props: ListingBodyProps) {
             testID="listing-scroll"
           >
             <Animated.View style={headerPull}>
-              <ListingGallery images={detail.images} offset={offset} controller={gallery} />
+              <ListingGallery images={detail.images} offset={offset} controller={gallery} deferPager />
               {/* The photo darkens towards the sheet's edge and in the notches beside its corners. */}
               <LinearGradient
                 pointerEvents="none"

@@ -9,6 +9,7 @@ import { haptics } from '../../core/haptics/haptics';
 import { clipboard } from '../../core/platform/clipboard';
 import { openExternal } from '../../core/platform/openExternal';
 import { shareText } from '../../core/platform/share';
+import { afterPaint } from '../../core/react/afterPaint';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
@@ -169,12 +170,15 @@ function DetailView({ detail, loadedAt }: { detail: ListingDetail; loadedAt: num
     });
   const link = listingLink(detail.id);
 
-  // Once per opened screen, not per reload.
+  // Once per opened screen, not per reload; sent after the first frame, which it would only hold up.
   useEffect(() => {
-    if (!viewMarked.current) {
+    if (viewMarked.current) return;
+    return afterPaint(() => {
       viewMarked.current = true;
       void catalog.markViewed(detail.id);
-    }
+    });
+  }, [catalog, detail.id]);
+  useEffect(() => {
     if (viewRecorded.current) return;
     const snapshot = ViewedListing.snapshotOf({
       id: detail.id,
@@ -191,7 +195,7 @@ function DetailView({ detail, loadedAt }: { detail: ListingDetail; loadedAt: num
       history.record(snapshot);
     });
     return () => cancelAnimationFrame(frame);
-  }, [catalog, history, detail]);
+  }, [history, detail]);
 
   const showPhone = async () => {
     if (busy.current.phone || phone !== null) return;

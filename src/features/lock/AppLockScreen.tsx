@@ -1,14 +1,5 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import { useRead, useSelect } from '../../core/di/hooks';
@@ -22,39 +13,22 @@ import { restyle } from '../../design/MlvText';
 import { useMlv } from '../../design/ThemeScope';
 import { AuthBackground } from '../../design/widgets/AuthBackground';
 import { MlvButton } from '../../design/widgets/MlvButton';
+import { PulseRings } from './PulseRings';
 
 const TITLE = 'Приложение заблокировано';
 const HINT = 'Разблокируйте отпечатком, лицом или кодом устройства';
 const UNLOCK = 'Разблокировать';
 const PROTECTED = 'Ваши данные защищены';
 
-const PULSE_MS = 2600;
 const BOX = 180;
 const DISC = 104;
-
-function Ring({ progress, phase, busy }: { progress: SharedValue<number>; phase: number; busy: boolean }) {
-  const { colors } = useMlv();
-  const peak = busy ? 0.34 : 0.2;
-  const style = useAnimatedStyle(() => {
-    const t = (progress.value + phase) % 1;
-    return { opacity: (1 - t) * peak, transform: [{ scale: 1 + 0.7 * t }] };
-  });
-  return <Animated.View style={[styles.ring, { borderColor: colors.accent }, style]} />;
-}
 
 /** Two rings growing out of the fingerprint disc half a period apart; brighter while the prompt is open. */
 function PulseMedallion({ busy }: { busy: boolean }) {
   const { colors } = useMlv();
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(progress);
-  }, [progress]);
-
   return (
     <View style={styles.medallion} testID="lock-medallion">
-      <Ring progress={progress} phase={0} busy={busy} />
-      <Ring progress={progress} phase={0.5} busy={busy} />
+      <PulseRings busy={busy} ringStyle={[styles.ring, { borderColor: colors.accent }]} />
       <View
         style={[
           styles.disc,

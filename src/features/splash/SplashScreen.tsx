@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { useReducedMotion } from 'react-native-reanimated';
 import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
+import { useReducedMotion } from '../../core/animation/reducedMotion';
 import { useRead } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
 import { useAppRouter } from '../../core/router/AppRouter';

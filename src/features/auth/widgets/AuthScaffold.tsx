@@ -1,6 +1,5 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { haptics } from '../../../core/haptics/haptics';
@@ -13,10 +12,12 @@ import { AuthBackground, AuthBand, useAuthBandHeight } from '../../../design/wid
 import { EdgeFade, type EdgeFadeProps } from '../../../design/widgets/EdgeFade';
 import { MlvCardSurface } from '../../../design/widgets/MlvCard';
 import { MlvScrollView } from '../../../design/widgets/MlvScrollView';
-import { curves } from '../../../design/widgets/motion';
+import { Appear } from './AuthAppear';
 import { AuthMedallion } from './AuthMedallion';
+import { AUTH_ENTRANCE_MS, AUTH_ENTRANCE_RISE } from './authMotion';
 
-export const AUTH_ENTRANCE_MS = 520;
+export { AUTH_ENTRANCE_MS } from './authMotion';
+
 const EDGE_FADE = 34;
 const BACK_LABEL = 'Назад';
 
@@ -36,17 +37,14 @@ export interface AuthScaffoldProps {
 export function AuthScaffold({ title, children, scrollable = false }: AuthScaffoldProps) {
   const { colors, text } = useMlv();
   const router = useAppRouter();
-  const entrance = useSharedValue(0);
-  useEffect(() => {
-    entrance.value = withTiming(1, { duration: AUTH_ENTRANCE_MS, easing: curves.easeOutCubic });
-  }, [entrance]);
-  const rise = useAnimatedStyle(() => ({
-    opacity: entrance.value,
-    transform: [{ translateY: (1 - entrance.value) * 20 }],
-  }));
 
   const content = (
-    <Animated.View style={[styles.column, rise]} testID="auth-scaffold-content">
+    <Appear
+      durationMs={AUTH_ENTRANCE_MS}
+      dy={AUTH_ENTRANCE_RISE}
+      style={styles.column}
+      testID="auth-scaffold-content"
+    >
       <View style={styles.medallion}>
         <AuthMedallion size={68} />
       </View>
@@ -57,7 +55,7 @@ export function AuthScaffold({ title, children, scrollable = false }: AuthScaffo
           {children}
         </View>
       </MlvCardSurface>
-    </Animated.View>
+    </Appear>
   );
 
   return (

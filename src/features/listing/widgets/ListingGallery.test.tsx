@@ -10,12 +10,20 @@ jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null }));
 
 const images = (n: number) => Array.from({ length: n }, (_, i) => new ListingImage(`/img/${i}.jpg`, `i${i}`));
 
-function Gallery({ n, controller }: { n: number; controller: ListingGalleryController }) {
+function Gallery({
+  n,
+  controller,
+  defer,
+}: {
+  n: number;
+  controller: ListingGalleryController;
+  defer?: boolean;
+}) {
   const offset = useSharedValue(0);
-  return <ListingGallery images={images(n)} offset={offset} controller={controller} />;
+  return <ListingGallery images={images(n)} offset={offset} controller={controller} deferPager={defer} />;
 }
 
-function show(galleries: { n: number; controller: ListingGalleryController }[]) {
+function show(galleries: { n: number; controller: ListingGalleryController; defer?: boolean }[]) {
   return render(
     <StaticTheme>
       {galleries.map((g, i) => (
@@ -88,6 +96,29 @@ describe('ListingGallery', () => {
     open.mockClear();
     a.open();
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('leaves a deferred pager out of its first frame, keeping its box and counter, and brings it in after', () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      const controller = new ListingGalleryController();
+      show([{ n: 3, controller, defer: true }]);
+      expect(screen.getByTestId('listing-gallery')).toBeTruthy();
+      expect(screen.getByText('1 / 3')).toBeTruthy();
+      expect(screen.queryByTestId('listing-photo-0')).toBeNull();
+      // The frame, then the task after it.
+      act(() => jest.advanceTimersByTime(50));
+      fireEvent.press(screen.getByTestId('listing-photo-1'));
+      expect(open).toHaveBeenLastCalledWith(
+        expect.any(String),
+        images(3).map((i) => i.url),
+        {
+          initialIndex: 1,
+        },
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { afterPaint, usePainted } from '../../../core/react/afterPaint';
 import { mlvHorizontalScrollProps } from '../../../core/theme/scrollBehavior';
 import type { ListingImage } from '../../../data/listings/ListingImage';
 import { withAlpha } from '../../../design/color';
@@ -36,7 +37,16 @@ export interface ListingGalleryProps {
   /** The page's scroll offset; negative while it is pulled past its top. */
   offset: SharedValue<number>;
   controller: ListingGalleryController;
+  /**
+   * The pager (its photos, their images and press surfaces) comes in the task after the first frame,
+   * over the faint fill a photo shows while it loads: the frame with the page's title does not wait
+   * for it.
+   */
+  deferPager?: boolean;
 }
+
+/** The fill under a photo while it loads. */
+const LOADING_FILL = withAlpha('#000000', 0x14 / 0xff);
 
 /** The page index a settled horizontal offset stands for. */
 export function settledPage(x: number, width: number, count: number): number {
@@ -45,11 +55,18 @@ export function settledPage(x: number, width: number, count: number): number {
 }
 
 /** The 4:3 photo pager at the top of the listing page, with its parallax, shades and counter. */
-export function ListingGallery({ images, offset, controller }: ListingGalleryProps) {
+// Memoised: the page's later passes (its sections, its bars) leave the pager as it is.
+export const ListingGallery = memo(function ListingGallery({
+  images,
+  offset,
+  controller,
+  deferPager = false,
+}: ListingGalleryProps) {
   const { colors, text } = useMlv();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const height = headerHeight(width);
+  const painted = usePainted(afterPaint, deferPager);
   const [page, setPage] = useState(0);
   // One prefix per gallery on screen: the same listing opened twice must not share transition tags.
   const [hero] = useState(() => `lg-${++galleries}`);
@@ -88,6 +105,8 @@ export function ListingGallery({ images, offset, controller }: ListingGalleryPro
       <Animated.View style={[styles.layer, { height: 1.2 * height }, layer]}>
         {images.length === 0 ? (
           <NoPhotoBox iconSize={40} style={StyleSheet.absoluteFill} />
+        ) : !painted ? (
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: LOADING_FILL }]} />
         ) : (
           <FlatList
             {...mlvHorizontalScrollProps}
@@ -154,7 +173,7 @@ export function ListingGallery({ images, offset, controller }: ListingGalleryPro
       ) : null}
     </View>
   );
-}
+});
 
 function openAt(hero: string, urls: readonly string[], index: number): void {
   if (urls.length === 0) return;
