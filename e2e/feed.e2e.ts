@@ -236,4 +236,30 @@ test('cards enter once and photos shed their miniature: new rows fade in, rows s
   const again = list.getByTestId(firstId ?? '');
   await expect(again).toBeVisible();
   expect(await again.evaluate((host) => host.parentElement?.getAnimations().length)).toBe(0);
+
+  // Recycled cells included, every photo drawn stands fully opaque over its hidden miniature, and once
+  // the fades are over nothing is left animating in the list (a finished fade holds no layer).
+  await expect
+    .poll(
+      () =>
+        list.evaluate((root) => {
+          const drawn = Array.from(root.querySelectorAll('[data-testid="mlv-photo-image"]')).filter((box) => {
+            const img = box.querySelector('img');
+            return img?.complete && img.naturalWidth > 0;
+          });
+          return {
+            animations: root.getAnimations({ subtree: true }).length,
+            photos: drawn.length > 0,
+            opaque: drawn.every(
+              (box) => getComputedStyle(box.querySelector('img') as Element).opacity === '1',
+            ),
+            miniaturesGone: drawn.every((box) => {
+              const under = box.parentElement?.querySelector('[data-testid="mlv-photo-placeholder"]');
+              return under !== null && under !== undefined && getComputedStyle(under).opacity === '0';
+            }),
+          };
+        }),
+      { timeout: 15_000 },
+    )
+    .toEqual({ animations: 0, photos: true, opaque: true, miniaturesGone: true });
 });

@@ -79,3 +79,92 @@ test('a listing slides in over the feed, which steps aside, and both come back o
   await expect.poll(() => feedShift(page)).toBeCloseTo(0, 0);
   await expect(card).toBeVisible();
 });
+
+interface Sample {
+  /** When the frame was drawn (ms). */
+  t: number;
+  /** The listing page's left edge on screen, null once it has left. */
+  page: number | null;
+  /** The feed's left edge on screen. */
+  feed: number;
+}
+
+test('back while the listing still slides in turns both pages back from where they stand', async ({
+  page,
+}) => {
+  const token = await tokenFor(page.request, 'anna@melvora.test');
+  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
+  await page.goto('/feed');
+  const card = page.getByTestId('tab-scroll-feed').locator('[data-testid^="listing-card-l"]').first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  const width = page.viewportSize()?.width ?? 0;
+
+  // The browser's back on a frame where the page is part way in; then where both pages stand, frame by frame.
+  const sampling = page.evaluate(async (w) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    // Each page of the stack stands in a view of its own, the listing's being the one without the feed
+    // (the page's content may come later than its slide).
+    const pages = () => Array.from(document.querySelectorAll('[data-testid="covered-shift"]'));
+    const hasFeed = (el: Element) => el.querySelector('[data-testid="tab-scroll-feed"]') !== null;
+    const at = (t: number): Sample => ({
+      t,
+      page:
+        pages()
+          .find((el) => !hasFeed(el))
+          ?.getBoundingClientRect().x ?? null,
+      feed: pages().find(hasFeed)?.getBoundingClientRect().x ?? 0,
+    });
+    let before: Sample | null = null;
+    for (let i = 0; i < 1200 && !before; i++) {
+      const s = at(await frame());
+      if (s.page !== null && s.page > 0.15 * w && s.page < 0.85 * w) before = s;
+    }
+    if (!before) return null;
+    window.history.back();
+    const after: Sample[] = [before];
+    for (let i = 0; i < 240; i++) {
+      const s = at(await frame());
+      after.push(s);
+      if (s.page === null) break;
+    }
+    return after;
+  }, width);
+  // The browser's own animations run at a fifth of their speed, so that a frame finds the page part way in
+  // however busy the machine is; the stack's close runs on its own time.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
+  await tap(card);
+  const samples = await sampling;
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  expect(samples, 'the listing page was seen part way in').not.toBeNull();
+  const frames = samples ?? [];
+  expect(frames.at(-1)?.page, 'the listing page has left').toBeNull();
+  // A page that has left stands beyond the right edge.
+  const xs = { page: frames.map((s) => s.page ?? width), feed: frames.map((s) => s.feed) };
+
+  // Each keeps coming in until the app takes the back (a few frames at most), then turns once and only
+  // goes back, by no more a frame than the fastest part of the close would carry it: a 250 ms close on the
+  // app curve, whose steepest slope, 0.61 / 0.22, is where the page is nearly out.
+  const fastest = (distance: number) => ((0.61 / 0.22) * distance) / 250;
+  for (const [which, distance] of [
+    ['page', width],
+    ['feed', 0.28 * width],
+  ] as const) {
+    const x = xs[which];
+    const turn = x.indexOf(Math.min(...x));
+    for (let i = 1; i < x.length; i++) {
+      const step = x[i] - x[i - 1];
+      const seen = `${which} x ${x.map((v) => v.toFixed(1)).join(' → ')}`;
+      if (i <= turn) expect(step, seen).toBeLessThanOrEqual(0.5);
+      else expect(step, seen).toBeGreaterThanOrEqual(-0.5);
+      expect(Math.abs(step), seen).toBeLessThanOrEqual(
+        fastest(distance) * (frames[i].t - frames[i - 1].t) + 2,
+      );
+    }
+  }
+
+  await expect(page.getByTestId('listing-screen')).toHaveCount(0);
+  await expect.poll(() => feedShift(page)).toBeCloseTo(0, 0);
+  await expect(card).toBeVisible();
+});

@@ -1,12 +1,13 @@
 import { useCardAnimation } from 'expo-router/build/react-navigation/stack';
 import { useNavigationState } from 'expo-router/react-navigation';
-import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Animated, StyleSheet, type View } from 'react-native';
 import { animateView } from '../animation/animateView';
 import { APP_CURVE_CSS, appCurve } from './curves';
 import { pageKindOf } from './routes';
 import {
   along,
+  handSlideToClose,
   movesWhenCovered,
   PAGE_DURATIONS,
   PARALLAX,
@@ -15,18 +16,40 @@ import {
   slidesInByCss,
 } from './transitions';
 
+/**
+ * The step aside of a covered page that is still running, by the key of the page above it: a page turning
+ * back during its slide-in takes the covered page's step over together with its own.
+ */
+const coveredSteps = new Map<string, Animation>();
+
 function Shift({
   still,
   cssCover,
+  slidesIn,
+  pageKey,
   children,
 }: {
   still: boolean;
   cssCover: string | null;
+  /** Whether this page itself comes in by a CSS animation. */
+  slidesIn: boolean;
+  pageKey: string | null;
   children: ReactNode;
 }) {
-  const { next, layouts } = useCardAnimation();
+  const { current, next, closing, layouts } = useCardAnimation();
   const width = layouts.screen.width;
   const view = useRef<View>(null);
+  // Back while the page still slides in: the stack's close is handed the slide's position as it starts.
+  useEffect(() => {
+    if (!slidesIn) return;
+    const id = closing.addListener(({ value }) => {
+      if (value !== 1) return;
+      handSlideToClose(view.current, current.progress, width);
+      // Dropped only now that the stack's value, which the covered page follows, stands where it was.
+      if (pageKey !== null) coveredSteps.get(pageKey)?.cancel();
+    });
+    return () => closing.removeListener(id);
+  }, [slidesIn, closing, current.progress, width, pageKey]);
   // A page above that slides in by a CSS animation is followed by one of the same time; the stack's
   // value is held where it ends and followed again once that page is on its way out.
   const translateX = useMemo(() => {
@@ -34,6 +57,8 @@ function Shift({
     if (cssCover !== null) return -PARALLAX * width;
     return next ? along(next.progress, appCurve, 0, -PARALLAX * width) : 0;
   }, [next, width, still, cssCover]);
+  const coverNow = useRef(cssCover);
+  coverNow.current = cssCover;
   useLayoutEffect(() => {
     if (still || cssCover === null) return;
     const shift = animateView(
@@ -41,7 +66,18 @@ function Shift({
       [{ transform: 'translateX(0%)' }, { transform: `translateX(${-PARALLAX * 100}%)` }],
       { duration: PAGE_DURATIONS.slideFromRight.forward, easing: APP_CURVE_CSS, fill: 'backwards' },
     );
-    return () => shift?.cancel();
+    if (!shift) return;
+    coveredSteps.set(cssCover, shift);
+    const forget = () => {
+      if (coveredSteps.get(cssCover) === shift) coveredSteps.delete(cssCover);
+    };
+    shift.addEventListener('finish', forget);
+    shift.addEventListener('cancel', forget);
+    return () => {
+      // The page above has left the stack and is closing: its close takes the step over (or it has ended).
+      if (coverNow.current === null) return;
+      shift.cancel();
+    };
   }, [still, cssCover]);
   return (
     <Animated.View ref={view} style={[styles.fill, { transform: [{ translateX }] }]} testID="covered-shift">
@@ -58,6 +94,7 @@ export function CoveredShift({
   kind,
   coveredBy = null,
   cssCover = null,
+  pageKey = null,
   children,
 }: {
   kind: PageKind;
@@ -65,11 +102,18 @@ export function CoveredShift({
   coveredBy?: PageKind | null;
   /** The key of the page above while it is in the stack and slides in by a CSS animation (the web). */
   cssCover?: string | null;
+  /** The key of this page in its stack. */
+  pageKey?: string | null;
   children: ReactNode;
 }) {
   if (!movesWhenCovered(kind)) return <>{children}</>;
   return (
-    <Shift still={coveredBy !== null && !shiftsCoveredPage(coveredBy)} cssCover={cssCover}>
+    <Shift
+      still={coveredBy !== null && !shiftsCoveredPage(coveredBy)}
+      cssCover={cssCover}
+      slidesIn={slidesInByCss(kind)}
+      pageKey={pageKey}
+    >
       {children}
     </Shift>
   );
@@ -99,7 +143,7 @@ export function StackCoveredShift({
   const coveredBy = last.current === null ? null : pageKindOf(last.current);
   const cssCover = above !== null && slidesInByCss(pageKindOf(above)) ? aboveKey : null;
   return (
-    <CoveredShift kind={pageKindOf(routeName)} coveredBy={coveredBy} cssCover={cssCover}>
+    <CoveredShift kind={pageKindOf(routeName)} coveredBy={coveredBy} cssCover={cssCover} pageKey={routeKey}>
       {children}
     </CoveredShift>
   );

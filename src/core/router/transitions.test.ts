@@ -1,6 +1,6 @@
 import { Animated, StyleSheet } from 'react-native';
 import { appCurve, easeOut } from './curves';
-import { type PageKind, pageOptions, slideFromRightWebInterpolator } from './transitions';
+import { handSlideToClose, type PageKind, pageOptions, slideFromRightWebInterpolator } from './transitions';
 
 const screen = { width: 400, height: 800 };
 
@@ -180,5 +180,56 @@ describe('the web slide from the right', () => {
       animationDuration: '300ms',
       animationTimingFunction: 'cubic-bezier(0.22, 0.61, 0.36, 1)',
     });
+  });
+});
+
+describe('a page closing during its web slide-in', () => {
+  /** A page's view inside its card; the card runs `animations`. The stack's value and progress as the stack makes them. */
+  function pageIn(animations: Partial<Animation & { animationName: string }>[]) {
+    const card = { parentElement: null, getAnimations: () => animations };
+    const view = { parentElement: { parentElement: card, getAnimations: () => [] }, getAnimations: () => [] };
+    const stack = new Animated.Value(0.2 * screen.width);
+    const progress = stack.interpolate({ inputRange: [0, screen.width], outputRange: [1, 0] });
+    return {
+      view,
+      stack,
+      progress,
+      read: () => (progress as unknown as { __getValue(): number }).__getValue(),
+    };
+  }
+  function slide(playState: AnimationPlayState, currentTime: number) {
+    return { animationName: 'slide', playState, currentTime, cancel: jest.fn() };
+  }
+
+  it.each([
+    { time: 0, at: 0 },
+    { time: 120, at: 0.4 },
+    { time: 299, at: 299 / 300 },
+  ])(
+    'hands the stack the point the slide has reached ($time ms: $at) and drops the slide',
+    ({ time, at }) => {
+      const running = slide('running', time);
+      const { view, progress, read } = pageIn([running]);
+      expect(handSlideToClose(view, progress, screen.width)).toBe(true);
+      expect(read()).toBeCloseTo(at, 5);
+      expect(running.cancel).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    { when: 'the slide has ended', animations: [slide('finished', 300)] },
+    { when: 'only a browser animation runs', animations: [{ playState: 'running', cancel: jest.fn() }] },
+    { when: 'nothing runs', animations: [] },
+  ] as const)('leaves the stack where it is when $when', ({ animations }) => {
+    const { view, progress, read } = pageIn([...animations] as Partial<Animation>[]);
+    expect(handSlideToClose(view, progress, screen.width)).toBe(false);
+    expect(read()).toBeCloseTo(0.8, 5);
+  });
+
+  it('does nothing on a device view or with no view', () => {
+    const { progress, read } = pageIn([]);
+    expect(handSlideToClose({}, progress, screen.width)).toBe(false);
+    expect(handSlideToClose(null, progress, screen.width)).toBe(false);
+    expect(read()).toBeCloseTo(0.8, 5);
   });
 });

@@ -124,6 +124,35 @@ export const slideFromRightWebInterpolator: CardInterpolator = ({ current, closi
   ],
 });
 
+/** The slide-in still running on the nearest element around `inside` (its card), if any. */
+function runningSlideIn(inside: Element): Animation | null {
+  for (let el = inside.parentElement; el; el = el.parentElement) {
+    for (const animation of el.getAnimations()) {
+      if ('animationName' in animation && animation.playState === 'running') return animation;
+    }
+  }
+  return null;
+}
+
+/**
+ * A page closing while its CSS slide-in still runs turns back from where it visibly stands: the slide is
+ * dropped and the stack's close starts from the slide's own point in time, so the close runs on the stack's
+ * timing and curve from there, and the covered page, which follows the same value, turns back with it. To
+ * be called as the card starts closing, before the stack's close reads its value. False where no slide ran.
+ */
+export function handSlideToClose(inside: unknown, progress: Progress, width: number): boolean {
+  if (typeof (inside as Element | null)?.getAnimations !== 'function') return false;
+  const slide = runningSlideIn(inside as Element);
+  // The stack's progress is a linear view of its own value (the card's distance from its place).
+  const stack = (progress as unknown as { _parent?: unknown })._parent;
+  if (!slide || !(stack instanceof Animated.Value)) return false;
+  const time = Number(slide.currentTime ?? 0);
+  const at = Math.min(1, Math.max(0, time / PAGE_DURATIONS.slideFromRight.forward));
+  slide.cancel();
+  stack.setValue((1 - at) * Math.max(1, width));
+  return true;
+}
+
 /** The default page (the splash, the tab shell): zooms in slightly as it fades in. */
 export const platformInterpolator: CardInterpolator = ({ current }) => ({
   cardStyle: {

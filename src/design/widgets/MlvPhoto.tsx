@@ -1,7 +1,7 @@
 import type { ImageContentFit } from 'expo-image';
 import { type ReactNode, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { MlvCachedImage } from '../../core/cache/MlvImageCache';
+import { MlvCachedPhoto } from '../../core/cache/MlvCachedPhoto';
 import { mlvImageUrl } from '../../core/network/imageUrl';
 import { argb } from '../color';
 import { NoPhotoBox } from './NoPhotoBox';
@@ -31,13 +31,11 @@ export interface MlvPhotoProps {
 function BlurUp({ url }: { url: string }) {
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: MINIATURE_BACKDROP }]}>
-      <MlvCachedImage
+      <MlvCachedPhoto
         address={mlvImageUrl(url, MINIATURE_WIDTH)}
-        contentFit="cover"
+        fit="cover"
         blurRadius={MINIATURE_BLUR}
-        transition={null}
-        recyclingKey={url}
-        style={StyleSheet.absoluteFill}
+        fadeInMs={null}
       />
     </View>
   );
@@ -74,14 +72,12 @@ export function MlvPhoto({
       <PlaceholderFade address={address} fadeOut={fadeOut}>
         <BlurUp url={url} />
       </PlaceholderFade>
-      <MlvCachedImage
+      <MlvCachedPhoto
         testID={testID ? `${testID}-image` : 'mlv-photo-image'}
         address={address}
-        contentFit={fit}
+        fit={fit}
         blurRadius={blurRadius}
-        transition={{ duration: PHOTO_FADE_IN_MS, timing: 'ease-in' }}
-        recyclingKey={address}
-        style={StyleSheet.absoluteFill}
+        fadeInMs={PHOTO_FADE_IN_MS}
         onLoad={() => fadeOut.current?.()}
         onError={() => setFailedFor(address)}
       />

@@ -8,11 +8,14 @@ const FADE: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
 
 /**
  * The same fade (1 s, ease-out) run by the browser's compositor: a fast scroll loads dozens of photos
- * a second, and a script animation per photo wrote its opacity on every frame for a second.
+ * a second, and a script animation per photo wrote its opacity on every frame for a second. Once over,
+ * the animation goes (a held one kept a layer per card) and the placeholder stays hidden by its own style
+ * until the cell shows another photo.
  */
 export function PlaceholderFade({ address, fadeOut, children }: PlaceholderFadeProps) {
   const box = useRef<View>(null);
   const fading = useRef<Animation | null>(null);
+  const faded = useRef(false);
   const fadedFor = useRef(address);
   // Before the frame is painted: a recycled cell with a new photo shows its miniature again.
   useLayoutEffect(() => {
@@ -20,16 +23,32 @@ export function PlaceholderFade({ address, fadeOut, children }: PlaceholderFadeP
     fadedFor.current = address;
     fading.current?.cancel();
     fading.current = null;
+    faded.current = false;
+    const el = element(box.current);
+    if (el) {
+      el.style.opacity = '';
+      el.style.visibility = '';
+    }
   }, [address]);
   useLayoutEffect(() => {
     fadeOut.current = () => {
-      if (fading.current) return;
-      // Held at its end: the placeholder stays gone until the cell shows another photo.
-      fading.current = animateView(box.current, FADE, {
+      if (faded.current) return;
+      faded.current = true;
+      const el = element(box.current);
+      if (el) el.style.opacity = '0';
+      const run = animateView(box.current, FADE, {
         duration: PLACEHOLDER_FADE_OUT_MS,
         easing: EASE_OUT_CSS,
-        fill: 'forwards',
       });
+      fading.current = run;
+      if (run && el) {
+        run.onfinish = () => {
+          if (fading.current !== run) return;
+          fading.current = null;
+          // Nothing of it is painted or hit-tested any more.
+          el.style.visibility = 'hidden';
+        };
+      }
     };
   }, [fadeOut]);
   useLayoutEffect(() => () => fading.current?.cancel(), []);
@@ -38,4 +57,10 @@ export function PlaceholderFade({ address, fadeOut, children }: PlaceholderFadeP
       {children}
     </View>
   );
+}
+
+/** On the web build a view is its element. */
+function element(view: View | null): HTMLElement | null {
+  const node = view as unknown as HTMLElement | null;
+  return node?.style ? node : null;
 }
