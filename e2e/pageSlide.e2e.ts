@@ -145,8 +145,10 @@ test('back while the listing still slides in turns both pages back from where th
 
   // Each keeps coming in until the app takes the back (a few frames at most), then turns once and only
   // goes back, by no more a frame than the fastest part of the close would carry it: a 250 ms close on the
-  // app curve, whose steepest slope, 0.61 / 0.22, is where the page is nearly out.
+  // app curve, whose steepest slope, 0.61 / 0.22, is where the page is nearly out. The close keeps its own
+  // clock from the moment it starts, which may be a frame before the page draws it: one frame of slack.
   const fastest = (distance: number) => ((0.61 / 0.22) * distance) / 250;
+  const FRAME_MS = 1000 / 60;
   for (const [which, distance] of [
     ['page', width],
     ['feed', 0.28 * width],
@@ -159,7 +161,7 @@ test('back while the listing still slides in turns both pages back from where th
       if (i <= turn) expect(step, seen).toBeLessThanOrEqual(0.5);
       else expect(step, seen).toBeGreaterThanOrEqual(-0.5);
       expect(Math.abs(step), seen).toBeLessThanOrEqual(
-        fastest(distance) * (frames[i].t - frames[i - 1].t) + 2,
+        fastest(distance) * (frames[i].t - frames[i - 1].t + FRAME_MS) + 2,
       );
     }
   }

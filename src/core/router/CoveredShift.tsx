@@ -44,9 +44,9 @@ function Shift({
     if (!slidesIn) return;
     const id = closing.addListener(({ value }) => {
       if (value !== 1) return;
-      handSlideToClose(view.current, current.progress, width);
-      // Dropped only now that the stack's value, which the covered page follows, stands where it was.
-      if (pageKey !== null) coveredSteps.get(pageKey)?.cancel();
+      // The covered page's step is dropped with the slide, once the stack's value, which it follows, is drawn.
+      const step = pageKey !== null ? (coveredSteps.get(pageKey) ?? null) : null;
+      if (!handSlideToClose(view.current, current.progress, width, step)) step?.cancel();
     });
     return () => closing.removeListener(id);
   }, [slidesIn, closing, current.progress, width, pageKey]);

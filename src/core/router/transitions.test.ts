@@ -186,19 +186,34 @@ describe('the web slide from the right', () => {
 describe('a page closing during its web slide-in', () => {
   /** A page's view inside its card; the card runs `animations`. The stack's value and progress as the stack makes them. */
   function pageIn(animations: Partial<Animation & { animationName: string }>[]) {
-    const card = { parentElement: null, getAnimations: () => animations };
+    const card = {
+      parentElement: null,
+      getAnimations: () => animations,
+      style: { transform: 'translateX(0px)' },
+    };
     const view = { parentElement: { parentElement: card, getAnimations: () => [] }, getAnimations: () => [] };
     const stack = new Animated.Value(0.2 * screen.width);
     const progress = stack.interpolate({ inputRange: [0, screen.width], outputRange: [1, 0] });
     return {
       view,
+      card,
       stack,
       progress,
       read: () => (progress as unknown as { __getValue(): number }).__getValue(),
     };
   }
   function slide(playState: AnimationPlayState, currentTime: number) {
-    return { animationName: 'slide', playState, currentTime, cancel: jest.fn() };
+    return { animationName: 'slide', playState, currentTime, pause: jest.fn(), cancel: jest.fn() };
+  }
+  /** Frames run by hand: the hand-over waits on them. */
+  function frames() {
+    const queue: (() => void)[] = [];
+    return {
+      next: (step: () => void) => queue.push(step),
+      run: () => {
+        for (const step of queue.splice(0)) step();
+      },
+    };
   }
 
   it.each([
@@ -206,15 +221,34 @@ describe('a page closing during its web slide-in', () => {
     { time: 120, at: 0.4 },
     { time: 299, at: 299 / 300 },
   ])(
-    'hands the stack the point the slide has reached ($time ms: $at) and drops the slide',
+    'hands the stack the point the slide has reached ($time ms: $at), holding the slide until the card draws it',
     ({ time, at }) => {
       const running = slide('running', time);
-      const { view, progress, read } = pageIn([running]);
-      expect(handSlideToClose(view, progress, screen.width)).toBe(true);
+      const covered = { pause: jest.fn(), cancel: jest.fn() } as unknown as Animation;
+      const { view, card, progress, read } = pageIn([running]);
+      const frame = frames();
+      expect(handSlideToClose(view, progress, screen.width, covered, frame.next)).toBe(true);
       expect(read()).toBeCloseTo(at, 5);
+      expect(running.pause).toHaveBeenCalledTimes(1);
+      expect(covered.pause).toHaveBeenCalledTimes(1);
+      // Dropped on a frame before the card shows the new value, it would show the page fully open.
+      frame.run();
+      expect(running.cancel).not.toHaveBeenCalled();
+      card.style.transform = 'translateX(200px)';
+      frame.run();
       expect(running.cancel).toHaveBeenCalledTimes(1);
+      expect(covered.cancel).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('drops the slide after a few frames even if the card never draws the new value', () => {
+    const running = slide('running', 120);
+    const { view, progress } = pageIn([running]);
+    const frame = frames();
+    handSlideToClose(view, progress, screen.width, null, frame.next);
+    for (let i = 0; i < 20; i += 1) frame.run();
+    expect(running.cancel).toHaveBeenCalledTimes(1);
+  });
 
   it.each([
     { when: 'the slide has ended', animations: [slide('finished', 300)] },

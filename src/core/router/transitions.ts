@@ -124,11 +124,16 @@ export const slideFromRightWebInterpolator: CardInterpolator = ({ current, closi
   ],
 });
 
+/** At most this many frames wait for the card's style to follow the handed value. */
+const HAND_OVER_FRAMES = 8;
+
 /** The slide-in still running on the nearest element around `inside` (its card), if any. */
-function runningSlideIn(inside: Element): Animation | null {
+function runningSlideIn(inside: Element): { slide: Animation; card: HTMLElement } | null {
   for (let el = inside.parentElement; el; el = el.parentElement) {
     for (const animation of el.getAnimations()) {
-      if ('animationName' in animation && animation.playState === 'running') return animation;
+      if ('animationName' in animation && animation.playState === 'running') {
+        return { slide: animation, card: el as HTMLElement };
+      }
     }
   }
   return null;
@@ -140,16 +145,38 @@ function runningSlideIn(inside: Element): Animation | null {
  * timing and curve from there, and the covered page, which follows the same value, turns back with it. To
  * be called as the card starts closing, before the stack's close reads its value. False where no slide ran.
  */
-export function handSlideToClose(inside: unknown, progress: Progress, width: number): boolean {
+export function handSlideToClose(
+  inside: unknown,
+  progress: Progress,
+  width: number,
+  alongside: Animation | null = null,
+  nextFrame: (step: () => void) => void = requestAnimationFrame,
+): boolean {
   if (typeof (inside as Element | null)?.getAnimations !== 'function') return false;
-  const slide = runningSlideIn(inside as Element);
+  const found = runningSlideIn(inside as Element);
   // The stack's progress is a linear view of its own value (the card's distance from its place).
   const stack = (progress as unknown as { _parent?: unknown })._parent;
-  if (!slide || !(stack instanceof Animated.Value)) return false;
+  if (!found || !(stack instanceof Animated.Value)) return false;
+  const { slide, card } = found;
   const time = Number(slide.currentTime ?? 0);
   const at = Math.min(1, Math.max(0, time / PAGE_DURATIONS.slideFromRight.forward));
-  slide.cancel();
+  // Held, not dropped: the card's own style shows the new value only once React has drawn it, and a frame
+  // drawn in between would show the page fully open.
+  slide.pause();
+  alongside?.pause();
+  const drawn = card.style?.transform;
   stack.setValue((1 - at) * Math.max(1, width));
+  let frames = 0;
+  const dropOnceDrawn = () => {
+    frames += 1;
+    if (card.style?.transform === drawn && frames < HAND_OVER_FRAMES) {
+      nextFrame(dropOnceDrawn);
+      return;
+    }
+    slide.cancel();
+    alongside?.cancel();
+  };
+  nextFrame(dropOnceDrawn);
   return true;
 }
 
