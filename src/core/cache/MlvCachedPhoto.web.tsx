@@ -1,10 +1,9 @@
 import { type CSSProperties, type SyntheticEvent, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
 import { useRead } from '../di/hooks';
 import { appConfig } from '../env/AppConfig';
 import { tokenStoreProvider } from '../network/providers';
-import type { MlvCachedPhotoProps } from './MlvCachedPhoto';
-import { MlvCachedImage, MlvImageCache } from './MlvImageCache';
+import { ImageViewPhoto, type MlvCachedPhotoProps } from './imageViewPhoto';
+import { MlvImageCache } from './MlvImageCache';
 
 const BOX: CSSProperties = {
   position: 'absolute',
@@ -27,22 +26,8 @@ export function MlvCachedPhoto(props: MlvCachedPhotoProps) {
     () => MlvImageCache.instance.source(props.address, token, appConfig(), true),
     [props.address, token],
   );
-  if (source.headers) {
-    const { address, fit, blurRadius, fadeInMs, onLoad, onError, testID } = props;
-    return (
-      <MlvCachedImage
-        testID={testID}
-        address={address}
-        contentFit={fit}
-        blurRadius={blurRadius}
-        transition={fadeInMs ? { duration: fadeInMs, timing: 'ease-in' } : null}
-        recyclingKey={address}
-        style={StyleSheet.absoluteFill}
-        onLoad={onLoad}
-        onError={onError}
-      />
-    );
-  }
+  if (source.headers) return <ImageViewPhoto {...props} />;
+
   return <BareImage {...props} address={source.uri ?? props.address} />;
 }
 
