@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { animateView } from '../../core/animation/animateView';
+import { playOnce } from '../../core/animation/viewMotion';
 import { EASE_OUT_CSS } from '../../core/router/curves';
 import { PLACEHOLDER_FADE_OUT_MS, type PlaceholderFadeProps } from './placeholderFadeMotion';
 
@@ -36,10 +36,7 @@ export function PlaceholderFade({ address, fadeOut, children }: PlaceholderFadeP
       faded.current = true;
       const el = element(box.current);
       if (el) el.style.opacity = '0';
-      const run = animateView(box.current, FADE, {
-        duration: PLACEHOLDER_FADE_OUT_MS,
-        easing: EASE_OUT_CSS,
-      });
+      const run = playOnce(box.current, FADE, { duration: PLACEHOLDER_FADE_OUT_MS, easing: EASE_OUT_CSS });
       fading.current = run;
       if (run && el) {
         run.onfinish = () => {

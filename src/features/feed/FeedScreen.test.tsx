@@ -236,14 +236,16 @@ describe('FeedScreen', () => {
     expect(rendersOf(mounted)).toEqual(before);
   });
 
+  /** The feed's box laid out at this size: a covered page (hidden by the web stack) reports 0 × 0. */
+  const layout = (width: number, height: number) =>
+    fireEvent(screen.getByTestId('feed-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+
   it('draws no card again while covered by another page: a box of no width is not laid out for', async () => {
     const w = world();
     w.show();
     await requested(w.catalog);
-    const layout = (width: number, height: number) =>
-      fireEvent(screen.getByTestId('feed-body'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width, height } },
-      });
     layout(412, 800);
     const first = Array.from({ length: 12 }, (_, i) => `c-${i}`);
     await act(() => w.catalog.answer(page(first, { total: 12, pageSize: 6 })));
@@ -265,10 +267,6 @@ describe('FeedScreen', () => {
     const w = world();
     w.show();
     await requested(w.catalog);
-    const layout = (width: number, height: number) =>
-      fireEvent(screen.getByTestId('feed-body'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width, height } },
-      });
     layout(412, 800);
     const first = Array.from({ length: 6 }, (_, i) => `k-${i}`);
     await act(() => w.catalog.answer(page(first, { total: 12, pageSize: 6 })));

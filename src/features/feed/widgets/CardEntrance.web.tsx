@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { animateView } from '../../../core/animation/animateView';
+import { playOnce } from '../../../core/animation/viewMotion';
 import { APP_CURVE_CSS } from '../../../core/router/curves';
 import { appearDelay } from '../feedLayout';
 import { type CardEntranceProps, ENTRANCE_MS, ENTRANCE_RISE } from './cardEntranceMotion';
@@ -28,11 +28,10 @@ export function CardEntrance({ index, id, played, children }: CardEntranceProps)
     if (played.has(id)) return;
     played.add(id);
     // The first frame stands through the delay; once done the card's own style (at rest) shows.
-    running.current = animateView(box.current, KEYFRAMES, {
+    running.current = playOnce(box.current, KEYFRAMES, {
       duration: ENTRANCE_MS,
       delay: appearDelay(index),
       easing: APP_CURVE_CSS,
-      fill: 'backwards',
     });
   }, [id, index, played]);
   useLayoutEffect(() => () => running.current?.cancel(), []);
