@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { afterPaint, afterPaintIdle, IDLE_TIMEOUT_MS, usePainted } from './afterPaint';
+import { afterPaint, afterPaintIdle, IDLE_TIMEOUT_MS, usePainted, usePaintedSteps } from './afterPaint';
 
 function Page({ when, wait }: { when?: (run: () => void) => () => void; wait?: boolean }) {
   const painted = usePainted(when, wait);
@@ -40,6 +40,51 @@ describe('usePainted', () => {
     render(<Page when={when} wait={false} />);
     expect(screen.getByText('below')).toBeTruthy();
     expect(when).not.toHaveBeenCalled();
+  });
+});
+
+function Stepped({ steps, when }: { steps: number; when: (run: () => void) => () => void }) {
+  const done = usePaintedSteps(steps, when);
+  return (
+    <>
+      <Text>title</Text>
+      {['part 1', 'part 2', 'part 3'].slice(0, done).map((part) => (
+        <Text key={part}>{part}</Text>
+      ))}
+    </>
+  );
+}
+
+describe('usePaintedSteps', () => {
+  it('draws one part more each time the last one is painted, up to its count, and stops on unmount', () => {
+    const scheduled: { run: () => void; cancelled: boolean }[] = [];
+    const when = (run: () => void) => {
+      const entry = { run, cancelled: false };
+      scheduled.push(entry);
+      return () => {
+        entry.cancelled = true;
+      };
+    };
+    const parts = () => screen.queryAllByText(/^part/).map((t) => t.props.children);
+    const { rerender, unmount } = render(<Stepped steps={0} when={when} />);
+    // No parts, no frame asked for: a view can hold its steps back until something else is drawn.
+    expect(scheduled).toHaveLength(0);
+    rerender(<Stepped steps={3} when={when} />);
+    expect(parts()).toEqual([]);
+    // One frame at a time: the next is asked for only once the last part is drawn.
+    expect(scheduled).toHaveLength(1);
+    act(() => scheduled[0].run());
+    expect(parts()).toEqual(['part 1']);
+    expect(scheduled).toHaveLength(2);
+    act(() => scheduled[1].run());
+    act(() => scheduled[2].run());
+    expect(parts()).toEqual(['part 1', 'part 2', 'part 3']);
+    expect(scheduled).toHaveLength(3);
+
+    const again = render(<Stepped steps={2} when={when} />);
+    again.unmount();
+    expect(scheduled[3].cancelled).toBe(true);
+    unmount();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Runs `run` once the frame being prepared has been painted: a timer set from that frame's animation
@@ -61,4 +61,22 @@ export function usePainted(when: (run: () => void) => () => void = afterPaint, w
     return when(() => setPainted(true));
   }, [painted, when]);
   return painted;
+}
+
+/**
+ * How many of a view's `steps` later parts it draws: 0 for its first render, one more each time the
+ * frame after the last part has been painted (`when`). Each part comes as a transition: React renders it
+ * in slices it yields between, and a synchronous flush elsewhere in the tree (which takes pending
+ * default-priority work with it) leaves it out, so no part runs as one long task.
+ */
+export function usePaintedSteps(
+  steps: number,
+  when: (run: () => void) => () => void = afterPaintIdle,
+): number {
+  const [done, setDone] = useState(0);
+  useEffect(() => {
+    if (done >= steps) return;
+    return when(() => startTransition(() => setDone((d) => Math.max(d, done + 1))));
+  }, [done, steps, when]);
+  return Math.min(done, steps);
 }

@@ -17,7 +17,7 @@ import { formatPrice } from '../../core/format/formatPrice';
 import { distanceKm } from '../../core/geo/distanceKm';
 import { locationControllerProvider } from '../../core/geo/providers';
 import { haptics } from '../../core/haptics/haptics';
-import { afterPaintIdle, usePainted } from '../../core/react/afterPaint';
+import { afterPaint, usePaintedSteps } from '../../core/react/afterPaint';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
@@ -103,6 +103,8 @@ const DESCRIPTION_MS = 220;
 const BOTTOM_BAR_CLEARANCE = 80;
 const HINT_FADE_MS = 140;
 const HINT_ARM_MS = 160;
+/** The parts the sections below the first screen come in, one after another. */
+const SECTION_STEPS = 3;
 
 export interface ListingBodyProps {
   detail: ListingDetail;
@@ -144,10 +146,13 @@ export function ListingBody(props: ListingBodyProps) {
   const topInset = insets.top;
   const collapse = useDerivedValue(() => topBarCollapse(offset.value, header, topInset), [header, topInset]);
   const userPoint = useSelect(locationControllerProvider, (s) => s.point);
-  // The first frame holds what the first screen shows (photo, price, title, place, bars); the sections
-  // below it come in an idle moment after it, so the page paints with its data instead of after one long
-  // render, and what waits meanwhile (a tap, the transition's frames) is not held up by them.
-  const painted = usePainted(afterPaintIdle);
+  // The first frame holds the photo's box, price and title with the back button; the frame after it the
+  // other bar buttons, the contact buttons and the place; the sections below the first screen come in idle
+  // moments after that, a few at a time. So the page paints with its data instead of after one long
+  // render, and what waits meanwhile (a tap, the transition's frames) is not held up by it. The seller's
+  // card, whose presence is asked for, comes last.
+  const rest = usePaintedSteps(1, afterPaint) === 1;
+  const below = usePaintedSteps(rest ? SECTION_STEPS : 0);
   // Toasts float above the contact or owner bar.
   useMlvToastClearance(BOTTOM_BAR_CLEARANCE);
 
@@ -354,14 +359,14 @@ export function ListingBody(props: ListingBodyProps) {
                 {detail.isReserved && detail.reservedUntil ? (
                   <ReservedBanner until={detail.reservedUntil} />
                 ) : null}
-                {place !== '' ? (
+                {rest && place !== '' ? (
                   <PlaceCard
                     place={place}
                     distance={distance}
                     onMap={listingMapAction(router, detail.id, place, detail.lat, detail.lng)}
                   />
                 ) : null}
-                {painted ? (
+                {below >= 1 ? (
                   <>
                     {detail.vehicle ? (
                       <SectionCard testID="vehicle-card">
@@ -392,6 +397,10 @@ export function ListingBody(props: ListingBodyProps) {
                         </Pressable>
                       ) : null}
                     </SectionCard>
+                  </>
+                ) : null}
+                {below >= 2 ? (
+                  <>
                     {detail.shipMethods.length > 0 ? (
                       <ShipBlock
                         labels={shippingLabels(detail.shipMethods)}
@@ -402,6 +411,10 @@ export function ListingBody(props: ListingBodyProps) {
                       <BuyChecklist listingId={detail.id} items={checklist} tone={tone} />
                     ) : null}
                     {isOwn ? null : <SafetyTips />}
+                  </>
+                ) : null}
+                {below >= 3 ? (
+                  <>
                     <SellerCard
                       seller={detail.seller}
                       onTap={() => router.push(`/user/${encodeURIComponent(detail.seller.id)}`)}
@@ -432,7 +445,7 @@ export function ListingBody(props: ListingBodyProps) {
         </EdgeFade>
       </MlvOverscroll>
       {/* Shown only while the page is pulled: not part of the first frame. */}
-      {painted ? (
+      {below >= SECTION_STEPS ? (
         <View pointerEvents="none" style={[styles.hintPlace, { top: topInset + 62 }]}>
           <PullHint pull={pull} armed={armed} />
         </View>
@@ -443,6 +456,7 @@ export function ListingBody(props: ListingBodyProps) {
         title={detail.title}
         priceText={formatPrice(detail.price)}
         favorite={props.favorite}
+        full={rest}
         onBack={() => {
           if (router.canGoBack()) router.back();
         }}
@@ -471,6 +485,7 @@ export function ListingBody(props: ListingBodyProps) {
                 phoneLoading={props.phoneLoading}
                 chatBusy={props.chatBusy}
                 elevated={elevated}
+                ready={rest}
                 onShowPhone={props.onShowPhone}
                 onCall={props.onCall}
                 onCopyPhone={props.onCopyPhone}

@@ -117,11 +117,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const frameAndTask = () =>
+  act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(undefined), 0))));
 // The title shows twice: on the page and in the top bar.
 async function loaded() {
   await screen.findAllByText('Велосипед горный', {}, { timeout: 3000 });
-  // The page measures itself once after its first frame.
-  await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  // The page measures itself once after its first frame, and draws the rest of itself over the next few.
+  for (let i = 0; i < 6; i++) await frameAndTask();
 }
 const press = (label: string) =>
   fireEvent.press(screen.getAllByRole('button', { name: label }).at(-1) as never);
@@ -421,6 +423,7 @@ describe('ListingDetailScreen: the freshest heart', () => {
     });
     catalog.listing.mockReturnValueOnce(new Promise(() => {}));
     show(container);
+    await frameAndTask();
     expect(screen.getAllByRole('button', { name: 'В избранное' }).length).toBeGreaterThan(0);
   });
 });
@@ -551,6 +554,52 @@ describe('ListingDetailScreen: the page', () => {
     expect(screen.queryByText('Показать полностью')).toBeNull();
     expect(screen.getByTestId('safety-tips')).toBeTruthy();
     expect(screen.getByTestId('contact-bar')).toBeTruthy();
+  });
+
+  it('draws the title with the back button first, the other buttons and the place a frame later, the sections after', async () => {
+    // Frames are run by hand.
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const frame = () =>
+      act(async () => {
+        for (const cb of frames.splice(0)) cb(0);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    const { container } = setUp();
+    show(container);
+    await screen.findByTestId('listing-page-title');
+    const drawn = () => ({
+      back: screen.queryAllByRole('button', { name: 'Назад' }).length > 0,
+      share: screen.queryAllByRole('button', { name: 'Поделиться' }).length > 0,
+      write: screen.queryByTestId('contact-write') !== null,
+      place: screen.queryByTestId('place-card') !== null,
+      description: screen.queryByTestId('description-card') !== null,
+      seller: screen.queryByTestId('seller-card') !== null,
+    });
+    expect(drawn()).toEqual({
+      back: true,
+      share: false,
+      write: false,
+      place: false,
+      description: false,
+      seller: false,
+    });
+    // The bar itself holds its place from the start.
+    expect(screen.getByTestId('contact-bar')).toBeTruthy();
+    await frame();
+    expect(drawn()).toEqual({
+      back: true,
+      share: true,
+      write: true,
+      place: true,
+      description: false,
+      seller: false,
+    });
+    await frame();
+    expect(drawn()).toMatchObject({ description: true, seller: false });
+    await frame();
+    await frame();
+    expect(drawn()).toMatchObject({ description: true, seller: true });
   });
 
   it('opens the seller and the category search with encoded ids', async () => {

@@ -17,6 +17,8 @@ export interface ContactBarProps {
   chatBusy: boolean;
   /** More of the page lies below: the bar casts its shadow. */
   elevated: boolean;
+  /** False for the page's first frame: the panel holds the buttons' place, the buttons come a frame later. */
+  ready?: boolean;
   onShowPhone: () => void;
   onCall: () => void;
   /** A long press on the shown number. */
@@ -31,6 +33,7 @@ export function ContactBar({
   phoneLoading,
   chatBusy,
   elevated,
+  ready = true,
   onShowPhone,
   onCall,
   onCopyPhone,
@@ -91,8 +94,14 @@ export function ContactBar({
           { backgroundColor: withAlpha(colors.surface, 0.82), borderColor: withAlpha(colors.line, 0.6) },
         ]}
       >
-        {phoneButton}
-        {writeButton}
+        {ready ? (
+          <>
+            {phoneButton}
+            {writeButton}
+          </>
+        ) : (
+          <View style={[styles.grow, { height }]} />
+        )}
       </View>
     </View>
   );

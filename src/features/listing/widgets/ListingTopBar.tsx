@@ -25,6 +25,8 @@ export interface ListingTopBarProps {
   title: string;
   priceText: string;
   favorite: boolean;
+  /** False for the page's first frame: the back button alone, the others (at the far end) a frame later. */
+  full?: boolean;
   onBack: () => void;
   onFavorite: () => void;
   onShare: () => void;
@@ -38,6 +40,7 @@ export function ListingTopBar({
   title,
   priceText,
   favorite,
+  full = true,
   onBack,
   onFavorite,
   onShare,
@@ -67,15 +70,19 @@ export function ListingTopBar({
             {priceText}
           </Text>
         </Animated.View>
-        <GlassButton
-          collapse={collapse}
-          onTap={onFavorite}
-          label={favorite ? 'Убрать из избранного' : 'В избранное'}
-          selected={favorite}
-          icon={(color) => <HeartGlyph on={favorite} color={color} />}
-        />
-        <GlassButton collapse={collapse} onTap={onShare} label="Поделиться" icon="share_rounded" />
-        <GlassButton collapse={collapse} onTap={onMore} label="Ещё" icon="more_horiz_rounded" />
+        {full ? (
+          <>
+            <GlassButton
+              collapse={collapse}
+              onTap={onFavorite}
+              label={favorite ? 'Убрать из избранного' : 'В избранное'}
+              selected={favorite}
+              icon={(color) => <HeartGlyph on={favorite} color={color} />}
+            />
+            <GlassButton collapse={collapse} onTap={onShare} label="Поделиться" icon="share_rounded" />
+            <GlassButton collapse={collapse} onTap={onMore} label="Ещё" icon="more_horiz_rounded" />
+          </>
+        ) : null}
       </View>
     </View>
   );
