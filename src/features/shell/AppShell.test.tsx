@@ -10,6 +10,7 @@ import { runtimePermissionsProvider } from '../../core/platform/RuntimePermissio
 import { AppPrefs, appPrefsProvider, PREF_PERM_PRIMER_SHOWN } from '../../core/prefs/AppPrefs';
 import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
 import type { NavigationShell } from '../../core/router/branches';
+import { PageScope } from '../../core/router/PageScope';
 import { type AuthController, authControllerProvider } from '../../core/session/AuthController';
 import { AuthAuthenticated } from '../../core/session/AuthState';
 import { MobileUser } from '../../core/session/MobileUser';
@@ -92,9 +93,11 @@ function setUp({ index = 0, active = true, primerShown = true } = {}) {
   const view = (focused: boolean) => (
     <ContainerScope container={container}>
       <StaticTheme>
-        <AppShell shell={shell} active={active} focused={focused}>
-          <Inset />
-        </AppShell>
+        <PageScope pageKey="tabs" focused={focused}>
+          <AppShell shell={shell} active={active}>
+            <Inset />
+          </AppShell>
+        </PageScope>
         <PortalHost />
       </StaticTheme>
     </ContainerScope>
