@@ -1,5 +1,4 @@
-import { useIsFocused } from 'expo-router';
-import { type ReactElement, type ReactNode, useCallback } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useMemo } from 'react';
 import { useSelect } from '../../src/core/di/hooks';
 import { BranchNavigator } from '../../src/core/router/BranchNavigator';
 import type { NavigationShell } from '../../src/core/router/branches';
@@ -21,9 +20,8 @@ const { AppShell, ShellBranchScope }: typeof Shell =
 
 export default function TabsLayout() {
   const signedIn = useSelect(authControllerProvider, (state) => state.kind === 'authenticated');
-  const focused = useIsFocused();
-  // Kept while nothing they read changes: the stack re-renders this route whenever a page above it opens
-  // or closes, and new functions would render every kept branch again.
+  // Kept while nothing they read changes: the stack renders this route again whenever a page above it
+  // opens or closes, and a new navigator element would run the tab navigator and the shell again with it.
   const branchLayout = useCallback(
     (content: ReactNode) => (
       <SessionGate allowed={signedIn}>
@@ -34,11 +32,14 @@ export default function TabsLayout() {
   );
   const renderShell = useCallback(
     (shell: NavigationShell, branches: ReactElement) => (
-      <AppShell shell={shell} active={signedIn} focused={focused}>
+      <AppShell shell={shell} active={signedIn}>
         {branches}
       </AppShell>
     ),
-    [signedIn, focused],
+    [signedIn],
   );
-  return <BranchNavigator branchLayout={branchLayout} renderShell={renderShell} />;
+  return useMemo(
+    () => <BranchNavigator branchLayout={branchLayout} renderShell={renderShell} />,
+    [branchLayout, renderShell],
+  );
 }

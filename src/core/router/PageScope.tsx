@@ -1,6 +1,13 @@
 import { useIsFocused } from 'expo-router';
-import { createContext, type ReactNode, useContext, useLayoutEffect } from 'react';
-import { enterPage, leavePage, setPageFocused } from './pageLife';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from 'react';
+import { enterPage, isPageShown, leavePage, setPageFocused, subscribePages } from './pageLife';
 
 const PageKeyContext = createContext<string | null>(null);
 
@@ -43,4 +50,15 @@ export function PageScope({
       {children}
     </Scope>
   );
+}
+
+/**
+ * Whether the page this is drawn in is shown (it and every page it sits in focused); true outside any page.
+ * Only the caller renders when that changes, where a focus read from the navigator would render the whole
+ * page again for every page opened or closed above it.
+ */
+export function usePageShown(): boolean {
+  const key = useContext(PageKeyContext);
+  const shown = useCallback(() => key === null || isPageShown(key), [key]);
+  return useSyncExternalStore(subscribePages, shown, shown);
 }

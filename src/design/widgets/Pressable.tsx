@@ -1,15 +1,15 @@
 import { type ReactNode, useCallback, useRef } from 'react';
-import {
-  type AccessibilityRole,
-  type AccessibilityState,
-  type GestureResponderEvent,
-  type Insets,
-  Pressable as NativePressable,
-  type StyleProp,
-  type ViewStyle,
+import type {
+  AccessibilityRole,
+  AccessibilityState,
+  GestureResponderEvent,
+  Insets,
+  StyleProp,
+  ViewStyle,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { curves } from './motion';
+import { PressHost } from './pressHost';
 
 export interface PressableProps {
   children: ReactNode;
@@ -43,7 +43,7 @@ function pointOf(e: GestureResponderEvent | undefined): Point | null {
 }
 
 // The whole surface scales, background and border included, and keeps the caller's layout style.
-const AnimatedPressable = Animated.createAnimatedComponent(NativePressable);
+const AnimatedPressable = Animated.createAnimatedComponent(PressHost);
 
 /**
  * The app's tap feedback: the child shrinks while a finger is down. Haptics are the caller's, fired

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ReactNode, useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
@@ -10,6 +11,7 @@ import { runtimePermissionsProvider } from '../../core/platform/RuntimePermissio
 import { AppPrefs, appPrefsProvider, PREF_PERM_PRIMER_SHOWN } from '../../core/prefs/AppPrefs';
 import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
 import type { NavigationShell } from '../../core/router/branches';
+import { PageScope } from '../../core/router/PageScope';
 import { type AuthController, authControllerProvider } from '../../core/session/AuthController';
 import { AuthAuthenticated } from '../../core/session/AuthState';
 import { MobileUser } from '../../core/session/MobileUser';
@@ -20,6 +22,7 @@ import { clearPortals, PortalHost } from '../../design/widgets/portal';
 import { fakeApi, reply } from '../../test/fakeApi';
 import { ChatNoticeController, chatNoticeProvider } from '../chat/ChatNoticeController';
 import { AppShell } from './AppShell';
+import * as barMotion from './barMotion';
 import { type TabRefreshers, tabRefreshersProvider } from './tabServices';
 
 jest.mock('../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
@@ -28,6 +31,19 @@ const ANNA = AuthAuthenticated(MobileUser.read(new Reader({ id: 'u1', email: 'an
 
 function Inset() {
   return <Text testID="inset">{useMlvBottomInset()}</Text>;
+}
+
+let setTabsFocused: (focused: boolean) => void = () => {};
+
+/** The tab area's page, covered (a page pushed above it) or shown again, as the stack tells it. */
+function TabsPage({ children }: { children: ReactNode }) {
+  const [focused, setFocused] = useState(true);
+  setTabsFocused = setFocused;
+  return (
+    <PageScope pageKey="tabs" focused={focused}>
+      {children}
+    </PageScope>
+  );
 }
 
 function setUp({ index = 0, active = true, primerShown = true } = {}) {
@@ -89,17 +105,18 @@ function setUp({ index = 0, active = true, primerShown = true } = {}) {
       current = i;
     }),
   };
-  const view = (focused: boolean) => (
+  const rendered = render(
     <ContainerScope container={container}>
       <StaticTheme>
-        <AppShell shell={shell} active={active} focused={focused}>
-          <Inset />
-        </AppShell>
+        <TabsPage>
+          <AppShell shell={shell} active={active}>
+            <Inset />
+          </AppShell>
+        </TabsPage>
         <PortalHost />
       </StaticTheme>
-    </ContainerScope>
+    </ContainerScope>,
   );
-  const rendered = render(view(true));
   return {
     shell,
     notice,
@@ -108,7 +125,7 @@ function setUp({ index = 0, active = true, primerShown = true } = {}) {
       act(() => {
         for (const l of [...resumed]) l();
       }),
-    focus: (focused: boolean) => rendered.rerender(view(focused)),
+    focus: (focused: boolean) => act(() => setTabsFocused(focused)),
     unmount: () => rendered.unmount(),
   };
 }
@@ -174,10 +191,22 @@ describe('AppShell', () => {
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the back button alone while a page is pushed above the tabs', () => {
-    const { focus } = setUp({ index: 3 });
+  it('leaves the back button alone while a page is pushed above the tabs, and takes it back after', () => {
+    const { focus, shell } = setUp({ index: 3 });
     focus(false);
     expect(pressBack()).toBe(false);
+    focus(true);
+    expect(pressBack()).toBe(true);
+    expect(shell.goBranch).toHaveBeenLastCalledWith(0);
+  });
+
+  it('leaves the bar as drawn while a page opens and closes above the tabs', () => {
+    const { focus } = setUp();
+    // Read once by every drawing of the bar.
+    const drawn = jest.spyOn(barMotion, 'navActiveColor');
+    focus(false);
+    focus(true);
+    expect(drawn).not.toHaveBeenCalled();
   });
 
   it('refreshes the lists on return to the foreground, and no longer once gone', () => {

@@ -1,11 +1,12 @@
 import { useStore } from 'jotai';
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead } from '../../core/di/hooks';
 import { appLifecycleProvider } from '../../core/platform/appLifecycle';
 import { exitApp, onBackPress } from '../../core/router/backButton';
 import type { NavigationShell } from '../../core/router/branches';
+import { usePageShown } from '../../core/router/PageScope';
 import { MlvBlurTarget, useBlurTarget } from '../../design/widgets/MlvBackdropBlur';
 import { MlvBottomInset } from '../../design/widgets/MlvCard';
 import { MlvScrollRelay, type ScrollNote, ScrollRelay } from '../../design/widgets/MlvScrollRelay';
@@ -47,14 +48,11 @@ export function ShellBranchScope({ children }: { children: ReactNode }) {
 export function AppShell({
   shell,
   active,
-  focused,
   children,
 }: {
   shell: NavigationShell;
   /** Signed in: a guest sees the branches (blank) and no bar while the redirect leads away. */
   active: boolean;
-  /** The tab area is the top page; a page pushed above it gets the back button and the toasts' place. */
-  focused: boolean;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
@@ -68,9 +66,7 @@ export function AppShell({
             {children}
           </MlvBottomInset>
         </MlvBlurTarget>
-        {active ? (
-          <ShellChrome shell={shell} focused={focused} relay={relay} blurTarget={blurTarget} />
-        ) : null}
+        {active ? <ShellChrome shell={shell} relay={relay} blurTarget={blurTarget} /> : null}
       </View>
     </ShellRelayContext.Provider>
   );
@@ -78,15 +74,15 @@ export function AppShell({
 
 function ShellChrome({
   shell,
-  focused,
   relay,
   blurTarget,
 }: {
   shell: NavigationShell;
-  focused: boolean;
   relay: ScrollRelay;
   blurTarget: ReturnType<typeof useBlurTarget>;
 }) {
+  // The tab area is the top page; a page pushed above it gets the back button and the toasts' place.
+  const focused = usePageShown();
   // The container the app (or a test) runs in.
   const container = useStore();
   const navigation = useRef(shell);
@@ -132,13 +128,10 @@ function ShellChrome({
     });
   }, [focused, logic]);
 
+  const select = useCallback((index: number) => logic.goBranch(index), [logic]);
+
   return (
-    <MlvBottomBar
-      currentIndex={shell.currentIndex}
-      onSelect={(index) => logic.goBranch(index)}
-      relay={relay}
-      blurTarget={blurTarget}
-    />
+    <MlvBottomBar currentIndex={shell.currentIndex} onSelect={select} relay={relay} blurTarget={blurTarget} />
   );
 }
 

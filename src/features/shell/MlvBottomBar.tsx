@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -67,9 +67,11 @@ const CENTRE_LABEL = 'Объявления';
 
 /**
  * The floating glass bar of the five tabs. It only reports taps; the shell decides what they do. It also
- * keeps the presence heartbeat alive while the tabs are shown.
+ * keeps the presence heartbeat alive while the tabs are shown. Drawn again only when what it is given
+ * changes: the shell renders with every page opened or closed above it, and the bar's animated views would
+ * each be updated (some measuring the page) in the very frame the page starts to move.
  */
-export function MlvBottomBar({
+export const MlvBottomBar = memo(function MlvBottomBar({
   currentIndex,
   onSelect,
   relay,
@@ -215,7 +217,7 @@ export function MlvBottomBar({
       </View>
     </View>
   );
-}
+});
 
 function TabItem({
   tab,
