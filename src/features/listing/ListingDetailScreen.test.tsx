@@ -37,6 +37,7 @@ import { deferred, recordingRouter } from '../../test/renderWithSession';
 import { favoritesControllerProvider } from '../favorites/FavoritesController';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { listingDetailProvider } from './listingDetailProvider';
+import { openListing } from './openListing';
 
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null }));
 jest.mock('../../core/platform/openExternal', () => ({ openExternal: jest.fn(async () => true) }));
@@ -165,6 +166,21 @@ describe('ListingDetailScreen: loading', () => {
     expect(screen.queryByTestId('listing-loading')).toBeNull();
     await act(async () => retry.resolve(detail()));
     await loaded();
+  });
+
+  it('takes a reply its opening got before the page mounted as its own, and a later opening revalidates', async () => {
+    const { catalog, container } = setUp();
+    openListing('l1', container);
+    await act(() => container.get(listingDetailProvider('l1').atom).settled());
+    const first = show(container);
+    await loaded();
+    expect(catalog.listing).toHaveBeenCalledTimes(1);
+    first.unmount();
+    // Opened again: the kept detail shows and is asked for once behind, the opening sending nothing.
+    openListing('l1', container);
+    show(container);
+    await loaded();
+    expect(catalog.listing).toHaveBeenCalledTimes(2);
   });
 
   it('shows a kept detail at once on reopening and reloads it once behind', async () => {

@@ -29,6 +29,7 @@ import { favoritesControllerProvider } from '../favorites/FavoritesController';
 import { ListingBody } from './ListingBody';
 import { listingDetailProvider } from './listingDetailProvider';
 import { telAddress } from './listingLayout';
+import { takeOpening } from './openListing';
 
 const NO_CONNECTION = 'Нет соединения';
 const CALL_FAILED = 'Не удалось открыть звонилку — номер скопирован';
@@ -57,6 +58,13 @@ function useListingDetail(id: string): { loadable: Loadable<ListingDetail | null
   const favorites = useRead(favoritesControllerProvider);
   const request = useRef<{ at: number; kept: ListingDetail | null | undefined } | null>(null);
   useEffect(() => {
+    const opened = takeOpening(notifier);
+    if (opened !== undefined) {
+      // The opening's own request, still running or answered before the page mounted: not a kept one.
+      request.current = { at: opened, kept: undefined };
+      notifier.read();
+      return;
+    }
     const kept = notifier.getState();
     request.current = { at: favorites.stamp(), kept: kept.hasValue ? kept.value : undefined };
     // A kept detail shows at once and is revalidated behind on every opening.

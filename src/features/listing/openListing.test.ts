@@ -3,7 +3,7 @@ import { routerProvider } from '../../core/router/AppRouter';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import { recordingRouter } from '../../test/recordingRouter';
 import { listingDetailProvider } from './listingDetailProvider';
-import { openListing } from './openListing';
+import { openListing, takeOpening } from './openListing';
 
 function world() {
   const order: string[] = [];
@@ -41,6 +41,36 @@ describe('openListing', () => {
     openListing('l42', w.container);
     expect(w.catalog.listing).toHaveBeenCalledTimes(1);
     expect(w.order.filter((o) => o.startsWith('push'))).toHaveLength(2);
+  });
+
+  it('lets the page take the request its opening sent as its own, once and only while it is new', async () => {
+    const w = world();
+    const detail = w.container.get(listingDetailProvider('l42').atom);
+    openListing('l42', w.container);
+    w.replies[0](null);
+    await detail.settled();
+    expect(takeOpening(detail)).toEqual(expect.any(Number));
+    expect(takeOpening(detail)).toBeUndefined();
+
+    const now = jest.spyOn(Date, 'now');
+    const other = w.container.get(listingDetailProvider('l43').atom);
+    now.mockReturnValue(1_000_000);
+    openListing('l43', w.container);
+    // A page that mounts long after its opening (the push was left) asks again.
+    now.mockReturnValue(1_006_000);
+    expect(takeOpening(other)).toBeUndefined();
+    now.mockRestore();
+  });
+
+  it('leaves nothing to take for a kept detail, which the page revalidates', async () => {
+    const w = world();
+    const detail = w.container.get(listingDetailProvider('l42').atom);
+    openListing('l42', w.container);
+    w.replies[0](null);
+    await detail.settled();
+    takeOpening(detail);
+    openListing('l42', w.container);
+    expect(takeOpening(detail)).toBeUndefined();
   });
 
   it('never sends an id that could steer the request elsewhere, but still opens its page', () => {
