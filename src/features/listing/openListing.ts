@@ -3,7 +3,6 @@ import { type Container, rootContainer } from '../../core/di/container';
 import { routerProvider } from '../../core/router/AppRouter';
 import { favoritesControllerProvider } from '../favorites/FavoritesController';
 import { listingDetailProvider } from './listingDetailProvider';
-import { pushAfterTap } from './pushAfterTap';
 
 /** The address of a listing's page. */
 export function listingPath(id: string): string {
@@ -32,8 +31,7 @@ export function openListing(id: string, container: Container = rootContainer()):
     }
     detail.read();
   }
-  const router = container.get(routerProvider.atom);
-  pushAfterTap(() => router.push(listingPath(id)));
+  container.get(routerProvider.atom).push(listingPath(id));
 }
 
 /**
