@@ -2,6 +2,19 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { afterPaint, afterPaintIdle, IDLE_TIMEOUT_MS, usePainted, usePaintedSteps } from './afterPaint';
 
+/** A frame scheduler run by hand: what was asked for, and whether it was taken back. */
+function frames() {
+  const scheduled: { run: () => void; cancelled: boolean }[] = [];
+  const when = (run: () => void) => {
+    const entry = { run, cancelled: false };
+    scheduled.push(entry);
+    return () => {
+      entry.cancelled = true;
+    };
+  };
+  return { scheduled, when };
+}
+
 function Page({ when, wait }: { when?: (run: () => void) => () => void; wait?: boolean }) {
   const painted = usePainted(when, wait);
   return (
@@ -14,14 +27,7 @@ function Page({ when, wait }: { when?: (run: () => void) => () => void; wait?: b
 
 describe('usePainted', () => {
   it('renders the first screen alone, the rest once the first frame is painted, and stops on unmount', () => {
-    const scheduled: { run: () => void; cancelled: boolean }[] = [];
-    const when = (run: () => void) => {
-      const entry = { run, cancelled: false };
-      scheduled.push(entry);
-      return () => {
-        entry.cancelled = true;
-      };
-    };
+    const { scheduled, when } = frames();
     render(<Page when={when} />);
     expect(screen.getByText('title')).toBeTruthy();
     expect(screen.queryByText('below')).toBeNull();
@@ -57,14 +63,7 @@ function Stepped({ steps, when }: { steps: number; when: (run: () => void) => ()
 
 describe('usePaintedSteps', () => {
   it('draws one part more each time the last one is painted, up to its count, and stops on unmount', () => {
-    const scheduled: { run: () => void; cancelled: boolean }[] = [];
-    const when = (run: () => void) => {
-      const entry = { run, cancelled: false };
-      scheduled.push(entry);
-      return () => {
-        entry.cancelled = true;
-      };
-    };
+    const { scheduled, when } = frames();
     const parts = () => screen.queryAllByText(/^part/).map((t) => t.props.children);
     const { rerender, unmount } = render(<Stepped steps={0} when={when} />);
     // No parts, no frame asked for: a view can hold its steps back until something else is drawn.

@@ -23,6 +23,16 @@ function world() {
   return { catalog, container, order, replies };
 }
 
+/** A world in which listing l42 was opened and its detail answered before any page mounted. */
+async function openedAndAnswered() {
+  const w = world();
+  const detail = w.container.get(listingDetailProvider('l42').atom);
+  openListing('l42', w.container);
+  w.replies[0](null);
+  await detail.settled();
+  return { w, detail };
+}
+
 describe('openListing', () => {
   it('sends the detail request with the tap, before the page opens, and the page finds it running', () => {
     const w = world();
@@ -44,11 +54,7 @@ describe('openListing', () => {
   });
 
   it('lets the page take the request its opening sent as its own, once and only while it is new', async () => {
-    const w = world();
-    const detail = w.container.get(listingDetailProvider('l42').atom);
-    openListing('l42', w.container);
-    w.replies[0](null);
-    await detail.settled();
+    const { w, detail } = await openedAndAnswered();
     expect(takeOpening(detail)).toEqual(expect.any(Number));
     expect(takeOpening(detail)).toBeUndefined();
 
@@ -63,11 +69,7 @@ describe('openListing', () => {
   });
 
   it('leaves nothing to take for a kept detail, which the page revalidates', async () => {
-    const w = world();
-    const detail = w.container.get(listingDetailProvider('l42').atom);
-    openListing('l42', w.container);
-    w.replies[0](null);
-    await detail.settled();
+    const { w, detail } = await openedAndAnswered();
     takeOpening(detail);
     openListing('l42', w.container);
     expect(takeOpening(detail)).toBeUndefined();
