@@ -10,7 +10,8 @@ import { PlaceholderFade } from './PlaceholderFade';
 const PHOTO_FADE_IN_MS = 180;
 const MINIATURE_WIDTH = 24;
 const MINIATURE_BLUR = 6;
-const MINIATURE_BACKDROP = argb(0x14000000);
+/** The faint fill a photo's box shows while the photo loads. */
+export const PHOTO_LOADING_FILL = argb(0x14000000);
 
 export interface MlvPhotoProps {
   /** A server path or an absolute address, as the listing models carry it. */
@@ -30,7 +31,7 @@ export interface MlvPhotoProps {
 /** A faint dark fill under a 24-px copy of the photo, blurred, while the real one loads. */
 function BlurUp({ url }: { url: string }) {
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: MINIATURE_BACKDROP }]}>
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: PHOTO_LOADING_FILL }]}>
       <MlvCachedPhoto
         address={mlvImageUrl(url, MINIATURE_WIDTH)}
         fit="cover"

@@ -21,7 +21,7 @@ import { restyle } from '../../../design/MlvText';
 import { useMlv } from '../../../design/ThemeScope';
 import { FullscreenGallery } from '../../../design/widgets/gallery/FullscreenGallery';
 import { MlvHeroSource } from '../../../design/widgets/gallery/MlvHero';
-import { MlvPhoto } from '../../../design/widgets/MlvPhoto';
+import { MlvPhoto, PHOTO_LOADING_FILL } from '../../../design/widgets/MlvPhoto';
 import { NoPhotoBox } from '../../../design/widgets/NoPhotoBox';
 import { Pressable } from '../../../design/widgets/Pressable';
 import { galleryParallax, headerHeight } from '../listingLayout';
@@ -44,9 +44,6 @@ export interface ListingGalleryProps {
    */
   deferPager?: boolean;
 }
-
-/** The fill under a photo while it loads. */
-const LOADING_FILL = withAlpha('#000000', 0x14 / 0xff);
 
 /** The page index a settled horizontal offset stands for. */
 export function settledPage(x: number, width: number, count: number): number {
@@ -106,7 +103,7 @@ export const ListingGallery = memo(function ListingGallery({
         {images.length === 0 ? (
           <NoPhotoBox iconSize={40} style={StyleSheet.absoluteFill} />
         ) : !painted ? (
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: LOADING_FILL }]} />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: PHOTO_LOADING_FILL }]} />
         ) : (
           <FlatList
             {...mlvHorizontalScrollProps}
