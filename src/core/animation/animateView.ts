@@ -12,3 +12,9 @@ export function animateView(
   const node = view as unknown as { animate?: HTMLElement['animate'] } | null;
   return node?.animate?.(keyframes, options) ?? null;
 }
+
+/** The element a view is on the web build; null for a view not mounted or not an element (a device, the tests). */
+export function viewElement(view: View | null): HTMLElement | null {
+  const node = view as unknown as HTMLElement | null;
+  return node?.style ? node : null;
+}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import Animated from 'react-native-reanimated';
+import { viewElement } from '../../core/animation/animateView';
 import { listenForPull } from './domPull';
 import { type MlvOverscrollProps, type PullSteps, useOverscrollPull } from './overscrollPull';
 
@@ -20,14 +21,14 @@ export function MlvOverscroll(props: MlvOverscrollProps) {
   steps.current = enabled ? { begin, move, end } : IDLE;
 
   useEffect(() => {
-    const element = frame.current as unknown as HTMLElement | null;
+    const element = viewElement(frame.current);
     if (!element) return;
     return listenForPull(element, window, steps);
   }, []);
 
   // A mouse drag pulls rather than selects text; a touch still scrolls the list up and down.
   useEffect(() => {
-    const element = frame.current as unknown as HTMLElement | null;
+    const element = viewElement(frame.current);
     if (!element) return;
     const before = { userSelect: element.style.userSelect, touchAction: element.style.touchAction };
     if (enabled) {

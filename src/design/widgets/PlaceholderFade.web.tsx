@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { viewElement } from '../../core/animation/animateView';
 import { playOnce } from '../../core/animation/viewMotion';
 import { EASE_OUT_CSS } from '../../core/router/curves';
 import { PLACEHOLDER_FADE_OUT_MS, type PlaceholderFadeProps } from './placeholderFadeMotion';
@@ -24,7 +25,7 @@ export function PlaceholderFade({ address, fadeOut, children }: PlaceholderFadeP
     fading.current?.cancel();
     fading.current = null;
     faded.current = false;
-    const el = element(box.current);
+    const el = viewElement(box.current);
     if (el) {
       el.style.opacity = '';
       el.style.visibility = '';
@@ -34,7 +35,7 @@ export function PlaceholderFade({ address, fadeOut, children }: PlaceholderFadeP
     fadeOut.current = () => {
       if (faded.current) return;
       faded.current = true;
-      const el = element(box.current);
+      const el = viewElement(box.current);
       if (el) el.style.opacity = '0';
       const run = playOnce(box.current, FADE, { duration: PLACEHOLDER_FADE_OUT_MS, easing: EASE_OUT_CSS });
       fading.current = run;
@@ -54,10 +55,4 @@ export function PlaceholderFade({ address, fadeOut, children }: PlaceholderFadeP
       {children}
     </View>
   );
-}
-
-/** On the web build a view is its element. */
-function element(view: View | null): HTMLElement | null {
-  const node = view as unknown as HTMLElement | null;
-  return node?.style ? node : null;
 }
