@@ -38,13 +38,18 @@ function feedShift(page: Page): Promise<number> {
     .evaluate((el) => new DOMMatrixReadOnly((el as HTMLElement).style.transform || 'none').m41);
 }
 
-test('a listing slides in over the feed, which steps aside, and both come back on back', async ({ page }) => {
+/** The signed-in feed with its first listing card shown, and the viewport's width. */
+async function signedInFeed(page: Page) {
   const token = await tokenFor(page.request, 'anna@melvora.test');
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
   await page.goto('/feed');
   const card = page.getByTestId('tab-scroll-feed').locator('[data-testid^="listing-card-l"]').first();
   await expect(card).toBeVisible({ timeout: 20_000 });
-  const width = page.viewportSize()?.width ?? 0;
+  return { card, width: page.viewportSize()?.width ?? 0 };
+}
+
+test('a listing slides in over the feed, which steps aside, and both come back on back', async ({ page }) => {
+  const { card, width } = await signedInFeed(page);
   const started = await watchAnimations(page);
 
   await tap(card);
@@ -92,12 +97,7 @@ interface Sample {
 test('back while the listing still slides in turns both pages back from where they stand', async ({
   page,
 }) => {
-  const token = await tokenFor(page.request, 'anna@melvora.test');
-  await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), token);
-  await page.goto('/feed');
-  const card = page.getByTestId('tab-scroll-feed').locator('[data-testid^="listing-card-l"]').first();
-  await expect(card).toBeVisible({ timeout: 20_000 });
-  const width = page.viewportSize()?.width ?? 0;
+  const { card, width } = await signedInFeed(page);
 
   // The browser's back on a frame where the page is part way in; then where both pages stand, frame by frame.
   const sampling = page.evaluate(async (w) => {
