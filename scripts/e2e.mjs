@@ -26,28 +26,18 @@ const dist = process.env.E2E_DIST ?? (faults ? 'dist-faults' : production ? 'dis
 const defaultWorkers = Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
 const workers = Math.max(1, Number.parseInt(process.env.E2E_WORKERS ?? String(defaultWorkers), 10) || 1);
 
-const slots = [];
-for (let i = 0; i < workers; i++) {
-  const apiPort = await freePort();
-  const webPort = await freePort();
-  slots.push({
-    apiPort,
-    webPort,
-    apiBase: `http://127.0.0.1:${apiPort}`,
-    webBase: `http://127.0.0.1:${webPort}`,
-  });
-}
+// The addresses the build is made with; each run's servers stand in for them (see below).
+const buildBases = {
+  apiBase: `http://127.0.0.1:${await freePort()}`,
+  webBase: `http://127.0.0.1:${await freePort()}`,
+};
 const env = {
-  EXPO_PUBLIC_API_BASE: slots[0].apiBase,
-  EXPO_PUBLIC_WEB_BASE: slots[0].webBase,
+  EXPO_PUBLIC_API_BASE: buildBases.apiBase,
+  EXPO_PUBLIC_WEB_BASE: buildBases.webBase,
   // The tests act as the other side (live events, replies, letters) through the development routes.
   DEVSERVER_DEV_HOOKS: '1',
   // A catalogue of a hundred pages, for the windowing check of the long feed.
   DEVSERVER_CATALOG_SIZE: '2400',
-  E2E_API_BASE: slots[0].apiBase,
-  E2E_WEB_BASE: slots[0].webBase,
-  E2E_API_BASES: slots.map((s) => s.apiBase).join(','),
-  E2E_WEB_BASES: slots.map((s) => s.webBase).join(','),
   E2E_WORKERS: String(workers),
   // The development pages (component gallery, map preview) are part of what the browser tests look at.
   EXPO_PUBLIC_COMPONENT_GALLERY: '1',
@@ -74,7 +64,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     : ['expo', 'export', '-p', 'web', '--dev', '--no-minify', '--output-dir', dist, '--clear'];
   const code = await run('npx', args, { ...env, TMPDIR: tmp });
   if (code !== 0) process.exit(code);
-  writeFileSync(basesFile, JSON.stringify({ apiBase: slots[0].apiBase, webBase: slots[0].webBase }));
+  writeFileSync(basesFile, JSON.stringify(buildBases));
 }
 // Only the build (E2E_BUILD_ONLY=1), so that it can run beside the unit tests; a later run serves it.
 if (process.env.E2E_BUILD_ONLY === '1') process.exit(0);
@@ -85,29 +75,47 @@ const stopAll = () => {
   for (const stop of stops) stop();
 };
 process.on('exit', stopAll);
-for (const slot of slots) {
+
+/** The address a starting stand-in reports it listens on; its output is passed on as it comes. */
+function reportedBase(child) {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      if (seen === null) return;
+      seen += chunk.toString();
+      const found = /Stand-in backend on (http:\/\/\S+)/.exec(seen);
+      if (found) {
+        seen = null;
+        resolve(found[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the stand-in stopped before it listened (exit ${code})`)));
+  });
+}
+
+// Each web server and stand-in binds a port the system picks as it binds: a port only probed free here
+// and bound later, by a stand-in still starting, could meanwhile be taken by another run on the machine
+// (the fault matrix and the layout checks start side by side), and this run's pages would talk to it.
+const servers = [];
+for (let i = 0; i < workers; i++) {
+  // Filled once the stand-in's address is known, before the first page is asked for.
+  const replace = [];
+  const web = await serveWeb(dist, 0, '127.0.0.1', { replace });
+  const webBase = `http://127.0.0.1:${web.address().port}`;
   // Its own process group, so stopping it also stops the server npx started.
   const api = spawn('npx', ['tsx', 'devserver/main.ts'], {
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       ...env,
       // The stand-in sends the checkout's frame back to its own web server.
-      EXPO_PUBLIC_API_BASE: slot.apiBase,
-      EXPO_PUBLIC_WEB_BASE: slot.webBase,
-      DEVSERVER_PORT: String(slot.apiPort),
-      DEVSERVER_CORS_ORIGINS: slot.webBase,
+      EXPO_PUBLIC_WEB_BASE: webBase,
+      DEVSERVER_PORT: '0',
+      DEVSERVER_CORS_ORIGINS: webBase,
     },
     detached: true,
   });
-  const replace =
-    built.apiBase === slot.apiBase
-      ? []
-      : [
-          [built.apiBase, slot.apiBase],
-          [built.webBase, slot.webBase],
-        ];
-  const web = await serveWeb(dist, slot.webPort, '127.0.0.1', { replace });
   stops.push(() => {
     try {
       process.kill(-api.pid, 'SIGTERM');
@@ -116,23 +124,20 @@ for (const slot of slots) {
     }
     web.close();
   });
+  const apiBase = await reportedBase(api);
+  replace.push([built.apiBase, apiBase], [built.webBase, webBase]);
+  servers.push({ apiBase, webBase });
 }
-// Each stand-in is up once it answers at all.
-async function answering(base) {
-  for (let i = 0; i < 120; i++) {
-    try {
-      await fetch(base);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-  throw new Error(`the stand-in at ${base} did not start`);
-}
-await Promise.all(slots.map((slot) => answering(slot.apiBase)));
+const runEnv = {
+  ...env,
+  E2E_API_BASE: servers[0].apiBase,
+  E2E_WEB_BASE: servers[0].webBase,
+  E2E_API_BASES: servers.map((s) => s.apiBase).join(','),
+  E2E_WEB_BASES: servers.map((s) => s.webBase).join(','),
+};
 
 // Arguments after the files go to Playwright as they are (`-- --grep …` as well as `--grep …`).
 const passed = process.argv.slice(2).filter((arg) => arg !== '--');
-const code = await run('npx', ['playwright', 'test', ...passed], env);
+const code = await run('npx', ['playwright', 'test', ...passed], runEnv);
 stopAll();
 process.exit(code);

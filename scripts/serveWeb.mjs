@@ -49,11 +49,21 @@ export function serveWeb(root, port, host = '127.0.0.1', { replace = [], gzip = 
     return body;
   };
   const rewritten = new Map();
+  // One pass over all pairs, so that a replacement is never itself rewritten by a later pair. Read on the
+  // first request: a caller may fill `replace` once it knows the addresses, before any page is asked for.
+  let pairs = null;
   const rewrite = (file) => {
     let text = rewritten.get(file);
     if (text === undefined) {
-      text = readFileSync(file, 'utf8');
-      for (const [from, to] of replace) text = text.replaceAll(from, to);
+      if (!pairs) {
+        const to = new Map(replace);
+        // The longest first, so that an address is never taken for another it begins with.
+        const froms = [...to.keys()].sort((a, b) => b.length - a.length);
+        const escaped = froms.map((from) => from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+        pairs = { to, pattern: new RegExp(escaped.join('|'), 'g') };
+      }
+      const { to, pattern } = pairs;
+      text = readFileSync(file, 'utf8').replace(pattern, (found) => to.get(found) ?? found);
       rewritten.set(file, text);
     }
     return text;

@@ -60,6 +60,19 @@ it('rewrites every occurrence in the text files only, each server its own way', 
   expect(await (await fetch(`${one}/feed`)).text()).toContain('id="root"');
 });
 
+it('rewrites in one pass: an address put in is never rewritten by another pair, the longest matching first', async () => {
+  const base = await start({
+    replace: [
+      ['http://127.0.0.1:1111', 'http://127.0.0.1:2222'],
+      ['http://127.0.0.1:2222', 'http://127.0.0.1:4444'],
+      ['http://127.0.0.1:111', 'http://127.0.0.1:9999'],
+    ],
+  });
+  expect(await (await fetch(`${base}/app.js`)).text()).toBe(
+    'const api = "http://127.0.0.1:2222"; const again = "http://127.0.0.1:2222";',
+  );
+});
+
 it('answers a page load inside a frame with an empty page that can run nothing, and only that', async () => {
   const base = await start();
   const framed = await fetch(`${base}/cabinet`, { headers: { 'sec-fetch-dest': 'iframe' } });
