@@ -182,6 +182,12 @@ module.exports = {
       'Incoming links have one source and outside addresses one opener.',
     ),
     platformOnly(
+      'svg-through-design',
+      'react-native-svg',
+      ['src/design/svg/'],
+      "Vector elements come from one module: on the web build it draws them as the browser's own SVG, so react-native-svg stays out of the first page.",
+    ),
+    platformOnly(
       'async-storage-in-prefs',
       '@react-native-async-storage/async-storage',
       ['src/core/prefs/'],

@@ -1,5 +1,5 @@
-import Svg, { Text as SvgText } from 'react-native-svg';
 import { BundledArt } from '../core/media/BundledArt';
+import Svg, { Text as SvgText } from './svg';
 import { useMlv } from './ThemeScope';
 
 const MARK = require('../../assets/brand/logo/mark.svg');

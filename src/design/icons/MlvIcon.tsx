@@ -1,7 +1,7 @@
 import { memo, useSyncExternalStore } from 'react';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import type { MlvColor } from '../color';
+import Svg, { Path } from '../svg';
 import { type GlyphShape, glyphs, type MlvIconName } from './glyphs';
 
 export type { MlvIconName } from './glyphs';

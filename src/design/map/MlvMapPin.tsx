@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import Svg, { Circle, Defs, FeGaussianBlur, FeOffset, Filter, G, Path } from 'react-native-svg';
+import Svg, { Circle, Defs, FeGaussianBlur, FeOffset, Filter, G, Path } from '../svg';
 import { useMlv } from '../ThemeScope';
 import { PIN_SIZE, pinGeometry } from './markerGeometry';
 

@@ -8,9 +8,9 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import Svg, { Circle, Defs, FeGaussianBlur, FeOffset, Filter, G, Path } from 'react-native-svg';
 import { watchHeading } from '../../core/geo/compass';
 import { withAlpha } from '../color';
+import Svg, { Circle, Defs, FeGaussianBlur, FeOffset, Filter, G, Path } from '../svg';
 import { useMlv } from '../ThemeScope';
 import { curves } from '../widgets/motion';
 import { ME_MARKER_SIZE, meMarkerGeometry, nextHeading } from './markerGeometry';

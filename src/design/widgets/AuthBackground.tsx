@@ -1,8 +1,8 @@
 import { type ReactNode, useId } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, G, LinearGradient, Mask, Rect, Stop } from 'react-native-svg';
 import { withAlpha } from '../color';
 import { isDark, type MlvColors } from '../MlvColors';
+import Svg, { Defs, G, LinearGradient, Mask, Rect, Stop } from '../svg';
 import { useMlv } from '../ThemeScope';
 
 /** The wash's strength; the dark theme takes the stronger one. */

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 import type { MlvColor } from '../color';
+import Svg, { Rect } from '../svg';
 
 const STROKE = 1.2;
 const DASH = 5;

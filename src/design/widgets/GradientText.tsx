@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 import type { MlvColor } from '../color';
+import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from '../svg';
 
 export interface GradientTextProps {
   text: string;

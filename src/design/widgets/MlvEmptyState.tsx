@@ -1,9 +1,9 @@
 import { memo, type ReactNode, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Defs, Line, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { type MlvColor, withAlpha } from '../color';
 import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
 import type { MlvColors } from '../MlvColors';
+import Svg, { Circle, Defs, Line, Path, RadialGradient, Rect, Stop } from '../svg';
 import { useMlv } from '../ThemeScope';
 import { MlvButton } from './MlvButton';
 import { useMlvBottomInset } from './MlvCard';

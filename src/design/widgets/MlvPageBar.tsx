@@ -3,13 +3,13 @@ import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, Mask, Rect, Stop, LinearGradient as SvgGradient } from 'react-native-svg';
 import { haptics } from '../../core/haptics/haptics';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { type MlvColor, withAlpha } from '../color';
 import { MlvIcon, type MlvIconName } from '../icons/MlvIcon';
 import { isDark, type MlvColors } from '../MlvColors';
 import { restyle } from '../MlvText';
+import Svg, { Defs, Mask, Rect, Stop, LinearGradient as SvgGradient } from '../svg';
 import { useMlv } from '../ThemeScope';
 import { glassBlur } from './glassBlur';
 import { type ScrollNote, useScrollRelay } from './MlvScrollRelay';

@@ -1,5 +1,5 @@
-import Svg, { Circle } from 'react-native-svg';
 import type { MlvColor } from '../color';
+import Svg, { Circle } from '../svg';
 import { useMlv } from '../ThemeScope';
 import { SpinView } from './SpinView';
 

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { easeOut, interval } from '../../core/router/curves';
 import type { MlvColor } from '../../design/color';
 import { restyle } from '../../design/MlvText';
+import Svg, { Path } from '../../design/svg';
 import { useMlv } from '../../design/ThemeScope';
 import { AuthBackground } from '../../design/widgets/AuthBackground';
 

@@ -6,7 +6,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import Svg, { Defs, FeGaussianBlur, Filter, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, FeGaussianBlur, Filter, LinearGradient, Rect, Stop } from '../../design/svg';
 import { curveFns, curves } from '../../design/widgets/motion';
 import { SHIMMER_CLOCK_MS, useLoopingClock, useShimmerClock } from '../../design/widgets/ShimmerScope';
 

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import { useRead, useSelect } from '../../core/di/hooks';
 import { appLifecycleProvider } from '../../core/platform/appLifecycle';
 import { appLockProvider } from '../../core/security/appLock';
@@ -10,6 +9,7 @@ import { withAlpha } from '../../design/color';
 import { MlvIcon } from '../../design/icons/MlvIcon';
 import { isDark } from '../../design/MlvColors';
 import { restyle } from '../../design/MlvText';
+import Svg, { Circle, Defs, RadialGradient, Stop } from '../../design/svg';
 import { useMlv } from '../../design/ThemeScope';
 import { AuthBackground } from '../../design/widgets/AuthBackground';
 import { MlvButton } from '../../design/widgets/MlvButton';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
 import { lerpColor, type MlvColor } from '../../design/color';
+import Svg, { Path } from '../../design/svg';
 
 const SEGMENTS = 72;
 

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 import { useReducedMotion } from '../../core/animation/reducedMotion';
 import { useRead } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
@@ -20,6 +19,7 @@ import {
 import { authControllerProvider } from '../../core/session/AuthController';
 import { MlvMark, MlvWordmark } from '../../design/brand';
 import { lerpColor, type MlvColor, withAlpha } from '../../design/color';
+import Svg, { Circle, Defs, Path, RadialGradient, Stop } from '../../design/svg';
 import { useMlv } from '../../design/ThemeScope';
 import { splashExitProvider } from './SplashExit';
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { haptics } from '../../../core/haptics/haptics';
 import { useAppRouter } from '../../../core/router/AppRouter';
 import { withAlpha } from '../../../design/color';
 import { MlvIcon } from '../../../design/icons/MlvIcon';
 import { restyle } from '../../../design/MlvText';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../../../design/svg';
 import { useMlv } from '../../../design/ThemeScope';
 import { AuthBackground, AuthBand, useAuthBandHeight } from '../../../design/widgets/AuthBackground';
 import { EdgeFade, type EdgeFadeProps } from '../../../design/widgets/EdgeFade';
