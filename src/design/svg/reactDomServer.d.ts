@@ -1,0 +1,6 @@
+// react-dom ships no types of its own here; the web drawing's test needs only its static markup.
+declare module 'react-dom/server' {
+  import type { ReactNode } from 'react';
+
+  export function renderToStaticMarkup(node: ReactNode): string;
+}
