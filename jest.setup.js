@@ -13,6 +13,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The system bar's native module is not in the test runtime; the fullscreen gallery draws it.
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

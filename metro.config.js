@@ -48,8 +48,27 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(context, moduleName, platform);
 };
 config.serializer.customSerializer = withEagerCompile(config.serializer.customSerializer);
+// The listing page's own modules take their imports when they are first evaluated (with the page's code,
+// warmed before a tap opens it) rather than in the render that draws its first frame.
+const EAGER_DIRS = [join(__dirname, 'src', 'features', 'listing')];
+function eagerFiles(dirs) {
+  const { readdirSync } = require('node:fs');
+  const files = {};
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files[path] = true;
+    }
+  };
+  for (const dir of dirs) walk(dir);
+  return files;
+}
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: { blockList: eagerFiles(EAGER_DIRS) },
+  },
 });
 
 module.exports = config;

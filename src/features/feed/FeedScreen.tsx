@@ -21,6 +21,7 @@ import Animated, {
 import { useLoadable, useRead, useSelect, useWatch } from '../../core/di/hooks';
 import { haptics } from '../../core/haptics/haptics';
 import { appPrefsProvider } from '../../core/prefs/AppPrefs';
+import { afterPaint } from '../../core/react/afterPaint';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { ListingFilter } from '../../data/catalog/ListingFilter';
 import type { Listing } from '../../data/listings/Listing';
@@ -43,6 +44,7 @@ import { Pressable } from '../../design/widgets/Pressable';
 import { announcementsControllerProvider } from '../announcements/AnnouncementsController';
 import { VerifyEmailBanner } from '../auth/widgets/VerifyEmailBanner';
 import { openListing } from '../listing/openListing';
+import { warmListingPage } from '../listing/warmListingPage';
 import { ListingCard } from '../listings/ListingCard';
 import {
   categoriesProvider,
@@ -251,6 +253,13 @@ export function FeedScreen({ random = Math.random }: FeedScreenProps) {
     ),
     [hasItems, state.loadingMore, footprint],
   );
+
+  // What a tap on a card opens is made ready once the cards are drawn, not in the tap: on a cold start
+  // with a stored session the feed is the first page, and idle moments come late while its photos load.
+  useEffect(() => {
+    if (!hasItems) return;
+    return afterPaint(warmListingPage);
+  }, [hasItems]);
 
   const showFab = hasItems;
   return (

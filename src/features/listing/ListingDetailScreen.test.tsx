@@ -39,7 +39,6 @@ import { ListingDetailScreen } from './ListingDetailScreen';
 import { listingDetailProvider } from './listingDetailProvider';
 import { openListing } from './openListing';
 
-jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null }));
 jest.mock('../../core/platform/openExternal', () => ({ openExternal: jest.fn(async () => true) }));
 jest.mock('../../core/platform/clipboard', () => ({ clipboard: { copy: jest.fn(async () => true) } }));
 

@@ -9,7 +9,6 @@ import { StaticTheme } from '../../ThemeScope';
 import { clearPortals, PortalHost } from '../portal';
 import { FullscreenGallery, GALLERY_EXIT_MS, openPhotoGallery, openPhotoViewer } from './FullscreenGallery';
 
-jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null }));
 jest.mock('../../../core/haptics/haptics', () => ({ haptics: { selection: jest.fn() } }));
 const { haptics } = jest.requireMock('../../../core/haptics/haptics') as {
   haptics: { selection: jest.Mock };

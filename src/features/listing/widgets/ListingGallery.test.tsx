@@ -6,8 +6,6 @@ import { FullscreenGallery } from '../../../design/widgets/gallery/FullscreenGal
 import { ListingGallery, settledPage } from './ListingGallery';
 import { ListingGalleryController } from './ListingGalleryController';
 
-jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null }));
-
 const images = (n: number) => Array.from({ length: n }, (_, i) => new ListingImage(`/img/${i}.jpg`, `i${i}`));
 
 function Gallery({
