@@ -44,7 +44,7 @@ import { Pressable } from '../../design/widgets/Pressable';
 import { announcementsControllerProvider } from '../announcements/AnnouncementsController';
 import { VerifyEmailBanner } from '../auth/widgets/VerifyEmailBanner';
 import { openListing } from '../listing/openListing';
-import { warmListingPage } from '../listing/warmListingPage';
+import { warmListingPage } from '../listing/openListingWarmUp';
 import { ListingCard } from '../listings/ListingCard';
 import {
   categoriesProvider,
