@@ -33,11 +33,25 @@ function drawn(html: string): El[] {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  (globalThis as { __DEV__: boolean }).__DEV__ = true;
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;
 });
 
 describe('the address of a bundled file on the web build', () => {
-  it.each<{ name: string; source: number; ratio: number; dev: boolean; uri: string | null }>([
+  it.each<{
+    name: string;
+    source: number | { uri?: string };
+    ratio: number;
+    dev: boolean;
+    uri: string | null;
+  }>([
+    {
+      name: 'the export hands the file over as its address',
+      source: { uri: '/assets/assets/brand/logo/mark.95f7.svg' },
+      ratio: 2,
+      dev: false,
+      uri: '/assets/assets/brand/logo/mark.95f7.svg',
+    },
+    { name: 'an address-less object', source: {}, ratio: 1, dev: true, uri: null },
     {
       name: 'a vector file in development',
       source: mark,
@@ -69,7 +83,7 @@ describe('the address of a bundled file on the web build', () => {
     { name: 'an id the registry does not know', source: 987654, ratio: 1, dev: true, uri: null },
   ])('$name', ({ source, ratio, dev, uri }) => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     expect(bundledArtUri(source)).toBe(uri);
   });
 });
@@ -129,6 +143,16 @@ describe('bundled art on the web build', () => {
     expect(els[0].attrs.style ?? '').toMatch(/height:\s*40px/);
     expect(els.find((e) => e.tag === 'img')?.attrs.alt).toBe('');
     check(els);
+  });
+
+  it('the export’s form of a file is drawn from its own address', () => {
+    const file = { uri: '/assets/assets/categories/small/transport.1f2e.svg', width: 40, height: 40 };
+    const html = renderToStaticMarkup(
+      <BundledArt source={file as unknown as number} width={40} height={40} tint="#FF0000" />,
+    );
+    const img = drawn(html).find((e) => e.tag === 'img');
+    expect(img?.attrs.src).toBe(file.uri);
+    expect(img?.attrs.style).toMatch(/filter:url\(#/);
   });
 
   it('a file the registry does not know draws the empty box', () => {

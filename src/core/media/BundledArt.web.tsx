@@ -7,9 +7,11 @@ import type { BundledArtProps } from './BundledArt';
 
 /**
  * Where the export serves a bundled file: the address the image library's web build asks for, so the
- * same file (and the browser's cached copy of it) is drawn.
+ * same file (and the browser's cached copy of it) is drawn. The web export hands a `require` of a file
+ * over as its address already; a registry id is resolved as the library resolves it.
  */
-export function bundledArtUri(source: number): string | null {
+export function bundledArtUri(source: number | { uri?: string } | null): string | null {
+  if (typeof source !== 'number') return source?.uri || null;
   const asset = getAssetByID(source);
   if (!asset) return null;
   const ratio = PixelRatio.get();
