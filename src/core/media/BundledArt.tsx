@@ -13,8 +13,9 @@ export interface BundledArtProps {
 }
 
 /**
- * Art shipped with the app. One loader decodes SVG files on both platforms (androidsvg on a device, the
- * browser's own decoder on the web build), so the files in assets/ are what is drawn.
+ * Art shipped with the app. The files in assets/ are what is drawn: decoded by androidsvg on a device,
+ * by the browser's own decoder on the web build (BundledArt.web.tsx, which keeps the image library out
+ * of the first page's script).
  */
 export function BundledArt({ source, width, height, tint, style, testID }: BundledArtProps) {
   return (

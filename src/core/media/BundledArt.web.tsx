@@ -19,6 +19,7 @@ export function bundledArtUri(source: number | { uri?: string } | null): string 
   const suffix = scale === 1 ? '' : `@${scale}x`;
   const type = asset.type ? `.${asset.type}` : '';
   const folder = __DEV__ ? asset.httpServerLocation : asset.httpServerLocation.replace(/\.\.\//g, '_');
+  // Any origin will do: only the path and the query are kept.
   const url = new URL(`${folder}/${asset.name}${suffix}${type}`, 'https://expo.dev');
   url.searchParams.set('platform', 'web');
   url.searchParams.set('hash', asset.hash);
