@@ -1,39 +1,5 @@
 import { Activity, createElement, type ReactNode, useEffect, useState } from 'react';
-
-// WOFF2 (about a third of the TTF) at fixed addresses under public/fonts, which the page's HTML head
-// (public/index.html) declares and, for the first frame's weights, preloads; `npm run fonts` writes them.
-const FACES = [
-  {
-    family: 'Onest_400Regular',
-    weight: 400,
-    firstFrame: true,
-    url: '/fonts/Onest_400Regular.woff2',
-  },
-  {
-    family: 'Onest_500Medium',
-    weight: 500,
-    firstFrame: false,
-    url: '/fonts/Onest_500Medium.woff2',
-  },
-  {
-    family: 'Onest_600SemiBold',
-    weight: 600,
-    firstFrame: true,
-    url: '/fonts/Onest_600SemiBold.woff2',
-  },
-  {
-    family: 'Onest_700Bold',
-    weight: 700,
-    firstFrame: false,
-    url: '/fonts/Onest_700Bold.woff2',
-  },
-  {
-    family: 'Onest_800ExtraBold',
-    weight: 800,
-    firstFrame: true,
-    url: '/fonts/Onest_800ExtraBold.woff2',
-  },
-] as const;
+import { FACES, fontFaceRules } from './fontFaces';
 
 // Past this the first frame is drawn in the fallback face rather than not at all.
 const FIRST_FRAME_WAIT_MS = 10_000;
@@ -50,11 +16,7 @@ function loadFonts(): Promise<void> {
     if (!document.getElementById('mlv-fonts')) {
       const style = document.createElement('style');
       style.id = 'mlv-fonts';
-      style.textContent = FACES.map(
-        (f) =>
-          `@font-face{font-family:"${f.family}";font-weight:${f.weight};` +
-          `src:url("${f.url}") format("woff2");font-display:${f.firstFrame ? 'block' : 'swap'}}`,
-      ).join('');
+      style.textContent = fontFaceRules().join('\n');
       document.head.appendChild(style);
     }
     const firstFrame = FACES.filter((f) => f.firstFrame).map((f) =>
