@@ -10,7 +10,7 @@ export interface ByteBudget {
  * What CI holds the first route to. Bytes do not depend on the machine's load, so unlike times they can
  * fail a build. Lower these as the first route gets lighter; never raise them to let a change through.
  */
-export const FIRST_ROUTE_BUDGET: ByteBudget = { raw: 1.8, gzip: 1.7 };
+export const FIRST_ROUTE_BUDGET: ByteBudget = { raw: 1.45, gzip: 1.45 };
 
 /** One line per exceeded limit; empty when the app is within its budget. */
 export function budgetFailures(
