@@ -5,6 +5,7 @@
 // part of it the app uses; no development-only version check in a production bundle; the web export's
 // first scripts compiled whole as they download (scripts/eagerCompile.js).
 const { createHash } = require('node:crypto');
+const { readdirSync } = require('node:fs');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withEagerCompile } = require('./scripts/eagerCompile');
@@ -49,25 +50,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 config.serializer.customSerializer = withEagerCompile(config.serializer.customSerializer);
 // The listing page's own modules take their imports when they are first evaluated (with the page's code,
-// warmed before a tap opens it) rather than in the render that draws its first frame.
-const EAGER_DIRS = [join(__dirname, 'src', 'features', 'listing')];
-function eagerFiles(dirs) {
-  const { readdirSync } = require('node:fs');
-  const files = {};
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files[path] = true;
-    }
-  };
-  for (const dir of dirs) walk(dir);
-  return files;
+// warmed before a tap opens it) rather than in the render that draws its first frame. Listed once, as the
+// configuration loads: the transform options are asked for with every bundle.
+function sourceFiles(dir, into = {}) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) sourceFiles(path, into);
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) into[path] = true;
+  }
+  return into;
 }
+const EAGER_FILES = sourceFiles(join(__dirname, 'src', 'features', 'listing'));
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: true,
-    inlineRequires: { blockList: eagerFiles(EAGER_DIRS) },
+    inlineRequires: { blockList: EAGER_FILES },
   },
 });
 

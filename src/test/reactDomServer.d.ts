@@ -1,4 +1,4 @@
-// react-dom ships no types of its own here; the web drawing's test needs only its static markup.
+// react-dom ships no types of its own here; the web build's tests need only its static markup.
 declare module 'react-dom/server' {
   import type { ReactNode } from 'react';
 
