@@ -346,6 +346,44 @@ export async function newAccount(
   return { email, password, token: ((await res.json()) as { token: string }).token };
 }
 
+/** The confirmation code last mailed to `email`. */
+export async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.get(`${apiBase()}/dev/outbox?to=${encodeURIComponent(email)}`);
+  const { letters } = (await res.json()) as { letters: { kind: string; code: string }[] };
+  const code = letters.filter((l) => l.kind === 'verify-email').at(-1)?.code ?? '';
+  expect(code).toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** A new account of the test's own with its address confirmed, so that it may post listings. */
+export async function newSeller(
+  request: APIRequestContext,
+  options: { password?: string; firstName?: string } = {},
+): Promise<{ email: string; password: string; token: string }> {
+  const account = await newAccount(request, options);
+  const res = await request.post(`${apiBase()}/api/auth/verify-email`, {
+    headers: { authorization: `Bearer ${account.token}` },
+    data: { code: await mailedCode(request, account.email) },
+  });
+  expect(res.status()).toBe(200);
+  return account;
+}
+
+/** A PNG added to a listing of the holder of `token`, sent as the posting form sends its photos. */
+export async function uploadPhoto(
+  request: APIRequestContext,
+  token: string,
+  listingId: string,
+  png: Buffer,
+): Promise<{ id: string; url: string }> {
+  const res = await request.post(`${apiBase()}/api/upload`, {
+    headers: { authorization: `Bearer ${token}` },
+    multipart: { listingId, file: { name: 'photo.png', mimeType: 'image/png', buffer: png } },
+  });
+  expect(res.status()).toBe(201);
+  return (await res.json()) as { id: string; url: string };
+}
+
 /** Opens the app in this page as the holder of `token`, on `path`. */
 export function openAs(page: Page, token: string, path = '/profile') {
   return openInApp(page, token, path);

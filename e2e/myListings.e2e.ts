@@ -1,15 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { drawPhoto } from '../devserver/png';
 import {
   apiBase,
   expect,
   expectFitsScreen,
   finger,
+  newSeller,
+  PASSWORD,
   postListing,
   seekInList,
   signInThroughForm as signIn,
   tap,
   test,
   tokenFor,
+  uploadPhoto,
 } from './fixtures';
 
 type Card = {
@@ -95,23 +99,50 @@ test('she edits the price and the photo order of a listing; the listing holds th
   page,
   request,
 }) => {
-  const token = await tokenFor(request, 'anna@melvora.test');
-  const six = (await cabinet(request, token)).items.find((l) => l.images.length === 6);
-  if (!six) throw new Error('anna has no listing with six photos');
-  const formerIds = six.images.map((i) => i.id);
+  // A seller and a listing of the test's own: saving sends the listing back to review with new photos,
+  // which no seeded listing that other tests read may go through.
+  const seller = await newSeller(request, { password: PASSWORD, firstName: 'Вера' });
+  const token = seller.token;
+  const id = await postListing(request, token, 'Сапборд надувной с веслом и насосом', {
+    categoryId: 'c803',
+    price: 14500,
+    lat: 55.7601,
+    lng: 37.6102,
+    shipMethods: ['cdek'],
+    bargain: true,
+  });
+  // Six photos told apart by their bytes, so that the new cover shows which photo moved.
+  const photos = Array.from({ length: 6 }, (_, k) =>
+    drawPhoto(160, 120, [40 + k * 36, 90, 200 - k * 30], [230, 150 + k * 15, 60 + k * 25], k),
+  );
+  for (const png of photos) await uploadPhoto(request, token, id, png);
+  const listingOf = async () => {
+    const res = await request.get(`${apiBase()}/api/listings/${id}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(res.status()).toBe(200);
+    return (await res.json()) as {
+      price: number;
+      address: string | null;
+      lat: number | null;
+      lng: number | null;
+      images: { id: string; url: string }[];
+    };
+  };
+  const before = await listingOf();
+  expect(before.images).toHaveLength(6);
+  const formerIds = before.images.map((i) => i.id);
   const bytesOf = async (url: string) =>
     Buffer.from(await (await request.get(new URL(url, apiBase()).toString())).body()).toString('base64');
-  const third = await bytesOf(six.images[2].url);
-  const before = (await (await request.get(`${apiBase()}/api/listings/${six.id}`)).json()) as {
-    lat: number | null;
-  };
+  const third = await bytesOf(before.images[2].url);
 
-  await signIn(page, 'anna@melvora.test');
+  await signIn(page, seller.email);
   await openTab(page);
-  await seek(page, `my-card-menu-${six.id}`);
-  await tap(page.getByTestId(`my-card-menu-${six.id}`));
+  // Her one listing leads the grid, on the screen as the tab opens: nothing has to scroll it into reach.
+  await expect(page.getByTestId(`my-card-${id}`)).toBeVisible({ timeout: 20_000 });
+  await tap(page.getByTestId(`my-card-menu-${id}`));
   await tap(page.getByTestId('my-card-action-edit'));
-  await expect(page).toHaveURL(new RegExp(`/listing/${six.id}/edit$`));
+  await expect(page).toHaveURL(new RegExp(`/listing/${id}/edit$`));
   await expect(page.getByTestId('photo-cell-5')).toBeVisible({ timeout: 20_000 });
 
   await page.getByTestId('edit-price').fill('12 000');
@@ -157,16 +188,7 @@ test('she edits the price and the photo order of a listing; the listing holds th
   await expect(page).toHaveURL(/\/my-listings$/);
   await reload;
 
-  const res = await request.get(`${apiBase()}/api/listings/${six.id}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const saved = (await res.json()) as {
-    price: number;
-    address: string | null;
-    lat: number | null;
-    lng: number | null;
-    images: { id: string; url: string }[];
-  };
+  const saved = await listingOf();
   expect(saved.price).toBe(12000);
   expect(saved).toMatchObject({ address: street, lat: expect.any(Number), lng: expect.any(Number) });
   expect(saved.lat).not.toBe(before.lat);
