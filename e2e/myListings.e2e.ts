@@ -103,7 +103,7 @@ test('she edits the price and the photo order of a listing; the listing holds th
   // which no seeded listing that other tests read may go through.
   const seller = await newSeller(request, { password: PASSWORD, firstName: 'Вера' });
   const token = seller.token;
-  const id = await postListing(request, token, 'Сапборд надувной с веслом и насосом', {
+  const id = await postListing(request, token, 'Гамак туристический с москитной сеткой', {
     categoryId: 'c803',
     price: 14500,
     lat: 55.7601,
