@@ -126,6 +126,7 @@ describe('FeedScreen', () => {
     expect(screen.getByTestId('map-fab')).toBeTruthy();
     expect(screen.getByTestId('place-line-text')).toHaveTextContent(/^Все города · 42 объявления$/);
     fireEvent.press(screen.getByTestId('listing-card-a/1'));
+    act(() => jest.runOnlyPendingTimers());
     expect(w.router.push).toHaveBeenCalledWith('/listing/a%2F1');
     await act(async () => {
       void w.container.get(sharedListingFilterProvider.atom).set(new ListingFilter({ maxPrice: 10 }));

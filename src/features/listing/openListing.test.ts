@@ -33,10 +33,15 @@ async function openedAndAnswered() {
   return { w, detail };
 }
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('openListing', () => {
-  it('sends the detail request with the tap, before the page opens, and the page finds it running', () => {
+  it('sends the detail request with the tap and opens the page in a task of its own, which finds it running', () => {
     const w = world();
     openListing('l42', w.container);
+    expect(w.order).toEqual(['request l42']);
+    jest.runOnlyPendingTimers();
     expect(w.order).toEqual(['request l42', 'push /listing/l42']);
     // What the page does on mounting: no second request while the first runs.
     w.container.get(listingDetailProvider('l42').atom).read();
@@ -49,6 +54,7 @@ describe('openListing', () => {
     w.replies[0](null);
     await w.container.get(listingDetailProvider('l42').atom).settled();
     openListing('l42', w.container);
+    jest.runOnlyPendingTimers();
     expect(w.catalog.listing).toHaveBeenCalledTimes(1);
     expect(w.order.filter((o) => o.startsWith('push'))).toHaveLength(2);
   });
@@ -78,6 +84,7 @@ describe('openListing', () => {
   it('never sends an id that could steer the request elsewhere, but still opens its page', () => {
     const w = world();
     openListing('../users/1', w.container);
+    jest.runOnlyPendingTimers();
     expect(w.catalog.listing).not.toHaveBeenCalled();
     expect(w.order).toEqual(['push /listing/..%2Fusers%2F1']);
   });

@@ -15,7 +15,9 @@ const openings = new WeakMap<object, { stamp: number; at: number }>();
 
 /**
  * Opens a listing's page. The detail request leaves with the tap, ahead of the page's code, its first
- * render and the transition: the page then finds it running (or answered) instead of starting it.
+ * render and the transition: the page then finds it running (or answered) instead of starting it. The
+ * push comes in a task of its own, so the tap's task ends once the request is out (the stack's render
+ * is one uninterruptible block that would otherwise extend it).
  */
 export function openListing(id: string, container: Container = rootContainer()): void {
   // A kept detail is shown at once and revalidated by the page itself; an id that could steer the
@@ -31,7 +33,8 @@ export function openListing(id: string, container: Container = rootContainer()):
     }
     detail.read();
   }
-  container.get(routerProvider.atom).push(listingPath(id));
+  const router = container.get(routerProvider.atom);
+  setTimeout(() => router.push(listingPath(id)), 0);
 }
 
 /**
