@@ -243,6 +243,9 @@ describe('ListingDetailScreen: loading', () => {
     act(() => {
       for (const cb of [...frames.values()]) cb(0);
     });
+    // The record waits for the moment after the painted frame.
+    expect(history.record).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(history.record).toHaveBeenCalledTimes(1);
     expect(history.record.mock.calls[0][0]).toMatchObject({ id: 'l1', price: 15000 });
   });

@@ -9,7 +9,7 @@ import { haptics } from '../../core/haptics/haptics';
 import { clipboard } from '../../core/platform/clipboard';
 import { openExternal } from '../../core/platform/openExternal';
 import { shareText } from '../../core/platform/share';
-import { afterPaint } from '../../core/react/afterPaint';
+import { afterPaint, afterPaintIdle } from '../../core/react/afterPaint';
 import { useMounted } from '../../core/react/useMounted';
 import { useAppRouter } from '../../core/router/AppRouter';
 import { authControllerProvider } from '../../core/session/AuthController';
@@ -197,12 +197,12 @@ function DetailView({ detail, loadedAt }: { detail: ListingDetail; loadedAt: num
       coverUrl: detail.images[0]?.url ?? null,
       condition: detail.condition,
     });
-    // Marked only once it is written: a reload that answers before the frame records its newer copy.
-    const frame = requestAnimationFrame(() => {
+    // Marked only once it is written: a reload that answers before then records its newer copy. Left to
+    // an idle moment after the first frame: every card on the lists below re-renders its seen mark.
+    return afterPaintIdle(() => {
       viewRecorded.current = true;
       history.record(snapshot);
     });
-    return () => cancelAnimationFrame(frame);
   }, [history, detail]);
 
   const showPhone = async () => {
