@@ -41,6 +41,7 @@ import {
   expect,
   goInApp,
   liveStreamOpen,
+  mailedCode,
   openInApp,
   PASSWORD,
   postListing,
@@ -227,14 +228,6 @@ async function fillRegistration(page: Page, email: string) {
   await page.getByTestId('register-password').fill('new-password-1');
   await page.getByTestId('register-repeat').fill('new-password-1');
   await tap(page.getByRole('checkbox'));
-}
-
-async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.get(`${apiBase()}/dev/outbox?to=${encodeURIComponent(email)}`);
-  const { letters } = (await res.json()) as { letters: { kind: string; code: string }[] };
-  const code = letters.filter((l) => l.kind === 'verify-email').at(-1)?.code;
-  expect(code).toMatch(/^\d{6}$/);
-  return code ?? '';
 }
 
 /** Whether a live event reaches the page now; a probe kind that no screen reads. */

@@ -2,6 +2,7 @@ import {
   apiBase,
   dropStatus,
   expect,
+  mailedCode,
   PASSWORD,
   signInThroughForm as signIn,
   tap,
@@ -153,11 +154,7 @@ test('an unconfirmed account is sent to confirm its address and then publishes t
   await tap(page.getByRole('button', { name: 'Подтвердить почту' }));
   await expect(page).toHaveURL(/\/verify-email$/);
 
-  const outbox = await request.get(`${apiBase()}/dev/outbox?to=${encodeURIComponent(email)}`);
-  const { letters } = (await outbox.json()) as { letters: { kind: string; code: string }[] };
-  const code = letters.filter((l) => l.kind === 'verify-email').at(-1)?.code ?? '';
-  expect(code).toMatch(/^\d{6}$/);
-  await page.getByTestId('code-cells-input').pressSequentially(code);
+  await page.getByTestId('code-cells-input').pressSequentially(await mailedCode(request, email));
 
   await expect(page).toHaveURL(/\/post-listing$/, { timeout: 20_000 });
   await expect(page.getByTestId('post-title')).toHaveValue('Велосипед горный, 21 скорость');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiBase, expect, PASSWORD, tap, test } from './fixtures';
+import { expect, mailedCode, PASSWORD, tap, test } from './fixtures';
 
 const CODE = process.env.DEVSERVER_DEMO_TOTP ?? '246810';
 const RECOVERY = (process.env.DEVSERVER_DEMO_RECOVERY_CODES ?? 'K7QX-2M4P').split(',')[0].trim();
@@ -203,11 +203,7 @@ test('a new user registers, confirms the address with the mailed code and lands 
   await expect(page).toHaveURL(/\/verify-email$/);
   await expect(page.getByText(`Мы отправили код на ${email}`, { exact: true })).toBeVisible();
   await snap(page, 'verify');
-  const outbox = await request.get(`${apiBase()}/dev/outbox?to=${encodeURIComponent(email)}`);
-  const { letters } = (await outbox.json()) as { letters: { kind: string; code: string }[] };
-  const letter = letters.find((l) => l.kind === 'verify-email');
-  expect(letter?.code).toMatch(/^\d{6}$/);
-  await page.getByTestId('code-cells-input').pressSequentially(letter?.code ?? '');
+  await page.getByTestId('code-cells-input').pressSequentially(await mailedCode(request, email));
   await landOnFeed(page);
 });
 
