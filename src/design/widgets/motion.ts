@@ -10,20 +10,39 @@ import {
 
 export { elasticOut, errorShake, popScale } from './motionMath';
 
+/**
+ * A timing curve that stands at its start before time 0. A frame may be stamped a little before the
+ * moment its animation started (the animation is started between frames), and a bare bezier curve,
+ * extrapolated there, throws the value far past both ends for that frame.
+ */
+function bezier(x1: number, y1: number, x2: number, y2: number) {
+  'worklet';
+  return {
+    factory: () => {
+      'worklet';
+      const curve = Easing.bezierFn(x1, y1, x2, y2);
+      return (t: number) => {
+        'worklet';
+        return curve(Math.max(0, t));
+      };
+    },
+  };
+}
+
 /** The named curves of the design system; animations without one are linear. */
 export const curves = {
-  easeIn: Easing.bezier(...EASE_IN_POINTS),
-  easeOut: Easing.bezier(...EASE_OUT_POINTS),
-  easeInOut: Easing.bezier(...EASE_IN_OUT_POINTS),
-  easeOutCubic: Easing.bezier(...EASE_OUT_CUBIC_POINTS),
-  easeOutBack: Easing.bezier(...EASE_OUT_BACK_POINTS),
-  app: Easing.bezier(...APP_CURVE_POINTS),
+  easeIn: bezier(...EASE_IN_POINTS),
+  easeOut: bezier(...EASE_OUT_POINTS),
+  easeInOut: bezier(...EASE_IN_OUT_POINTS),
+  easeOutCubic: bezier(...EASE_OUT_CUBIC_POINTS),
+  easeOutBack: bezier(...EASE_OUT_BACK_POINTS),
+  app: bezier(...APP_CURVE_POINTS),
   /** The platform's decelerating curve of a modal sheet sliding up. */
-  decelerate: Easing.bezier(0, 0, 0.2, 1),
+  decelerate: bezier(0, 0, 0.2, 1),
   /** A switch thumb slides past its end a little and comes back. */
-  thumb: Easing.bezier(0.34, 1.25, 0.64, 1),
+  thumb: bezier(0.34, 1.25, 0.64, 1),
   /** The segmented control's highlight, a softer overshoot than the thumb's. */
-  segment: Easing.bezier(0.34, 1.12, 0.64, 1),
+  segment: bezier(0.34, 1.12, 0.64, 1),
   linear: Easing.linear,
 } as const;
 

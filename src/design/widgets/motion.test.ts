@@ -1,0 +1,28 @@
+import { Easing } from 'react-native-reanimated';
+import { APP_CURVE_POINTS, EASE_OUT_BACK_POINTS, EASE_OUT_CUBIC_POINTS } from '../../core/router/curves';
+import { curves } from './motion';
+
+describe('curves', () => {
+  const bezierCurves = Object.entries(curves).filter(([name]) => name !== 'linear') as [
+    string,
+    { factory: () => (t: number) => number },
+  ][];
+
+  // A frame stamped before its animation's start asks for a time below 0.
+  it.each(bezierCurves)('%s stands at its start before time 0 and ends at 1', (_, curve) => {
+    const at = curve.factory();
+    for (const t of [-0.6, -0.2, -0.01]) expect(at(t)).toBe(at(0));
+    expect(at(0)).toBeCloseTo(0, 6);
+    expect(at(1)).toBeCloseTo(1, 6);
+  });
+
+  it.each([
+    ['easeOutCubic', EASE_OUT_CUBIC_POINTS],
+    ['easeOutBack', EASE_OUT_BACK_POINTS],
+    ['app', APP_CURVE_POINTS],
+  ] as const)('%s keeps its own shape inside the animation', (name, points) => {
+    const at = curves[name].factory();
+    const bare = Easing.bezierFn(...points);
+    for (const t of [0.1, 0.35, 0.5, 0.8]) expect(at(t)).toBeCloseTo(bare(t), 9);
+  });
+});
