@@ -16,13 +16,18 @@ describe('curves', () => {
     expect(at(1)).toBeCloseTo(1, 6);
   });
 
-  it.each([
+  it.each<
+    [
+      keyof typeof curves & ('easeOutCubic' | 'easeOutBack' | 'app'),
+      readonly [number, number, number, number],
+    ]
+  >([
     ['easeOutCubic', EASE_OUT_CUBIC_POINTS],
     ['easeOutBack', EASE_OUT_BACK_POINTS],
     ['app', APP_CURVE_POINTS],
-  ] as const)('%s keeps its own shape inside the animation', (name, points) => {
+  ])('%s keeps its own shape inside the animation', (name, [x1, y1, x2, y2]) => {
     const at = curves[name].factory();
-    const bare = Easing.bezierFn(...points);
+    const bare = Easing.bezierFn(x1, y1, x2, y2);
     for (const t of [0.1, 0.35, 0.5, 0.8]) expect(at(t)).toBeCloseTo(bare(t), 9);
   });
 });
