@@ -31,3 +31,16 @@ describe('curves', () => {
     for (const t of [0.1, 0.35, 0.5, 0.8]) expect(at(t)).toBeCloseTo(bare(t), 9);
   });
 });
+
+describe('curves on the web', () => {
+  // The web's layout animations run as CSS: a curve they cannot read falls back to linear, with a warning.
+  it.each([
+    ['easeOutCubic', 'cubic-bezier(0.215, 0.61, 0.355, 1)'],
+    ['app', 'cubic-bezier(0.22, 0.61, 0.36, 1)'],
+  ] as const)('%s reads as CSS %s', (name, css) => {
+    const { maybeGetBezierEasing } = jest.requireActual(
+      'react-native-reanimated/lib/module/layoutReanimation/web/Easing.web',
+    ) as { maybeGetBezierEasing: (easing: unknown) => string | null };
+    expect(maybeGetBezierEasing(curves[name])).toBe(css);
+  });
+});

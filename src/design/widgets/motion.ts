@@ -13,14 +13,17 @@ export { elasticOut, errorShake, popScale } from './motionMath';
 /**
  * A timing curve that stands at its start before time 0. A frame may be stamped a little before the
  * moment its animation started (the animation is started between frames), and a bare bezier curve,
- * extrapolated there, throws the value far past both ends for that frame.
+ * extrapolated there, throws the value far past both ends for that frame. The factory holds the same
+ * names as the library's own bezier (`Bezier` and the four points), which is how the web's layout
+ * animations read a curve into CSS.
  */
 function bezier(x1: number, y1: number, x2: number, y2: number) {
   'worklet';
+  const Bezier = Easing.bezierFn;
   return {
     factory: () => {
       'worklet';
-      const curve = Easing.bezierFn(x1, y1, x2, y2);
+      const curve = Bezier(x1, y1, x2, y2);
       return (t: number) => {
         'worklet';
         return curve(Math.max(0, t));
