@@ -43,17 +43,20 @@ export async function expectFitsScreen(page: Page, timeout = 15_000): Promise<vo
 function scrollInsideLists(target: Locator, timeout: number) {
   return target.evaluate(
     async (el) => {
+      // A list that hides the element is scrolled until it stands in the list's middle, as a finger leaves
+      // a row it is after: at the list's very edge it could lie under a bar drawn over the list.
+      const middle = (from: number, length: number, start: number, room: number) =>
+        from - (start + Math.max(0, (room - length) / 2));
       for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
         const r = el.getBoundingClientRect();
         const b = box.getBoundingClientRect();
         if (/(auto|scroll)/.test(style.overflowY) && box.scrollHeight > box.clientHeight) {
-          if (r.top < b.top) box.scrollTop -= b.top - r.top;
-          else if (r.bottom > b.bottom) box.scrollTop += Math.min(r.bottom - b.bottom, r.top - b.top);
+          if (r.top < b.top || r.bottom > b.bottom) box.scrollTop += middle(r.top, r.height, b.top, b.height);
         }
         if (/(auto|scroll)/.test(style.overflowX) && box.scrollWidth > box.clientWidth) {
-          if (r.left < b.left) box.scrollLeft -= b.left - r.left;
-          else if (r.right > b.right) box.scrollLeft += Math.min(r.right - b.right, r.left - b.left);
+          if (r.left < b.left || r.right > b.right)
+            box.scrollLeft += middle(r.left, r.width, b.left, b.width);
         }
       }
       // A page sliding in or a sheet rising moves the element: it is measured once its box has stayed put
