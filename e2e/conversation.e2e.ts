@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { drawPhoto } from '../devserver/png';
-import { apiBase, expect, liveStreamOpen, tap, test } from './fixtures';
+import { apiBase, expect, liveStreamOpen, newSeller, postListing, tap, test, tokenFor } from './fixtures';
 import { bearer, dmitryAsksAbout } from './talks';
 
 /**
@@ -68,9 +68,21 @@ test('a talk opened by its address: send with Enter, typing, a reply and a photo
 });
 
 test('deal actions: agree to an offer, reserve and lift, block and unblock', async ({ page }) => {
-  const { id, dmitry, anna } = await dmitryAsksAbout(page.request, 'Смартфон Android, 256 ГБ');
+  // A listing and a buyer of the test's own: the reservation and the block change both.
+  const anna = await tokenFor(page.request, 'anna@melvora.test');
+  const listingId = await postListing(page.request, anna, `Смартфон для сделки ${Date.now()}`, {
+    price: 19990,
+    bargain: true,
+  });
+  const buyer = await newSeller(page.request, { firstName: 'Пётр' });
+  const opened = await page.request.post(`${apiBase()}/api/conversations`, {
+    headers: bearer(buyer.token),
+    data: { listingId },
+  });
+  expect([200, 201]).toContain(opened.status());
+  const { id } = (await opened.json()) as { id: string };
   const offer = await page.request.post(`${apiBase()}/api/conversations/${encodeURIComponent(id)}/messages`, {
-    headers: bearer(dmitry),
+    headers: bearer(buyer.token),
     data: { text: 'Предлагаю цену: 18\u202F000\u00A0₽' },
   });
   expect(offer.status()).toBe(201);
