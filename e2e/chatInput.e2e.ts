@@ -1,16 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, expect, expectFitsScreen, postListing, tap, test, tokenFor } from './fixtures';
+import { expect, expectFitsScreen, postListing, tap, test, tokenFor } from './fixtures';
+import { openTalkAbout } from './talks';
 
 /** dmitry asks about a new listing of anna's; his talk, opened from its row of the messages tab by taps. */
 async function openTalk(page: Page, request: APIRequestContext, title: string) {
   const listing = await postListing(request, await tokenFor(request, 'anna@melvora.test'), title);
   const dmitry = await tokenFor(request, 'dmitry@melvora.test');
-  const opened = await request.post(`${apiBase()}/api/conversations`, {
-    headers: { authorization: `Bearer ${dmitry}` },
-    data: { listingId: listing },
-  });
-  expect([200, 201]).toContain(opened.status());
-  const { id } = (await opened.json()) as { id: string };
+  const id = await openTalkAbout(request, dmitry, listing, [200, 201]);
   await page.addInitScript((t) => sessionStorage.setItem('mlv_mobile_token', t), dmitry);
   await page.goto('/');
   await expect(page).toHaveURL(/\/feed$/, { timeout: 20_000 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { drawPhoto } from '../devserver/png';
 import { apiBase, expect, liveStreamOpen, newSeller, postListing, tap, test, tokenFor } from './fixtures';
-import { bearer, dmitryAsksAbout } from './talks';
+import { bearer, dmitryAsksAbout, openTalkAbout } from './talks';
 
 /**
  * anna's page at the conversation's address, once its live stream is open. A cold start always passes the
@@ -75,12 +75,7 @@ test('deal actions: agree to an offer, reserve and lift, block and unblock', asy
     bargain: true,
   });
   const buyer = await newSeller(page.request, { firstName: 'Пётр' });
-  const opened = await page.request.post(`${apiBase()}/api/conversations`, {
-    headers: bearer(buyer.token),
-    data: { listingId },
-  });
-  expect([200, 201]).toContain(opened.status());
-  const { id } = (await opened.json()) as { id: string };
+  const id = await openTalkAbout(page.request, buyer.token, listingId);
   const offer = await page.request.post(`${apiBase()}/api/conversations/${encodeURIComponent(id)}/messages`, {
     headers: bearer(buyer.token),
     data: { text: 'Предлагаю цену: 18\u202F000\u00A0₽' },

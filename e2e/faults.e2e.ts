@@ -49,6 +49,7 @@ import {
   test,
   tokenFor,
 } from './fixtures';
+import { openTalkAbout } from './talks';
 
 // Every screen under every kind of server fault: the failure state the screen promises, nothing typed
 // lost, and the screen working again once the fault is lifted, without a reload.
@@ -421,12 +422,7 @@ async function dmitryAsks(request: APIRequestContext): Promise<string> {
     (l) => l.title === title,
   );
   expect(listing).toBeDefined();
-  const opened = await request.post(`${apiBase()}/api/conversations`, {
-    headers: { authorization: `Bearer ${dmitry}` },
-    data: { listingId: listing?.id },
-  });
-  expect([200, 201]).toContain(opened.status());
-  return ((await opened.json()) as { id: string }).id;
+  return openTalkAbout(request, dmitry, listing?.id ?? '', [200, 201]);
 }
 
 const SCREENS: Screen[] = [

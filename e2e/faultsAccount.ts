@@ -1,13 +1,12 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { totp } from '../devserver/totp';
 import { apiBase, newAccount, openAs, postListing, tap, tokenFor } from './fixtures';
+import { bearer, openTalkAbout } from './talks';
 
 // What the account and deal rows of the fault matrix set up for themselves: accounts, listings and talks
 // of their own, so that a rerun finds the stand-in as the row left it and no other row's data changes.
 
 export { newAccount, openAs };
-
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 const FAILURE: Record<string, string | RegExp> = {
   status500: 'Внутренняя ошибка сервера, попробуйте позже',
@@ -85,12 +84,7 @@ async function talkAbout(
     title,
     Object.keys(listing).length === 0 ? {} : { price: 12_000, ...listing },
   );
-  const opened = await request.post(`${apiBase()}/api/conversations`, {
-    headers: bearer(buyer),
-    data: { listingId },
-  });
-  expect(opened.status()).toBe(201);
-  const conversationId = ((await opened.json()) as { id: string }).id;
+  const conversationId = await openTalkAbout(request, buyer, listingId);
   // A talk with a message is in both lists, so each side's screen knows the listing and who sells.
   const first = await request.post(
     `${apiBase()}/api/conversations/${encodeURIComponent(conversationId)}/messages`,

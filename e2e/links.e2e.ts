@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { apiBase, expect, postListing, tap, test, tokenFor } from './fixtures';
-
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+import { openTalkAbout } from './talks';
 
 /** Starts the web build cold at `address`, signed in as the holder of `token` (none: a guest). */
 async function openCold(page: Page, address: string, token: string | null, meDelayMs = 0) {
@@ -19,12 +18,7 @@ async function openCold(page: Page, address: string, token: string | null, meDel
 async function talkWithAnna(request: APIRequestContext, anna: string): Promise<string> {
   const listing = await postListing(request, anna, 'Кресло-качалка плетёное');
   const dmitry = await tokenFor(request, 'dmitry@melvora.test');
-  const opened = await request.post(`${apiBase()}/api/conversations`, {
-    headers: bearer(dmitry),
-    data: { listingId: listing },
-  });
-  expect([200, 201]).toContain(opened.status());
-  return ((await opened.json()) as { id: string }).id;
+  return openTalkAbout(request, dmitry, listing, [200, 201]);
 }
 
 test.describe('a cold start at an address of the app', () => {

@@ -1,15 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import {
-  apiBase,
-  expect,
-  expectFitsScreen,
-  newAccount,
-  openAs,
-  postListing,
-  tap,
-  test,
-  tokenFor,
-} from './fixtures';
+import { expect, expectFitsScreen, newAccount, openAs, postListing, tap, test, tokenFor } from './fixtures';
+import { openTalkAbout } from './talks';
 
 // Pages reached by a tap slide in from the side; while one moves, nothing may make the document wider
 // than the screen, or a phone's browser lays the page out at twice the screen's height for good.
@@ -138,12 +129,7 @@ test('a conversation opened from its row of the messages tab fits the screen, it
   const anna = await tokenFor(request, 'anna@melvora.test');
   const listing = await postListing(request, anna, 'Велосипед складной, 20 дюймов');
   const buyer = await tokenFor(request, 'dmitry@melvora.test');
-  const opened = await request.post(`${apiBase()}/api/conversations`, {
-    headers: { authorization: `Bearer ${buyer}` },
-    data: { listingId: listing },
-  });
-  expect([200, 201]).toContain(opened.status());
-  const { id } = (await opened.json()) as { id: string };
+  const id = await openTalkAbout(request, buyer, listing, [200, 201]);
   await openAs(page, buyer);
   await tap(tabBar(page).getByRole('tab', { name: 'Сообщения' }));
   await tap(page.getByTestId(`dialog-row-${id}`));

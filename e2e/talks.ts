@@ -12,11 +12,22 @@ export async function dmitryAsksAbout(request: APIRequestContext, title: string)
   };
   const listing = found.items.find((l) => l.title === title);
   if (!listing) throw new Error(`no listing "${title}"`);
-  const opened = await request.post(`${apiBase()}/api/conversations`, {
-    headers: bearer(dmitry),
-    data: { listingId: listing.id },
-  });
-  expect([200, 201]).toContain(opened.status());
-  const { id } = (await opened.json()) as { id: string };
+  // The talk may be there from an earlier run.
+  const id = await openTalkAbout(request, dmitry, listing.id, [200, 201]);
   return { id, dmitry, anna };
+}
+
+/** The id of the talk `buyer` opens about a listing, answered with one of `statuses`. */
+export async function openTalkAbout(
+  request: APIRequestContext,
+  buyer: string,
+  listingId: string,
+  statuses: readonly number[] = [201],
+): Promise<string> {
+  const opened = await request.post(`${apiBase()}/api/conversations`, {
+    headers: bearer(buyer),
+    data: { listingId },
+  });
+  expect(statuses).toContain(opened.status());
+  return ((await opened.json()) as { id: string }).id;
 }
