@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
-import { COMMON_RANGES, FACES, type Range, REST_RANGES } from '../src/design/fontFaces';
+import { COMMON_RANGES, FACES, faceFiles, type Range, REST_RANGES } from '../src/design/fontFaces';
 
 const root = join(__dirname, '..');
 // Characters past the Basic Multilingual Plane are not in the font.
@@ -29,13 +29,15 @@ async function main() {
     const ttf = readFileSync(
       join(root, 'node_modules', '@expo-google-fonts', 'onest', weight, `${face.family}.ttf`),
     );
-    for (const [suffix, ranges] of [
-      ['', COMMON_RANGES],
-      ['-rest', REST_RANGES],
+    const files = faceFiles(face.family);
+    for (const [url, ranges] of [
+      [files.common, COMMON_RANGES],
+      [files.rest, REST_RANGES],
     ] as const) {
       const woff2 = await subsetFont(ttf, textOf(ranges), { targetFormat: 'woff2' });
-      writeFileSync(join(root, 'public', 'fonts', `${face.family}${suffix}.woff2`), woff2);
-      console.log(`${face.family}${suffix}: ${ttf.length} → ${woff2.length} bytes`);
+      // The addresses are the page's: public/ is served at its root.
+      writeFileSync(join(root, 'public', url), woff2);
+      console.log(`${url}: ${ttf.length} → ${woff2.length} bytes`);
     }
   }
 }
