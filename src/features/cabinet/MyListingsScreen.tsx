@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -27,6 +28,7 @@ import { MlvSegments } from '../../design/widgets/MlvSegments';
 import { MlvSkeleton } from '../../design/widgets/MlvSkeleton';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
+import { openListing } from '../listing/openListing';
 import { NewListingFab } from '../post/NewListingFab';
 import { MlvHeader } from '../shell/MlvHeader';
 import { type CabinetState, cabinetControllerProvider } from './CabinetController';
@@ -102,6 +104,7 @@ export function MyListingsScreen({ walletStrip, onPromote, promoteWaiting = fals
   const state = useWatch(cabinetControllerProvider);
   const cabinet = useRead(cabinetControllerProvider);
   const router = useAppRouter();
+  const store = useStore();
   const mounted = useMounted();
   const footprint = useMlvBottomInset();
   const [topShown, setTopShown] = useState(true);
@@ -190,7 +193,7 @@ export function MyListingsScreen({ walletStrip, onPromote, promoteWaiting = fals
               items={visible}
               onScroll={onScroll}
               footprint={footprint}
-              onOpen={(item) => router.push(`/listing/${seg(item.id)}`)}
+              onOpen={(item) => openListing(item.id, store)}
               onMenu={(item) => void openMenu(item)}
               onPromote={onPromote}
               promoteWaiting={promoteWaiting}

@@ -29,6 +29,7 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 import { OnlineDot, PresenceLabel } from '../../design/widgets/PresenceLabel';
 import { Pressable } from '../../design/widgets/Pressable';
 import { FreeText } from '../../design/widgets/PriceText';
+import { openListing } from '../listing/openListing';
 import { syncReservation } from '../listing/syncReservation';
 import { pickListingPhotos } from '../listingForm/pickListingPhotos';
 import { ChatHistoryList, type ChatRowProps, useChatScroll } from './ChatHistory';
@@ -309,10 +310,7 @@ export function ConversationScreen({ id, initialDialog = null, askShip = false }
       <ChatBackground>
         <View style={{ height: pageBarExtent(insets.top) }} />
         {row?.listing ? (
-          <ListingBar
-            listing={row.listing}
-            onOpen={(lid) => router.push(`/listing/${encodeURIComponent(lid)}`)}
-          />
+          <ListingBar listing={row.listing} onOpen={(lid) => openListing(lid, container)} />
         ) : null}
         <View style={styles.body}>{body()}</View>
         {risky ? <RiskBanner onClose={() => setRiskDismissed(true)} /> : null}

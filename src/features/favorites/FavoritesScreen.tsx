@@ -21,6 +21,7 @@ import { MlvSegmentContent, MlvSegments } from '../../design/widgets/MlvSegments
 import { MlvSkeleton } from '../../design/widgets/MlvSkeleton';
 import { Pressable } from '../../design/widgets/Pressable';
 import type { ScrollProp } from '../../design/widgets/scrollFollow';
+import { openListing } from '../listing/openListing';
 import { ListingRow, ROW_HEIGHT } from '../listings/ListingRow';
 import { applySavedSearch } from '../saved_search/applySavedSearch';
 import { type SavedSearchState, savedSearchControllerProvider } from '../saved_search/SavedSearchController';
@@ -171,6 +172,7 @@ function FavoritesEmpty({
 
 function FavoritesBody({ state }: { state: FavoritesState }) {
   const { text } = useMlv();
+  const container = useStore();
   const router = useAppRouter();
   const controller = useRead(favoritesControllerProvider);
   // A reload keeps the list it has (and where it was scrolled to); only a first load shows the skeletons.
@@ -218,10 +220,7 @@ function FavoritesBody({ state }: { state: FavoritesState }) {
         }
         renderRow={(listing) => (
           <View style={styles.row}>
-            <ListingRow
-              listing={listing}
-              onTap={() => router.push(`/listing/${encodeURIComponent(listing.id)}`)}
-            />
+            <ListingRow listing={listing} onTap={() => openListing(listing.id, container)} />
           </View>
         )}
       />

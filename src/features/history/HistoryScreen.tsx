@@ -1,14 +1,15 @@
+import { useStore } from 'jotai';
 import { useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '../../core/di/hooks';
-import { useAppRouter } from '../../core/router/AppRouter';
 import { viewHistoryProvider } from '../../data/history/ViewHistoryController';
 import { useMlv } from '../../design/ThemeScope';
 import { EdgeFade } from '../../design/widgets/EdgeFade';
 import { MlvEmptyState } from '../../design/widgets/MlvEmptyState';
 import { MlvBarTextAction, MlvPageBar, pageBarExtent } from '../../design/widgets/MlvPageBar';
 import { MlvScrollRelay, useRelayedScroll } from '../../design/widgets/MlvScrollRelay';
+import { openListing } from '../listing/openListing';
 import { ListingRow } from '../listings/ListingRow';
 import { historyGroups } from './historyGroups';
 
@@ -24,7 +25,7 @@ export function HistoryScreen() {
 function History() {
   const { colors, text } = useMlv();
   const insets = useSafeAreaInsets();
-  const router = useAppRouter();
+  const store = useStore();
   const history = useWatch(viewHistoryProvider);
   const controller = useRead(viewHistoryProvider);
   const scroll = useRelayedScroll();
@@ -62,10 +63,7 @@ function History() {
             )}
             renderItem={({ item }) => (
               <View style={styles.row}>
-                <ListingRow
-                  listing={item.toListing()}
-                  onTap={() => router.push(`/listing/${encodeURIComponent(item.id)}`)}
-                />
+                <ListingRow listing={item.toListing()} onTap={() => openListing(item.id, store)} />
               </View>
             )}
           />

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -8,7 +9,6 @@ import { plural } from '../../core/format/plural';
 import { locationControllerProvider } from '../../core/geo/providers';
 import { haptics } from '../../core/haptics/haptics';
 import { appPrefsProvider } from '../../core/prefs/AppPrefs';
-import { useAppRouter } from '../../core/router/AppRouter';
 import { catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import { ListingFilter } from '../../data/catalog/ListingFilter';
 import { Listing } from '../../data/listings/Listing';
@@ -28,6 +28,7 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 import { curves } from '../../design/widgets/motion';
 import { Pressable } from '../../design/widgets/Pressable';
 import { FreeText } from '../../design/widgets/PriceText';
+import { openListing } from '../listing/openListing';
 import { ListingRow } from '../listings/ListingRow';
 import { sharedListingFilterProvider } from '../listings/listingQueries';
 import { showFilterSheet } from '../search/widgets/FilterSheet';
@@ -111,7 +112,7 @@ export interface ListingsMapProps {
 export function ListingsMap({ input, afterFrame }: ListingsMapProps) {
   const { colors } = useMlv();
   const insets = useSafeAreaInsets();
-  const router = useAppRouter();
+  const store = useStore();
   const repository = useRead(catalogRepositoryProvider);
   const location = useRead(locationControllerProvider);
   const [engine] = useState(
@@ -137,17 +138,14 @@ export function ListingsMap({ input, afterFrame }: ListingsMapProps) {
       : { center: DEFAULT_CENTER, zoom: 9 };
   });
 
-  const openListing = useCallback(
-    (id: string) => router.push(`/listing/${encodeURIComponent(id)}`),
-    [router],
-  );
+  const open = useCallback((id: string) => openListing(id, store), [store]);
   const markers = useMemo<MlvMapMarker[]>(() => {
     const listingMarkers = state.marks.map((mark) =>
-      markerOf(mark, engine, (members) => openListSheet(members, null, openListing)),
+      markerOf(mark, engine, (members) => openListSheet(members, null, open)),
     );
     if (!state.me) return listingMarkers;
     return [meMarker(state.me), ...listingMarkers];
-  }, [state.marks, state.me, engine, openListing]);
+  }, [state.marks, state.me, engine, open]);
 
   const title = input.categoryName ? input.categoryName : 'На карте';
   const selected = state.selectedId !== null ? engine.listing(state.selectedId) : undefined;
@@ -160,7 +158,7 @@ export function ListingsMap({ input, afterFrame }: ListingsMapProps) {
   const openList = () => {
     const all = engine.listings();
     if (all.length === 0) return;
-    openListSheet(all, listingsText(all.length), openListing);
+    openListSheet(all, listingsText(all.length), open);
   };
 
   return (
@@ -209,7 +207,7 @@ export function ListingsMap({ input, afterFrame }: ListingsMapProps) {
       <View pointerEvents="box-none" style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
         {selected ? (
           <RiseIn key={`card-${selected.id}`}>
-            <MapCard listing={selected} onTap={() => openListing(selected.id)} />
+            <MapCard listing={selected} onTap={() => open(selected.id)} />
           </RiseIn>
         ) : showNote ? (
           <RiseIn key="note">

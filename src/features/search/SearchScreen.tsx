@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable as NativePressable,
@@ -35,6 +36,7 @@ import { MlvToast } from '../../design/widgets/MlvToast';
 import type { MlvModalHandle } from '../../design/widgets/modal';
 import { Pressable } from '../../design/widgets/Pressable';
 import { openAllCategories } from '../categories/openAllCategories';
+import { openListing } from '../listing/openListing';
 import { categoryIcon } from '../listings/categoryVisuals';
 import { ListingRow, ROW_HEIGHT } from '../listings/ListingRow';
 import { categoriesProvider } from '../listings/listingQueries';
@@ -510,7 +512,7 @@ function SortCheck() {
 }
 
 function Results({ state }: { state: SearchState }) {
-  const router = useAppRouter();
+  const store = useStore();
   const search = useRead(searchControllerProvider);
   const city = useSelect(appPrefsProvider, (s) => s.defaultCity);
   const onScrollOwn = useCallback(
@@ -521,10 +523,7 @@ function Results({ state }: { state: SearchState }) {
     [search],
   );
   const scroll = useRelayedScroll({}, onScrollOwn);
-  const open = useCallback(
-    (item: Listing) => router.push(`/listing/${encodeURIComponent(item.id)}`),
-    [router],
-  );
+  const open = useCallback((item: Listing) => openListing(item.id, store), [store]);
 
   if (state.phase === 'loading') return <SkeletonRows />;
   if (state.phase === 'error') {

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -34,6 +35,7 @@ import { NoPhotoBox } from '../../design/widgets/NoPhotoBox';
 import { PresenceLabel } from '../../design/widgets/PresenceLabel';
 import { Pressable } from '../../design/widgets/Pressable';
 import { S } from '../../l10n/strings';
+import { openListing } from '../listing/openListing';
 import { ListingCard } from '../listings/ListingCard';
 import { type HeaderScroll, nextHeaderScroll, ratingLine } from './headerScroll';
 import { ReviewPromptCard } from './ReviewPromptCard';
@@ -282,7 +284,7 @@ function TabEmpty({ icon, text: message }: { icon: MlvIconName; text: string }) 
 }
 
 function ListingsTab({ listings, onScroll }: { listings: readonly Listing[]; onScroll: OnScroll }) {
-  const router = useAppRouter();
+  const store = useStore();
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
   if (listings.length === 0) {
@@ -312,10 +314,7 @@ function ListingsTab({ listings, onScroll }: { listings: readonly Listing[]; onS
                   marginLeft: index % columns === 0 ? 0 : COLUMN_GAP,
                 }}
               >
-                <ListingCard
-                  listing={item}
-                  onTap={() => router.push(`/listing/${encodeURIComponent(item.id)}`)}
-                />
+                <ListingCard listing={item} onTap={() => openListing(item.id, store)} />
               </View>
             )}
           />
