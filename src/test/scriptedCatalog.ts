@@ -34,6 +34,8 @@ export class ScriptedCatalog {
   readonly favoriteCalls: string[] = [];
   private readonly pendingFavorites: Pending<Listing[]>[] = [];
   readonly setFavoriteCalls: [string, boolean][] = [];
+  /** The ids of the detail requests, which are never answered. */
+  readonly details: string[] = [];
   private readonly pendingSet: Pending<boolean>[] = [];
 
   /** What `categories()` answers; an error is thrown. */
@@ -53,6 +55,10 @@ export class ScriptedCatalog {
     favorites: () => {
       this.favoriteCalls.push('GET');
       return new Promise<Listing[]>((resolve, reject) => this.pendingFavorites.push({ resolve, reject }));
+    },
+    listing: (id: string) => {
+      this.details.push(id);
+      return new Promise<never>(() => {});
     },
     setFavorite: (id: string, on: boolean) => {
       this.setFavoriteCalls.push([id, on]);

@@ -6,11 +6,13 @@ import type { JsonObject } from '../../core/json/json';
 import { ApiError } from '../../core/network/ApiError';
 import { routerProvider } from '../../core/router/AppRouter';
 import { CabinetPage, MyListingStatus } from '../../data/cabinet/MyListing';
+import { type CatalogRepository, catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import { darkColors } from '../../design/MlvColors';
 import { StaticTheme } from '../../design/ThemeScope';
 import { mlvConfirm } from '../../design/widgets/MlvDialog';
 import { showMlvSheet } from '../../design/widgets/MlvSheet';
 import { MlvToast } from '../../design/widgets/MlvToast';
+import { expectOpening, pendingDetails } from '../../test/openings';
 import { recordingRouter } from '../../test/recordingRouter';
 import { scrollEvent } from '../../test/scrollEvent';
 import { CabinetController, cabinetControllerProvider } from './CabinetController';
@@ -109,9 +111,11 @@ function setUp(
   };
   const controller = new CabinetController(repository, true, () => clock);
   const router = recordingRouter();
+  const details = pendingDetails();
   const container = createContainer([
     overrideWith(cabinetControllerProvider, controller),
     overrideWith(routerProvider, router),
+    overrideWith(catalogRepositoryProvider, details as unknown as CatalogRepository),
   ]);
   render(
     <ContainerScope container={container}>
@@ -124,6 +128,7 @@ function setUp(
     controller,
     calls,
     router,
+    details,
     refuseDelete: (text: string) => {
       deleteAnswer = text;
     },
@@ -165,6 +170,20 @@ describe('MyListingsScreen', () => {
     expect(screen.getByText('Архив')).toBeTruthy();
     expect(screen.getByTestId('my-card-a1')).toBeTruthy();
     expect(screen.queryByTestId('my-card-s1')).toBeNull();
+  });
+
+  it('a card asks for its listing with the tap, ahead of its page', async () => {
+    const { router, details } = setUp(twoActive, counts);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await expectOpening(
+      () => fireEvent.press(screen.getByTestId('my-card-open-a2')),
+      () => details.asked,
+      router,
+      'a2',
+      '/listing/a2',
+    );
   });
 
   it('the status switch is clear over the grid at rest and opaque once the grid scrolls', async () => {

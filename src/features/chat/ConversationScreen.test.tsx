@@ -17,6 +17,7 @@ import { chatDialog, fakeStream, ME, OTHER, signedInAs, sofaRef } from '../../te
 import { fakeApi, reply } from '../../test/fakeApi';
 import type { Recorded } from '../../test/fakeFetch';
 import { FakeSession } from '../../test/fakeSession';
+import { expectOpening, pendingDetails } from '../../test/openings';
 import { recordingRouter } from '../../test/renderWithSession';
 import { ConversationScreen, offersPrice } from './ConversationScreen';
 import { ASK_SHIPPING_TEXT } from './conversationActions';
@@ -97,13 +98,15 @@ function setUp({
     takePhoto: jest.fn(async () => null),
     pickImages: jest.fn(async (): Promise<PickedPhoto[]> => []),
   };
+  const router = recordingRouter();
+  const details = pendingDetails();
   const container = createContainer([
     overrideWith(sessionProvider, new FakeSession(signedInAs(ME))),
     overrideWith(apiClientProvider, api),
     overrideWith(chatRepositoryProvider, new ChatRepository(api, () => signedInAs(ME))),
     overrideWith(chatStreamProvider, fakeStream() as unknown as ChatStream),
-    overrideWith(catalogRepositoryProvider, {} as CatalogRepository),
-    overrideWith(routerProvider, recordingRouter()),
+    overrideWith(catalogRepositoryProvider, details as unknown as CatalogRepository),
+    overrideWith(routerProvider, router),
     overrideWith(imagePickerProvider, picker),
   ]);
   const requests = (what: string) =>
@@ -111,7 +114,7 @@ function setUp({
   const unreadAgain = () => {
     read = false;
   };
-  return { container, requests, picker, calls, unreadAgain };
+  return { container, requests, picker, calls, unreadAgain, router, details };
 }
 
 async function open(
@@ -168,6 +171,18 @@ describe('ConversationScreen: what shows', () => {
     expect(screen.getByText('Ещё продаёте?')).toBeTruthy();
     expect(screen.queryByLabelText('Предложить цену')).toBeNull();
     expect(screen.getByLabelText('Доставка')).toBeTruthy();
+  });
+
+  it('the listing strip asks for its listing with the tap, ahead of its page', async () => {
+    const t = setUp();
+    await open(t, { initialDialog: dialog() });
+    await expectOpening(
+      () => fireEvent.press(screen.getByTestId('chat-listing-bar')),
+      () => t.details.asked,
+      t.router,
+      'l1',
+      '/listing/l1',
+    );
   });
 
   it('"?ship=1": the shipping question waits in the field, focused, and no chips show', async () => {

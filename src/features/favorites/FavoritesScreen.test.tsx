@@ -9,12 +9,13 @@ import { haptics } from '../../core/haptics/haptics';
 import { AppPrefs, appPrefsProvider } from '../../core/prefs/AppPrefs';
 import { MemoryKeyValueStore, PreferenceStore } from '../../core/prefs/PreferenceStore';
 import { routerProvider } from '../../core/router/AppRouter';
-import type { CatalogRepository } from '../../data/catalog/CatalogRepository';
+import { type CatalogRepository, catalogRepositoryProvider } from '../../data/catalog/CatalogRepository';
 import { ViewHistoryController, viewHistoryProvider } from '../../data/history/ViewHistoryController';
 import type { Listing } from '../../data/listings/Listing';
 import { SavedSearch } from '../../data/saved_search/SavedSearch';
 import { StaticTheme } from '../../design/ThemeScope';
 import { listing } from '../../test/listingViewKit';
+import { expectOpening, pendingDetails } from '../../test/openings';
 import { recordingRouter } from '../../test/recordingRouter';
 import { applySavedSearch } from '../saved_search/applySavedSearch';
 import { SavedSearchState, savedSearchControllerProvider } from '../saved_search/SavedSearchController';
@@ -106,36 +107,46 @@ describe('FavoritesScreen: opening a saved search', () => {
   });
 });
 
+/** The favourites tab over a catalogue whose favourites answer when the test says. */
+async function shownFavorites() {
+  const replies: ((items: Listing[]) => void)[] = [];
+  const details = pendingDetails();
+  const repository = {
+    favorites: () => new Promise<Listing[]>((resolve) => replies.push(resolve)),
+    setFavorite: async () => true,
+    listing: details.listing,
+  } as unknown as CatalogRepository;
+  const favorites = new FavoritesController(repository);
+  const store = new PreferenceStore(new MemoryKeyValueStore());
+  const router = recordingRouter();
+  const container = createContainer([
+    overrideWith(catalogRepositoryProvider, repository),
+    overrideWith(savedSearchControllerProvider, new FakeSearches([]) as never),
+    overrideWith(favoritesControllerProvider, favorites),
+    overrideWith(routerProvider, router),
+    overrideWith(locationControllerProvider, new LocationController(new FakeLocationPlatform())),
+    overrideWith(appPrefsProvider, new AppPrefs(store, { detectCityViaGps: async () => null })),
+    overrideWith(viewHistoryProvider, new ViewHistoryController(store)),
+  ]);
+  render(
+    <ContainerScope container={container}>
+      <StaticTheme>
+        <FavoritesScreen />
+      </StaticTheme>
+    </ContainerScope>,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+  await act(async () => {
+    replies[0]?.([listing({ id: 'a', title: 'Лыжи' }), listing({ id: 'b', title: 'Санки' })]);
+  });
+  return { favorites, replies, router, details };
+}
+
 describe('FavoritesScreen: a reload of the favourites', () => {
   it('keeps the list it shows, and so its scroll, while the new one is on its way', async () => {
-    const replies: ((items: Listing[]) => void)[] = [];
-    const repository = {
-      favorites: () => new Promise<Listing[]>((resolve) => replies.push(resolve)),
-      setFavorite: async () => true,
-    } as unknown as CatalogRepository;
-    const favorites = new FavoritesController(repository);
-    const store = new PreferenceStore(new MemoryKeyValueStore());
-    const container = createContainer([
-      overrideWith(savedSearchControllerProvider, new FakeSearches([]) as never),
-      overrideWith(favoritesControllerProvider, favorites),
-      overrideWith(routerProvider, recordingRouter()),
-      overrideWith(locationControllerProvider, new LocationController(new FakeLocationPlatform())),
-      overrideWith(appPrefsProvider, new AppPrefs(store, { detectCityViaGps: async () => null })),
-      overrideWith(viewHistoryProvider, new ViewHistoryController(store)),
-    ]);
-    render(
-      <ContainerScope container={container}>
-        <StaticTheme>
-          <FavoritesScreen />
-        </StaticTheme>
-      </ContainerScope>,
-    );
-    await act(async () => {
-      await Promise.resolve();
-    });
-    await act(async () => {
-      replies[0]?.([listing({ id: 'a', title: 'Лыжи' }), listing({ id: 'b', title: 'Санки' })]);
-    });
+    const { favorites, replies } = await shownFavorites();
     const list = screen.getByTestId('tab-scroll-favorites');
 
     // As the shell's refresh on a return to the tab does once the list is 20 s old.
@@ -151,5 +162,22 @@ describe('FavoritesScreen: a reload of the favourites', () => {
     });
     expect(screen.getByTestId('tab-scroll-favorites')).toBe(list);
     expect(screen.getByTestId('favorites-caption')).toHaveTextContent('1 объявление');
+  });
+});
+
+describe('FavoritesScreen: opening a favourite', () => {
+  // The controller's first load is queued as a microtask.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('asks for the listing with the tap, ahead of its page', async () => {
+    const { router, details } = await shownFavorites();
+    await expectOpening(
+      () => fireEvent.press(screen.getByTestId('listing-row-b')),
+      () => details.asked,
+      router,
+      'b',
+      '/listing/b',
+    );
   });
 });

@@ -11,6 +11,7 @@ import { Listing } from '../../data/listings/Listing';
 import { ListingPage } from '../../data/listings/ListingPage';
 import { StaticTheme } from '../../design/ThemeScope';
 import { clearPortals, PortalHost } from '../../design/widgets/portal';
+import { expectOpening } from '../../test/openings';
 import { recordingRouter } from '../../test/recordingRouter';
 import { ScriptedCatalog, settle } from '../../test/scriptedCatalog';
 import type { ListingsMapInput } from './ListingsMapController';
@@ -147,8 +148,13 @@ describe('ListingsMap', () => {
     expect(screen.getByTestId('map-card-a')).toBeTruthy();
     expect(screen.getByTestId('map-price-a')).toBeTruthy();
     expect(screen.queryByTestId('map-hidden-note')).toBeNull();
-    fireEvent.press(screen.getByTestId('map-card-a'));
-    expect(w.router.push).toHaveBeenCalledWith('/listing/a');
+    await expectOpening(
+      () => fireEvent.press(screen.getByTestId('map-card-a')),
+      () => w.catalog.details,
+      w.router,
+      'a',
+      '/listing/a',
+    );
   });
 
   it('lists every loaded listing, and a cluster its own members; a row opens the listing above the map', async () => {
@@ -170,6 +176,7 @@ describe('ListingsMap', () => {
     const members = screen.getByTestId('map-list-sheet');
     expect(within(members).getByText('2 объявления в этой точке')).toBeTruthy();
     fireEvent.press(within(members).getByTestId('listing-row-a/1'));
+    act(() => jest.runOnlyPendingTimers());
     expect(w.router.push).toHaveBeenCalledWith('/listing/a%2F1');
   });
 

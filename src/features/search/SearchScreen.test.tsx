@@ -15,6 +15,7 @@ import { StaticTheme } from '../../design/ThemeScope';
 import { MlvToast } from '../../design/widgets/MlvToast';
 import { clearPortals, PortalHost } from '../../design/widgets/portal';
 import { FakeSession, signedIn as userSignedIn } from '../../test/fakeSession';
+import { expectOpening } from '../../test/openings';
 import { recordingRouter } from '../../test/recordingRouter';
 import { deferred } from '../../test/renderWithSession';
 import { page, ScriptedCatalog, settle } from '../../test/scriptedCatalog';
@@ -128,6 +129,21 @@ describe('opening the search', () => {
     w.search.setQuery('диван');
     w.show();
     expect(screen.getByTestId('search-field').props.value).toBe('диван');
+  });
+});
+
+describe('the results', () => {
+  it('a row asks for its listing with the tap, ahead of the page', async () => {
+    const w = await world();
+    w.show();
+    await firstFrame();
+    await expectOpening(
+      () => fireEvent.press(screen.getByTestId('listing-row-b')),
+      () => w.catalog.details,
+      w.router,
+      'b',
+      '/listing/b',
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { createContainer, overrideWith } from '../../core/di/container';
 import { ContainerScope } from '../../core/di/hooks';
 import { apiClientProvider } from '../../core/network/providers';
@@ -9,6 +10,7 @@ import { StaticTheme } from '../../design/ThemeScope';
 import { fakeApi, offline, pathOf, reply } from '../../test/fakeApi';
 import type { Recorded } from '../../test/fakeFetch';
 import { FakeSession, signedIn } from '../../test/fakeSession';
+import { expectOpening } from '../../test/openings';
 import { recordingRouter } from '../../test/recordingRouter';
 import { SellerScreen } from './SellerScreen';
 
@@ -119,6 +121,29 @@ describe('SellerScreen', () => {
     expect(screen.getByTestId('seller-header')).toBeTruthy();
     await flush();
     expect(profileCalls()).toBe(4);
+  });
+});
+
+describe('SellerScreen: his listings', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('a card asks for its listing with the tap, ahead of its page', async () => {
+    const detail = (c: Recorded) => pathOf(c).startsWith('/api/listings/');
+    const { router, calls } = mount((req) =>
+      detail(req) ? new Promise<never>(() => {}) : reply(200, profileJson({ listings: [listingJson('a1')] })),
+    );
+    expect(await screen.findByTestId('seller-header')).toBeTruthy();
+    // The grid is drawn once the tab's page has its width.
+    for (const node of screen.UNSAFE_getAllByType(View).filter((n) => n.props.onLayout !== undefined))
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    await expectOpening(
+      () => fireEvent.press(screen.getByTestId('listing-card-a1')),
+      () => calls.filter(detail).map((c) => pathOf(c).slice('/api/listings/'.length)),
+      router,
+      'a1',
+      '/listing/a1',
+    );
   });
 });
 
