@@ -2,12 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { apiBase, expect, goInApp, newSeller, postListing, tap, test, tokenFor } from './fixtures';
 import { bearer, openTalkAbout } from './talks';
 
-type Ask = { id: string; from: string };
+type Ask = { id: string; pages: number };
 
-/** Notes each listing detail the app asks for, with the address the app showed as it asked. */
+/** Notes each listing detail the app asks for, with how many listing pages the document held as it asked. */
 async function noteDetailAsks(page: Page) {
   await page.addInitScript(() => {
-    const asks: { id: string; from: string }[] = [];
+    const asks: { id: string; pages: number }[] = [];
     (window as unknown as { detailAsks: typeof asks }).detailAsks = asks;
     const send = window.fetch.bind(window);
     window.fetch = (input, init) => {
@@ -15,8 +15,10 @@ async function noteDetailAsks(page: Page) {
       const url = new URL(request ? request.url : String(input), location.href);
       const method = init?.method ?? request?.method ?? 'GET';
       const detail = /^\/api\/listings\/([^/]+)$/.exec(url.pathname);
-      if (detail && method === 'GET')
-        asks.push({ id: decodeURIComponent(detail[1]), from: location.pathname });
+      if (detail && method === 'GET') {
+        const pages = document.querySelectorAll('[data-testid="listing-screen"]').length;
+        asks.push({ id: decodeURIComponent(detail[1]), pages });
+      }
       return send(input, init);
     };
   });
@@ -29,8 +31,9 @@ const asksFor = (page: Page, id: string) =>
   );
 
 /**
- * Taps what opens listing `id` from the page shown: the listing's one detail request leaves while that
- * page still shows, the listing's page opens with its title, and Back returns.
+ * Taps what opens listing `id` from the page shown: the listing's one detail request leaves before its
+ * page is drawn (a page that asks for itself does so once it is in the document), the page opens with
+ * its title, and Back returns.
  */
 async function opensFrom(page: Page, target: Locator, id: string, title: string) {
   const from = new URL(page.url()).pathname;
@@ -39,14 +42,14 @@ async function opensFrom(page: Page, target: Locator, id: string, title: string)
   await expect(page.getByTestId('listing-body').getByText(title, { exact: true }).first()).toBeVisible({
     timeout: 20_000,
   });
-  expect(await asksFor(page, id)).toEqual([{ id, from }]);
+  expect(await asksFor(page, id)).toEqual([{ id, pages: 0 }]);
   await tap(page.getByRole('button', { name: 'Назад' }).first());
   await expect(page).toHaveURL(new RegExp(`${from}$`));
 }
 
 const tab = (page: Page, name: string) => page.getByTestId('bottom-tab-bar').getByRole('tab', { name });
 
-test('every list opens a listing with its detail asked for in the tap, before its page shows', async ({
+test('every list asks for the detail of a listing in the tap, before its page is drawn', async ({
   page,
   request,
 }) => {
