@@ -17,6 +17,7 @@ import {
   type OpenMapSample,
   openListing,
   openMap,
+  openSearchResult,
   PROFILES,
   type Profile,
   type SignInSample,
@@ -42,6 +43,8 @@ const BUYER = 'dmitry@melvora.test';
 const TALK_LISTING = 'Гитара акустическая с чехлом';
 // Messages of the talk the chat is scrolled through.
 const TALK_SIZE = 300;
+// What the search is asked for before a result is opened: a word of many titles of the catalogue.
+const SEARCH_QUERY = 'велосипед';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -49,7 +52,7 @@ const noBuild = args.includes('--no-build');
 // `--build-only` makes both exports and stops, so that CI can build them beside its other checks.
 const buildOnly = args.includes('--build-only');
 const repsArg = args.find((a) => a.startsWith('--reps='));
-// `--only=first,signin,listing,map,scroll,chat,cluster,stream` measures those parts alone (while working on one).
+// `--only=first,signin,listing,search,map,scroll,chat,cluster,stream` measures those parts alone (while working on one).
 const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
@@ -341,6 +344,26 @@ async function main(): Promise<void> {
       timeFigure(`  detail reply → title${tag}`, 'ms', ol('titleAfterReply'), null),
       timeFigure(`  longest task after the tap${tag}`, 'ms', ol('longestTask'), null),
       timeFigure(`  blocking time after the tap${tag}`, 'ms', ol('blocking'), null),
+    );
+
+    const found: OpenListingSample[] = [];
+    for (let i = 0; i < repsOf('search'); i++) {
+      process.stdout.write(`search result opening${tag} ${i + 1}/${REPS}\n`);
+      found.push(await openSearchResult(browser, appBase, apiBase, token, profile, SEARCH_QUERY));
+    }
+    const sr = (k: keyof OpenListingSample) => found.map((x) => x[k]);
+    out.push(
+      timeFigure(
+        `search result tap → listing title${tag}`,
+        'ms',
+        sr('title'),
+        null,
+        `the first row of «${SEARCH_QUERY}», 300 ms after the results show`,
+      ),
+      timeFigure(`  tap → detail request out${tag}`, 'ms', sr('requestOut'), null),
+      timeFigure(`  detail reply → title${tag}`, 'ms', sr('titleAfterReply'), null),
+      timeFigure(`  longest task after the tap${tag}`, 'ms', sr('longestTask'), null),
+      timeFigure(`  blocking time after the tap${tag}`, 'ms', sr('blocking'), null),
     );
 
     const maps: OpenMapSample[] = [];

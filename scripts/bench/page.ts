@@ -662,7 +662,7 @@ async function onFeed(
 }
 
 export interface OpenListingSample {
-  /** From the tap on the feed's first card to its detail request leaving the browser. */
+  /** From the tap on what opens the listing to its detail request leaving the browser. */
   requestOut: number;
   /** From the tap to the listing's title painted. */
   title: number;
@@ -684,32 +684,72 @@ export async function openListing(
   try {
     const card = page.locator(CARD).first();
     const id = ((await card.getAttribute('data-testid')) ?? '').replace('listing-card-', '');
-    const detailPath = `/api/listings/${encodeURIComponent(id)}`;
-    // Finished, so that its timing is complete; the first GET of the detail is the one the tap sent.
-    const detail = page.waitForEvent('requestfinished', {
-      predicate: (r) =>
-        r.method() === 'GET' && r.url().startsWith(apiBase) && new URL(r.url()).pathname === detailPath,
-      timeout: 120_000,
-    });
-    await markWhenShown(page, '[data-testid="listing-page-title"]', 'title', true);
-    await fingerTap(page, card);
-    const request = await detail;
-    await waitForMark(page, 'title');
-    const { marks, origin, durations } = await marksAndTasks(page, 'tap');
-    const timing = request.timing();
-    // Playwright's request timing: startTime in epoch ms, the rest relative to it.
-    const out = timing.startTime + Math.max(0, timing.requestStart) - origin;
-    const replied = timing.startTime + timing.responseEnd - origin;
-    return {
-      requestOut: out - marks.tap,
-      title: marks.title - marks.tap,
-      titleAfterReply: marks.title - replied,
-      longestTask: durations.length ? Math.max(...durations) : 0,
-      blocking: blockingTime(durations),
-    };
+    return await tapToListing(page, apiBase, card, id);
   } finally {
     await context.close();
   }
+}
+
+const SEARCH_ROW = '[data-testid="search-results"] [data-testid^="listing-row-l"]';
+
+/**
+ * From the feed, `query` is searched for by the search bar; 300 ms after the results show, the first row is
+ * tapped and the listing page's title is awaited.
+ */
+export async function openSearchResult(
+  browser: Browser,
+  base: string,
+  apiBase: string,
+  token: string,
+  profile: Profile,
+  query: string,
+): Promise<OpenListingSample> {
+  const { context, page } = await onFeed(browser, base, token, profile, 300);
+  try {
+    await fingerTap(page, page.getByTestId('feed-search-bar'));
+    const field = page.getByTestId('search-field');
+    await field.fill(query);
+    await field.press('Enter');
+    const row = page.locator(SEARCH_ROW).first();
+    await row.waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(300);
+    const id = ((await row.getAttribute('data-testid')) ?? '').replace('listing-row-', '');
+    return await tapToListing(page, apiBase, row, id);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps `target`, which opens listing `id`, and times the detail request and the listing page's title. */
+async function tapToListing(
+  page: Page,
+  apiBase: string,
+  target: Locator,
+  id: string,
+): Promise<OpenListingSample> {
+  const detailPath = `/api/listings/${encodeURIComponent(id)}`;
+  // Finished, so that its timing is complete; the first GET of the detail is the one the tap sent.
+  const detail = page.waitForEvent('requestfinished', {
+    predicate: (r) =>
+      r.method() === 'GET' && r.url().startsWith(apiBase) && new URL(r.url()).pathname === detailPath,
+    timeout: 120_000,
+  });
+  await markWhenShown(page, '[data-testid="listing-page-title"]', 'title', true);
+  await fingerTap(page, target);
+  const request = await detail;
+  await waitForMark(page, 'title');
+  const { marks, origin, durations } = await marksAndTasks(page, 'tap');
+  const timing = request.timing();
+  // Playwright's request timing: startTime in epoch ms, the rest relative to it.
+  const out = timing.startTime + Math.max(0, timing.requestStart) - origin;
+  const replied = timing.startTime + timing.responseEnd - origin;
+  return {
+    requestOut: out - marks.tap,
+    title: marks.title - marks.tap,
+    titleAfterReply: marks.title - replied,
+    longestTask: durations.length ? Math.max(...durations) : 0,
+    blocking: blockingTime(durations),
+  };
 }
 
 export interface OpenMapSample {
