@@ -735,6 +735,10 @@ async function tapToListing(
     timeout: 120_000,
   });
   await markWhenShown(page, '[data-testid="listing-page-title"]', 'title', true);
+  // The page keeps its first tap's time: a page reached by taps of its own starts the count again here.
+  await page.evaluate(() => {
+    delete (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks.tap;
+  });
   await fingerTap(page, target);
   const request = await detail;
   await waitForMark(page, 'title');
