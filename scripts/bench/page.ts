@@ -1,6 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import { type Bytes, fileBytes } from './bundle';
 
@@ -633,6 +633,18 @@ async function marksAndTasks(
   })()`)) as { marks: Record<string, number>; origin: number; durations: number[] };
 }
 
+/**
+ * A finger's tap on what `target` shows. The driver's checks come first (visible, stable, receiving the
+ * tap), then a press and release at its centre: a locator's own click also listens in the page to check
+ * each event's target, and that script ran inside the tap's task the app is measured by.
+ */
+async function fingerTap(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true, timeout: 120_000 });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tapped element left the page');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** A signed-in page on the feed with its first card shown; the user looks at it for `lookMs`. */
 async function onFeed(
   browser: Browser,
@@ -680,7 +692,7 @@ export async function openListing(
       timeout: 120_000,
     });
     await markWhenShown(page, '[data-testid="listing-page-title"]', 'title', true);
-    await card.click();
+    await fingerTap(page, card);
     const request = await detail;
     await waitForMark(page, 'title');
     const { marks, origin, durations } = await marksAndTasks(page, 'tap');
@@ -720,7 +732,7 @@ export async function openMap(
       '[data-testid^="map-price-"], [data-testid^="map-dot-"], [data-testid="map-cluster"]',
       'pin',
     );
-    await page.getByTestId('map-fab').click({ timeout: 120_000 });
+    await fingerTap(page, page.getByTestId('map-fab'));
     await waitForMark(page, 'pin');
     const { marks, durations } = await marksAndTasks(page, 'tap');
     return { firstPin: marks.pin - marks.tap, longestTask: durations.length ? Math.max(...durations) : 0 };
