@@ -98,8 +98,9 @@ export class CabinetController extends Notifier<CabinetState> {
   ) {
     super(new CabinetState());
     this.freshness = new RefreshGuard(now);
-    // After the build has returned, so the first load never runs inside the container's read.
-    void Promise.resolve().then(() => this.load().catch(() => {}));
+    // After the build has returned, so the first load never runs inside the container's read. The guard
+    // swallows what it may raise, as it does for its own loads.
+    this.freshness.firstLoad(Promise.resolve().then(() => this.load()));
   }
 
   /**
