@@ -168,8 +168,26 @@ describe('CabinetController loads', () => {
     await controller.maybeRefresh({ force: true });
     expect(loads()).toBe(2);
     expect(ids(controller)).toEqual(['new', 'a1']);
+    // The first load's reply, older than the one shown, comes last and is dropped.
     slow.resolve(three());
     await jest.advanceTimersByTimeAsync(0);
+    expect(ids(controller)).toEqual(['new', 'a1']);
+    expect(counts(controller)).toEqual([2, 0, 0]);
+  });
+
+  it('overlapping loads answered in order show the newer reply', async () => {
+    const first = deferred<CabinetPage>();
+    const second = deferred<CabinetPage>();
+    const { controller, answer } = setUp(() => first.promise);
+    await jest.advanceTimersByTimeAsync(0);
+    answer(() => second.promise);
+    const forced = controller.maybeRefresh({ force: true });
+    first.resolve(three());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(controller)).toEqual(['a1', 'a2']);
+    second.resolve(page([{ id: 'new' }], { ACTIVE: 1 }));
+    await forced;
+    expect(ids(controller)).toEqual(['new']);
   });
 
   it('a guarded refresh that failed on the network still counts as fresh', async () => {

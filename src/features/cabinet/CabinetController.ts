@@ -88,6 +88,9 @@ export function promotionArrived(
  */
 export class CabinetController extends Notifier<CabinetState> {
   private readonly freshness: RefreshGuard;
+  private loadsStarted = 0;
+  /** The load whose reply the state holds. */
+  private loadApplied = 0;
 
   constructor(
     private readonly repository: Pick<CabinetRepository, 'myListings' | 'deleteListing' | 'setStatus'>,
@@ -109,12 +112,14 @@ export class CabinetController extends Notifier<CabinetState> {
    */
   async load(): Promise<boolean> {
     if (this.disposed || !this.signedIn) return false;
+    const started = ++this.loadsStarted;
     let page: Awaited<ReturnType<CabinetRepository['myListings']>>;
     try {
       page = await this.repository.myListings();
     } catch (e) {
       if (!(e instanceof ApiError) && !(e instanceof FormatError)) throw e;
       if (this.disposed) return false;
+      if (started < this.loadApplied) return true;
       // Listings already shown stay; only a cabinet with nothing to show reports the failure.
       if (this.state.all.length === 0) {
         this.state = this.state.copyWith({ phase: CabinetPhase.error, offline: offlineFailure(e) });
@@ -122,6 +127,9 @@ export class CabinetController extends Notifier<CabinetState> {
       return false;
     }
     if (this.disposed) return false;
+    // Loads overlap (a forced refresh while the first one runs): a reply older than the one shown is dropped.
+    if (started < this.loadApplied) return true;
+    this.loadApplied = started;
     this.state = this.state.copyWith({
       phase: CabinetPhase.ready,
       all: page.items,
