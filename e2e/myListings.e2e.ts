@@ -52,11 +52,17 @@ test('the cabinet tab shows her listings by status, moves one to the archive and
   const toDelete = await postListing(request, token, 'Коврик для йоги, почти новый');
   const before = await cabinet(request, token);
 
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/cabinet/listings') && r.method() === 'GET') asked.push(r.url());
+  });
   await signIn(page, 'anna@melvora.test');
   await openTab(page);
   await expect(segments(page)).toContainText(`Активные${before.counts.ACTIVE}`, { timeout: 20_000 });
   await expect(segments(page)).toContainText(`Продано${before.counts.SOLD}`);
   await expect(segments(page)).toContainText(`Архив${before.counts.ARCHIVED}`);
+  // The tab's refresh as it first opens joins the load the cabinet's build queued.
+  expect(asked).toHaveLength(1);
 
   const created = page.getByTestId(`my-card-${toArchive}`);
   await expect(created).toBeVisible();

@@ -10,8 +10,11 @@ class ListController extends Notifier<{ phase: Phase; loads: number }> {
   private pending: (() => void) | null = null;
   hold = false;
 
-  constructor() {
+  /** `loadOnBuild`: the controller queues its first load itself, as the app's lists do. */
+  constructor({ loadOnBuild = false, hold = false } = {}) {
     super({ phase: 'loading', loads: 0 });
+    this.hold = hold;
+    if (loadOnBuild) this.freshness.firstLoad(Promise.resolve().then(() => this.pullToRefresh()));
   }
 
   get isStale(): boolean {
@@ -34,10 +37,10 @@ class ListController extends Notifier<{ phase: Phase; loads: number }> {
     this.state = { ...this.state, phase: this.outcome === 'ok' ? 'ready' : 'offline' };
   }
 
-  /** A load of its own, such as pull-to-refresh, marks the list fresh itself. */
+  /** A load of its own, such as pull-to-refresh, marks the list fresh itself when it succeeds. */
   async pullToRefresh(): Promise<void> {
     await this.load();
-    this.freshness.markFresh();
+    if (this.state.phase === 'ready') this.freshness.markFresh();
   }
 
   maybeRefresh({ force = false }: { force?: boolean } = {}): Promise<void> {
@@ -142,4 +145,63 @@ it("the controller's own full load counts as fresh for the guard", async () => {
   jest.advanceTimersByTime(10_000);
   await list.maybeRefresh();
   expect(list.state.loads).toBe(1);
+});
+
+describe('the first load the controller queues at build', () => {
+  it('a refresh meanwhile waits for it instead of loading again; 20 s after it, a refresh loads', async () => {
+    const list = new ListController({ loadOnBuild: true, hold: true });
+    let joinedDone = false;
+    const joined = list.maybeRefresh().then(() => {
+      joinedDone = true;
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(list.refreshing).toBe(true);
+    expect(list.state.loads).toBe(1);
+    // Another refresh returns at once, as while any guarded refresh runs.
+    await list.maybeRefresh();
+    expect(joinedDone).toBe(false);
+    list.hold = false;
+    list.release();
+    await joined;
+    expect(list.state).toEqual({ phase: 'ready', loads: 1 });
+    expect(list.refreshing).toBe(false);
+
+    jest.advanceTimersByTime(19_000);
+    await list.maybeRefresh();
+    expect(list.state.loads).toBe(1);
+    jest.advanceTimersByTime(1_000);
+    await list.maybeRefresh();
+    expect(list.state.loads).toBe(2);
+  });
+
+  it('a forced refresh during it loads anew', async () => {
+    const list = new ListController({ loadOnBuild: true, hold: true });
+    await Promise.resolve();
+    expect(list.state.loads).toBe(1);
+    list.hold = false;
+    await list.maybeRefresh({ force: true });
+    expect(list.state.loads).toBe(2);
+    list.release();
+  });
+
+  // A refresh that joins the first load counts it as its own load: fresh unless it raised.
+  it.each<[string, boolean, ListController['outcome'], boolean]>([
+    ['succeeds, joined by a refresh,', false, 'ok', true],
+    ['ends offline, joined by a refresh,', false, 'offline', true],
+    ['raises, joined by a refresh,', true, 'raise', true],
+    ['succeeds alone', false, 'ok', false],
+    ['ends offline alone', true, 'offline', false],
+    ['raises alone', true, 'raise', false],
+  ])('a first load that %s leaves the list stale: %s', async (_case, stale, outcome, joined) => {
+    const list = new ListController({ loadOnBuild: true });
+    list.outcome = outcome;
+    if (joined) await expect(list.maybeRefresh()).resolves.toBeUndefined();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(list.state.loads).toBe(1);
+    expect(list.isStale).toBe(stale);
+    list.outcome = 'ok';
+    await list.maybeRefresh();
+    expect(list.state.loads).toBe(stale ? 2 : 1);
+  });
 });

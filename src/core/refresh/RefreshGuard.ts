@@ -4,11 +4,12 @@ export const FRESH_FOR_MS = 20_000;
 /**
  * Keeps the automatic refreshes of one list controller (tab selected, app resumed) from piling up.
  * A controller holds one and exposes `guardedRefresh` of its own load as its `maybeRefresh`; it also
- * calls `markFresh` after each successful full load of its own.
+ * calls `markFresh` after each successful full load of its own, and hands its first load to `firstLoad`.
  */
 export class RefreshGuard {
   private lastFreshAt: number | null = null;
   private running = false;
+  private first: Promise<unknown> | null = null;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -27,8 +28,23 @@ export class RefreshGuard {
   }
 
   /**
+   * The controller's own first load after build, handed over as it is queued. Until it settles, a guarded
+   * refresh that is not forced waits for it instead of loading again: a tab that builds its list and
+   * refreshes it at once would otherwise ask the server twice for a list that was never loaded. What it
+   * raises is swallowed here, as for a guarded load.
+   */
+  firstLoad(load: Promise<unknown>): void {
+    this.first = load;
+    const settled = () => {
+      if (this.first === load) this.first = null;
+    };
+    load.then(settled, settled);
+  }
+
+  /**
    * Runs `load` unless a guarded refresh is already running or the list is fresh (`force` skips the
-   * latter only). A call that does not run returns at once, without waiting for the running one.
+   * latter only). A call that does not run returns at once, without waiting for the running one. While
+   * the first load runs, an unforced refresh takes it as its load; a forced one wants a newer reply.
    */
   async guardedRefresh(
     load: () => Promise<unknown>,
@@ -38,7 +54,7 @@ export class RefreshGuard {
     if (!force && !this.isStale) return;
     this.running = true;
     try {
-      await load();
+      await (this.first !== null && !force ? this.first : load());
       this.markFresh();
     } catch {
       // Loads absorb transport failures themselves; what still raises is unexpected, and an automatic

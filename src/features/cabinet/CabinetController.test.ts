@@ -142,6 +142,54 @@ describe('CabinetController loads', () => {
     await running;
   });
 
+  it('a refresh as the tab first opens joins the first load; once 20 s old, the list reloads', async () => {
+    const slow = deferred<CabinetPage>();
+    const { controller, loads, answer, tick } = setUp(() => slow.promise);
+    const opened = controller.maybeRefresh();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(1);
+    slow.resolve(three());
+    await opened;
+    expect(ids(controller)).toEqual(['a1', 'a2']);
+    await controller.maybeRefresh();
+    expect(loads()).toBe(1);
+    tick(20_000);
+    answer(async () => page([{ id: 'a3' }], { ACTIVE: 1 }));
+    await controller.maybeRefresh();
+    expect(loads()).toBe(2);
+    expect(ids(controller)).toEqual(['a3']);
+  });
+
+  it('a forced refresh during the first load does not wait for it but asks again', async () => {
+    const slow = deferred<CabinetPage>();
+    const { controller, loads, answer } = setUp(() => slow.promise);
+    await jest.advanceTimersByTimeAsync(0);
+    answer(async () => page([{ id: 'new' }, { id: 'a1' }], { ACTIVE: 2 }));
+    await controller.maybeRefresh({ force: true });
+    expect(loads()).toBe(2);
+    expect(ids(controller)).toEqual(['new', 'a1']);
+    // The first load's reply, older than the one shown, comes last and is dropped.
+    slow.resolve(three());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(controller)).toEqual(['new', 'a1']);
+    expect(counts(controller)).toEqual([2, 0, 0]);
+  });
+
+  it('overlapping loads answered in order show the newer reply', async () => {
+    const first = deferred<CabinetPage>();
+    const second = deferred<CabinetPage>();
+    const { controller, answer } = setUp(() => first.promise);
+    await jest.advanceTimersByTimeAsync(0);
+    answer(() => second.promise);
+    const forced = controller.maybeRefresh({ force: true });
+    first.resolve(three());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(controller)).toEqual(['a1', 'a2']);
+    second.resolve(page([{ id: 'new' }], { ACTIVE: 1 }));
+    await forced;
+    expect(ids(controller)).toEqual(['new']);
+  });
+
   it('a guarded refresh that failed on the network still counts as fresh', async () => {
     const { controller, loads, answer, tick } = setUp();
     await jest.advanceTimersByTimeAsync(0);

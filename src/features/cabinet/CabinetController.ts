@@ -88,6 +88,9 @@ export function promotionArrived(
  */
 export class CabinetController extends Notifier<CabinetState> {
   private readonly freshness: RefreshGuard;
+  private loadsStarted = 0;
+  /** The load whose reply the state holds. */
+  private loadApplied = 0;
 
   constructor(
     private readonly repository: Pick<CabinetRepository, 'myListings' | 'deleteListing' | 'setStatus'>,
@@ -98,8 +101,9 @@ export class CabinetController extends Notifier<CabinetState> {
   ) {
     super(new CabinetState());
     this.freshness = new RefreshGuard(now);
-    // After the build has returned, so the first load never runs inside the container's read.
-    void Promise.resolve().then(() => this.load().catch(() => {}));
+    // After the build has returned, so the first load never runs inside the container's read. The guard
+    // swallows what it may raise, as it does for its own loads.
+    this.freshness.firstLoad(Promise.resolve().then(() => this.load()));
   }
 
   /**
@@ -108,12 +112,14 @@ export class CabinetController extends Notifier<CabinetState> {
    */
   async load(): Promise<boolean> {
     if (this.disposed || !this.signedIn) return false;
+    const started = ++this.loadsStarted;
     let page: Awaited<ReturnType<CabinetRepository['myListings']>>;
     try {
       page = await this.repository.myListings();
     } catch (e) {
       if (!(e instanceof ApiError) && !(e instanceof FormatError)) throw e;
       if (this.disposed) return false;
+      if (started < this.loadApplied) return true;
       // Listings already shown stay; only a cabinet with nothing to show reports the failure.
       if (this.state.all.length === 0) {
         this.state = this.state.copyWith({ phase: CabinetPhase.error, offline: offlineFailure(e) });
@@ -121,6 +127,9 @@ export class CabinetController extends Notifier<CabinetState> {
       return false;
     }
     if (this.disposed) return false;
+    // Loads overlap (a forced refresh while the first one runs): a reply older than the one shown is dropped.
+    if (started < this.loadApplied) return true;
+    this.loadApplied = started;
     this.state = this.state.copyWith({
       phase: CabinetPhase.ready,
       all: page.items,

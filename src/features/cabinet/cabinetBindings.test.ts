@@ -42,16 +42,17 @@ describe('the cabinet reached from the shell and the reservation sync', () => {
     await settle();
     expect(owners).toEqual([]);
 
+    // The tab's refresh builds the cabinet and joins the load its build queued: one request.
     await c.get(tabRefreshersProvider.atom).cabinet();
+    expect(owners).toEqual(['anna']);
+    expect(c.get(cabinetControllerProvider.atom).state.all.map((m) => m.id)).toEqual(['anna-1']);
     await settle();
-    // The first load and the guarded refresh of a cabinet never loaded: the refresh finds it stale.
-    const afterTab = owners.length;
-    expect(afterTab).toBeGreaterThanOrEqual(1);
+    expect(owners).toHaveLength(1);
     await c.get(tabRefreshersProvider.atom).cabinet();
-    expect(owners).toHaveLength(afterTab);
+    expect(owners).toHaveLength(1);
     c.get(reservationSyncProvider.atom).reloadCabinet();
     await settle();
-    expect(owners).toHaveLength(afterTab + 1);
+    expect(owners).toHaveLength(2);
   });
 
   it('after a change of account the refreshers reach the new cabinet, which never shows the old one', async () => {
@@ -61,8 +62,10 @@ describe('the cabinet reached from the shell and the reservation sync', () => {
     signInAs('igor');
     const next = c.get(cabinetControllerProvider.atom);
     expect(next.state.all).toHaveLength(0);
+    // The old account's freshness stays with its cabinet: the new one is loaded once, as it opens.
+    await c.get(tabRefreshersProvider.atom).cabinet();
     await settle();
     expect(next.state.all.map((m) => m.id)).toEqual(['igor-1']);
-    expect(owners.at(-1)).toBe('igor');
+    expect(owners).toEqual(['anna', 'igor']);
   });
 });

@@ -140,6 +140,15 @@ describe('MessagesController freshness', () => {
     expect(loads()).toBe(2);
   });
 
+  it('the tab’s refresh as the list is built joins its first load: one request', async () => {
+    const { controller, loads } = setUp();
+    await controller.maybeRefresh();
+    expect(loads()).toBe(1);
+    expect(controller.state.phase).toBe(ChatPhase.ready);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(1);
+  });
+
   it('a failure absorbed by a guarded refresh counts fresh for 20 s', async () => {
     const { controller, loads, answer } = setUp(networkDown);
     await jest.advanceTimersByTimeAsync(0);

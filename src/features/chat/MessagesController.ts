@@ -73,7 +73,7 @@ export class MessagesController extends Notifier<MessagesState> {
     // Rows and counts may have changed while the stream was down.
     this.stopCatchingUp = signedIn ? stream.onCatchUp(() => void this.load()) : () => {};
     // After the build has returned, so the first load never runs inside the container's read.
-    void Promise.resolve().then(() => this.load());
+    this.freshness.firstLoad(Promise.resolve().then(() => this.load()));
   }
 
   private readonly onEvent = (event: ChatEvent): void => {

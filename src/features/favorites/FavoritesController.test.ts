@@ -55,6 +55,19 @@ describe('FavoritesController', () => {
     ]);
   });
 
+  it('the tab’s refresh as the list is built joins its first load: one request', async () => {
+    const catalog = new ScriptedCatalog();
+    const favorites = new FavoritesController(catalog.repository);
+    const opened = favorites.maybeRefresh();
+    await settle();
+    expect(catalog.favoriteCalls).toHaveLength(1);
+    await catalog.answerFavorites([listing('a')]);
+    await opened;
+    expect(shown(favorites)).toEqual({ phase: 'ready', items: ['a'], ids: ['a'] });
+    await favorites.maybeRefresh();
+    expect(catalog.favoriteCalls).toHaveLength(1);
+  });
+
   it('an added listing goes to the head as the copy shown, never twice', async () => {
     const { catalog, favorites } = await loaded(['a', 'b']);
     const fresh = listing('b', 'Новая цена');

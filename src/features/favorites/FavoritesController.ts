@@ -81,9 +81,7 @@ export class FavoritesController extends Notifier<FavoritesState> {
     private readonly signedIn: () => boolean = () => true,
   ) {
     super(FavoritesState.initial);
-    queueMicrotask(() => {
-      void this.load();
-    });
+    this.guard.firstLoad(new Promise<void>((loaded) => queueMicrotask(() => loaded(this.load()))));
   }
 
   async load(): Promise<void> {

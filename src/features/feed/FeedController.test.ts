@@ -50,6 +50,20 @@ describe('FeedController', () => {
     ]);
   });
 
+  it('a guarded refresh during the first load waits for its reply instead of asking again', async () => {
+    const { catalog, feed } = setUp();
+    await settle();
+    expect(catalog.queries).toHaveLength(1);
+    const reselected = feed.maybeRefresh();
+    await settle();
+    expect(catalog.queries).toHaveLength(1);
+    await catalog.answer(page(['a']));
+    await reselected;
+    expect([feed.state.phase, ids(feed)]).toEqual(['ready', ['a']]);
+    await feed.maybeRefresh();
+    expect(catalog.queries).toHaveLength(1);
+  });
+
   it('drops a reset reply that arrives after a later one', async () => {
     const { catalog, feed } = await loaded(['a']);
     void feed.refresh();

@@ -83,7 +83,7 @@ export class FeedController extends ListingPager<FeedState> {
 
   private async firstLoad(): Promise<void> {
     await this.prefs.autoDetectCityIfNeeded();
-    await this.refresh();
+    await this.firstRefresh();
   }
 
   /** The same category does nothing; another one empties the list and loads its first page. */

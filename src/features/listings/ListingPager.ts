@@ -112,6 +112,13 @@ export abstract class ListingPager<S extends PagedState<S>> extends Notifier<S> 
     }
   }
 
+  /** The list's first reset load after build; an unforced guarded refresh meanwhile waits for it. */
+  protected firstRefresh(): Promise<void> {
+    const load = this.refresh();
+    this.guard.firstLoad(load);
+    return load;
+  }
+
   async loadMore(): Promise<void> {
     const current = this.state;
     if (this.disposed || current.loadingMore || current.phase === 'loading' || !current.hasMore) return;

@@ -68,9 +68,11 @@ export class SavedSearchController extends Notifier<SavedSearchState> {
     session?: SessionView,
   ) {
     super(SavedSearchState.initial);
-    queueMicrotask(() => {
-      if (session?.state.kind !== 'guest') void this.load();
-    });
+    this.guard.firstLoad(
+      new Promise<void>((loaded) =>
+        queueMicrotask(() => loaded(session?.state.kind !== 'guest' ? this.load() : undefined)),
+      ),
+    );
     this.stopListening = events.listen((event) => {
       if (event.kind === 'saved-search') void this.load();
     });

@@ -50,6 +50,17 @@ describe('SearchNotifier', () => {
     expect([search.state.phase, ids(search)]).toEqual(['ready', ['a']]);
   });
 
+  it('the refresh of the page opening during the first load waits for its reply', async () => {
+    const { catalog, search } = setUp();
+    await settle();
+    const opened = search.maybeRefresh();
+    await settle();
+    expect(catalog.queries).toHaveLength(1);
+    await catalog.answer(page(['a']));
+    await opened;
+    expect([search.state.phase, ids(search)]).toEqual(['ready', ['a']]);
+  });
+
   it('types "a", "ab", "abc" within 350 ms and loads once, 350 ms after the last, with q=abc', async () => {
     const { catalog, search } = await loaded();
     for (const q of ['a', 'ab', 'abc']) {

@@ -81,7 +81,7 @@ export class SearchNotifier extends ListingPager<SearchState> {
     });
     this.follow(() => this.cancelDebounce());
     queueMicrotask(() => {
-      void this.refresh();
+      void this.firstRefresh();
     });
   }
 

@@ -62,16 +62,16 @@ it('the shell refreshes reach the current account’s controllers, built only wh
   const { c, lists, signInAsNext } = setUp();
   const refreshers = c.get(tabRefreshersProvider.atom);
   expect(isBuilt(c, savedSearchControllerProvider)).toBe(false);
-  // The build's own load and the refresh of a list never loaded; then it is fresh.
+  // The refresh of a list never loaded joins the build's own first load; then the list is fresh.
   await refreshers.savedSearches();
   await settle();
-  expect(lists()).toBe(2);
+  expect(lists()).toBe(1);
   await refreshers.savedSearches();
-  expect(lists()).toBe(2);
+  expect(lists()).toBe(1);
   signInAsNext();
   await refreshers.savedSearches();
   await settle();
-  expect(lists()).toBe(4);
+  expect(lists()).toBe(2);
   expect(c.get(favoritesBadgeProvider.atom).state).toBe(1);
   expect(isBuilt(c, favoritesControllerProvider)).toBe(false);
 });
