@@ -9,6 +9,8 @@ import {
 } from 'react';
 import { enterPage, isPageShown, leavePage, setPageFocused, subscribePages } from './pageLife';
 
+export { subscribePages } from './pageLife';
+
 const PageKeyContext = createContext<string | null>(null);
 
 function Scope({ pageKey, focused, children }: { pageKey: string; focused: boolean; children: ReactNode }) {
@@ -61,4 +63,10 @@ export function usePageShown(): boolean {
   const key = useContext(PageKeyContext);
   const shown = useCallback(() => key === null || isPageShown(key), [key]);
   return useSyncExternalStore(subscribePages, shown, shown);
+}
+
+/** `usePageShown` read when asked, for callers that must not render on every focus change. */
+export function usePageShownReader(): () => boolean {
+  const key = useContext(PageKeyContext);
+  return useCallback(() => key === null || isPageShown(key), [key]);
 }

@@ -1,4 +1,11 @@
-import { Activity, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Activity, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { subscribePages, usePageShownReader } from '../../../core/router/PageScope';
+import { PAGE_DURATIONS } from '../../../core/router/transitions';
+
+/** Longer than any page's slide, in or out. */
+export const WAKE_UNFOCUSED_MS =
+  Math.max(...Object.values(PAGE_DURATIONS).flatMap((d) => [d.forward, d.reverse])) + 100;
+
 /**
  * Whether a page that has been shown is covered now: the web stack hides a covered page (display none),
  * and it then reports a box of no width. A page not yet shown (drawn under another from the start) is
@@ -19,13 +26,51 @@ export function useCovered(): {
   useLayoutEffect(() => {
     if (!covered && !settled) setSettled(true);
   }, [covered, settled]);
+  const pageShown = usePageShownReader();
   const shown = useRef(false);
-  const report = useCallback((width: number) => {
-    if (width > 0) {
-      shown.current = true;
-      setCovered(false);
-    } else if (shown.current) setCovered(true);
+  const width = useRef(0);
+  const frozen = useRef(false);
+  const waking = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopWaking = useCallback(() => {
+    if (waking.current !== null) clearTimeout(waking.current);
+    waking.current = null;
   }, []);
+  const freeze = useCallback((next: boolean) => {
+    frozen.current = next;
+    setCovered(next);
+  }, []);
+  const report = useCallback(
+    (next: number) => {
+      width.current = next;
+      if (next === 0) {
+        stopWaking();
+        if (shown.current) freeze(true);
+      } else if (!shown.current || !frozen.current || pageShown()) {
+        shown.current = true;
+        stopWaking();
+        freeze(false);
+      } else if (waking.current === null) {
+        // Shown again while another page has the focus: the stack shows the pages under one sliding in
+        // over them and hides them once it is in. Only a page still shown after that wakes.
+        waking.current = setTimeout(() => {
+          waking.current = null;
+          if (width.current > 0) freeze(false);
+        }, WAKE_UNFOCUSED_MS);
+      }
+    },
+    [pageShown, stopWaking, freeze],
+  );
+  // The focus coming back to a page on screen wakes it at once.
+  useEffect(
+    () =>
+      subscribePages(() => {
+        if (!frozen.current || width.current === 0 || !pageShown()) return;
+        stopWaking();
+        freeze(false);
+      }),
+    [pageShown, stopWaking, freeze],
+  );
+  useEffect(() => stopWaking, [stopWaking]);
   return { covered, settled, report };
 }
 
