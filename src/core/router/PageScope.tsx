@@ -7,9 +7,17 @@ import {
   useLayoutEffect,
   useSyncExternalStore,
 } from 'react';
-import { enterPage, isPageShown, leavePage, setPageFocused, subscribePages } from './pageLife';
+import {
+  enterPage,
+  isPageShown,
+  leavePage,
+  type PageStanding,
+  pageStanding,
+  setPageFocused,
+  subscribePages,
+} from './pageLife';
 
-export { subscribePages } from './pageLife';
+export { type PageStanding, subscribePages } from './pageLife';
 
 const PageKeyContext = createContext<string | null>(null);
 
@@ -65,8 +73,8 @@ export function usePageShown(): boolean {
   return useSyncExternalStore(subscribePages, shown, shown);
 }
 
-/** `usePageShown` read when asked, for callers that must not render on every focus change. */
-export function usePageShownReader(): () => boolean {
+/** Where the page this is drawn in stands (`pageStanding`), read when asked; shown outside any page. */
+export function usePageStanding(): () => PageStanding {
   const key = useContext(PageKeyContext);
-  return useCallback(() => key === null || isPageShown(key), [key]);
+  return useCallback(() => (key === null ? 'shown' : pageStanding(key)), [key]);
 }

@@ -48,6 +48,17 @@ export function isPageShown(key: string): boolean {
 }
 
 /**
+ * Where a page stands: shown; in front in its own navigator but under a page opened over that one
+ * (`under`); or set aside in its own navigator, another tab shown (`aside`). `aside` when it is not open.
+ */
+export type PageStanding = 'shown' | 'under' | 'aside';
+
+export function pageStanding(key: string): PageStanding {
+  if (!pages.get(key)?.focused) return 'aside';
+  return isPageShown(key) ? 'shown' : 'under';
+}
+
+/**
  * The page a surface opened now belongs to: the shown root-stack page, or with `nearest` the innermost
  * shown page (a tab's branch inside the shell). Null outside any page (tests, start-up).
  */

@@ -5,31 +5,45 @@ import { useCovered, WAKE_UNFOCUSED_MS } from './CoverFreeze';
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => jest.useRealTimers());
 
-/** A page that reports its box's width as the web stack shows and hides it. */
+type Seen = { covered: boolean; report: (width: number) => void };
+
+function Page({ seen }: { seen: Seen }) {
+  const { covered, report } = useCovered();
+  seen.covered = covered;
+  seen.report = report;
+  return null;
+}
+
+/**
+ * The feed's place: a tab's branch (`front` when its tab is shown) in the shell, itself a page of the
+ * root stack (`top` when no page is open over it); it reports its box's width as the stack shows and hides it.
+ */
 function setUp() {
-  const seen: { covered: boolean; report: (width: number) => void } = { covered: false, report: () => {} };
-  function Page() {
-    const { covered, report } = useCovered();
-    seen.covered = covered;
-    seen.report = report;
-    return null;
-  }
-  const page = (focused: boolean) => (
-    <PageScope pageKey="feed" focused={focused}>
-      <Page />
+  const seen: Seen = { covered: false, report: () => {} };
+  const tree = (top: boolean, front: boolean) => (
+    <PageScope pageKey="shell" focused={top}>
+      <PageScope pageKey="feed" focused={front}>
+        <Page seen={seen} />
+      </PageScope>
     </PageScope>
   );
-  const view = render(page(true));
+  let top = true;
+  let front = true;
+  const view = render(tree(top, front));
   return {
     seen,
     report: (width: number) => act(() => seen.report(width)),
-    focus: (focused: boolean) => view.rerender(page(focused)),
+    place: (next: { top?: boolean; front?: boolean }) => {
+      top = next.top ?? top;
+      front = next.front ?? front;
+      view.rerender(tree(top, front));
+    },
     wait: (ms: number) => act(async () => jest.advanceTimersByTime(ms)),
   };
 }
 
 describe('useCovered', () => {
-  it('freezes a shown page once it is hidden, and wakes it as soon as it shows again with the focus', () => {
+  it('freezes a shown page once it is hidden, and wakes it as soon as it shows again on top', () => {
     const { seen, report } = setUp();
     report(390);
     expect(seen.covered).toBe(false);
@@ -45,11 +59,11 @@ describe('useCovered', () => {
     expect(seen.covered).toBe(false);
   });
 
-  // A page opened from a page over this one slides in; meanwhile the stack shows every page beneath it.
-  it('stays frozen while shown only during a slide above it, with another page focused', async () => {
-    const { seen, report, focus, wait } = setUp();
+  // A page opened from a page over the shell slides in; meanwhile the stack shows every page beneath it.
+  it('stays frozen while shown only during a slide above the page over it', async () => {
+    const { seen, report, place, wait } = setUp();
     report(390);
-    focus(false);
+    place({ top: false });
     report(0);
     report(390);
     await wait(WAKE_UNFOCUSED_MS - 50);
@@ -60,16 +74,25 @@ describe('useCovered', () => {
   });
 
   it.each([
-    ['the focus comes back', 'focus'],
+    ['the shell comes back on top', 'top'],
     ['it stays on screen past any slide', 'time'],
-  ])('wakes a page shown while unfocused once %s', async (_case, how) => {
-    const { seen, report, focus, wait } = setUp();
+  ])('wakes a page shown under another once %s', async (_case, how) => {
+    const { seen, report, place, wait } = setUp();
     report(390);
-    focus(false);
+    place({ top: false });
     report(0);
     report(390);
-    if (how === 'focus') focus(true);
+    if (how === 'top') place({ top: true });
     else await wait(WAKE_UNFOCUSED_MS);
+    expect(seen.covered).toBe(false);
+  });
+
+  it("wakes at once in a tab set aside, as the shell's page comes back", () => {
+    const { seen, report, place } = setUp();
+    report(390);
+    place({ front: false, top: false });
+    report(0);
+    report(390);
     expect(seen.covered).toBe(false);
   });
 });

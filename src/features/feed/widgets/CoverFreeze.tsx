@@ -1,5 +1,5 @@
 import { Activity, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { subscribePages, usePageShownReader } from '../../../core/router/PageScope';
+import { subscribePages, usePageStanding } from '../../../core/router/PageScope';
 import { PAGE_DURATIONS } from '../../../core/router/transitions';
 
 /** Longer than any page's slide, in or out. */
@@ -26,7 +26,7 @@ export function useCovered(): {
   useLayoutEffect(() => {
     if (!covered && !settled) setSettled(true);
   }, [covered, settled]);
-  const pageShown = usePageShownReader();
+  const standing = usePageStanding();
   const shown = useRef(false);
   const width = useRef(0);
   const frozen = useRef(false);
@@ -45,30 +45,30 @@ export function useCovered(): {
       if (next === 0) {
         stopWaking();
         if (shown.current) freeze(true);
-      } else if (!shown.current || !frozen.current || pageShown()) {
+      } else if (!shown.current || !frozen.current || standing() !== 'under') {
         shown.current = true;
         stopWaking();
         freeze(false);
       } else if (waking.current === null) {
-        // Shown again while another page has the focus: the stack shows the pages under one sliding in
-        // over them and hides them once it is in. Only a page still shown after that wakes.
+        // Shown again under a page opened over its own: the stack shows the pages beneath one sliding in
+        // and hides them once it is in. Only a page still shown after that wakes.
         waking.current = setTimeout(() => {
           waking.current = null;
           if (width.current > 0) freeze(false);
         }, WAKE_UNFOCUSED_MS);
       }
     },
-    [pageShown, stopWaking, freeze],
+    [standing, stopWaking, freeze],
   );
   // The focus coming back to a page on screen wakes it at once.
   useEffect(
     () =>
       subscribePages(() => {
-        if (!frozen.current || width.current === 0 || !pageShown()) return;
+        if (!frozen.current || width.current === 0 || standing() === 'under') return;
         stopWaking();
         freeze(false);
       }),
-    [pageShown, stopWaking, freeze],
+    [standing, stopWaking, freeze],
   );
   useEffect(() => stopWaking, [stopWaking]);
   return { covered, settled, report };
