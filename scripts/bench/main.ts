@@ -331,19 +331,19 @@ async function main(): Promise<void> {
       process.stdout.write(`listing opening${tag} ${i + 1}/${REPS}\n`);
       opens.push(await openListing(browser, appBase, apiBase, token, profile));
     }
-    const ol = (k: keyof OpenListingSample) => opens.map((x) => x[k]);
+    // A listing's opening, by the feed's card or a search result: the same figures.
+    const openingFigures = (name: string, note: string, samples: OpenListingSample[]) => {
+      const of = (k: keyof OpenListingSample) => samples.map((x) => x[k]);
+      return [
+        timeFigure(`${name}${tag}`, 'ms', of('title'), null, note),
+        timeFigure(`  tap → detail request out${tag}`, 'ms', of('requestOut'), null),
+        timeFigure(`  detail reply → title${tag}`, 'ms', of('titleAfterReply'), null),
+        timeFigure(`  longest task after the tap${tag}`, 'ms', of('longestTask'), null),
+        timeFigure(`  blocking time after the tap${tag}`, 'ms', of('blocking'), null),
+      ];
+    };
     out.push(
-      timeFigure(
-        `feed card tap → listing title${tag}`,
-        'ms',
-        ol('title'),
-        null,
-        'tapped while the feed\u2019s photos load',
-      ),
-      timeFigure(`  tap → detail request out${tag}`, 'ms', ol('requestOut'), null),
-      timeFigure(`  detail reply → title${tag}`, 'ms', ol('titleAfterReply'), null),
-      timeFigure(`  longest task after the tap${tag}`, 'ms', ol('longestTask'), null),
-      timeFigure(`  blocking time after the tap${tag}`, 'ms', ol('blocking'), null),
+      ...openingFigures('feed card tap → listing title', 'tapped while the feed\u2019s photos load', opens),
     );
 
     const found: OpenListingSample[] = [];
@@ -351,19 +351,12 @@ async function main(): Promise<void> {
       process.stdout.write(`search result opening${tag} ${i + 1}/${REPS}\n`);
       found.push(await openSearchResult(browser, appBase, apiBase, token, profile, SEARCH_QUERY));
     }
-    const sr = (k: keyof OpenListingSample) => found.map((x) => x[k]);
     out.push(
-      timeFigure(
-        `search result tap → listing title${tag}`,
-        'ms',
-        sr('title'),
-        null,
+      ...openingFigures(
+        'search result tap → listing title',
         `the first row of «${SEARCH_QUERY}», 300 ms after the results show`,
+        found,
       ),
-      timeFigure(`  tap → detail request out${tag}`, 'ms', sr('requestOut'), null),
-      timeFigure(`  detail reply → title${tag}`, 'ms', sr('titleAfterReply'), null),
-      timeFigure(`  longest task after the tap${tag}`, 'ms', sr('longestTask'), null),
-      timeFigure(`  blocking time after the tap${tag}`, 'ms', sr('blocking'), null),
     );
 
     const maps: OpenMapSample[] = [];
