@@ -14,7 +14,7 @@ class ListController extends Notifier<{ phase: Phase; loads: number }> {
   constructor({ loadOnBuild = false, hold = false } = {}) {
     super({ phase: 'loading', loads: 0 });
     this.hold = hold;
-    if (loadOnBuild) this.freshness.firstLoad(Promise.resolve().then(() => this.pullToRefresh()));
+    if (loadOnBuild) void this.freshness.firstLoad(() => this.pullToRefresh());
   }
 
   get isStale(): boolean {

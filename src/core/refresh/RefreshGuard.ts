@@ -28,17 +28,19 @@ export class RefreshGuard {
   }
 
   /**
-   * The controller's own first load after build, handed over as it is queued. Until it settles, a guarded
-   * refresh that is not forced waits for it instead of loading again: a tab that builds its list and
-   * refreshes it at once would otherwise ask the server twice for a list that was never loaded. What it
-   * raises is swallowed here, as for a guarded load.
+   * Runs the controller's first load once the build has returned (so it never runs inside the container's
+   * read), and takes it as the first load at once. Until it settles, a guarded refresh that is not forced
+   * waits for it instead of loading again: a tab that builds its list and refreshes it at once would
+   * otherwise ask the server twice for a list that was never loaded. What it raises is swallowed here, as
+   * for a guarded load.
    */
-  firstLoad(load: Promise<unknown>): void {
-    this.first = load;
+  firstLoad(load: () => Promise<unknown> | undefined): Promise<void> {
+    const running = Promise.resolve().then(load);
+    this.first = running;
     const settled = () => {
-      if (this.first === load) this.first = null;
+      if (this.first === running) this.first = null;
     };
-    load.then(settled, settled);
+    return running.then(settled, settled);
   }
 
   /**

@@ -101,9 +101,7 @@ export class CabinetController extends Notifier<CabinetState> {
   ) {
     super(new CabinetState());
     this.freshness = new RefreshGuard(now);
-    // After the build has returned, so the first load never runs inside the container's read. The guard
-    // swallows what it may raise, as it does for its own loads.
-    this.freshness.firstLoad(Promise.resolve().then(() => this.load()));
+    void this.freshness.firstLoad(() => this.load());
   }
 
   /**

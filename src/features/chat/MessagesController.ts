@@ -72,8 +72,7 @@ export class MessagesController extends Notifier<MessagesState> {
     this.stopListening = signedIn ? stream.listen(this.onEvent) : () => {};
     // Rows and counts may have changed while the stream was down.
     this.stopCatchingUp = signedIn ? stream.onCatchUp(() => void this.load()) : () => {};
-    // After the build has returned, so the first load never runs inside the container's read.
-    this.freshness.firstLoad(Promise.resolve().then(() => this.load()));
+    void this.freshness.firstLoad(() => this.load());
   }
 
   private readonly onEvent = (event: ChatEvent): void => {

@@ -81,7 +81,7 @@ export class FavoritesController extends Notifier<FavoritesState> {
     private readonly signedIn: () => boolean = () => true,
   ) {
     super(FavoritesState.initial);
-    this.guard.firstLoad(new Promise<void>((loaded) => queueMicrotask(() => loaded(this.load()))));
+    void this.guard.firstLoad(() => this.load());
   }
 
   async load(): Promise<void> {

@@ -112,11 +112,9 @@ export abstract class ListingPager<S extends PagedState<S>> extends Notifier<S> 
     }
   }
 
-  /** The list's first reset load after build; an unforced guarded refresh meanwhile waits for it. */
+  /** The list's first reset load, once the build has returned; an unforced guarded refresh meanwhile waits for it. */
   protected firstRefresh(): Promise<void> {
-    const load = this.refresh();
-    this.guard.firstLoad(load);
-    return load;
+    return this.guard.firstLoad(() => this.refresh());
   }
 
   async loadMore(): Promise<void> {

@@ -68,11 +68,7 @@ export class SavedSearchController extends Notifier<SavedSearchState> {
     session?: SessionView,
   ) {
     super(SavedSearchState.initial);
-    this.guard.firstLoad(
-      new Promise<void>((loaded) =>
-        queueMicrotask(() => loaded(session?.state.kind !== 'guest' ? this.load() : undefined)),
-      ),
-    );
+    void this.guard.firstLoad(() => (session?.state.kind !== 'guest' ? this.load() : undefined));
     this.stopListening = events.listen((event) => {
       if (event.kind === 'saved-search') void this.load();
     });

@@ -80,9 +80,7 @@ export class SearchNotifier extends ListingPager<SearchState> {
       void this.refresh();
     });
     this.follow(() => this.cancelDebounce());
-    queueMicrotask(() => {
-      void this.firstRefresh();
-    });
+    void this.firstRefresh();
   }
 
   /** Only the last change within 350 ms loads. */
