@@ -17,8 +17,6 @@ import {
   subscribePages,
 } from './pageLife';
 
-export { type PageStanding, subscribePages } from './pageLife';
-
 const PageKeyContext = createContext<string | null>(null);
 
 function Scope({ pageKey, focused, children }: { pageKey: string; focused: boolean; children: ReactNode }) {

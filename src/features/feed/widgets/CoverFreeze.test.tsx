@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { PageScope } from '../../../core/router/PageScope';
-import { useCovered, WAKE_UNFOCUSED_MS } from './CoverFreeze';
+import { useCovered, WAKE_UNDER_MS } from './CoverFreeze';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => jest.useRealTimers());
@@ -66,10 +66,10 @@ describe('useCovered', () => {
     place({ top: false });
     report(0);
     report(390);
-    await wait(WAKE_UNFOCUSED_MS - 50);
+    await wait(WAKE_UNDER_MS - 50);
     expect(seen.covered).toBe(true);
     report(0);
-    await wait(WAKE_UNFOCUSED_MS);
+    await wait(WAKE_UNDER_MS);
     expect(seen.covered).toBe(true);
   });
 
@@ -83,7 +83,7 @@ describe('useCovered', () => {
     report(0);
     report(390);
     if (how === 'top') place({ top: true });
-    else await wait(WAKE_UNFOCUSED_MS);
+    else await wait(WAKE_UNDER_MS);
     expect(seen.covered).toBe(false);
   });
 

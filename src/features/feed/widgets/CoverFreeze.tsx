@@ -1,9 +1,10 @@
 import { Activity, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { subscribePages, usePageStanding } from '../../../core/router/PageScope';
+import { usePageStanding } from '../../../core/router/PageScope';
+import { subscribePages } from '../../../core/router/pageLife';
 import { PAGE_DURATIONS } from '../../../core/router/transitions';
 
-/** Longer than any page's slide, in or out. */
-export const WAKE_UNFOCUSED_MS =
+/** How long a page shown under a page opened over its own waits to wake: longer than any page's slide. */
+export const WAKE_UNDER_MS =
   Math.max(...Object.values(PAGE_DURATIONS).flatMap((d) => [d.forward, d.reverse])) + 100;
 
 /**
@@ -55,7 +56,7 @@ export function useCovered(): {
         waking.current = setTimeout(() => {
           waking.current = null;
           if (width.current > 0) freeze(false);
-        }, WAKE_UNFOCUSED_MS);
+        }, WAKE_UNDER_MS);
       }
     },
     [standing, stopWaking, freeze],
